@@ -1,0 +1,48 @@
+import { mkdirSync } from "node:fs";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { installErrorHandling } from "./errors";
+import { loggerOptions } from "./logging";
+import { healthRoutes } from "./routes/health";
+import { webAppRoutes } from "./routes/webApp";
+import type { Settings } from "./settings";
+import type { DocumentStore } from "./store/DocumentCollection";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    store: DocumentStore;
+    settings: Settings;
+  }
+}
+
+export interface AppOptions {
+  settings: Settings;
+  store: DocumentStore;
+  /** Tests pass false to keep their output quiet, or a stream to read what was logged. */
+  logger?: boolean | NodeJS.WritableStream;
+}
+
+/** Builds the service around an open store; closing the app closes the store. */
+export async function buildApp({ settings, store, logger = true }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logger === true ? {} : { stream: logger }) },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    // One line per finished request (below) instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    return503OnClosing: true,
+    forceCloseConnections: "idle",
+  });
+  app.decorate("store", store);
+  app.decorate("settings", settings);
+  app.addHook("onClose", async () => store.close());
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, "request");
+  });
+  installErrorHandling(app);
+
+  await app.register(healthRoutes);
+  const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
+  if (staticDir) mkdirSync(staticDir, { recursive: true });
+  await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });
+  return app;
+}

@@ -1,0 +1,43 @@
+import type { FastifyServerOptions } from "fastify";
+
+/** Query parameters whose values never reach the log. */
+const SECRET_QUERY_KEYS = /^(token|code|password|key|secret|sign(ature)?)$/i;
+
+export function redactUrl(url: string): string {
+  const mark = url.indexOf("?");
+  if (mark < 0) return url;
+  const params = new URLSearchParams(url.slice(mark + 1));
+  for (const key of [...params.keys()]) if (SECRET_QUERY_KEYS.test(key)) params.set(key, "[redacted]");
+  return `${url.slice(0, mark)}?${params.toString()}`;
+}
+
+/** Headers and body fields that carry secrets are censored wherever they are logged. */
+export const REDACTED_PATHS = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  'res.headers["set-cookie"]',
+  "headers.authorization",
+  "*.password",
+  "*.newPassword",
+  "*.oldPassword",
+  "*.currentPassword",
+  "*.token",
+  "*.authorization",
+  "password",
+  "token",
+  // "code" is also an error's code, so only a request body's code is censored.
+  "body.code",
+  "*.body.code",
+];
+
+export function loggerOptions(level: string): Exclude<FastifyServerOptions["logger"], boolean | undefined> {
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+    serializers: {
+      req(request) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}

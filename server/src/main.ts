@@ -1,0 +1,35 @@
+import { buildApp } from "./app";
+import { loadSettings } from "./settings";
+import { openStore } from "./store/openStore";
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  // Ride expiry and other calendar rules are evaluated in the users' zone.
+  process.env.TZ = settings.timeZone;
+  const store = await openStore(settings);
+  const app = await buildApp({ settings, store });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, "shutting down");
+    app.close().then(
+      () => process.exit(0),
+      (error) => {
+        app.log.error({ err: error }, "shutdown failed");
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", () => shutdown("SIGINT"));
+  process.on("SIGTERM", () => shutdown("SIGTERM"));
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  app.log.info({ address, store: store.kind }, "Orvanta service ready");
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+import path from "node:path";
+
+/**
+ * Everything the service reads from its environment. Each value has a default that lets
+ * `npm start` run with nothing set: the embedded store under ./data, on 127.0.0.1:8080.
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  mongodbUri: string | undefined;
+  mongodbDb: string | undefined;
+  timeZone: string;
+  webDir: string;
+  staticDir: string;
+  logLevel: string;
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+}
+
+const repoRoot = path.resolve(__dirname, "../..");
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(repoRoot, "data"));
+  return {
+    port: integer(env.PORT, 8080, "PORT"),
+    host: text(env.HOST) ?? "127.0.0.1",
+    dataDir,
+    mongodbUri: text(env.MONGODB_URI),
+    mongodbDb: text(env.MONGODB_DB),
+    timeZone: text(env.TZ) ?? "Asia/Shanghai",
+    webDir: path.resolve(text(env.WEB_DIR) ?? path.join(repoRoot, "dist/web")),
+    staticDir: path.resolve(text(env.STATIC_DIR) ?? path.join(dataDir, "static")),
+    logLevel: text(env.LOG_LEVEL) ?? "info",
+    bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 1024 * 1024, "BODY_LIMIT_BYTES"),
+    trustProxy: text(env.TRUST_PROXY) === "1" || text(env.TRUST_PROXY) === "true",
+  };
+}

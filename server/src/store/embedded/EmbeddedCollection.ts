@@ -1,0 +1,417 @@
+import type { Database, Statement } from "better-sqlite3";
+import { Query, find as mingoFind } from "mingo";
+import { update as applyUpdate } from "mingo/updater";
+import {
+  type CountDocumentsOptions,
+  type CreateIndexesOptions,
+  type DeleteResult,
+  type Document,
+  type Filter,
+  type FindOneAndUpdateOptions,
+  type FindOptions,
+  type IndexSpecification,
+  type InsertManyResult,
+  type InsertOneResult,
+  ObjectId,
+  type OptionalUnlessRequiredId,
+  type UpdateFilter,
+  type UpdateOptions,
+  type UpdateResult,
+  type WithId,
+  type WithoutId,
+} from "mongodb";
+import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
+import { DuplicateKeyError } from "../errors";
+import { cloneDocument, decodeDocument, encodeDocument } from "./codec";
+import { EmbeddedCursor, type FindRequest } from "./EmbeddedCursor";
+import type { FieldFlags } from "./FieldStats";
+import { fieldExpression, isSafePath } from "./fieldPaths";
+import { idKey } from "./idKey";
+import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
+import { planFilter, planSort } from "./queryPlan";
+
+type Row = { id: string; doc: string };
+type Found = { id: string; doc: Document };
+type SortSpec = Record<string, 1 | -1>;
+
+const MINGO_OPTIONS = {};
+
+function matcher(filter: object): (doc: Document) => boolean {
+  const query = new Query(filter as Record<string, unknown>, MINGO_OPTIONS);
+  return (doc) => query.test(doc);
+}
+
+function normalizeSort(sort: unknown): SortSpec | undefined {
+  if (sort === undefined || sort === null) return undefined;
+  if (typeof sort === "string") return { [sort]: 1 };
+  if (Array.isArray(sort)) {
+    const spec: SortSpec = {};
+    for (const entry of sort) {
+      if (typeof entry === "string") spec[entry] = 1;
+      else if (Array.isArray(entry)) spec[String(entry[0])] = entry[1] === -1 || entry[1] === "desc" ? -1 : 1;
+    }
+    return spec;
+  }
+  const spec: SortSpec = {};
+  for (const [key, dir] of Object.entries(sort as Record<string, unknown>)) {
+    spec[key] = dir === -1 || dir === "desc" || dir === "descending" ? -1 : 1;
+  }
+  return spec;
+}
+
+function normalizeIndexSpec(spec: IndexSpecification): [string, 1 | -1][] {
+  if (typeof spec === "string") return [[spec, 1]];
+  if (Array.isArray(spec)) {
+    return (spec as unknown[]).map((entry): [string, 1 | -1] =>
+      Array.isArray(entry) ? [String(entry[0]), entry[1] === -1 ? -1 : 1] : [String(entry), 1],
+    );
+  }
+  return Object.entries(spec as Record<string, unknown>).map(([key, dir]) => [key, dir === -1 ? -1 : 1]);
+}
+
+function hasOperators(update: object): boolean {
+  const keys = Object.keys(update);
+  return keys.length > 0 && keys.every((key) => key.startsWith("$"));
+}
+
+/** The fields an upsert takes from its filter: plain equalities, also inside $and. */
+function seedFromFilter(filter: Record<string, unknown>, into: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(filter)) {
+    if (key === "$and" && Array.isArray(value)) {
+      for (const part of value) if (part && typeof part === "object") seedFromFilter(part as Record<string, unknown>, into);
+      continue;
+    }
+    if (key.startsWith("$")) continue;
+    const isOperator =
+      typeof value === "object" &&
+      value !== null &&
+      !Array.isArray(value) &&
+      !(value instanceof Date) &&
+      (value as { _bsontype?: string })._bsontype === undefined &&
+      Object.keys(value).some((k) => k.startsWith("$"));
+    if (!isOperator) into[key] = value;
+    else if ("$eq" in (value as object)) into[key] = (value as { $eq: unknown }).$eq;
+  }
+}
+
+function sqliteCode(error: unknown): string | undefined {
+  return typeof error === "object" && error !== null ? (error as { code?: string }).code : undefined;
+}
+
+export class EmbeddedCollection<T extends Document> implements DocumentCollection<T> {
+  private readonly table: string;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly meta: EmbeddedMeta,
+    readonly collectionName: string,
+  ) {
+    this.table = `"c_${collectionName}"`;
+    db.prepare(`CREATE TABLE IF NOT EXISTS ${this.table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`).run();
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private lookup = (path: string): FieldFlags | undefined => this.meta.flags(this.collectionName, path);
+
+  // ---- reading ----
+
+  /** Runs a find; the cursor calls this when it is consumed. */
+  runFind(request: FindRequest): Document[] {
+    this.meta.refreshIfChanged();
+    const { filter, projection } = request;
+    const sort = normalizeSort(request.sort);
+    const skip = Math.max(0, request.skip ?? 0);
+    const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
+    const plan = planFilter(filter, this.lookup);
+    const order = planSort(sort, this.lookup);
+    let docs: Document[];
+
+    if (order !== null && plan.exact) {
+      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      const texts = this.statement(sql).pluck().all(...plan.params, Number.isFinite(limit) ? limit : -1, skip) as string[];
+      docs = texts.map((text) => decodeDocument<Document>(text));
+    } else if (order !== null) {
+      // SQL orders the candidates; mingo judges them and we stop once the page is full.
+      const test = matcher(filter);
+      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`;
+      docs = [];
+      let skipped = 0;
+      for (const text of this.statement(sql).pluck().iterate(...plan.params) as IterableIterator<string>) {
+        const doc = decodeDocument<Document>(text);
+        if (!test(doc)) continue;
+        if (skipped < skip) {
+          skipped++;
+          continue;
+        }
+        docs.push(doc);
+        if (docs.length >= limit) break;
+      }
+    } else {
+      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
+      let candidates = (this.statement(sql).pluck().all(...plan.params) as string[]).map((text) => decodeDocument<Document>(text));
+      if (!plan.exact) candidates = candidates.filter(matcher(filter));
+      let cursor = mingoFind(candidates, {});
+      if (sort) cursor = cursor.sort(sort);
+      if (skip > 0) cursor = cursor.skip(skip);
+      if (Number.isFinite(limit)) cursor = cursor.limit(limit);
+      docs = cursor.all() as Document[];
+    }
+    return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
+  }
+
+  /** The rows a write works on, with their keys. */
+  private findRows(filter: object, limit: number, sort?: SortSpec): Found[] {
+    const plan = planFilter(filter, this.lookup);
+    const order = planSort(sort, this.lookup);
+    if (order !== null) {
+      const test = plan.exact ? null : matcher(filter);
+      const sql = `SELECT id, doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`;
+      const found: Found[] = [];
+      for (const row of this.statement(sql).iterate(...plan.params) as IterableIterator<Row>) {
+        const doc = decodeDocument<Document>(row.doc);
+        if (test && !test(doc)) continue;
+        found.push({ id: row.id, doc });
+        if (found.length >= limit) break;
+      }
+      return found;
+    }
+    const sql = `SELECT id, doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
+    let found = (this.statement(sql).all(...plan.params) as Row[]).map((row) => ({ id: row.id, doc: decodeDocument<Document>(row.doc) }));
+    if (!plan.exact) {
+      const test = matcher(filter);
+      found = found.filter((entry) => test(entry.doc));
+    }
+    if (sort) {
+      const byDoc = new Map(found.map((entry) => [entry.doc, entry]));
+      const sorted = mingoFind(found.map((entry) => entry.doc), {}).sort(sort).all() as Document[];
+      found = sorted.map((doc) => byDoc.get(doc) as Found);
+    }
+    return found.slice(0, limit);
+  }
+
+  find(filter: Filter<T> = {}, options: FindOptions = {}): DocumentCursor<WithId<T>> {
+    return new EmbeddedCursor<WithId<T>>(this, {
+      filter,
+      sort: options.sort as SortSpec | undefined,
+      skip: options.skip,
+      limit: options.limit,
+      projection: options.projection,
+    });
+  }
+
+  async findOne(filter: Filter<T> = {}, options: FindOptions = {}): Promise<WithId<T> | null> {
+    const docs = this.runFind({ filter, sort: options.sort as SortSpec | undefined, skip: options.skip, limit: 1, projection: options.projection });
+    return (docs[0] as WithId<T> | undefined) ?? null;
+  }
+
+  async countDocuments(filter: Filter<T> = {}, options: CountDocumentsOptions = {}): Promise<number> {
+    this.meta.refreshIfChanged();
+    const plan = planFilter(filter, this.lookup);
+    if (plan.exact && !options.skip && !options.limit) {
+      return (this.statement(`SELECT COUNT(*) FROM ${this.table} WHERE ${plan.where}`).pluck().get(...plan.params) as number) ?? 0;
+    }
+    return this.runFind({ filter, skip: options.skip, limit: options.limit }).length;
+  }
+
+  // ---- writing ----
+
+  private transaction<R>(work: () => R): R {
+    this.meta.refreshIfChanged();
+    try {
+      return this.db.transaction(work).immediate();
+    } catch (error) {
+      const code = sqliteCode(error);
+      if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY") {
+        throw new DuplicateKeyError(this.collectionName, this.meta.indexNameFromError(this.collectionName, error) ?? "_id_");
+      }
+      throw error;
+    }
+  }
+
+  private writeNew(doc: Document): string {
+    const id = idKey(doc._id);
+    this.statement(`INSERT INTO ${this.table} (id, doc) VALUES (?, ?)`).run(id, encodeDocument(doc));
+    this.meta.observe(this.collectionName, doc);
+    return id;
+  }
+
+  private writeExisting(id: string, doc: Document): void {
+    this.statement(`UPDATE ${this.table} SET doc = ? WHERE id = ?`).run(encodeDocument(doc), id);
+    this.meta.observe(this.collectionName, doc);
+  }
+
+  async insertOne(doc: OptionalUnlessRequiredId<T>): Promise<InsertOneResult<T>> {
+    const target = doc as Document;
+    if (target._id === undefined) target._id = new ObjectId();
+    const stored = cloneDocument(target);
+    this.transaction(() => this.writeNew(stored));
+    return { acknowledged: true, insertedId: target._id };
+  }
+
+  /** All or nothing: a duplicate key leaves the collection as it was. */
+  async insertMany(docs: ReadonlyArray<OptionalUnlessRequiredId<T>>): Promise<InsertManyResult<T>> {
+    const insertedIds: Record<number, unknown> = {};
+    const stored = docs.map((doc, index) => {
+      const target = doc as Document;
+      if (target._id === undefined) target._id = new ObjectId();
+      insertedIds[index] = target._id;
+      return cloneDocument(target);
+    });
+    this.transaction(() => {
+      for (const doc of stored) this.writeNew(doc);
+    });
+    return { acknowledged: true, insertedCount: stored.length, insertedIds } as InsertManyResult<T>;
+  }
+
+  /** Applies operators to a copy; returns null when nothing changed. */
+  private modified(doc: Document, update: UpdateFilter<T>, inserting: boolean): Document | null {
+    if (!hasOperators(update)) throw new TypeError("Update document requires atomic operators");
+    const { $setOnInsert, ...operators } = update as Record<string, Record<string, unknown>>;
+    const next = cloneDocument(doc);
+    const changed = Object.keys(operators).length > 0 ? applyUpdate(next, operators as never, undefined, undefined, { cloneMode: "deep" }) : [];
+    if (inserting && $setOnInsert) applyUpdate(next, { $set: $setOnInsert } as never, undefined, undefined, { cloneMode: "deep" });
+    if (idKey(next._id) !== idKey(doc._id)) {
+      throw Object.assign(new Error("Performing an update on the path '_id' would modify the immutable field '_id'"), { code: 66 });
+    }
+    return changed.length > 0 || inserting ? next : null;
+  }
+
+  private upsertNew(filter: Filter<T>, update: UpdateFilter<T>): Document {
+    const seed: Record<string, unknown> = {};
+    seedFromFilter(filter as Record<string, unknown>, seed);
+    const base: Document = {};
+    const withSeed = Object.keys(seed).length > 0 ? (this.modified(base, { $set: seed } as UpdateFilter<T>, true) ?? base) : base;
+    const doc = this.modified(withSeed, update, true) as Document;
+    if (doc._id === undefined) doc._id = new ObjectId();
+    this.writeNew(doc);
+    return doc;
+  }
+
+  private updateRows(filter: Filter<T>, update: UpdateFilter<T>, options: UpdateOptions, limit: number): UpdateResult<T> {
+    return this.transaction(() => {
+      const rows = this.findRows(filter, limit);
+      if (rows.length === 0 && options.upsert) {
+        const doc = this.upsertNew(filter, update);
+        return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 1, upsertedId: doc._id };
+      }
+      let modifiedCount = 0;
+      for (const row of rows) {
+        const next = this.modified(row.doc, update, false);
+        if (!next) continue;
+        this.writeExisting(row.id, next);
+        modifiedCount++;
+      }
+      return { acknowledged: true, matchedCount: rows.length, modifiedCount, upsertedCount: 0, upsertedId: null };
+    }) as UpdateResult<T>;
+  }
+
+  async updateOne(filter: Filter<T>, update: UpdateFilter<T>, options: UpdateOptions = {}): Promise<UpdateResult<T>> {
+    return this.updateRows(filter, update, options, 1);
+  }
+
+  async updateMany(filter: Filter<T>, update: UpdateFilter<T>, options: UpdateOptions = {}): Promise<UpdateResult<T>> {
+    return this.updateRows(filter, update, options, Number.POSITIVE_INFINITY);
+  }
+
+  async replaceOne(filter: Filter<T>, replacement: WithoutId<T>, options: UpdateOptions = {}): Promise<UpdateResult<T>> {
+    if (hasOperators(replacement as object)) throw new TypeError("Replacement document must not contain atomic operators");
+    return this.transaction(() => {
+      const [row] = this.findRows(filter, 1);
+      if (!row) {
+        if (!options.upsert) return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 0, upsertedId: null };
+        const seed: Record<string, unknown> = {};
+        seedFromFilter(filter as Record<string, unknown>, seed);
+        const doc: Document = { _id: seed._id ?? new ObjectId(), ...cloneDocument(replacement as Document) };
+        this.writeNew(doc);
+        return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 1, upsertedId: doc._id };
+      }
+      const doc: Document = { _id: row.doc._id, ...cloneDocument(replacement as Document) };
+      this.writeExisting(row.id, doc);
+      return { acknowledged: true, matchedCount: 1, modifiedCount: 1, upsertedCount: 0, upsertedId: null };
+    }) as UpdateResult<T>;
+  }
+
+  async findOneAndUpdate(
+    filter: Filter<T>,
+    update: UpdateFilter<T>,
+    options: FindOneAndUpdateOptions = {},
+  ): Promise<WithId<T> | null> {
+    const result = this.transaction(() => {
+      const [row] = this.findRows(filter, 1, normalizeSort(options.sort));
+      if (!row) {
+        if (!options.upsert) return null;
+        const doc = this.upsertNew(filter, update);
+        return options.returnDocument === "after" ? doc : null;
+      }
+      const next = this.modified(row.doc, update, false);
+      if (next) this.writeExisting(row.id, next);
+      return options.returnDocument === "after" ? (next ?? row.doc) : row.doc;
+    });
+    if (result && options.projection) {
+      return (mingoFind([result], {}, options.projection as Record<string, unknown>).all()[0] as WithId<T>) ?? null;
+    }
+    return result as WithId<T> | null;
+  }
+
+  async findOneAndDelete(filter: Filter<T>): Promise<WithId<T> | null> {
+    return this.transaction(() => {
+      const [row] = this.findRows(filter, 1);
+      if (!row) return null;
+      this.statement(`DELETE FROM ${this.table} WHERE id = ?`).run(row.id);
+      return row.doc as WithId<T>;
+    });
+  }
+
+  private deleteRows(filter: Filter<T>, limit: number): DeleteResult {
+    return this.transaction(() => {
+      const plan = planFilter(filter, this.lookup);
+      if (plan.exact && !Number.isFinite(limit)) {
+        const info = this.statement(`DELETE FROM ${this.table} WHERE ${plan.where}`).run(...plan.params);
+        return { acknowledged: true, deletedCount: info.changes };
+      }
+      const rows = this.findRows(filter, limit);
+      const remove = this.statement(`DELETE FROM ${this.table} WHERE id = ?`);
+      for (const row of rows) remove.run(row.id);
+      return { acknowledged: true, deletedCount: rows.length };
+    });
+  }
+
+  async deleteOne(filter: Filter<T>): Promise<DeleteResult> {
+    return this.deleteRows(filter, 1);
+  }
+
+  async deleteMany(filter: Filter<T>): Promise<DeleteResult> {
+    return this.deleteRows(filter, Number.POSITIVE_INFINITY);
+  }
+
+  // ---- indexes ----
+
+  async createIndex(spec: IndexSpecification, options: CreateIndexesOptions = {}): Promise<string> {
+    const fields = normalizeIndexSpec(spec);
+    for (const [path] of fields) {
+      if (!isSafePath(path)) throw new TypeError(`Unsupported index field: ${path}`);
+    }
+    const name = options.name ?? fields.map(([path, dir]) => `${path}_${dir}`).join("_");
+    const definition: IndexDefinition = { name, fields, unique: options.unique === true };
+    this.transaction(() => {
+      if (this.meta.hasIndex(this.collectionName, name)) return;
+      const sqlName = `"ix_${this.collectionName}__${name.replace(/[^A-Za-z0-9_]/g, (ch) => (ch === "-" ? "m" : "_"))}"`;
+      const columns = fields.map(([path, dir]) => `${fieldExpression(path)}${dir === -1 ? " DESC" : ""}`).join(", ");
+      this.db.prepare(`CREATE ${definition.unique ? "UNIQUE " : ""}INDEX IF NOT EXISTS ${sqlName} ON ${this.table} (${columns})`).run();
+      this.meta.addIndex(this.collectionName, definition, sqlName.slice(1, -1), () =>
+        (this.db.prepare(`SELECT doc FROM ${this.table}`).pluck().all() as string[]).map((text) => decodeDocument<Document>(text)),
+      );
+    });
+    return name;
+  }
+}
+

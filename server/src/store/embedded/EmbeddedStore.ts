@@ -1,0 +1,47 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { Document } from "mongodb";
+import type { DocumentCollection, DocumentStore } from "../DocumentCollection";
+import { EmbeddedCollection } from "./EmbeddedCollection";
+import { EmbeddedMeta } from "./EmbeddedMeta";
+
+const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+/**
+ * The store used when no MongoDB is configured: one SQLite file in the data directory,
+ * one table per collection. WAL with synchronous=FULL: a write is on disk once acknowledged.
+ */
+export class EmbeddedStore implements DocumentStore {
+  readonly kind = "embedded" as const;
+  private readonly db: Database.Database;
+  private readonly meta: EmbeddedMeta;
+  private readonly collections = new Map<string, EmbeddedCollection<Document>>();
+
+  constructor(readonly file: string) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = FULL");
+    this.db.pragma("busy_timeout = 5000");
+    this.meta = new EmbeddedMeta(this.db);
+  }
+
+  static inDirectory(dataDir: string): EmbeddedStore {
+    return new EmbeddedStore(path.join(dataDir, "orvanta.sqlite"));
+  }
+
+  collection<T extends Document>(name: string): DocumentCollection<T> {
+    if (!COLLECTION_NAME.test(name)) throw new TypeError(`Invalid collection name: ${name}`);
+    let collection = this.collections.get(name);
+    if (!collection) {
+      collection = new EmbeddedCollection<Document>(this.db, this.meta, name);
+      this.collections.set(name, collection);
+    }
+    return collection as unknown as DocumentCollection<T>;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,166 @@
+import { encodeValue } from "./codec";
+import type { FieldFlags } from "./FieldStats";
+import { fieldExpression, fieldType, isSafePath } from "./fieldPaths";
+import { idKey } from "./idKey";
+
+/**
+ * Turns the parts of a MongoDB filter that SQL can judge exactly into a WHERE clause.
+ * `exact` says the clause alone decides the match; otherwise it only narrows the
+ * candidates and mingo judges each one. Only indexed fields holding plain scalars are
+ * pushed down, so the SQL never rejects a document that MongoDB would accept.
+ */
+export interface FilterPlan {
+  where: string;
+  params: unknown[];
+  exact: boolean;
+}
+
+export type FieldLookup = (path: string) => FieldFlags | undefined;
+
+type Condition = { sql: string; params: unknown[] };
+
+function isOperatorObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  if ((value as { _bsontype?: string })._bsontype !== undefined || value instanceof Date) return false;
+  const keys = Object.keys(value);
+  return keys.length > 0 && keys.every((key) => key.startsWith("$"));
+}
+
+function isObjectId(value: unknown): boolean {
+  return typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === "ObjectId";
+}
+
+/** Equality with one value, or null when SQL cannot say it exactly. */
+function equality(path: string, value: unknown): Condition | null {
+  const expr = fieldExpression(path);
+  if (value === null) return { sql: `${expr} IS NULL`, params: [] };
+  if (typeof value === "string") return { sql: `${expr} = ?`, params: [value] };
+  if (typeof value === "number" && Number.isFinite(value)) return { sql: `${expr} = ?`, params: [value] };
+  if (typeof value === "boolean") {
+    return { sql: `${expr} = ? AND ${fieldType(path)} = '${value ? "true" : "false"}'`, params: [value ? 1 : 0] };
+  }
+  if (isObjectId(value)) return { sql: `${expr} = ? AND ${fieldType(path)} = 'object'`, params: [encodeValue(value)] };
+  return null;
+}
+
+const RANGE_SQL: Record<string, string> = { $gt: ">", $gte: ">=", $lt: "<", $lte: "<=" };
+
+/** A comparison, bracketed by type as MongoDB does (numbers only compare with numbers). */
+function range(path: string, op: string, bound: unknown): Condition | null {
+  const sqlOp = RANGE_SQL[op];
+  if (sqlOp === undefined) return null;
+  const expr = fieldExpression(path);
+  if (typeof bound === "number" && Number.isFinite(bound)) {
+    return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} IN ('integer','real')`, params: [bound] };
+  }
+  if (typeof bound === "string") return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} = 'text'`, params: [bound] };
+  return null;
+}
+
+function membership(path: string, values: unknown): Condition | null {
+  if (!Array.isArray(values)) return null;
+  const scalars = values.filter((v) => typeof v === "string" || (typeof v === "number" && Number.isFinite(v)));
+  const hasNull = values.includes(null);
+  if (scalars.length + (hasNull ? 1 : 0) !== values.length) return null;
+  const expr = fieldExpression(path);
+  const parts: string[] = [];
+  if (scalars.length > 0) parts.push(`${expr} IN (${scalars.map(() => "?").join(",")})`);
+  if (hasNull) parts.push(`${expr} IS NULL`);
+  if (parts.length === 0) return { sql: "0", params: [] };
+  return { sql: `(${parts.join(" OR ")})`, params: scalars };
+}
+
+function idCondition(value: unknown): { condition: Condition | null; exact: boolean } {
+  if (!isOperatorObject(value)) {
+    if (typeof value === "object" && value !== null && !isObjectId(value)) return { condition: null, exact: false };
+    return { condition: { sql: "id = ?", params: [idKey(value)] }, exact: true };
+  }
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === "$eq") return idCondition(value.$eq);
+  if (keys.length === 1 && keys[0] === "$in" && Array.isArray(value.$in)) {
+    const list = value.$in as unknown[];
+    if (list.some((v) => typeof v === "object" && v !== null && !isObjectId(v))) return { condition: null, exact: false };
+    if (list.length === 0) return { condition: { sql: "0", params: [] }, exact: true };
+    return { condition: { sql: `id IN (${list.map(() => "?").join(",")})`, params: list.map(idKey) }, exact: true };
+  }
+  return { condition: null, exact: false };
+}
+
+function fieldConditions(path: string, value: unknown, out: Condition[]): boolean {
+  if (!isOperatorObject(value)) {
+    const condition = equality(path, value);
+    if (condition) out.push(condition);
+    return condition !== null;
+  }
+  let exact = true;
+  for (const [op, operand] of Object.entries(value)) {
+    let condition: Condition | null = null;
+    if (op === "$eq") condition = equality(path, operand);
+    else if (op === "$in") condition = membership(path, operand);
+    else condition = range(path, op, operand);
+    if (condition) out.push(condition);
+    else exact = false;
+  }
+  return exact;
+}
+
+function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Condition[]): boolean {
+  let exact = true;
+  for (const [key, value] of Object.entries(filter)) {
+    if (key === "$and" && Array.isArray(value)) {
+      for (const part of value) {
+        if (typeof part !== "object" || part === null) exact = false;
+        else if (!planInto(part as Record<string, unknown>, lookup, out)) exact = false;
+      }
+      continue;
+    }
+    if (key.startsWith("$")) {
+      exact = false;
+      continue;
+    }
+    if (key === "_id") {
+      const { condition, exact: idExact } = idCondition(value);
+      if (condition) out.push(condition);
+      if (!idExact) exact = false;
+      continue;
+    }
+    const flags = isSafePath(key) ? lookup(key) : undefined;
+    if (!flags || flags.multikey) {
+      exact = false;
+      continue;
+    }
+    if (!fieldConditions(key, value, out)) exact = false;
+  }
+  return exact;
+}
+
+export function planFilter(filter: object | undefined, lookup: FieldLookup): FilterPlan {
+  const conditions: Condition[] = [];
+  const exact = filter ? planInto(filter as Record<string, unknown>, lookup, conditions) : true;
+  return {
+    where: conditions.length > 0 ? conditions.map((c) => c.sql).join(" AND ") : "1",
+    params: conditions.flatMap((c) => c.params),
+    exact,
+  };
+}
+
+/**
+ * The ORDER BY for a sort, or null when SQL's ordering could differ from MongoDB's for the
+ * values seen in these fields. Ties fall back to insertion order, as in a stable sort.
+ */
+export function planSort(sort: Record<string, 1 | -1> | undefined, lookup: FieldLookup): string | null {
+  const parts: string[] = [];
+  for (const [key, direction] of Object.entries(sort ?? {})) {
+    const dir = direction === -1 ? "DESC" : "ASC";
+    if (key === "_id") {
+      if (lookup("_id")?.mixed !== false) return null;
+      parts.push(`id ${dir}`);
+      continue;
+    }
+    const flags = isSafePath(key) ? lookup(key) : undefined;
+    if (!flags || flags.multikey || flags.mixed) return null;
+    parts.push(`${fieldExpression(key)} ${dir}`);
+  }
+  parts.push("rowid ASC");
+  return parts.join(", ");
+}

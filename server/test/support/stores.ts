@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { DocumentStore } from "../../src/store/DocumentCollection";
+import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
+import { MongoStore } from "../../src/store/MongoStore";
+
+export function tempDir(prefix = "orvanta-test-"): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface StoreFixture {
+  name: string;
+  open(): Promise<{ store: DocumentStore; reopen(): Promise<DocumentStore>; dispose(): Promise<void> }>;
+}
+
+/** The embedded store always; MongoDB too when MONGODB_URI names a server to test against. */
+export function storeFixtures(): StoreFixture[] {
+  const fixtures: StoreFixture[] = [
+    {
+      name: "embedded",
+      async open() {
+        const temp = tempDir();
+        let store: DocumentStore = EmbeddedStore.inDirectory(temp.dir);
+        return {
+          store,
+          async reopen() {
+            await store.close();
+            store = EmbeddedStore.inDirectory(temp.dir);
+            return store;
+          },
+          async dispose() {
+            await store.close();
+            temp.remove();
+          },
+        };
+      },
+    },
+  ];
+  const uri = process.env.MONGODB_URI;
+  if (uri) {
+    fixtures.push({
+      name: "mongodb",
+      async open() {
+        const dbName = `orvanta_test_${process.pid}_${Date.now()}`;
+        let store = await MongoStore.connect(uri, dbName);
+        return {
+          store,
+          async reopen() {
+            await store.close();
+            store = await MongoStore.connect(uri, dbName);
+            return store;
+          },
+          async dispose() {
+            await store.dropDatabase();
+            await store.close();
+          },
+        };
+      },
+    });
+  }
+  return fixtures;
+}
