@@ -76,7 +76,11 @@ for (const fixture of storeFixtures()) {
             [{ n: { $in: [] } }, []],
           ];
           for (const [filter, expected] of cases) {
-            assert.deepEqual(names(await c.find(filter).sort({ name: 1 }).toArray()), [...expected].sort(), JSON.stringify(filter));
+            assert.deepEqual(
+              names(await c.find(filter).sort({ name: 1 }).toArray()),
+              [...expected].sort(),
+              JSON.stringify(filter),
+            );
           }
         });
 
@@ -149,11 +153,7 @@ for (const fixture of storeFixtures()) {
 
     it("upserts: inserts from the filter and $setOnInsert once, then updates", async () => {
       const c = await fresh();
-      const first = await c.updateOne(
-        { userId: "u9" },
-        { $set: { n: 1 }, $setOnInsert: { createdAt: 100 } },
-        { upsert: true },
-      );
+      const first = await c.updateOne({ userId: "u9" }, { $set: { n: 1 }, $setOnInsert: { createdAt: 100 } }, { upsert: true });
       assert.equal(first.upsertedCount, 1);
       assert.ok(first.upsertedId);
       const second = await c.updateOne({ userId: "u9" }, { $set: { n: 2 }, $setOnInsert: { createdAt: 200 } }, { upsert: true });
@@ -170,7 +170,11 @@ for (const fixture of storeFixtures()) {
 
     it("counts what updateMany and deleteMany touched", async () => {
       const c = await fresh();
-      await c.insertMany([{ userId: "a", n: 1 }, { userId: "a", n: 2 }, { userId: "b", n: 3 }]);
+      await c.insertMany([
+        { userId: "a", n: 1 },
+        { userId: "a", n: 2 },
+        { userId: "b", n: 3 },
+      ]);
       const updated = await c.updateMany({ userId: "a" }, { $set: { done: true } });
       assert.equal(updated.matchedCount, 2);
       assert.equal(updated.modifiedCount, 2);
@@ -187,7 +191,9 @@ for (const fixture of storeFixtures()) {
       await c.insertOne({ name: "taken", n: 1 });
       await assert.rejects(c.insertOne({ name: "taken", n: 2 }), (error) => isDuplicateKeyError(error));
       const other = await c.insertOne({ name: "other" });
-      await assert.rejects(c.updateOne({ _id: other.insertedId }, { $set: { name: "taken" } }), (error) => isDuplicateKeyError(error));
+      await assert.rejects(c.updateOne({ _id: other.insertedId }, { $set: { name: "taken" } }), (error) =>
+        isDuplicateKeyError(error),
+      );
       const id = new ObjectId();
       await c.insertOne({ _id: id, name: "x" });
       await assert.rejects(c.insertOne({ _id: id, name: "y" }), (error) => isDuplicateKeyError(error));

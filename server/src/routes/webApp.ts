@@ -26,12 +26,19 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
     });
   }
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/static/", decorateReply: !hasWebBuild, wildcard: true, index: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/static/",
+      decorateReply: !hasWebBuild,
+      wildcard: true,
+      index: false,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
-    const isPage = (request.method === "GET" || request.method === "HEAD") && !pathname.startsWith("/api/") && pathname !== "/api";
+    const isPage =
+      (request.method === "GET" || request.method === "HEAD") && !pathname.startsWith("/api/") && pathname !== "/api";
     const looksLikeFile = path.extname(pathname) !== "" || pathname.startsWith("/static/");
     if (isPage && !looksLikeFile && hasWebBuild) {
       return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").sendFile("index.html", webDir);

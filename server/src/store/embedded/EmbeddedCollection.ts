@@ -1,5 +1,5 @@
 import type { Database, Statement } from "better-sqlite3";
-import { Query, find as mingoFind } from "mingo";
+import { find as mingoFind, Query } from "mingo";
 import { update as applyUpdate } from "mingo/updater";
 import {
   type CountDocumentsOptions,
@@ -24,10 +24,10 @@ import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
 import { DuplicateKeyError } from "../errors";
 import { cloneDocument, decodeDocument, encodeDocument } from "./codec";
 import { EmbeddedCursor, type FindRequest } from "./EmbeddedCursor";
+import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
-import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import { planFilter, planSort } from "./queryPlan";
 
 type Row = { id: string; doc: string };
@@ -137,7 +137,9 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
     if (order !== null && plan.exact) {
       const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`;
-      const texts = this.statement(sql).pluck().all(...plan.params, Number.isFinite(limit) ? limit : -1, skip) as string[];
+      const texts = this.statement(sql)
+        .pluck()
+        .all(...plan.params, Number.isFinite(limit) ? limit : -1, skip) as string[];
       docs = texts.map((text) => decodeDocument<Document>(text));
     } else if (order !== null) {
       // SQL orders the candidates; mingo judges them and we stop once the page is full.
@@ -145,7 +147,9 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`;
       docs = [];
       let skipped = 0;
-      for (const text of this.statement(sql).pluck().iterate(...plan.params) as IterableIterator<string>) {
+      for (const text of this.statement(sql)
+        .pluck()
+        .iterate(...plan.params) as IterableIterator<string>) {
         const doc = decodeDocument<Document>(text);
         if (!test(doc)) continue;
         if (skipped < skip) {
@@ -157,7 +161,11 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       }
     } else {
       const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
-      let candidates = (this.statement(sql).pluck().all(...plan.params) as string[]).map((text) => decodeDocument<Document>(text));
+      let candidates = (
+        this.statement(sql)
+          .pluck()
+          .all(...plan.params) as string[]
+      ).map((text) => decodeDocument<Document>(text));
       if (!plan.exact) candidates = candidates.filter(matcher(filter));
       let cursor = mingoFind(candidates, {});
       if (sort) cursor = cursor.sort(sort);
@@ -185,14 +193,22 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       return found;
     }
     const sql = `SELECT id, doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
-    let found = (this.statement(sql).all(...plan.params) as Row[]).map((row) => ({ id: row.id, doc: decodeDocument<Document>(row.doc) }));
+    let found = (this.statement(sql).all(...plan.params) as Row[]).map((row) => ({
+      id: row.id,
+      doc: decodeDocument<Document>(row.doc),
+    }));
     if (!plan.exact) {
       const test = matcher(filter);
       found = found.filter((entry) => test(entry.doc));
     }
     if (sort) {
       const byDoc = new Map(found.map((entry) => [entry.doc, entry]));
-      const sorted = mingoFind(found.map((entry) => entry.doc), {}).sort(sort).all() as Document[];
+      const sorted = mingoFind(
+        found.map((entry) => entry.doc),
+        {},
+      )
+        .sort(sort)
+        .all() as Document[];
       found = sorted.map((doc) => byDoc.get(doc) as Found);
     }
     return found.slice(0, limit);
@@ -209,7 +225,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   async findOne(filter: Filter<T> = {}, options: FindOptions = {}): Promise<WithId<T> | null> {
-    const docs = this.runFind({ filter, sort: options.sort as SortSpec | undefined, skip: options.skip, limit: 1, projection: options.projection });
+    const docs = this.runFind({
+      filter,
+      sort: options.sort as SortSpec | undefined,
+      skip: options.skip,
+      limit: 1,
+      projection: options.projection,
+    });
     return (docs[0] as WithId<T> | undefined) ?? null;
   }
 
@@ -217,7 +239,11 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     this.meta.refreshIfChanged();
     const plan = planFilter(filter, this.lookup);
     if (plan.exact && !options.skip && !options.limit) {
-      return (this.statement(`SELECT COUNT(*) FROM ${this.table} WHERE ${plan.where}`).pluck().get(...plan.params) as number) ?? 0;
+      return (
+        (this.statement(`SELECT COUNT(*) FROM ${this.table} WHERE ${plan.where}`)
+          .pluck()
+          .get(...plan.params) as number) ?? 0
+      );
     }
     return this.runFind({ filter, skip: options.skip, limit: options.limit }).length;
   }
@@ -277,10 +303,14 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     if (!hasOperators(update)) throw new TypeError("Update document requires atomic operators");
     const { $setOnInsert, ...operators } = update as Record<string, Record<string, unknown>>;
     const next = cloneDocument(doc);
-    const changed = Object.keys(operators).length > 0 ? applyUpdate(next, operators as never, undefined, undefined, { cloneMode: "deep" }) : [];
-    if (inserting && $setOnInsert) applyUpdate(next, { $set: $setOnInsert } as never, undefined, undefined, { cloneMode: "deep" });
+    const changed =
+      Object.keys(operators).length > 0 ? applyUpdate(next, operators as never, undefined, undefined, { cloneMode: "deep" }) : [];
+    if (inserting && $setOnInsert)
+      applyUpdate(next, { $set: $setOnInsert } as never, undefined, undefined, { cloneMode: "deep" });
     if (idKey(next._id) !== idKey(doc._id)) {
-      throw Object.assign(new Error("Performing an update on the path '_id' would modify the immutable field '_id'"), { code: 66 });
+      throw Object.assign(new Error("Performing an update on the path '_id' would modify the immutable field '_id'"), {
+        code: 66,
+      });
     }
     return changed.length > 0 || inserting ? next : null;
   }
@@ -406,12 +436,15 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       if (this.meta.hasIndex(this.collectionName, name)) return;
       const sqlName = `"ix_${this.collectionName}__${name.replace(/[^A-Za-z0-9_]/g, (ch) => (ch === "-" ? "m" : "_"))}"`;
       const columns = fields.map(([path, dir]) => `${fieldExpression(path)}${dir === -1 ? " DESC" : ""}`).join(", ");
-      this.db.prepare(`CREATE ${definition.unique ? "UNIQUE " : ""}INDEX IF NOT EXISTS ${sqlName} ON ${this.table} (${columns})`).run();
+      this.db
+        .prepare(`CREATE ${definition.unique ? "UNIQUE " : ""}INDEX IF NOT EXISTS ${sqlName} ON ${this.table} (${columns})`)
+        .run();
       this.meta.addIndex(this.collectionName, definition, sqlName.slice(1, -1), () =>
-        (this.db.prepare(`SELECT doc FROM ${this.table}`).pluck().all() as string[]).map((text) => decodeDocument<Document>(text)),
+        (this.db.prepare(`SELECT doc FROM ${this.table}`).pluck().all() as string[]).map((text) =>
+          decodeDocument<Document>(text),
+        ),
       );
     });
     return name;
   }
 }
-

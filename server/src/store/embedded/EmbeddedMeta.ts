@@ -86,7 +86,9 @@ export class EmbeddedMeta {
   /** Records a new index and the flags of its fields over the documents already stored. */
   addIndex(coll: string, definition: IndexDefinition, sqlName: string, existing: () => Document[]): void {
     const meta = this.collection(coll);
-    this.db.prepare("INSERT OR REPLACE INTO _indexes (coll, name, sql_name, spec) VALUES (?, ?, ?, ?)").run(coll, definition.name, sqlName, JSON.stringify(definition));
+    this.db
+      .prepare("INSERT OR REPLACE INTO _indexes (coll, name, sql_name, spec) VALUES (?, ?, ?, ?)")
+      .run(coll, definition.name, sqlName, JSON.stringify(definition));
     meta.indexes.set(definition.name, { ...definition, sqlName });
     const fresh = definition.fields.map(([path]) => path).filter((path) => !meta.fields.has(path));
     if (fresh.length === 0) return;

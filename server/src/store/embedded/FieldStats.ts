@@ -20,6 +20,10 @@ function isPlainScalar(value: unknown): boolean {
 export function flagsOf(doc: unknown, path: string): FieldFlags {
   const { value, throughArray } = readPath(doc, path);
   if (throughArray) return { multikey: true, mixed: true };
-  if (path === "_id") return { multikey: false, mixed: !(typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === "ObjectId") };
+  if (path === "_id")
+    return {
+      multikey: false,
+      mixed: !(typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === "ObjectId"),
+    };
   return { multikey: false, mixed: !isPlainScalar(value) };
 }

@@ -1,0 +1,36 @@
+import { dialogQueue } from "./dialogQueue.web";
+
+/**
+ * Browsers have no back button of ours, so Escape drives the same chain of handlers:
+ * newest first, stopping at the first that returns true. An open alert keeps the key.
+ */
+const handlers: Array<() => boolean> = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || dialogQueue.current().length > 0) return;
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    const handler = handlers[i];
+    if (handler?.()) {
+      event.preventDefault();
+      return;
+    }
+  }
+}
+
+export function addBackHandler(handler: () => boolean): () => void {
+  handlers.push(handler);
+  if (!listening && typeof window !== "undefined") {
+    window.addEventListener("keydown", onKeyDown);
+    listening = true;
+  }
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+/** A page cannot close itself unless a script opened it; then the tab simply stays. */
+export function exitApp(): void {
+  if (typeof window !== "undefined") window.close();
+}

@@ -1,0 +1,45 @@
+import type { AlertButton } from "./alert.types";
+
+export interface QueuedDialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  onDismiss?: () => void;
+}
+
+type Listener = (dialogs: readonly QueuedDialog[]) => void;
+
+/** Alerts wait here in order; the dialog host shows the first and removes it when answered. */
+function createDialogQueue() {
+  let dialogs: QueuedDialog[] = [];
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+  const emit = () => {
+    for (const listener of listeners) listener(dialogs);
+  };
+  return {
+    push(dialog: Omit<QueuedDialog, "id">): void {
+      dialogs = [...dialogs, { ...dialog, id: nextId++ }];
+      emit();
+    },
+    remove(id: number): void {
+      dialogs = dialogs.filter((dialog) => dialog.id !== id);
+      emit();
+    },
+    current(): readonly QueuedDialog[] {
+      return dialogs;
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    clear(): void {
+      dialogs = [];
+      emit();
+    },
+  };
+}
+
+export const dialogQueue = createDialogQueue();

@@ -1,0 +1,1 @@
+export { type EdgeInsets, SafeAreaProvider, useSafeAreaInsets as useInsets } from "react-native-safe-area-context";

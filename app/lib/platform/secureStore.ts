@@ -1,0 +1,50 @@
+import * as SecureStore from "expo-secure-store";
+import { keyValueStore } from "./keyValueStore";
+
+/** Secure-store keys may hold only letters, digits, ".", "-" and "_"; anything else is escaped. */
+export function secureKey(key: string): string {
+  return Array.from(new TextEncoder().encode(key), (byte) => {
+    const ch = String.fromCharCode(byte);
+    return /[A-Za-z0-9.-]/.test(ch) ? ch : `_${byte.toString(16).padStart(2, "0")}`;
+  }).join("");
+}
+
+/** Where the platform has no credential store (the web), secrets fall back to this prefix. */
+export const FALLBACK_PREFIX = "ov-secure:";
+
+let available: Promise<boolean> | undefined;
+
+function hasSecureStore(): Promise<boolean> {
+  available ??= SecureStore.isAvailableAsync().catch(() => false);
+  return available;
+}
+
+/** Credentials (the token, remembered passwords). Failures read as null and write as false. */
+export const secureStore = {
+  async getItem(key: string): Promise<string | null> {
+    if (!(await hasSecureStore())) return keyValueStore.getItem(FALLBACK_PREFIX + key);
+    try {
+      return await SecureStore.getItemAsync(secureKey(key));
+    } catch {
+      return null;
+    }
+  },
+  async setItem(key: string, value: string): Promise<boolean> {
+    if (!(await hasSecureStore())) return keyValueStore.setItem(FALLBACK_PREFIX + key, value);
+    try {
+      await SecureStore.setItemAsync(secureKey(key), value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async removeItem(key: string): Promise<boolean> {
+    if (!(await hasSecureStore())) return keyValueStore.removeItem(FALLBACK_PREFIX + key);
+    try {
+      await SecureStore.deleteItemAsync(secureKey(key));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

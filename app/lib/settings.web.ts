@@ -1,0 +1,18 @@
+import { compiledSettings } from "./platform/buildInfo";
+import type { AppSettings } from "./settings";
+
+export type { AppSettings } from "./settings";
+
+/**
+ * The web build is served by the service itself, so it talks to the origin it was loaded
+ * from, and finds the version manifest under that origin's /static/.
+ */
+const compiled = compiledSettings();
+const origin = typeof window !== "undefined" && window.location ? window.location.origin : "";
+
+export const settings: AppSettings = {
+  serviceOrigin: origin,
+  staticHost: `${origin}/static`,
+  wechatWebPage: compiled.wechatWebPage ?? "https://weixin.qq.com/",
+  legalContactEmail: compiled.legalContactEmail ?? "privacy@orvanta.cn",
+};

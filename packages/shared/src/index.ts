@@ -1,0 +1,8 @@
+// The shared core: every public name of the domain, the repositories and the controllers.
+export * from "./carpool";
+export * from "./carpool/import";
+export * from "./ledger";
+export * from "./notes";
+export * from "./reader";
+export * from "./todo";
+export * from "./validation";

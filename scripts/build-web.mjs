@@ -1,0 +1,48 @@
+// Exports the web build to dist/web when its sources changed since the last export.
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
+
+const outDir = path.join(root, "dist", "web");
+const stampFile = path.join(outDir, ".source-hash");
+
+const isSource = (file) => !/\.test\.[jt]sx?$|__tests__/.test(file);
+
+function sourceHash() {
+  const files = [
+    ...[
+      "App.tsx",
+      "index.ts",
+      "app.config.ts",
+      "babel.config.js",
+      "tailwind.config.js",
+      "metro.config.js",
+      "package-lock.json",
+    ].filter((file) => existsSync(path.join(root, file))),
+    ...listFiles("app", isSource),
+    ...listFiles("packages/shared/src", isSource),
+    ...listFiles("public"),
+  ];
+  const publicEnv = Object.keys(process.env)
+    .filter((key) => key.startsWith("EXPO_PUBLIC_"))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`)
+    .join("\n");
+  return hashFiles(files, publicEnv);
+}
+
+const wanted = sourceHash();
+if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === wanted && !process.argv.includes("--force")) {
+  process.exit(0);
+}
+
+log("Building the web app (expo export)");
+const staging = path.join(root, "dist", "web-next");
+rmSync(staging, { recursive: true, force: true });
+await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
+  env: { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_NO_TYPESCRIPT_SETUP: "1" },
+});
+writeFileSync(path.join(staging, ".source-hash"), wanted);
+// Swap in the finished build at once, so a running service never serves half of one.
+rmSync(outDir, { recursive: true, force: true });
+renameSync(staging, outDir);

@@ -1,0 +1,50 @@
+// Installs what the project needs when it is missing: the npm packages (again whenever the
+// lock file changes) and, with --browser, Debian's Chromium and the fonts the browser tests
+// need to render Chinese and emoji.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { hashFiles, log, root, runOrExit, which } from "./lib.mjs";
+
+const stamp = path.join(root, "node_modules", ".orvanta-setup");
+
+async function ensurePackages() {
+  const wanted = hashFiles(
+    ["package-lock.json", "package.json", "packages/shared/package.json", "server/package.json"],
+    process.version,
+  );
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted) return;
+  log("Installing npm packages (npm ci)");
+  // better-sqlite3 compiles from source here; let node-gyp use every core.
+  await runOrExit("npm", ["ci", "--no-audit", "--no-fund"], { env: { JOBS: "max" } });
+  writeFileSync(stamp, wanted);
+}
+
+const BROWSER_PACKAGES = ["chromium", "fonts-wqy-microhei", "fonts-noto-color-emoji"];
+
+function missingDebianPackages() {
+  return BROWSER_PACKAGES.filter((name) => {
+    // dpkg-query's own format placeholder, not a template string.
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: see above
+    const result = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
+    return !(result.status === 0 && result.stdout.includes("install ok installed"));
+  });
+}
+
+async function ensureBrowser() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
+  if (!which("dpkg-query")) {
+    if (!which("chromium")) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+    return;
+  }
+  const missing = missingDebianPackages();
+  if (missing.length === 0) return;
+  log(`Installing ${missing.join(", ")} from Debian's packages`);
+  const sudo = process.getuid?.() === 0 ? [] : ["sudo"];
+  const apt = (args) => (sudo.length ? runOrExit("sudo", ["apt-get", ...args]) : runOrExit("apt-get", args));
+  await apt(["update"]);
+  await apt(["install", "-y", "--no-install-recommends", ...missing]);
+}
+
+await ensurePackages();
+if (process.argv.includes("--browser")) await ensureBrowser();

@@ -1,0 +1,42 @@
+// `npm test`: set up what is missing, then typecheck, lint, unit and component tests,
+// service tests and browser tests. Every step runs; the summary says which failed.
+import { listFiles, log, run } from "./lib.mjs";
+
+const only = process.argv.slice(2);
+const results = [];
+
+async function step(name, command, args, env = {}) {
+  if (only.length > 0 && !only.includes(name)) return;
+  log(name);
+  const started = Date.now();
+  const code = await run(command, args, { env });
+  results.push({ name, ok: code === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+const setupCode = await run("node", ["scripts/setup.mjs", "--browser"]);
+if (setupCode !== 0) process.exit(setupCode);
+
+const serverTests = listFiles("server/test", (file) => file.endsWith(".test.ts"));
+const e2eTests = listFiles("e2e", (file) => file.endsWith(".test.ts"));
+
+await step("typecheck", "npx", ["tsc", "-b"]);
+await step("lint", "npx", ["biome", "check", "."]);
+await step("unit", "npx", ["jest", "--ci"], { TZ: "Asia/Shanghai" });
+// Calendar rules must hold where clocks jump, too.
+await step("unit-dst", "npx", ["jest", "--ci", "--selectProjects", "shared", "--passWithNoTests"], { TZ: "America/New_York" });
+await step("service", "node", ["--import", "tsx", "--test", ...serverTests], { TZ: "Asia/Shanghai" });
+if (only.length === 0 || only.includes("e2e")) {
+  const buildCode = await run("node", ["scripts/build-web.mjs"]);
+  if (buildCode !== 0) results.push({ name: "web build", ok: false, seconds: 0 });
+  else await step("e2e", "node", ["--import", "tsx", "--test", "--test-concurrency=2", ...e2eTests]);
+}
+
+const failed = results.filter((result) => !result.ok);
+process.stdout.write(`\n${"─".repeat(40)}\n`);
+for (const result of results) {
+  process.stdout.write(`${result.ok ? "ok  " : "FAIL"}  ${result.name.padEnd(10)} ${result.seconds.toFixed(1)} s\n`);
+}
+process.stdout.write(
+  failed.length === 0 ? `all ${results.length} steps ok\n` : `${failed.length} of ${results.length} steps failed\n`,
+);
+process.exit(failed.length === 0 ? 0 : 1);
