@@ -14,9 +14,11 @@ async function ensurePackages() {
     process.version,
   );
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted) return;
-  log("Installing npm packages (npm ci)");
+  // A fresh clone gets exactly the lock file; an existing install is brought up to date in place.
+  const fresh = !existsSync(path.join(root, "node_modules"));
+  log(fresh ? "Installing npm packages (npm ci)" : "Updating npm packages (npm install)");
   // better-sqlite3 compiles from source here; let node-gyp use every core.
-  await runOrExit("npm", ["ci", "--no-audit", "--no-fund"], { env: { JOBS: "max" } });
+  await runOrExit("npm", [fresh ? "ci" : "install", "--no-audit", "--no-fund"], { env: { JOBS: "max" } });
   writeFileSync(stamp, wanted);
 }
 

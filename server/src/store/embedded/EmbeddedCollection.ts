@@ -22,16 +22,22 @@ import {
 } from "mongodb";
 import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
 import { DuplicateKeyError } from "../errors";
-import { cloneDocument, decodeDocument, encodeDocument } from "./codec";
+import { decodeDocument, encodeDocument } from "./codec";
+import { copyDocument, type DocumentCache } from "./DocumentCache";
 import { EmbeddedCursor, type FindRequest } from "./EmbeddedCursor";
 import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
 import { planFilter, planSort } from "./queryPlan";
+import type { VersionCounter } from "./VersionCounter";
 
-type Row = { id: string; doc: string };
-type Found = { id: string; doc: Document };
+/** A row as listed by a query: its rowid and the version of its document. */
+type Listed = [rowid: number, version: number];
+type Found = { rowid: number; doc: Document };
+
+/** Rows are decoded in batches, so a limited scan stops without decoding everything. */
+const BATCH = 200;
 type SortSpec = Record<string, 1 | -1>;
 
 const MINGO_OPTIONS = {};
@@ -105,10 +111,14 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   constructor(
     private readonly db: Database,
     private readonly meta: EmbeddedMeta,
+    private readonly versions: VersionCounter,
+    private readonly cache: DocumentCache,
     readonly collectionName: string,
   ) {
     this.table = `"c_${collectionName}"`;
-    db.prepare(`CREATE TABLE IF NOT EXISTS ${this.table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`).run();
+    db.prepare(
+      `CREATE TABLE IF NOT EXISTS ${this.table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, v INTEGER NOT NULL DEFAULT 0)`,
+    ).run();
   }
 
   private statement(sql: string): Statement {
@@ -124,94 +134,93 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
   // ---- reading ----
 
+  private list(where: string, order: string, params: unknown[], tail = ""): Listed[] {
+    return this.statement(`SELECT rowid, v FROM ${this.table} WHERE ${where} ORDER BY ${order}${tail}`)
+      .raw()
+      .all(...params) as Listed[];
+  }
+
+  /** The documents of listed rows, in their order: from the cache, the rest decoded from SQL. */
+  private materialize(rows: Listed[]): Found[] {
+    const found: (Found | undefined)[] = new Array(rows.length);
+    const missing: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const [rowid, version] = rows[i] as Listed;
+      const doc = this.cache.get(rowid, version);
+      if (doc) found[i] = { rowid, doc };
+      else missing.push(i);
+    }
+    for (let start = 0; start < missing.length; start += 500) {
+      const chunk = missing.slice(start, start + 500);
+      const ids = chunk.map((i) => (rows[i] as Listed)[0]);
+      const texts = new Map<number, [number, string]>();
+      const select = this.statement(`SELECT rowid, v, doc FROM ${this.table} WHERE rowid IN (${ids.map(() => "?").join(",")})`);
+      for (const [rowid, version, text] of select.raw().all(...ids) as [number, number, string][])
+        texts.set(rowid, [version, text]);
+      for (const i of chunk) {
+        const rowid = (rows[i] as Listed)[0];
+        const entry = texts.get(rowid);
+        if (entry) found[i] = { rowid, doc: this.cache.put(rowid, entry[0], decodeDocument<Document>(entry[1])) };
+      }
+    }
+    return found.filter((entry): entry is Found => entry !== undefined);
+  }
+
   /** Runs a find; the cursor calls this when it is consumed. */
   runFind(request: FindRequest): Document[] {
-    this.meta.refreshIfChanged();
     const { filter, projection } = request;
     const sort = normalizeSort(request.sort);
     const skip = Math.max(0, request.skip ?? 0);
     const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
-    const plan = planFilter(filter, this.lookup);
-    const order = planSort(sort, this.lookup);
-    let docs: Document[];
-
-    if (order !== null && plan.exact) {
-      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`;
-      const texts = this.statement(sql)
-        .pluck()
-        .all(...plan.params, Number.isFinite(limit) ? limit : -1, skip) as string[];
-      docs = texts.map((text) => decodeDocument<Document>(text));
-    } else if (order !== null) {
-      // SQL orders the candidates; mingo judges them and we stop once the page is full.
-      const test = matcher(filter);
-      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`;
-      docs = [];
-      let skipped = 0;
-      for (const text of this.statement(sql)
-        .pluck()
-        .iterate(...plan.params) as IterableIterator<string>) {
-        const doc = decodeDocument<Document>(text);
-        if (!test(doc)) continue;
-        if (skipped < skip) {
-          skipped++;
-          continue;
-        }
-        docs.push(doc);
-        if (docs.length >= limit) break;
-      }
-    } else {
-      const sql = `SELECT doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
-      let candidates = (
-        this.statement(sql)
-          .pluck()
-          .all(...plan.params) as string[]
-      ).map((text) => decodeDocument<Document>(text));
-      if (!plan.exact) candidates = candidates.filter(matcher(filter));
-      let cursor = mingoFind(candidates, {});
-      if (sort) cursor = cursor.sort(sort);
-      if (skip > 0) cursor = cursor.skip(skip);
-      if (Number.isFinite(limit)) cursor = cursor.limit(limit);
-      docs = cursor.all() as Document[];
-    }
+    // One read transaction: listing and decoding see the same snapshot.
+    const docs = this.db.transaction(() => this.findRows(filter, { sort, skip, limit }).map((entry) => entry.doc))();
     return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
   }
 
-  /** The rows a write works on, with their keys. */
-  private findRows(filter: object, limit: number, sort?: SortSpec): Found[] {
+  /** The matching rows in sort order, after skip, at most limit of them. */
+  private findRows(
+    filter: object,
+    { sort, skip = 0, limit = Number.POSITIVE_INFINITY }: { sort?: SortSpec; skip?: number; limit?: number },
+  ): Found[] {
+    this.meta.refreshIfChanged();
     const plan = planFilter(filter, this.lookup);
     const order = planSort(sort, this.lookup);
+
+    if (order !== null && plan.exact) {
+      const rows = this.list(plan.where, order, [...plan.params, Number.isFinite(limit) ? limit : -1, skip], " LIMIT ? OFFSET ?");
+      return this.materialize(rows);
+    }
     if (order !== null) {
-      const test = plan.exact ? null : matcher(filter);
-      const sql = `SELECT id, doc FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`;
+      // SQL orders the candidates; mingo judges them, batch by batch, until the page is full.
+      const test = matcher(filter);
+      const rows = this.list(plan.where, order, plan.params);
       const found: Found[] = [];
-      for (const row of this.statement(sql).iterate(...plan.params) as IterableIterator<Row>) {
-        const doc = decodeDocument<Document>(row.doc);
-        if (test && !test(doc)) continue;
-        found.push({ id: row.id, doc });
-        if (found.length >= limit) break;
+      let skipped = 0;
+      for (let start = 0; start < rows.length && found.length < limit; start += BATCH) {
+        for (const entry of this.materialize(rows.slice(start, start + BATCH))) {
+          if (!test(entry.doc)) continue;
+          if (skipped < skip) skipped++;
+          else if (found.length < limit) found.push(entry);
+        }
       }
       return found;
     }
-    const sql = `SELECT id, doc FROM ${this.table} WHERE ${plan.where} ORDER BY rowid`;
-    let found = (this.statement(sql).all(...plan.params) as Row[]).map((row) => ({
-      id: row.id,
-      doc: decodeDocument<Document>(row.doc),
-    }));
+    let found = this.materialize(this.list(plan.where, "rowid", plan.params));
     if (!plan.exact) {
       const test = matcher(filter);
       found = found.filter((entry) => test(entry.doc));
     }
     if (sort) {
-      const byDoc = new Map(found.map((entry) => [entry.doc, entry]));
+      const rowOf = new Map(found.map((entry) => [entry.doc, entry.rowid]));
       const sorted = mingoFind(
         found.map((entry) => entry.doc),
         {},
       )
         .sort(sort)
         .all() as Document[];
-      found = sorted.map((doc) => byDoc.get(doc) as Found);
+      found = sorted.map((doc) => ({ rowid: rowOf.get(doc) as number, doc }));
     }
-    return found.slice(0, limit);
+    return found.slice(skip, Number.isFinite(limit) ? skip + limit : undefined);
   }
 
   find(filter: Filter<T> = {}, options: FindOptions = {}): DocumentCursor<WithId<T>> {
@@ -251,9 +260,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   // ---- writing ----
 
   private transaction<R>(work: () => R): R {
-    this.meta.refreshIfChanged();
     try {
-      return this.db.transaction(work).immediate();
+      return this.db
+        .transaction(() => {
+          this.meta.refreshIfChanged();
+          return work();
+        })
+        .immediate();
     } catch (error) {
       const code = sqliteCode(error);
       if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY") {
@@ -263,22 +276,30 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     }
   }
 
-  private writeNew(doc: Document): string {
-    const id = idKey(doc._id);
-    this.statement(`INSERT INTO ${this.table} (id, doc) VALUES (?, ?)`).run(id, encodeDocument(doc));
+  private writeNew(doc: Document, version = this.versions.reserve()): void {
+    this.statement(`INSERT INTO ${this.table} (id, doc, v) VALUES (?, ?, ?)`).run(idKey(doc._id), encodeDocument(doc), version);
     this.meta.observe(this.collectionName, doc);
-    return id;
   }
 
-  private writeExisting(id: string, doc: Document): void {
-    this.statement(`UPDATE ${this.table} SET doc = ? WHERE id = ?`).run(encodeDocument(doc), id);
+  private writeExisting(rowid: number, doc: Document): void {
+    this.statement(`UPDATE ${this.table} SET doc = ?, v = ? WHERE rowid = ?`).run(
+      encodeDocument(doc),
+      this.versions.reserve(),
+      rowid,
+    );
+    this.cache.delete(rowid);
     this.meta.observe(this.collectionName, doc);
+  }
+
+  private removeRow(rowid: number): void {
+    this.statement(`DELETE FROM ${this.table} WHERE rowid = ?`).run(rowid);
+    this.cache.delete(rowid);
   }
 
   async insertOne(doc: OptionalUnlessRequiredId<T>): Promise<InsertOneResult<T>> {
     const target = doc as Document;
     if (target._id === undefined) target._id = new ObjectId();
-    const stored = cloneDocument(target);
+    const stored = copyDocument(target);
     this.transaction(() => this.writeNew(stored));
     return { acknowledged: true, insertedId: target._id };
   }
@@ -290,10 +311,11 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       const target = doc as Document;
       if (target._id === undefined) target._id = new ObjectId();
       insertedIds[index] = target._id;
-      return cloneDocument(target);
+      return copyDocument(target);
     });
     this.transaction(() => {
-      for (const doc of stored) this.writeNew(doc);
+      const first = this.versions.reserve(Math.max(1, stored.length));
+      stored.forEach((doc, index) => this.writeNew(doc, first + index));
     });
     return { acknowledged: true, insertedCount: stored.length, insertedIds } as InsertManyResult<T>;
   }
@@ -302,7 +324,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   private modified(doc: Document, update: UpdateFilter<T>, inserting: boolean): Document | null {
     if (!hasOperators(update)) throw new TypeError("Update document requires atomic operators");
     const { $setOnInsert, ...operators } = update as Record<string, Record<string, unknown>>;
-    const next = cloneDocument(doc);
+    const next = copyDocument(doc);
     const changed =
       Object.keys(operators).length > 0 ? applyUpdate(next, operators as never, undefined, undefined, { cloneMode: "deep" }) : [];
     if (inserting && $setOnInsert)
@@ -328,7 +350,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
   private updateRows(filter: Filter<T>, update: UpdateFilter<T>, options: UpdateOptions, limit: number): UpdateResult<T> {
     return this.transaction(() => {
-      const rows = this.findRows(filter, limit);
+      const rows = this.findRows(filter, { limit });
       if (rows.length === 0 && options.upsert) {
         const doc = this.upsertNew(filter, update);
         return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 1, upsertedId: doc._id };
@@ -337,7 +359,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       for (const row of rows) {
         const next = this.modified(row.doc, update, false);
         if (!next) continue;
-        this.writeExisting(row.id, next);
+        this.writeExisting(row.rowid, next);
         modifiedCount++;
       }
       return { acknowledged: true, matchedCount: rows.length, modifiedCount, upsertedCount: 0, upsertedId: null };
@@ -355,17 +377,17 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   async replaceOne(filter: Filter<T>, replacement: WithoutId<T>, options: UpdateOptions = {}): Promise<UpdateResult<T>> {
     if (hasOperators(replacement as object)) throw new TypeError("Replacement document must not contain atomic operators");
     return this.transaction(() => {
-      const [row] = this.findRows(filter, 1);
+      const [row] = this.findRows(filter, { limit: 1 });
       if (!row) {
         if (!options.upsert) return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 0, upsertedId: null };
         const seed: Record<string, unknown> = {};
         seedFromFilter(filter as Record<string, unknown>, seed);
-        const doc: Document = { _id: seed._id ?? new ObjectId(), ...cloneDocument(replacement as Document) };
+        const doc: Document = { _id: seed._id ?? new ObjectId(), ...copyDocument(replacement as Document) };
         this.writeNew(doc);
         return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 1, upsertedId: doc._id };
       }
-      const doc: Document = { _id: row.doc._id, ...cloneDocument(replacement as Document) };
-      this.writeExisting(row.id, doc);
+      const doc: Document = { _id: row.doc._id, ...copyDocument(replacement as Document) };
+      this.writeExisting(row.rowid, doc);
       return { acknowledged: true, matchedCount: 1, modifiedCount: 1, upsertedCount: 0, upsertedId: null };
     }) as UpdateResult<T>;
   }
@@ -376,14 +398,14 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     options: FindOneAndUpdateOptions = {},
   ): Promise<WithId<T> | null> {
     const result = this.transaction(() => {
-      const [row] = this.findRows(filter, 1, normalizeSort(options.sort));
+      const [row] = this.findRows(filter, { limit: 1, sort: normalizeSort(options.sort) });
       if (!row) {
         if (!options.upsert) return null;
         const doc = this.upsertNew(filter, update);
         return options.returnDocument === "after" ? doc : null;
       }
       const next = this.modified(row.doc, update, false);
-      if (next) this.writeExisting(row.id, next);
+      if (next) this.writeExisting(row.rowid, next);
       return options.returnDocument === "after" ? (next ?? row.doc) : row.doc;
     });
     if (result && options.projection) {
@@ -394,23 +416,17 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
   async findOneAndDelete(filter: Filter<T>): Promise<WithId<T> | null> {
     return this.transaction(() => {
-      const [row] = this.findRows(filter, 1);
+      const [row] = this.findRows(filter, { limit: 1 });
       if (!row) return null;
-      this.statement(`DELETE FROM ${this.table} WHERE id = ?`).run(row.id);
+      this.removeRow(row.rowid);
       return row.doc as WithId<T>;
     });
   }
 
   private deleteRows(filter: Filter<T>, limit: number): DeleteResult {
     return this.transaction(() => {
-      const plan = planFilter(filter, this.lookup);
-      if (plan.exact && !Number.isFinite(limit)) {
-        const info = this.statement(`DELETE FROM ${this.table} WHERE ${plan.where}`).run(...plan.params);
-        return { acknowledged: true, deletedCount: info.changes };
-      }
-      const rows = this.findRows(filter, limit);
-      const remove = this.statement(`DELETE FROM ${this.table} WHERE id = ?`);
-      for (const row of rows) remove.run(row.id);
+      const rows = this.findRows(filter, { limit });
+      for (const row of rows) this.removeRow(row.rowid);
       return { acknowledged: true, deletedCount: rows.length };
     });
   }
@@ -435,9 +451,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     this.transaction(() => {
       if (this.meta.hasIndex(this.collectionName, name)) return;
       const sqlName = `"ix_${this.collectionName}__${name.replace(/[^A-Za-z0-9_]/g, (ch) => (ch === "-" ? "m" : "_"))}"`;
-      const columns = fields.map(([path, dir]) => `${fieldExpression(path)}${dir === -1 ? " DESC" : ""}`).join(", ");
+      const columns = fields.map(([path, dir]) => `${fieldExpression(path)}${dir === -1 ? " DESC" : ""}`);
+      // The version rides along in ordinary indexes, so listing rows never touches the table.
+      if (!definition.unique) columns.push("v");
       this.db
-        .prepare(`CREATE ${definition.unique ? "UNIQUE " : ""}INDEX IF NOT EXISTS ${sqlName} ON ${this.table} (${columns})`)
+        .prepare(
+          `CREATE ${definition.unique ? "UNIQUE " : ""}INDEX IF NOT EXISTS ${sqlName} ON ${this.table} (${columns.join(", ")})`,
+        )
         .run();
       this.meta.addIndex(this.collectionName, definition, sqlName.slice(1, -1), () =>
         (this.db.prepare(`SELECT doc FROM ${this.table}`).pluck().all() as string[]).map((text) =>

@@ -3,8 +3,10 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Document } from "mongodb";
 import type { DocumentCollection, DocumentStore } from "../DocumentCollection";
+import { DocumentCache } from "./DocumentCache";
 import { EmbeddedCollection } from "./EmbeddedCollection";
 import { EmbeddedMeta } from "./EmbeddedMeta";
+import { VersionCounter } from "./VersionCounter";
 
 const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
@@ -16,26 +18,34 @@ export class EmbeddedStore implements DocumentStore {
   readonly kind = "embedded" as const;
   private readonly db: Database.Database;
   private readonly meta: EmbeddedMeta;
+  private readonly versions: VersionCounter;
+  private readonly cache: DocumentCache;
   private readonly collections = new Map<string, EmbeddedCollection<Document>>();
 
-  constructor(readonly file: string) {
+  /** `cacheDocs`: how many decoded documents to keep in memory (0 turns the cache off). */
+  constructor(
+    readonly file: string,
+    cacheDocs = 100_000,
+  ) {
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = FULL");
     this.db.pragma("busy_timeout = 5000");
     this.meta = new EmbeddedMeta(this.db);
+    this.versions = new VersionCounter(this.db);
+    this.cache = new DocumentCache(cacheDocs);
   }
 
-  static inDirectory(dataDir: string): EmbeddedStore {
-    return new EmbeddedStore(path.join(dataDir, "orvanta.sqlite"));
+  static inDirectory(dataDir: string, cacheDocs?: number): EmbeddedStore {
+    return new EmbeddedStore(path.join(dataDir, "orvanta.sqlite"), cacheDocs);
   }
 
   collection<T extends Document>(name: string): DocumentCollection<T> {
     if (!COLLECTION_NAME.test(name)) throw new TypeError(`Invalid collection name: ${name}`);
     let collection = this.collections.get(name);
     if (!collection) {
-      collection = new EmbeddedCollection<Document>(this.db, this.meta, name);
+      collection = new EmbeddedCollection<Document>(this.db, this.meta, this.versions, this.cache, name);
       this.collections.set(name, collection);
     }
     return collection as unknown as DocumentCollection<T>;

@@ -56,20 +56,21 @@ function revive(value: unknown): unknown {
   return record;
 }
 
+function hasSingleKey(record: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const _ in record) if (++count > 1) return false;
+  return count === 1;
+}
+
 function reviveWrapper(record: Record<string, unknown>): unknown {
   const oid = record.$oid;
-  if (typeof oid === "string" && Object.keys(record).length === 1) return new ObjectId(oid);
+  if (typeof oid === "string" && hasSingleKey(record)) return ObjectId.createFromHexString(oid);
   const date = record.$date;
-  if (typeof date === "string" && Object.keys(record).length === 1) return new Date(date);
+  if (typeof date === "string" && hasSingleKey(record)) return new Date(date);
   return EJSON.deserialize(record, { relaxed: true });
 }
 
 export function decodeDocument<T>(text: string): T {
   const parsed = JSON.parse(text);
   return (text.includes('"$') ? revive(parsed) : parsed) as T;
-}
-
-/** A deep copy that keeps ObjectIds, Dates and other BSON values intact. */
-export function cloneDocument<T>(doc: T): T {
-  return decodeDocument<T>(encodeDocument(doc as object));
 }

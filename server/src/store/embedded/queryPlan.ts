@@ -146,7 +146,8 @@ export function planFilter(filter: object | undefined, lookup: FieldLookup): Fil
 
 /**
  * The ORDER BY for a sort, or null when SQL's ordering could differ from MongoDB's for the
- * values seen in these fields. Ties fall back to insertion order, as in a stable sort.
+ * values seen in these fields. As in MongoDB, ties come in no promised order (here: the
+ * index's), so that an index can deliver the rows already sorted.
  */
 export function planSort(sort: Record<string, 1 | -1> | undefined, lookup: FieldLookup): string | null {
   const parts: string[] = [];
@@ -161,6 +162,5 @@ export function planSort(sort: Record<string, 1 | -1> | undefined, lookup: Field
     if (!flags || flags.multikey || flags.mixed) return null;
     parts.push(`${fieldExpression(key)} ${dir}`);
   }
-  parts.push("rowid ASC");
-  return parts.join(", ");
+  return parts.length > 0 ? parts.join(", ") : "rowid";
 }

@@ -1,0 +1,19 @@
+// GET /api/health on the service against a bare node:http server answering the same JSON.
+import { report, reportRatio } from "../../scripts/benchKit";
+import { compare, startServerProcess } from "./support/loadTest";
+
+async function main(): Promise<void> {
+  const service = await startServerProcess("server/bench/support/healthServers.ts", ["service"]);
+  const bare = await startServerProcess("server/bench/support/healthServers.ts", ["bare"]);
+  try {
+    const { a, b } = await compare(service.url, bare.url, { connections: 50, seconds: 4 });
+    report("health service", a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
+    report("health bare node:http", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
+    reportRatio("health service / bare", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.6");
+  } finally {
+    await service.stop();
+    await bare.stop();
+  }
+}
+
+void main();
