@@ -1,2 +1,10 @@
-// Filled in with this part of the shared core.
-export {};
+export { byTodo } from "./byTodo";
+export { formatOnceRemindAt } from "./formatOnceRemindAt";
+export { formatReminder } from "./formatReminder";
+export { isReminderRule } from "./isReminderRule";
+export { nextFireAt } from "./nextFireAt";
+export { notificationWeekdayFromDay } from "./notificationWeekdayFromDay";
+export { REMINDER_REPEATS, type ReminderDate, type ReminderRepeat, type ReminderRule } from "./ReminderRule";
+export type { Todo } from "./Todo";
+export { todoReminderText } from "./todoReminderText";
+export { WEEKDAY_LABELS } from "./weekdayLabels";
