@@ -11,23 +11,19 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark)}?${params.toString()}`;
 }
 
-/** Headers and body fields that carry secrets are censored wherever they are logged. */
+/**
+ * Headers and body fields that carry secrets are censored where a log call could carry them.
+ * Paths are spelled out: pino's wildcard paths cost several times a whole log line.
+ */
+const SECRET_FIELDS = ["password", "newPassword", "oldPassword", "currentPassword", "token", "code", "authorization"];
 export const REDACTED_PATHS = [
   "req.headers.authorization",
   "req.headers.cookie",
   'res.headers["set-cookie"]',
   "headers.authorization",
-  "*.password",
-  "*.newPassword",
-  "*.oldPassword",
-  "*.currentPassword",
-  "*.token",
-  "*.authorization",
   "password",
   "token",
-  // "code" is also an error's code, so only a request body's code is censored.
-  "body.code",
-  "*.body.code",
+  ...SECRET_FIELDS.flatMap((field) => [`body.${field}`, `req.body.${field}`]),
 ];
 
 export function loggerOptions(level: string): Exclude<FastifyServerOptions["logger"], boolean | undefined> {

@@ -315,7 +315,9 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     });
     this.transaction(() => {
       const first = this.versions.reserve(Math.max(1, stored.length));
-      stored.forEach((doc, index) => this.writeNew(doc, first + index));
+      stored.forEach((doc, index) => {
+        this.writeNew(doc, first + index);
+      });
     });
     return { acknowledged: true, insertedCount: stored.length, insertedIds } as InsertManyResult<T>;
   }
