@@ -1,7 +1,9 @@
 // The shared core: every public name of the domain, the repositories and the controllers.
+export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
 export * from "./ledger";
+export * from "./legal";
 export * from "./notes";
 export * from "./reader";
 export * from "./todo";

@@ -1,0 +1,2 @@
+// Filled in with this part of the shared core.
+export {};
