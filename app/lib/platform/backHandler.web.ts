@@ -2,13 +2,15 @@ import { dialogQueue } from "./dialogQueue.web";
 
 /**
  * Browsers have no back button of ours, so Escape drives the same chain of handlers:
- * newest first, stopping at the first that returns true. An open alert keeps the key.
+ * newest first, stopping at the first that returns true. As on Android, an open alert or
+ * modal keeps the key for itself (a modal closes through its own onRequestClose).
  */
 const handlers: Array<() => boolean> = [];
 let listening = false;
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Escape" || dialogQueue.current().length > 0) return;
+  if (document.querySelector('[aria-modal="true"]')) return;
   for (let i = handlers.length - 1; i >= 0; i--) {
     const handler = handlers[i];
     if (handler?.()) {

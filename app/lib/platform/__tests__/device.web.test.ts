@@ -35,6 +35,20 @@ describe("web back button (Escape)", () => {
     expect(calls).toEqual([]);
   });
 
+  it("leaves the key to an open modal", () => {
+    const handler = jest.fn(() => true);
+    const remove = addBackHandler(handler);
+    const modal = document.createElement("div");
+    modal.setAttribute("aria-modal", "true");
+    document.body.appendChild(modal);
+    pressEscape();
+    expect(handler).not.toHaveBeenCalled();
+    modal.remove();
+    pressEscape();
+    expect(handler).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
   it("leaves the key to an open alert", () => {
     const handler = jest.fn(() => true);
     const remove = addBackHandler(handler);
