@@ -1,2 +1,19 @@
-// Filled in with this part of the shared core.
-export {};
+// Ride cards: the record, its limits, departure slots, expiry and the board's orders.
+export { isValidDepartTime, rideDepartEnd, rideDepartStart, toDepartTime } from "./departTime";
+export type { NewRideCard, RideCard, RidePublisher, RideStatus } from "./RideCard";
+export type { RideKind } from "./RideKind";
+export { RIDE_KINDS, rideKindLabel } from "./RideKind";
+export { rideExpiresAt } from "./rideExpiresAt";
+export {
+  RIDE_EXPIRE_HOURS,
+  RIDE_EXPIRE_MS,
+  RIDE_FROM_MAX,
+  RIDE_NOTE_MAX,
+  RIDE_RAW_MAX,
+  RIDE_SEATS_MAX,
+  RIDE_SEATS_MIN,
+  RIDE_SIX_MONTHS_MS,
+  RIDE_TO_MAX,
+} from "./rideLimits";
+export { byDepart, byMine } from "./rideOrder";
+export { TIME_SLOTS } from "./timeSlots";

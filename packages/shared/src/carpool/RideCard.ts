@@ -1,0 +1,66 @@
+import type { RideKind } from "./RideKind";
+
+/** Who a card is shown as published by; imported cards show the group nickname. */
+export interface RidePublisher {
+  id: string;
+  nickname?: string;
+  /** One of the emoji avatars. */
+  avatar?: string;
+}
+
+/** Derived each time a card is read, never stored. */
+export type RideStatus = "active" | "expired";
+
+/** A ride card as the service returns it. */
+export interface RideCard {
+  id: string;
+  /** The owning account; for imported cards, the administrator who imported them. */
+  userId: string;
+  publisher: RidePublisher;
+  kind: RideKind;
+  /** Local calendar day "YYYY-MM-DD". */
+  date: string;
+  /** "HH:mm" or "HH:mm~HH:mm", each part one of `TIME_SLOTS`. */
+  departTime: string;
+  from: string;
+  to: string;
+  fromLat?: number;
+  fromLng?: number;
+  toLat?: number;
+  toLng?: number;
+  fromShortAddr?: string;
+  toShortAddr?: string;
+  /** Seats needed (person_finding_car) or free (car_finding_person). */
+  seats: number;
+  phone: string;
+  /** The phone number is also the publisher's WeChat ID. */
+  samePhone: boolean;
+  /** Empty when there is none. */
+  note: string;
+  /** The group message an imported card was made from. */
+  rawText?: string;
+  status: RideStatus;
+  /** `rideExpiresAt(date, departTime)`. */
+  expiresAt: number;
+  createdAt: number;
+}
+
+/** What a publisher or the importer sends; an edit sends the same fields as a patch. */
+export interface NewRideCard {
+  kind: RideKind;
+  date: string;
+  departTime: string;
+  from: string;
+  to: string;
+  seats: number;
+  phone: string;
+  fromLat?: number;
+  fromLng?: number;
+  toLat?: number;
+  toLng?: number;
+  fromShortAddr?: string;
+  toShortAddr?: string;
+  samePhone?: boolean;
+  note?: string;
+  rawText?: string;
+}
