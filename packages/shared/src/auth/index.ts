@@ -1,2 +1,2 @@
-// Filled in with this part of the shared core.
-export {};
+export { AVATAR_OPTIONS, DEFAULT_AVATAR, isAvatarOption } from "./avatars";
+export { type LoginResult, NICKNAME_MAX_LENGTH, type ProfilePatch, type User } from "./User";
