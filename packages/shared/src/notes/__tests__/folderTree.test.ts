@@ -1,0 +1,128 @@
+import { buildChildrenMap, type FolderChildrenMap } from "../buildChildrenMap";
+import { buildFolderOptions } from "../buildFolderOptions";
+import { ROOT_FOLDER_KEY } from "../folderMarkers";
+import type { NoteFolder } from "../NoteFolder";
+
+function folder(id: string, parentId: string | null = null, name = id.toUpperCase()): NoteFolder {
+  return { id, userId: "u1", name, parentId, sortNo: 0, createdAt: 0, updatedAt: 0 };
+}
+
+const options = (folders: unknown[]) =>
+  buildFolderOptions(buildChildrenMap(folders as NoteFolder[])).map(({ id, depth }) => `${id}:${depth}`);
+
+const childIds = (map: FolderChildrenMap, key: string) => (map.get(key) ?? []).map((item) => item.id);
+
+/** Walks the map from every key; throws if a walk meets a folder twice, which a loop would. */
+function assertEveryWalkEnds(map: FolderChildrenMap) {
+  for (const key of map.keys()) {
+    const seen = new Set<string>();
+    const stack = [...(map.get(key) ?? [])];
+    for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+      if (seen.has(item.id)) throw new Error(`walk from ${key} meets ${item.id} twice`);
+      seen.add(item.id);
+      stack.push(...(map.get(item.id) ?? []));
+    }
+  }
+}
+
+describe("buildChildrenMap and buildFolderOptions on a sound list", () => {
+  test("a subfolder comes right after its parent, before the parent's next sibling", () => {
+    const folders = [folder("a"), folder("c"), folder("b", "a")];
+    const map = buildChildrenMap(folders);
+    expect(childIds(map, ROOT_FOLDER_KEY)).toEqual(["a", "c"]);
+    expect(childIds(map, "a")).toEqual(["b"]);
+    expect(buildFolderOptions(map)).toEqual([
+      { id: "a", name: "A", depth: 0 },
+      { id: "b", name: "B", depth: 1 },
+      { id: "c", name: "C", depth: 0 },
+    ]);
+  });
+
+  test.each<[string, unknown[], string[]]>([
+    [
+      "whole subtrees before the next sibling",
+      [folder("a"), folder("d"), folder("b", "a"), folder("c", "a"), folder("e", "b")],
+      ["a:0", "b:1", "e:2", "c:1", "d:0"],
+    ],
+    [
+      "siblings keep list order even when a child is listed before its parent",
+      [folder("b", "a"), folder("x", "a"), folder("a")],
+      ["a:0", "b:1", "x:1"],
+    ],
+    ["a missing parentId is top level", [{ ...folder("a"), parentId: undefined }, folder("b", "a")], ["a:0", "b:1"]],
+    [
+      "a folder under a missing parent shows with none of its subtree",
+      [folder("a"), folder("o", "gone"), folder("p", "o")],
+      ["a:0"],
+    ],
+    ["no folders", [], []],
+  ])("%s", (_case, folders, expected) => {
+    expect(options(folders)).toEqual(expected);
+  });
+
+  test("a folder under a missing parent is still listed under that parent's key", () => {
+    expect(childIds(buildChildrenMap([folder("o", "gone")]), "gone")).toEqual(["o"]);
+  });
+
+  test("a chain of 5000 folders flattens with every depth", () => {
+    const chain = Array.from({ length: 5000 }, (_, index) => folder(`f${index}`, index === 0 ? null : `f${index - 1}`));
+    const flat = buildFolderOptions(buildChildrenMap(chain.reverse()));
+    expect(flat).toHaveLength(5000);
+    expect(flat[4999]).toEqual({ id: "f4999", name: "F4999", depth: 4999 });
+  });
+});
+
+// Folders on a loop of parent links have no way to the top level: like a folder under a
+// missing parent they belong to no branch. The folders around them stay as they were.
+describe("a damaged folder list", () => {
+  test.each<[string, unknown[], string[], Record<string, string[]>]>([
+    ["a folder that is its own parent", [folder("a"), folder("s", "s")], ["a:0"], { s: [] }],
+    ["two folders that are each other's parent", [folder("a", "b"), folder("b", "a"), folder("c")], ["c:0"], { a: [], b: [] }],
+    [
+      "a loop of three with a folder hanging below it",
+      [folder("d", "a"), folder("a", "c"), folder("b", "a"), folder("c", "b"), folder("top"), folder("sub", "top")],
+      ["top:0", "sub:1"],
+      { a: ["d"], b: [], c: [] },
+    ],
+    [
+      "a second folder with a taken identifier",
+      [folder("a"), folder("a", "a", "twin"), folder("b", "a")],
+      ["a:0", "b:1"],
+      { a: ["b"] },
+    ],
+    [
+      "folders named after the markers or with no identifier",
+      [folder(ROOT_FOLDER_KEY), folder("__uncategorized__"), folder(""), folder("a")],
+      ["a:0"],
+      {},
+    ],
+    ["entries that are no folders", [null, 42, "a", { name: "无 id" }, folder("a")], ["a:0"], {}],
+  ])("%s", (_case, folders, expected, children) => {
+    const map = buildChildrenMap(folders as NoteFolder[]);
+    expect(options(folders)).toEqual(expected);
+    for (const [key, ids] of Object.entries(children)) expect(childIds(map, key)).toEqual(ids);
+    assertEveryWalkEnds(map);
+  });
+
+  test("a loop through 5000 folders leaves none of them in the tree", () => {
+    const loop = Array.from({ length: 5000 }, (_, index) => folder(`f${index}`, `f${(index + 1) % 5000}`));
+    const map = buildChildrenMap([...loop, folder("top")]);
+    expect(buildFolderOptions(map).map((item) => item.id)).toEqual(["top"]);
+    assertEveryWalkEnds(map);
+  });
+
+  test("a hand-built map with a loop still flattens each folder once", () => {
+    const a = folder("a");
+    const map: FolderChildrenMap = new Map([
+      [ROOT_FOLDER_KEY, [a]],
+      ["a", [a, folder("b", "a")]],
+    ]);
+    expect(buildFolderOptions(map).map(({ id, depth }) => `${id}:${depth}`)).toEqual(["a:0", "b:1"]);
+  });
+
+  test("input that is no list or map gives an empty tree", () => {
+    const map = buildChildrenMap(undefined as unknown as NoteFolder[]);
+    expect([...map.entries()]).toEqual([[ROOT_FOLDER_KEY, []]]);
+    expect(buildFolderOptions(undefined as unknown as FolderChildrenMap)).toEqual([]);
+  });
+});
