@@ -1,9 +1,12 @@
 import { mkdirSync } from "node:fs";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling } from "./errors";
 import { loggerOptions } from "./logging";
+import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
 import { webAppRoutes } from "./routes/webApp";
+import type { Mailer } from "./services/mailer";
 import type { Settings } from "./settings";
 import type { DocumentStore } from "./store/DocumentCollection";
 
@@ -19,10 +22,12 @@ export interface AppOptions {
   store: DocumentStore;
   /** Tests pass false to keep their output quiet, or a stream to read what was logged. */
   logger?: boolean | NodeJS.WritableStream;
+  /** Replaces the SMTP or outbox mailer (tests). */
+  mailer?: Mailer;
 }
 
 /** Builds the service around an open store; closing the app closes the store. */
-export async function buildApp({ settings, store, logger = true }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, store, logger = true, mailer }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logger === true ? {} : { stream: logger }) },
     bodyLimit: settings.bodyLimitBytes,
@@ -31,6 +36,9 @@ export async function buildApp({ settings, store, logger = true }: AppOptions): 
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
     forceCloseConnections: "idle",
+    // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
+    // schema does not name are dropped before a handler sees them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: "all", allErrors: false } },
   });
   app.decorate("store", store);
   app.decorate("settings", settings);
@@ -40,7 +48,9 @@ export async function buildApp({ settings, store, logger = true }: AppOptions): 
   });
   installErrorHandling(app);
 
+  await app.register(authPlugin, { mailer });
   await app.register(healthRoutes);
+  await app.register(authRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

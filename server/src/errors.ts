@@ -29,11 +29,49 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, MESSAGES.invalid],
 };
 
+/** How request fields are named in messages. */
+const FIELD_LABELS: Record<string, string> = {
+  email: "邮箱",
+  code: "验证码",
+  password: "密码",
+  newPassword: "新密码",
+  oldPassword: "当前密码",
+  agreeToTerms: "协议确认",
+  purpose: "验证码用途",
+  nickname: "昵称",
+  wechatId: "微信号",
+  phone: "手机号",
+  avatar: "头像",
+};
+
+type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
+
+/** A Chinese sentence for the first schema violation, naming the field when it is known. */
+export function validationMessage(issues: readonly ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return MESSAGES.invalid;
+  const field =
+    issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (issue.instancePath.split("/").pop() ?? "");
+  if (field === "") return issue.keyword === "type" ? "请求内容格式不正确" : MESSAGES.invalid;
+  const label = FIELD_LABELS[field] ?? field;
+  switch (issue.keyword) {
+    case "required":
+      return `缺少${label}`;
+    case "maxLength":
+    case "maxItems":
+      return `${label}过长`;
+    case "minLength":
+      return `${label}不能为空`;
+    default:
+      return `${label}格式不正确`;
+  }
+}
+
 function clientFailure(error: FastifyError): [number, string] | null {
   if (error instanceof HttpError) return [error.statusCode, error.message];
   const known = error.code ? FASTIFY_CODES[error.code] : undefined;
   if (known) return known;
-  if (error.validation) return [400, MESSAGES.invalid];
+  if (error.validation) return [400, validationMessage(error.validation as unknown as ValidationIssue[])];
   if (error instanceof SyntaxError && error.statusCode === 400) return [400, MESSAGES.badJson];
   if (error.statusCode === 429) return [429, MESSAGES.tooMany];
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return [error.statusCode, MESSAGES.invalid];
@@ -44,6 +82,11 @@ function clientFailure(error: FastifyError): [number, string] | null {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const failure = clientFailure(error);
+    // A refusal we chose (an HttpError of 5xx, such as a mail outage) keeps its message.
+    if (failure && failure[0] >= 500) {
+      request.log.error({ err: error.cause ?? error }, "dependency failure");
+      return reply.status(failure[0]).send({ error: failure[1] });
+    }
     if (failure) {
       request.log.info({ errorCode: error.code, status: failure[0] }, "request refused");
       return reply.status(failure[0]).send({ error: failure[1] });

@@ -16,6 +16,11 @@ export interface Settings {
   logLevel: string;
   bodyLimitBytes: number;
   trustProxy: boolean;
+  /** Outgoing mail: an SMTP URL, or unset to write each mail to {dataDir}/outbox as .eml. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Days a session lasts without use; each day of use extends it again. */
+  sessionDays: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -45,5 +50,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env.LOG_LEVEL) ?? "info",
     bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 1024 * 1024, "BODY_LIMIT_BYTES"),
     trustProxy: text(env.TRUST_PROXY) === "1" || text(env.TRUST_PROXY) === "true",
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
+    sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
   };
 }

@@ -166,6 +166,10 @@ for (const fixture of storeFixtures()) {
       const after = await c.findOneAndUpdate({ userId: "u10" }, { $inc: { n: 1 } }, { upsert: true, returnDocument: "after" });
       assert.equal(after?.n, 1);
       assert.equal(after?.userId, "u10");
+      const keyed = store.collection<{ _id: string; count: number }>(`keyed${seq}`);
+      await keyed.updateOne({ _id: "client:1" }, { $set: { count: 1 } }, { upsert: true });
+      await keyed.updateOne({ _id: "client:1" }, { $inc: { count: 1 } }, { upsert: true });
+      assert.deepEqual(await keyed.find({}).toArray(), [{ _id: "client:1", count: 2 }]);
     });
 
     it("counts what updateMany and deleteMany touched", async () => {

@@ -3,12 +3,15 @@ import path from "node:path";
 import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
+import type { Mailer, OutgoingMail } from "../../src/services/mailer";
 import { loadSettings, type Settings } from "../../src/settings";
 import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
 import { tempDir } from "./stores";
 
 export interface RunningService {
   app: FastifyInstance;
+  /** Every mail the service sent, in order. */
+  mails: OutgoingMail[];
   url: string;
   settings: Settings;
   /** Everything the service logged so far, one JSON line per entry. */
@@ -20,6 +23,8 @@ export interface ServiceOptions {
   env?: Record<string, string>;
   /** Lets a test add routes before the service starts listening. */
   extend?: (app: FastifyInstance) => void;
+  /** Use the real outbox mailer instead of capturing mails in memory. */
+  realMailer?: boolean;
 }
 
 /** The real service on 127.0.0.1 with a fresh embedded store and a small web build. */
@@ -36,11 +41,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   logStream.on("data", (chunk: Buffer) => {
     logged += chunk.toString();
   });
-  const app = await buildApp({ settings, store, logger: logStream });
+  const mails: OutgoingMail[] = [];
+  const capture: Mailer = {
+    async send(mail) {
+      mails.push(mail);
+    },
+  };
+  const app = await buildApp({ settings, store, logger: logStream, mailer: options.realMailer ? undefined : capture });
   options.extend?.(app);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     app,
+    mails,
     url: address,
     settings,
     logs: () => logged,

@@ -342,7 +342,9 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   private upsertNew(filter: Filter<T>, update: UpdateFilter<T>): Document {
     const seed: Record<string, unknown> = {};
     seedFromFilter(filter as Record<string, unknown>, seed);
-    const base: Document = {};
+    // The filter's _id becomes the new document's; an update operator may not set it.
+    const base: Document = seed._id !== undefined ? { _id: seed._id } : {};
+    delete seed._id;
     const withSeed = Object.keys(seed).length > 0 ? (this.modified(base, { $set: seed } as UpdateFilter<T>, true) ?? base) : base;
     const doc = this.modified(withSeed, update, true) as Document;
     if (doc._id === undefined) doc._id = new ObjectId();

@@ -1,0 +1,78 @@
+import path from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import { HttpError } from "../errors";
+import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
+import { RateLimiter } from "../services/rateLimiter";
+import { AuthService } from "./AuthService";
+import { Sessions } from "./Sessions";
+import { UserAccounts, type UserDoc } from "./UserAccounts";
+import { VerificationCodes } from "./VerificationCodes";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    auth: AuthService;
+    accounts: UserAccounts;
+    sessions: Sessions;
+    limiter: RateLimiter;
+    /** preHandler: answers 401 unless the request carries a live bearer token. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    account?: UserDoc;
+    sessionId?: string;
+  }
+}
+
+export const NOT_SIGNED_IN = "登录已失效，请重新登录";
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+export interface AuthPluginOptions {
+  /** Tests hand in a mailer of their own; otherwise SMTP or the outbox folder. */
+  mailer?: Mailer;
+}
+
+export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOptions) => {
+  const { settings, store } = app;
+  const accounts = new UserAccounts(store);
+  const sessions = new Sessions(store, settings.sessionDays * 86_400_000);
+  const codes = new VerificationCodes(store);
+  const limiter = new RateLimiter(store);
+  await Promise.all([accounts.ensureIndexes(), sessions.ensureIndexes(), codes.ensureIndexes(), limiter.ensureIndexes()]);
+
+  const mailer =
+    options.mailer ??
+    (settings.smtpUrl
+      ? smtpMailer(settings.smtpUrl, settings.mailFrom)
+      : outboxMailer(path.join(settings.dataDir, "outbox"), settings.mailFrom));
+
+  app.decorate("accounts", accounts);
+  app.decorate("sessions", sessions);
+  app.decorate("limiter", limiter);
+  app.decorate("auth", new AuthService({ accounts, sessions, codes, limiter, mailer }));
+  app.decorate("requireUser", async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const session = token ? await sessions.resolve(token) : null;
+    const account = session ? await accounts.byId(session.userId) : null;
+    if (!session || !account) throw new HttpError(401, NOT_SIGNED_IN);
+    request.account = account;
+    request.sessionId = session.sessionId;
+  });
+
+  // Expired sessions, codes and counters are dropped now and then (MongoDB could use TTL
+  // indexes, the embedded store cannot, so both stores are swept the same way).
+  const sweep = () =>
+    Promise.all([sessions.sweep(), codes.sweep(), limiter.sweep()]).catch((error) =>
+      app.log.warn({ err: error }, "sweep failed"),
+    );
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
+});

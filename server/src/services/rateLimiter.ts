@@ -1,0 +1,51 @@
+import type { DocumentStore } from "../store/DocumentCollection";
+
+type Counter = { _id: string; count: number; resetAt: number };
+
+export interface LimitState {
+  count: number;
+  /** Milliseconds until the window ends. */
+  retryAfterMs: number;
+}
+
+/**
+ * Fixed-window counters kept in the store, so every service instance sees the same counts.
+ * A counter's window starts at its first hit and lasts `windowMs`.
+ */
+export class RateLimiter {
+  private readonly counters;
+
+  constructor(store: DocumentStore) {
+    this.counters = store.collection<Counter>("rate_limits");
+  }
+
+  async ensureIndexes(): Promise<void> {
+    await this.counters.createIndex({ resetAt: 1 });
+  }
+
+  /** Counts one event and returns the count in the current window. */
+  async hit(key: string, windowMs: number, now = Date.now()): Promise<LimitState> {
+    const current = await this.counters.findOneAndUpdate(
+      { _id: key, resetAt: { $gt: now } },
+      { $inc: { count: 1 } },
+      { returnDocument: "after" },
+    );
+    if (current) return { count: current.count, retryAfterMs: current.resetAt - now };
+    await this.counters.updateOne({ _id: key }, { $set: { count: 1, resetAt: now + windowMs } }, { upsert: true });
+    return { count: 1, retryAfterMs: windowMs };
+  }
+
+  /** The count in the current window, without counting. */
+  async peek(key: string, now = Date.now()): Promise<LimitState> {
+    const current = await this.counters.findOne({ _id: key, resetAt: { $gt: now } });
+    return current ? { count: current.count, retryAfterMs: current.resetAt - now } : { count: 0, retryAfterMs: 0 };
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.counters.deleteOne({ _id: key });
+  }
+
+  async sweep(now = Date.now()): Promise<void> {
+    await this.counters.deleteMany({ resetAt: { $lte: now } });
+  }
+}
