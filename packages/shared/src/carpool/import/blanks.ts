@@ -1,0 +1,63 @@
+import { isDigitCode } from "./digits";
+
+/**
+ * Blanks are what the platform's `trim` removes: ASCII spaces and tabs, but also the no-break and
+ * full-width spaces that Chinese input methods and chat apps put into pasted text.
+ */
+export function isBlankCode(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return (
+    code === 160 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** The first position at or after `at` that is not a blank. */
+export function skipBlanks(text: string, at: number): number {
+  let index = at;
+  while (index < text.length && isBlankCode(text.charCodeAt(index))) index++;
+  return index;
+}
+
+/** The last position before `end` that is not a blank, plus one. */
+export function skipBlanksBack(text: string, end: number): number {
+  let index = end;
+  while (index > 0 && isBlankCode(text.charCodeAt(index - 1))) index--;
+  return index;
+}
+
+const BLANK_RUNS = /\s+/g;
+
+export function removeBlanks(text: string): string {
+  return text.replace(BLANK_RUNS, "");
+}
+
+/**
+ * A time text without blanks, except that blanks between two digits stay as one blank: in
+ * "9/4 8:00" the day must not run into the hour (as "9/48:00" it would be day 48).
+ */
+export function compactTimeText(text: string): string {
+  let result = "";
+  let copied = 0;
+  let index = 0;
+  while (index < text.length) {
+    if (!isBlankCode(text.charCodeAt(index))) {
+      index++;
+      continue;
+    }
+    const runEnd = skipBlanks(text, index);
+    const betweenDigits = isDigitCode(text.charCodeAt(index - 1)) && isDigitCode(text.charCodeAt(runEnd));
+    result += text.slice(copied, index) + (betweenDigits ? " " : "");
+    copied = runEnd;
+    index = runEnd;
+  }
+  return result + text.slice(copied);
+}
