@@ -1,0 +1,249 @@
+import {
+  type AuthClient,
+  isAuthError,
+  type ProfilePatch,
+  type RememberedUser,
+  type User,
+  upsertRememberedUser,
+} from "@orvanta/shared";
+import { create } from "zustand";
+import {
+  cacheUser,
+  clearLoggedOut,
+  clearUserCache,
+  forgetRememberedPassword,
+  getStoredToken,
+  loadRememberedUsers,
+  loadUserCache,
+  persist,
+  readFlag,
+  saveAutoLogin,
+  saveRememberedUsers,
+  setLoggedOut,
+  storeRememberedPassword,
+  takeLegacyToken,
+} from "./sessionPersistence";
+import { AUTO_LOGIN_KEY, AUTO_LOGIN_TRUE, LOGGED_OUT_KEY, LOGGED_OUT_TRUE } from "./storageKeys";
+
+export interface LoginOptions {
+  /** Keep the password for the login screen and for renewing an expired session. */
+  rememberPassword?: boolean;
+  /** Keep the session across restarts. */
+  autoLogin?: boolean;
+}
+
+/** A failure message to show, or undefined when the operation succeeded. */
+export type AuthOutcome = Promise<string | undefined>;
+
+export interface AuthState {
+  /** The signed-in account; at start, the cached one until the service has confirmed it. */
+  user?: User;
+  /** The session's bearer token; absent means signed out. */
+  token?: string;
+  /** True until the stored session has been read at start. */
+  loading: boolean;
+  /** Remembered logins, newest first. */
+  rememberedUsers: RememberedUser[];
+  /** The auto-login choice of the last login. */
+  autoLogin: boolean;
+  /** Called when the stored session turns out expired at start and cannot be renewed. */
+  sessionExpiredHandler?: () => void;
+
+  hydrate(): Promise<void>;
+  login(identifier: string, password: string, options?: LoginOptions): AuthOutcome;
+  register(email: string, code: string, password: string, agreeToTerms: boolean): AuthOutcome;
+  updateProfile(patch: ProfilePatch): AuthOutcome;
+  refreshProfile(): AuthOutcome;
+  changePassword(oldPassword: string, newPassword: string): AuthOutcome;
+  logout(): void;
+  setSessionExpiredHandler(handler: (() => void) | undefined): void;
+}
+
+const NOT_SIGNED_IN = "未登录";
+
+/**
+ * The session store, talking to the account service through `client`. The app has one
+ * (`useAuthStore`); tests build their own around a fake service.
+ *
+ * Refusals resolve to the service's message; a request that gets no reply rejects and leaves the
+ * state as it was, except in `hydrate`, which never rejects.
+ */
+export function createAuthStore(client: AuthClient) {
+  return create<AuthState>()((set, get) => {
+    // Counts the sessions begun or ended by login, register and logout. The validation that
+    // `hydrate` runs behind the first screen gives up once the count moves, so a late answer
+    // about the stored token never overrides what the user has done meanwhile.
+    let sessionChanges = 0;
+
+    /** Signs in with the most recent remembered login; any failure is no token. */
+    async function tryAutoLogin(list: RememberedUser[], current: () => boolean): Promise<string | undefined> {
+      const latest = list[0];
+      if (!latest?.password) return undefined;
+      try {
+        const result = await client.login(latest.email, latest.password);
+        if (isAuthError(result) || !result.token || !current()) return undefined;
+        await persist(result.token);
+        return result.token;
+      } catch {
+        return undefined;
+      }
+    }
+
+    /**
+     * Renews the session with a remembered password and confirms the new token. True when
+     * signed in again. Rejects when the confirmation gets no reply; the new token then stays
+     * stored for the next start.
+     */
+    async function renew(list: RememberedUser[], current: () => boolean): Promise<boolean> {
+      const token = await tryAutoLogin(list, current);
+      if (token === undefined) return false;
+      const user = await client.me(token);
+      if (!current()) return false;
+      if (isAuthError(user)) {
+        await persist(undefined);
+        return false;
+      }
+      set({ token, user });
+      await cacheUser(user);
+      return true;
+    }
+
+    /** Confirms the session restored at start. True when it was found expired for good. */
+    async function validate(
+      token: string | undefined,
+      list: RememberedUser[],
+      loggedOut: boolean,
+      current: () => boolean,
+    ): Promise<boolean> {
+      if (token === undefined) {
+        if (!loggedOut) await renew(list, current);
+        return false;
+      }
+      const user = await client.me(token);
+      if (!current()) return false;
+      if (!isAuthError(user)) {
+        set({ user });
+        await cacheUser(user);
+        return false;
+      }
+      set({ token: undefined, user: undefined });
+      await Promise.all([persist(undefined), clearUserCache()]);
+      if (!loggedOut && (await renew(list, current))) return false;
+      return current();
+    }
+
+    /** Applies a fresh user record, unless the session it belongs to has ended meanwhile. */
+    async function adoptUser(token: string, user: User): Promise<void> {
+      if (get().token !== token) return;
+      set({ user });
+      await cacheUser(user);
+    }
+
+    return {
+      user: undefined,
+      token: undefined,
+      loading: true,
+      rememberedUsers: [],
+      autoLogin: false,
+      sessionExpiredHandler: undefined,
+
+      async hydrate() {
+        const rememberedUsers = await loadRememberedUsers();
+        const autoLogin = await readFlag(AUTO_LOGIN_KEY, AUTO_LOGIN_TRUE);
+        const loggedOut = await readFlag(LOGGED_OUT_KEY, LOGGED_OUT_TRUE);
+        const token = (await getStoredToken()) ?? (await takeLegacyToken());
+        const user = await loadUserCache();
+        set({ rememberedUsers, autoLogin, token, user, loading: false });
+
+        const started = sessionChanges;
+        const current = () => sessionChanges === started;
+        let expired: boolean;
+        try {
+          expired = await validate(token, rememberedUsers, loggedOut, current);
+        } catch {
+          // No reply: a stored session stays as it is (this is how the app starts offline).
+          return;
+        }
+        if (expired) get().sessionExpiredHandler?.();
+      },
+
+      async login(identifier, password, options = {}) {
+        const result = await client.login(identifier, password);
+        if (isAuthError(result)) return result.error;
+        sessionChanges += 1;
+        const remember = options.rememberPassword ?? false;
+        const autoLogin = options.autoLogin ?? false;
+
+        const previous = get().rememberedUsers;
+        const rememberedUsers = upsertRememberedUser(
+          previous,
+          remember ? { email: identifier, password } : { email: identifier },
+        );
+        const dropped = previous.filter((entry) => !rememberedUsers.some((kept) => kept.email === entry.email));
+        await saveRememberedUsers(rememberedUsers);
+        await saveAutoLogin(autoLogin);
+        await (remember ? storeRememberedPassword(identifier, password) : forgetRememberedPassword(identifier));
+        await Promise.all(dropped.map((entry) => forgetRememberedPassword(entry.email)));
+        // Without either option the session lasts only while the app runs.
+        await persist(remember || autoLogin ? result.token : undefined);
+        await clearLoggedOut();
+        await cacheUser(result.user);
+
+        set({ token: result.token, user: result.user, rememberedUsers, autoLogin, loading: false });
+        return undefined;
+      },
+
+      async register(email, code, password, agreeToTerms) {
+        const result = await client.register(email, code, password, agreeToTerms);
+        if (isAuthError(result)) return result.error;
+        sessionChanges += 1;
+        await persist(result.token);
+        await cacheUser(result.user);
+        set({ token: result.token, user: result.user, loading: false });
+        return undefined;
+      },
+
+      async updateProfile(patch) {
+        const { token } = get();
+        if (!token) return NOT_SIGNED_IN;
+        const result = await client.updateProfile(token, patch);
+        if (isAuthError(result)) return result.error;
+        await adoptUser(token, result);
+        return undefined;
+      },
+
+      async refreshProfile() {
+        const { token } = get();
+        if (!token) return undefined;
+        const result = await client.me(token);
+        // A refusal here never signs the user out; only the check at start does that.
+        if (isAuthError(result)) return result.error;
+        await adoptUser(token, result);
+        return undefined;
+      },
+
+      async changePassword(oldPassword, newPassword) {
+        const { token } = get();
+        if (!token) return NOT_SIGNED_IN;
+        const result = await client.changePassword(token, oldPassword, newPassword);
+        if (isAuthError(result)) return result.error;
+        await adoptUser(token, result);
+        return undefined;
+      },
+
+      logout() {
+        sessionChanges += 1;
+        void persist(undefined);
+        void clearUserCache();
+        void setLoggedOut();
+        set({ token: undefined, user: undefined });
+      },
+
+      setSessionExpiredHandler(handler) {
+        set({ sessionExpiredHandler: handler });
+      },
+    };
+  });
+}
+
+export type AuthStore = ReturnType<typeof createAuthStore>;

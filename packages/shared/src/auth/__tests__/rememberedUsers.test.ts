@@ -1,0 +1,59 @@
+import { parseRememberedUsers } from "../parseRememberedUsers";
+import type { RememberedUser } from "../RememberedUser";
+import { removeRememberedUser } from "../removeRememberedUser";
+import { serializeRememberedUsers } from "../serializeRememberedUsers";
+import { upsertRememberedUser } from "../upsertRememberedUser";
+
+describe("parseRememberedUsers", () => {
+  it.each([
+    [null, []],
+    ["", []],
+    ["not json", []],
+    ['{"email":"a@b.cn"}', []],
+    ["42", []],
+    [
+      '[{"email":"a@b.cn","hasPassword":true},{"email":""},{"email":7},null,"x",{"hasPassword":true},{"email":"138"}]',
+      [
+        { email: "a@b.cn", hasPassword: true },
+        { email: "138", hasPassword: false },
+      ],
+    ],
+    ['[{"email":"old@b.cn","password":"plain1"}]', [{ email: "old@b.cn", hasPassword: true, password: "plain1" }]],
+    ['[{"email":"x@b.cn","hasPassword":"yes","password":""}]', [{ email: "x@b.cn", hasPassword: false }]],
+  ])("%p", (text, expected) => {
+    expect(parseRememberedUsers(text)).toEqual(expected);
+  });
+});
+
+const ids = (list: RememberedUser[]) => list.map((entry) => entry.email);
+const many = (n: number): RememberedUser[] => Array.from({ length: n }, (_, i) => ({ email: `u${i}` }));
+
+describe("list operations", () => {
+  it.each([
+    ["into an empty list", [], { email: "a" }, ["a"]],
+    ["moves a known identifier to the front", many(3), { email: "u2" }, ["u2", "u0", "u1"]],
+    ["keeps ten, dropping the oldest", many(10), { email: "new" }, ["new", ...ids(many(9))]],
+  ])("upsert %s", (_name, list, entry, expected) => {
+    expect(ids(upsertRememberedUser(list, entry))).toEqual(expected);
+  });
+
+  it("upsert replaces the password of a known identifier", () => {
+    const list: RememberedUser[] = [{ email: "a", password: "secret1" }, { email: "b" }];
+    expect(upsertRememberedUser(list, { email: "a" })).toEqual([{ email: "a" }, { email: "b" }]);
+    expect(list[0].password).toBe("secret1");
+  });
+
+  it("remove drops every entry of the identifier", () => {
+    expect(ids(removeRememberedUser([{ email: "a" }, { email: "b" }, { email: "a" }], "a"))).toEqual(["b"]);
+  });
+
+  it("serialize writes no password and round-trips through parse", () => {
+    const text = serializeRememberedUsers([{ email: "a", password: "secret1" }, { email: "b" }]);
+    expect(text).not.toContain("secret1");
+    expect(JSON.parse(text)).toEqual([
+      { email: "a", hasPassword: true },
+      { email: "b", hasPassword: false },
+    ]);
+    expect(parseRememberedUsers(text)).toEqual(JSON.parse(text));
+  });
+});

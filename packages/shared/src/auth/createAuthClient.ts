@@ -1,0 +1,102 @@
+import type { AuthErrorResult } from "./AuthErrorResult";
+import { type ReplyLike, safeJson } from "./safeJson";
+import type { LoginResult, ProfilePatch, User } from "./User";
+
+/** The success value of operations that answer nothing but "done". */
+export interface OkResult {
+  ok: true;
+}
+
+/** The part of `fetch` the account client uses; the global fetch fits it. */
+export type AuthFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<ReplyLike>;
+
+/**
+ * The account endpoints. A refusal by the service never throws: it resolves to an error result
+ * carrying the message to show. Only a request that gets no reply at all rejects.
+ */
+export interface AuthClient {
+  /** Without `purpose` the service sends a registration code; the reset screen sends "forgot". */
+  sendCode(email: string, purpose?: string): Promise<OkResult | AuthErrorResult<string | undefined>>;
+  register(email: string, code: string, password: string, agreeToTerms: boolean): Promise<LoginResult | AuthErrorResult>;
+  /** `email` is whatever identifier the user typed: an e-mail address or a phone number. */
+  login(email: string, password: string): Promise<LoginResult | AuthErrorResult>;
+  me(token: string): Promise<User | AuthErrorResult>;
+  updateProfile(token: string, patch: ProfilePatch): Promise<User | AuthErrorResult>;
+  changePassword(token: string, oldPassword: string, newPassword: string): Promise<User | AuthErrorResult>;
+  resetPassword(email: string, code: string, newPassword: string): Promise<OkResult | AuthErrorResult>;
+}
+
+interface Call {
+  method: "GET" | "POST" | "PATCH";
+  path: string;
+  token?: string;
+  body?: object;
+}
+
+/**
+ * The account client for `baseUrl` (one trailing "/" is dropped). `fetchImpl` defaults to the
+ * global fetch, looked up at each request.
+ */
+export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch): AuthClient {
+  console.log("baseUrl", baseUrl);
+  const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
+
+  async function send(call: Call): Promise<{ ok: boolean; value: Record<string, unknown> }> {
+    const headers: Record<string, string> = {};
+    if (call.body !== undefined) headers["Content-Type"] = "application/json";
+    if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
+    const init = { method: call.method, headers, ...(call.body !== undefined && { body: JSON.stringify(call.body) }) };
+    const url = `${base}${call.path}`;
+    const reply = fetchImpl ? await fetchImpl(url, init) : await fetch(url, init);
+    return { ok: reply.status >= 200 && reply.status < 300, value: await safeJson(reply) };
+  }
+
+  /**
+   * Outcome rules, the same for every operation: a body with `error` is a failure whatever the
+   * status; otherwise 2xx is success and anything else fails with the operation's default message.
+   */
+  async function request<T, Message extends string | undefined>(
+    call: Call,
+    defaultMessage: Message,
+    success: (body: Record<string, unknown>) => T,
+  ): Promise<T | AuthErrorResult<Message>> {
+    const { ok, value } = await send(call);
+    if ("error" in value) {
+      // A message we cannot show (not a string, or empty) falls back to the default one.
+      const { error } = value;
+      if (typeof error === "string" && error !== "") return value as unknown as AuthErrorResult<Message>;
+      return { ...value, error: defaultMessage };
+    }
+    if (ok) return success(value);
+    return { error: defaultMessage };
+  }
+
+  const body = <T>(value: Record<string, unknown>) => value as T;
+  const done = (): OkResult => ({ ok: true });
+
+  return {
+    sendCode: (email, purpose) =>
+      request(
+        { method: "POST", path: "/send-code", body: purpose === undefined ? { email } : { email, purpose } },
+        undefined,
+        done,
+      ),
+    register: (email, code, password, agreeToTerms) =>
+      request(
+        { method: "POST", path: "/register", body: { email, code, password, agreeToTerms } },
+        "注册失败",
+        body<LoginResult>,
+      ),
+    login: (email, password) =>
+      request({ method: "POST", path: "/login", body: { email, password } }, "登录失败", body<LoginResult>),
+    me: (token) => request({ method: "GET", path: "/me", token }, "无效的令牌", body<User>),
+    updateProfile: (token, patch) => request({ method: "PATCH", path: "/me", token, body: patch }, "保存失败", body<User>),
+    changePassword: (token, oldPassword, newPassword) =>
+      request({ method: "POST", path: "/change-password", token, body: { oldPassword, newPassword } }, "修改失败", body<User>),
+    resetPassword: (email, code, newPassword) =>
+      request({ method: "POST", path: "/reset-password", body: { email, code, newPassword } }, "重置失败", done),
+  };
+}
