@@ -6,10 +6,10 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
  * own origin instead of `serviceOrigin` (see app/lib/settings.web.ts).
  */
 const extra = {
-  serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? "https://api.orvanta.cn",
-  staticHost: process.env.EXPO_PUBLIC_STATIC_HOST ?? "https://static.orvanta.cn",
-  wechatWebPage: process.env.EXPO_PUBLIC_WECHAT_WEB_PAGE ?? "https://weixin.qq.com/",
-  legalContactEmail: process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL ?? "privacy@orvanta.cn",
+  serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN || "https://api.orvanta.cn",
+  staticHost: process.env.EXPO_PUBLIC_STATIC_HOST || "https://static.orvanta.cn",
+  wechatWebPage: process.env.EXPO_PUBLIC_WECHAT_WEB_PAGE || "https://weixin.qq.com/",
+  legalContactEmail: process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL || "privacy@orvanta.cn",
 };
 
 export type CompiledSettings = typeof extra;
