@@ -1,2 +1,15 @@
-// Filled in with this part of the shared core.
-export {};
+// Ledger entries, the category table, and the figures and labels of the ledger screen.
+export type { Category } from "./Category";
+export { ALL_CATEGORIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from "./categories";
+export { categoriesByType } from "./categoriesByType";
+export { type CategoryShare, categoryBreakdown } from "./categoryBreakdown";
+export { formatCurrency } from "./formatCurrency";
+export { formatDateLabel } from "./formatDateLabel";
+export { getCategory } from "./getCategory";
+export { type DayGroup, groupByDate } from "./groupByDate";
+export { monthKey } from "./monthKey";
+export { type MonthHistoryRow, monthlyHistory } from "./monthlyHistory";
+export { type LedgerTotals, summarize } from "./summarize";
+export { summarizeMonth } from "./summarizeMonth";
+export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
+export { toISODate } from "./toISODate";

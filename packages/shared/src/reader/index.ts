@@ -1,2 +1,4 @@
-// Filled in with this part of the shared core.
-export {};
+// Text preparation for read-aloud: cleaning, chunking and audio cache keys.
+export { normalizeForTts } from "./normalizeForTts";
+export { splitForTts, TTS_MAX_CHUNK } from "./splitForTts";
+export { ttsCacheKey } from "./ttsCacheKey";

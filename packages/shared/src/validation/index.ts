@@ -1,2 +1,2 @@
-// Filled in with this part of the shared core.
-export {};
+// Checks of user input shared by several forms.
+export { isValidCnMobile } from "./isValidCnMobile";
