@@ -11,5 +11,6 @@ export { monthKey } from "./monthKey";
 export { type MonthHistoryRow, monthlyHistory } from "./monthlyHistory";
 export { type LedgerTotals, summarize } from "./summarize";
 export { summarizeMonth } from "./summarizeMonth";
+export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
 export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
 export { toISODate } from "./toISODate";

@@ -1,0 +1,2 @@
+// Data controllers: each holds one list with its loading and error state.
+export {};

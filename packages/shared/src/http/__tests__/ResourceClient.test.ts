@@ -1,0 +1,112 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { ResourceClient } from "../ResourceClient";
+
+type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders };
+
+/** A real server on 127.0.0.1 whose answer each test chooses. */
+function startServer(handler: (request: http.IncomingMessage, response: http.ServerResponse) => void) {
+  const seen: Seen[] = [];
+  const server = http.createServer((request, response) => {
+    seen.push({ method: request.method, url: request.url, headers: request.headers });
+    handler(request, response);
+  });
+  return new Promise<{ base: string; seen: Seen[]; close: () => Promise<void> }>((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        base: `http://127.0.0.1:${port}/api/things`,
+        seen,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+const json = (response: http.ServerResponse, status: number, body: unknown) => {
+  response.writeHead(status, { "content-type": "application/json" });
+  response.end(JSON.stringify(body));
+};
+
+describe("ResourceClient over real HTTP", () => {
+  it("gives up when no status line arrives in time, with the URL and the milliseconds", async () => {
+    const server = await startServer(() => {
+      // never answers
+    });
+    try {
+      const client = new ResourceClient(server.base, undefined, 150);
+      await expect(client.fetchWithTimeout(`${server.base}?x=1`)).rejects.toThrow(`请求超时: ${server.base}?x=1 (150ms)`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("does not cut off a slow body once the headers have arrived", async () => {
+    const server = await startServer((_request, response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.write('{"items":');
+      setTimeout(() => response.end("[1,2,3]}"), 400);
+    });
+    try {
+      const client = new ResourceClient(server.base, undefined, 150);
+      await expect(client.json<{ items: number[] }>(server.base, "failed")).resolves.toEqual({ items: [1, 2, 3] });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("encodes an id as one path segment and sends the token only when there is one", async () => {
+    const server = await startServer((_request, response) => json(response, 200, {}));
+    let token: string | undefined;
+    const client = new ResourceClient(server.base, () => token);
+    try {
+      await client.send(client.itemUrl("a/b c?d#é"), "failed", { method: "DELETE" });
+      token = "tok-1";
+      await client.send(server.base, "failed", { method: "POST", body: "{}", headers: { "X-Extra": "1" } });
+      const [first, second] = server.seen;
+      expect(first?.url).toBe("/api/things/a%2Fb%20c%3Fd%23%C3%A9");
+      expect(first?.headers.authorization).toBeUndefined();
+      expect(first?.headers["content-type"]).toBe("application/json");
+      expect(second?.headers.authorization).toBe("Bearer tok-1");
+      expect(second?.headers["x-extra"]).toBe("1");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("lets a header given by the caller win over the defaults", () => {
+    const client = new ResourceClient("/api/x", () => "t");
+    expect(client.headers()).toEqual({ "Content-Type": "application/json", Authorization: "Bearer t" });
+  });
+
+  it.each([
+    ["a JSON error", 400, { error: "已有一张有效卡片" }, "已有一张有效卡片"],
+    ["an empty error", 400, { error: "" }, "加载卡片失败"],
+    ["no error field", 500, { message: "x" }, "加载卡片失败"],
+    ["a body that is not JSON", 502, "<html>bad gateway</html>", "加载卡片失败"],
+  ])("passes on a refusal's own message, or the fallback, for %s", async (_label, status, body, expected) => {
+    const server = await startServer((_request, response) => {
+      if (typeof body === "string") {
+        response.writeHead(status, { "content-type": "text/html" });
+        response.end(body);
+      } else json(response, status, body);
+    });
+    try {
+      const client = new ResourceClient(server.base);
+      await expect(client.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(expected);
+      // The fixed-message rule ignores the body altogether.
+      await expect(client.json(server.base, "Failed to load transactions")).rejects.toThrow("Failed to load transactions");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("passes a network failure on unchanged", async () => {
+    const client = new ResourceClient("http://127.0.0.1:9/api/x", undefined, 2000);
+    await expect(client.fetchWithTimeout("http://127.0.0.1:9/api/x")).rejects.toThrow(/fetch failed/);
+  });
+});

@@ -1,0 +1,1 @@
+export type { DocumentCollection, DocumentCursor, DocumentStore } from "./DocumentCollection";
