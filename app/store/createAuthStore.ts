@@ -233,6 +233,10 @@ export function createAuthStore(client: AuthClient) {
 
       logout() {
         sessionChanges += 1;
+        // The device forgets the session at once; the service is told in the background, and
+        // a failure there changes nothing here (the token then simply expires).
+        const { token } = get();
+        if (token) client.logout(token).catch(() => undefined);
         void persist(undefined);
         void clearUserCache();
         void setLoggedOut();

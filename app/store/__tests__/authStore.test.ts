@@ -327,9 +327,13 @@ describe("signed-in operations", () => {
     routes["POST /login"] = loginsAs("t1");
     await state().login("ann@example.cn", "secret1", { rememberPassword: true, autoLogin: true });
 
+    routes["POST /logout"] = { body: { ok: true } };
     state().logout();
     expect(state()).toMatchObject({ token: undefined, user: undefined });
     await settle();
+    expect(calls.filter((call) => call.route === "POST /logout")).toEqual([
+      { route: "POST /logout", token: "t1", body: undefined },
+    ]);
     expect(await secure(TOKEN_KEY)).toBeNull();
     expect(await kv(USER_CACHE_KEY)).toBeNull();
     expect(await kv(LOGGED_OUT_KEY)).toBe("1");

@@ -17,4 +17,5 @@ export const authClient: AuthClient = {
   updateProfile: (...args) => client().updateProfile(...args),
   changePassword: (...args) => client().changePassword(...args),
   resetPassword: (...args) => client().resetPassword(...args),
+  logout: (...args) => client().logout(...args),
 };

@@ -27,6 +27,8 @@ export interface AuthClient {
   updateProfile(token: string, patch: ProfilePatch): Promise<User | AuthErrorResult>;
   changePassword(token: string, oldPassword: string, newPassword: string): Promise<User | AuthErrorResult>;
   resetPassword(email: string, code: string, newPassword: string): Promise<OkResult | AuthErrorResult>;
+  /** Ends the session on the service, so a copied token stops working too. */
+  logout(token: string): Promise<OkResult | AuthErrorResult>;
 }
 
 interface Call {
@@ -98,5 +100,6 @@ export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch): AuthCl
       request({ method: "POST", path: "/change-password", token, body: { oldPassword, newPassword } }, "修改失败", body<User>),
     resetPassword: (email, code, newPassword) =>
       request({ method: "POST", path: "/reset-password", body: { email, code, newPassword } }, "重置失败", done),
+    logout: (token) => request({ method: "POST", path: "/logout", token }, "退出失败", done),
   };
 }
