@@ -1,2 +1,2 @@
 // Data controllers: each holds one list with its loading and error state.
-export {};
+export { type LedgerApi, useLedgerApi } from "./useLedgerApi";

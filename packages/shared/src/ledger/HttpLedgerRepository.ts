@@ -1,0 +1,54 @@
+import { DEFAULT_TIMEOUT_MS, jsonBody, type RequestOptions, ResourceClient, type TokenGetter } from "../http/ResourceClient";
+import type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
+import type { NewTransaction, Transaction } from "./Transaction";
+
+/**
+ * The app's client of `/api/ledger`. A refusal fails with the operation's fixed message; the
+ * service's own error text is not read.
+ */
+export class HttpLedgerRepository implements LedgerRepository {
+  private readonly client: ResourceClient;
+
+  constructor(baseUrl = "/api/ledger", getToken: TokenGetter = () => undefined, timeoutMs = DEFAULT_TIMEOUT_MS) {
+    this.client = new ResourceClient(baseUrl, getToken, timeoutMs);
+  }
+
+  get baseUrl(): string {
+    return this.client.baseUrl;
+  }
+
+  get timeoutMs(): number {
+    return this.client.timeoutMs;
+  }
+
+  headers(): Record<string, string> {
+    return this.client.headers();
+  }
+
+  fetchWithTimeout(url: string, options?: RequestOptions): Promise<Response> {
+    return this.client.fetchWithTimeout(url, options);
+  }
+
+  async list(): Promise<Transaction[]> {
+    const body = await this.client.json<{ transactions: Transaction[] }>(this.client.baseUrl, "Failed to load transactions");
+    return body.transactions;
+  }
+
+  add(input: NewTransaction): Promise<Transaction> {
+    return this.client.json<Transaction>(this.client.baseUrl, "Failed to add transaction", {
+      method: "POST",
+      body: jsonBody(input),
+    });
+  }
+
+  update(id: string, patch: TransactionPatch): Promise<Transaction> {
+    return this.client.json<Transaction>(this.client.itemUrl(id), "Failed to update transaction", {
+      method: "PUT",
+      body: jsonBody(patch),
+    });
+  }
+
+  remove(id: string): Promise<void> {
+    return this.client.send(this.client.itemUrl(id), "Failed to delete transaction", { method: "DELETE" });
+  }
+}

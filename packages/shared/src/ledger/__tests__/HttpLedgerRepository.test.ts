@@ -1,0 +1,117 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { HttpLedgerRepository } from "../HttpLedgerRepository";
+import type { Transaction } from "../Transaction";
+
+type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
+type Answer = { status: number; body: unknown };
+
+const STORED: Transaction = {
+  id: "65f0a1b2c3d4e5f601234567",
+  userId: "u1",
+  type: "expense",
+  amount: 12.5,
+  categoryId: "food",
+  note: "午饭",
+  date: "2025-03-05",
+  createdAt: 1_741_140_000_000,
+};
+
+/** A real server on 127.0.0.1 that records each request and gives the answer the test set. */
+async function startServer() {
+  const seen: Seen[] = [];
+  let answer: Answer = { status: 200, body: {} };
+  const server = http.createServer((request, response) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      response.writeHead(answer.status, { "content-type": "application/json" });
+      response.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api/ledger`,
+    seen,
+    answer(next: Answer) {
+      answer = next;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+describe("HttpLedgerRepository over real HTTP", () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let token: string | undefined;
+  let repository: HttpLedgerRepository;
+
+  beforeEach(async () => {
+    server = await startServer();
+    token = "tok-1";
+    repository = new HttpLedgerRepository(server.base, () => token);
+  });
+  afterEach(() => server.close());
+
+  it("lists from the base URL and returns the transactions field", async () => {
+    server.answer({ status: 200, body: { transactions: [STORED], extra: 1 } });
+    await expect(repository.list()).resolves.toEqual([STORED]);
+    const [request] = server.seen;
+    expect(request?.method).toBe("GET");
+    expect(request?.url).toBe("/api/ledger");
+    expect(request?.headers.authorization).toBe("Bearer tok-1");
+    expect(request?.headers["content-type"]).toBe("application/json");
+  });
+
+  it("posts the new entry as JSON and returns the whole reply", async () => {
+    const input = { type: "income" as const, amount: 3000, categoryId: "salary", note: "", date: "2025-03-01" };
+    server.answer({ status: 200, body: STORED });
+    await expect(repository.add(input)).resolves.toEqual(STORED);
+    const [request] = server.seen;
+    expect([request?.method, request?.url]).toEqual(["POST", "/api/ledger"]);
+    expect(JSON.parse(request?.body ?? "")).toEqual(input);
+  });
+
+  it("puts the patch on the item path, the id encoded as one segment", async () => {
+    server.answer({ status: 200, body: STORED });
+    await expect(repository.update("a/b c", { amount: 8 })).resolves.toEqual(STORED);
+    const [request] = server.seen;
+    expect([request?.method, request?.url]).toEqual(["PUT", "/api/ledger/a%2Fb%20c"]);
+    expect(JSON.parse(request?.body ?? "")).toEqual({ amount: 8 });
+  });
+
+  it("deletes on the item path without a body and without a token when there is none", async () => {
+    token = undefined;
+    server.answer({ status: 200, body: { ok: true } });
+    await expect(repository.remove("x/../y")).resolves.toBeUndefined();
+    const [request] = server.seen;
+    expect([request?.method, request?.url, request?.body]).toEqual(["DELETE", "/api/ledger/x%2F..%2Fy", ""]);
+    expect(request?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ["list", (r: HttpLedgerRepository) => r.list(), "Failed to load transactions"],
+    ["add", (r: HttpLedgerRepository) => r.add({ ...STORED }), "Failed to add transaction"],
+    ["update", (r: HttpLedgerRepository) => r.update("1", { note: "x" }), "Failed to update transaction"],
+    ["remove", (r: HttpLedgerRepository) => r.remove("1"), "Failed to delete transaction"],
+  ])("%s refused with a JSON error fails with its fixed message, the body ignored", async (_name, call, message) => {
+    for (const status of [400, 401, 404, 500]) {
+      server.answer({ status, body: { error: "记录不存在" } });
+      await expect(call(repository)).rejects.toThrow(new Error(message));
+    }
+  });
+
+  it("keeps the defaults of the resource", () => {
+    const plain = new HttpLedgerRepository();
+    expect([plain.baseUrl, plain.timeoutMs]).toEqual(["/api/ledger", 15000]);
+    expect(plain.headers()).toEqual({ "Content-Type": "application/json" });
+  });
+});
