@@ -5,6 +5,7 @@ import { installErrorHandling } from "./errors";
 import { loggerOptions } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
+import { ledgerRoutes } from "./routes/ledger";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
 import type { Settings } from "./settings";
@@ -51,6 +52,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(authPlugin, { mailer });
   await app.register(healthRoutes);
   await app.register(authRoutes);
+  await app.register(ledgerRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

@@ -42,6 +42,11 @@ const FIELD_LABELS: Record<string, string> = {
   wechatId: "微信号",
   phone: "手机号",
   avatar: "头像",
+  type: "类型",
+  amount: "金额",
+  categoryId: "分类",
+  note: "备注",
+  date: "日期",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };

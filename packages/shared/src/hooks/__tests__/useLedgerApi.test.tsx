@@ -81,7 +81,9 @@ describe("useLedgerApi", () => {
 
   it("never loads while disabled, so loading stays true, and loads once enabled", async () => {
     const repository = new MemoryLedger([{}]);
-    const hook = renderHook(({ enabled }) => useLedgerApi(repository, enabled), { initialProps: { enabled: false } });
+    const hook = renderHook(({ enabled }: { enabled: boolean }) => useLedgerApi(repository, enabled), {
+      initialProps: { enabled: false },
+    });
     await act(async () => {});
     expect(repository.lists).toBe(0);
     expect(hook.result.current.loading).toBe(true);

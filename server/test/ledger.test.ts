@@ -1,0 +1,185 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Transaction } from "@orvanta/shared/src/ledger/Transaction";
+import { ObjectId } from "mongodb";
+import { registerAccount } from "./support/accounts";
+import { CHINESE, jsonClient } from "./support/http";
+import { type RunningService, startService } from "./support/service";
+
+type Body = Record<string, unknown> & { error?: string };
+const ENTRY = { type: "expense", amount: 12.5, categoryId: "food", note: "午饭", date: "2025-03-05" };
+
+describe("/api/ledger over HTTP", () => {
+  let service: RunningService;
+  let api: ReturnType<typeof jsonClient>;
+  let alice: string;
+
+  const list = async (token: string) => (await api.get<{ transactions: Transaction[] }>("/api/ledger", token)).body.transactions;
+
+  before(async () => {
+    service = await startService();
+    api = jsonClient(service.url);
+    alice = (await registerAccount(service, "alice@example.com")).token;
+  });
+  after(async () => service.close());
+
+  it("adds, lists newest first, updates and deletes the signed-in account's entries", async () => {
+    const me = await api.get<{ id: string }>("/api/auth/me", alice);
+    const first = await api.post<Transaction>("/api/ledger", { ...ENTRY, userId: "someone", createdAt: 1, isAdmin: true }, alice);
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body).sort(), [
+      "amount",
+      "categoryId",
+      "createdAt",
+      "date",
+      "id",
+      "note",
+      "type",
+      "userId",
+    ]);
+    assert.deepEqual({ ...first.body, id: "", createdAt: 0 }, { ...ENTRY, id: "", userId: me.body.id, createdAt: 0 });
+    assert.ok(first.body.createdAt > 1);
+
+    const second = await api.post<Transaction>(
+      "/api/ledger",
+      { type: "income", amount: 3000, categoryId: "salary", date: "2025-03-01" },
+      alice,
+    );
+    assert.equal(second.body.note, "", "note defaults to empty");
+    assert.deepEqual(
+      (await list(alice)).map((t) => t.id),
+      [second.body.id, first.body.id],
+    );
+
+    const updated = await api.put<Transaction>(
+      `/api/ledger/${first.body.id}`,
+      { amount: 8, note: "", userId: "x", createdAt: 2 },
+      alice,
+    );
+    assert.equal(updated.status, 200);
+    assert.deepEqual(updated.body, { ...first.body, amount: 8, note: "" });
+
+    const removed = await api.delete(`/api/ledger/${first.body.id}`, alice);
+    assert.deepEqual([removed.status, removed.body], [200, { ok: true }]);
+    assert.deepEqual(await list(alice), [second.body]);
+    const again = await api.delete<Body>(`/api/ledger/${first.body.id}`, alice);
+    assert.deepEqual([again.status, again.body], [404, { error: "记录不存在" }]);
+  });
+
+  it("refuses bad entries with a Chinese message and stores nothing", async () => {
+    const { token } = await registerAccount(service, "carol@example.com");
+    const valid = await api.post<Transaction>("/api/ledger", ENTRY, token);
+    const without = (field: string) => Object.fromEntries(Object.entries(ENTRY).filter(([key]) => key !== field));
+    const cases: [string, unknown][] = [
+      ["no type", without("type")],
+      ["no amount", without("amount")],
+      ["no category", without("categoryId")],
+      ["no date", without("date")],
+      ["type not in the list", { ...ENTRY, type: "transfer" }],
+      ["type of the wrong case", { ...ENTRY, type: "Income" }],
+      ["amount 0", { ...ENTRY, amount: 0 }],
+      ["amount -1", { ...ENTRY, amount: -1 }],
+      ["amount as text", { ...ENTRY, amount: "12.5" }],
+      ["amount NaN as text", { ...ENTRY, amount: "NaN" }],
+      ["amount Infinity as text", { ...ENTRY, amount: "Infinity" }],
+      ["amount overflowing to Infinity", `{"type":"expense","amount":1e999,"categoryId":"food","date":"2025-03-05"}`],
+      ["amount above the limit", { ...ENTRY, amount: 1e12 + 1 }],
+      ["amount null", { ...ENTRY, amount: null }],
+      ["empty category", { ...ENTRY, categoryId: "" }],
+      ["long category", { ...ENTRY, categoryId: "c".repeat(33) }],
+      ["category as a number", { ...ENTRY, categoryId: 7 }],
+      ["note as a number", { ...ENTRY, note: 5 }],
+      ["huge note", { ...ENTRY, note: "长".repeat(501) }],
+      ["29 February of a common year", { ...ENTRY, date: "2025-02-29" }],
+      ["month 13", { ...ENTRY, date: "2025-13-01" }],
+      ["day 32", { ...ENTRY, date: "2025-01-32" }],
+      ["unpadded day", { ...ENTRY, date: "2025-1-1" }],
+      ["date with a time", { ...ENTRY, date: "2025-03-05T00:00:00Z" }],
+      ["date as epoch", { ...ENTRY, date: 1_741_132_800_000 }],
+      ["junk JSON", "{not json"],
+      ["a list", [ENTRY]],
+      ["a bare string", '"expense"'],
+    ];
+    for (const [label, body] of cases) {
+      const reply = await api.post<Body>("/api/ledger", body, token);
+      assert.equal(reply.status, 400, label);
+      assert.match(reply.body.error ?? "", CHINESE, label);
+    }
+    assert.deepEqual(await list(token), [valid.body], "nothing stored");
+
+    const patches: [string, unknown][] = [
+      ["an empty patch", {}],
+      ["a patch of unknown fields only", { userId: "x", createdAt: 1 }],
+      ["a zero amount", { amount: 0 }],
+      ["a bad date", { date: "2024-02-30" }],
+      ["a bad type", { type: "" }],
+      ["junk JSON", "]["],
+    ];
+    for (const [label, body] of patches) {
+      const reply = await api.put<Body>(`/api/ledger/${valid.body.id}`, body, token);
+      assert.equal(reply.status, 400, label);
+      assert.match(reply.body.error ?? "", CHINESE, label);
+    }
+    assert.deepEqual(await list(token), [valid.body], "nothing changed");
+
+    // Accepted edges: the limit itself, leap day, a 500-unit note, 32-unit category.
+    const edge = { type: "income", amount: 1e12, categoryId: "c".repeat(32), note: "长".repeat(500), date: "2024-02-29" };
+    assert.equal((await api.post("/api/ledger", edge, token)).status, 200);
+  });
+
+  it("names the field in the message", async () => {
+    const cases: [unknown, string][] = [
+      [{ ...ENTRY, amount: 0 }, "金额格式不正确"],
+      [{ ...ENTRY, date: "2025-02-29" }, "日期格式不正确"],
+      [{ ...ENTRY, note: "x".repeat(501) }, "备注过长"],
+      [{ type: "expense", amount: 1, date: "2025-03-05" }, "缺少分类"],
+    ];
+    for (const [body, message] of cases) assert.equal((await api.post<Body>("/api/ledger", body, alice)).body.error, message);
+    assert.equal(
+      (await api.put<Body>(`/api/ledger/${new ObjectId().toHexString()}`, {}, alice)).body.error,
+      "没有需要修改的内容",
+    );
+  });
+
+  it("answers 401 without a valid token", async () => {
+    const id = new ObjectId().toHexString();
+    for (const token of [undefined, "not-a-token"]) {
+      const replies = [
+        await api.get<Body>("/api/ledger", token),
+        await api.post<Body>("/api/ledger", ENTRY, token),
+        await api.put<Body>(`/api/ledger/${id}`, { amount: 1 }, token),
+        await api.delete<Body>(`/api/ledger/${id}`, token),
+      ];
+      for (const reply of replies) {
+        assert.equal(reply.status, 401);
+        assert.match(reply.body.error ?? "", CHINESE);
+      }
+    }
+  });
+
+  it("treats another account's entry and malformed ids as not found, and changes nothing", async () => {
+    const { token: dave } = await registerAccount(service, "dave@example.com");
+    const { token: erin } = await registerAccount(service, "erin@example.com");
+    const daves = (await api.post<Transaction>("/api/ledger", ENTRY, dave)).body;
+    const ids = [
+      daves.id,
+      new ObjectId().toHexString(),
+      "123",
+      "zzzzzzzzzzzzzzzzzzzzzzzz",
+      `${daves.id}0`,
+      "%20",
+      "a%2Fb",
+      "null",
+    ];
+    for (const id of ids) {
+      // Dave's entry is asked for by Erin; every other id by Dave himself.
+      const who = id === daves.id ? erin : dave;
+      const put = await api.put<Body>(`/api/ledger/${id}`, { amount: 1, note: "改" }, who);
+      assert.deepEqual([put.status, put.body], [404, { error: "记录不存在" }], `PUT ${id}`);
+      const del = await api.delete<Body>(`/api/ledger/${id}`, who);
+      assert.deepEqual([del.status, del.body], [404, { error: "记录不存在" }], `DELETE ${id}`);
+    }
+    assert.deepEqual(await list(dave), [daves]);
+    assert.deepEqual(await list(erin), []);
+  });
+});
