@@ -45,19 +45,7 @@ export function removeBlanks(text: string): string {
  * "9/4 8:00" the day must not run into the hour (as "9/48:00" it would be day 48).
  */
 export function compactTimeText(text: string): string {
-  let result = "";
-  let copied = 0;
-  let index = 0;
-  while (index < text.length) {
-    if (!isBlankCode(text.charCodeAt(index))) {
-      index++;
-      continue;
-    }
-    const runEnd = skipBlanks(text, index);
-    const betweenDigits = isDigitCode(text.charCodeAt(index - 1)) && isDigitCode(text.charCodeAt(runEnd));
-    result += text.slice(copied, index) + (betweenDigits ? " " : "");
-    copied = runEnd;
-    index = runEnd;
-  }
-  return result + text.slice(copied);
+  return text.replace(BLANK_RUNS, (run: string, offset: number) =>
+    isDigitCode(text.charCodeAt(offset - 1)) && isDigitCode(text.charCodeAt(offset + run.length)) ? " " : "",
+  );
 }

@@ -4,19 +4,20 @@ import { digitRun } from "./digits";
 
 /** Drops every "(123456789)": a QQ account of 5 to 12 digits in ASCII or full-width parentheses. */
 function removeAccounts(text: string): string {
-  let result = "";
+  const parts: string[] = [];
   let copied = 0;
   for (let index = 0; index < text.length; index++) {
     if (text[index] !== "(" && text[index] !== "（") continue;
     const digits = digitRun(text, index + 1, 13);
     const close = text[index + 1 + digits];
     if (digits >= 5 && digits <= 12 && (close === ")" || close === "）")) {
-      result += text.slice(copied, index);
+      parts.push(text.slice(copied, index));
       copied = index + digits + 2;
       index = copied - 1;
     }
   }
-  return result + text.slice(copied);
+  parts.push(text.slice(copied));
+  return parts.join("");
 }
 
 const TAG_OPENERS = "【[〔［";

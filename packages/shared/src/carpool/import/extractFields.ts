@@ -8,13 +8,18 @@ import { splitLines } from "./lineKinds";
  * labelled twice keeps both values, joined by a blank.
  */
 export function extractFields(block: string): RideFields {
+  return fieldsOfLines(splitLines(typeof block === "string" ? block : ""));
+}
+
+/** `extractFields` of a message already cut into trimmed, non-empty lines. */
+export function fieldsOfLines(lines: readonly string[]): RideFields {
   const fields: RideFields = {};
   let current: RideField | undefined;
   const append = (field: RideField, value: string) => {
     const before = fields[field];
     fields[field] = before ? `${before} ${value}` : value;
   };
-  for (const line of splitLines(typeof block === "string" ? block : "")) {
+  for (const line of lines) {
     const labels = findLabels(line);
     if (labels.length === 0) {
       // Header lines before the first label have no field to continue and are dropped.

@@ -9,7 +9,11 @@ import { splitLines } from "./lineKinds";
  * stands in for it; a message without such a line has no name.
  */
 export function extractName(block: string): string {
-  const lines = splitLines(typeof block === "string" ? block : "");
+  return nameOfLines(splitLines(typeof block === "string" ? block : ""));
+}
+
+/** `extractName` of a message already cut into trimmed, non-empty lines. */
+export function nameOfLines(lines: readonly string[]): string {
   const timestamps = lines.map(isTimestampLine);
   let fallback: string | undefined;
   for (let index = 0; index < lines.length; index++) {

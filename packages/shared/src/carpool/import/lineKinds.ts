@@ -7,14 +7,17 @@ import { isLabelLine } from "./findLabels";
  */
 export type LineKind = "ts" | "label" | "qqhead" | "nickname" | "plain";
 
-const LINE_BREAKS = /\r\n|\r|\n/;
-
-/** The trimmed, non-empty lines of a text. A lone "\r" breaks a line too, as old clients write it. */
+/**
+ * The trimmed, non-empty lines of a text. Lines end at "\n" or "\r\n" (whose "\r" the trim
+ * removes); a lone "\r" ends a line too, as some old clients write it.
+ */
 export function splitLines(text: string): string[] {
   const lines: string[] = [];
-  for (const line of text.split(LINE_BREAKS)) {
-    const trimmed = line.trim();
-    if (trimmed) lines.push(trimmed);
+  for (const piece of text.split("\n")) {
+    const trimmed = piece.trim();
+    if (!trimmed) continue;
+    if (!trimmed.includes("\r")) lines.push(trimmed);
+    else for (const part of trimmed.split("\r")) if (part.trim()) lines.push(part.trim());
   }
   return lines;
 }

@@ -1,4 +1,3 @@
-import { containsLabel } from "./containsLabel";
 import { lineKinds, splitLines } from "./lineKinds";
 
 /**
@@ -8,13 +7,23 @@ import { lineKinds, splitLines } from "./lineKinds";
  * the current message's own header.
  */
 export function splitGroupBlocks(text: string): string[] {
+  return groupBlockLines(text).map((lines) => lines.join("\n"));
+}
+
+/** The kept messages of `splitGroupBlocks`, each as its lines. */
+export function groupBlockLines(text: string): string[][] {
   const lines = splitLines(typeof text === "string" ? text : "");
   const kinds = lineKinds(lines);
   const blocks: string[][] = [];
   let current: string[] = [];
+  // Whether the current message has a labelled line so far: it decides both where a bare
+  // date-time cuts and whether the message is kept.
   let labelSeen = false;
+  const closeBlock = () => {
+    if (labelSeen) blocks.push(current);
+  };
   const startBlock = (line: string) => {
-    if (current.length > 0) blocks.push(current);
+    closeBlock();
     current = [line];
     labelSeen = false;
   };
@@ -27,6 +36,6 @@ export function splitGroupBlocks(text: string): string[] {
     current.push(line);
     if (kind === "label") labelSeen = true;
   });
-  if (current.length > 0) blocks.push(current);
-  return blocks.map((block) => block.join("\n")).filter(containsLabel);
+  closeBlock();
+  return blocks;
 }

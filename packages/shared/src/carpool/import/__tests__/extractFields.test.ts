@@ -1,4 +1,5 @@
 import { extractFields } from "../extractFields";
+import { LABEL_KEYS } from "../labelVocabulary";
 
 describe("extractFields", () => {
   test.each([
@@ -14,7 +15,11 @@ describe("extractFields", () => {
     ["only one separator belongs to the label", "【出发】：：甲", { from: "：甲" }],
     ["the longest key wins", "出发时间：8点\n剩余座位=2\n联系电话 ： 138", { time: "8点", seats: "2", phone: "138" }],
     ["a second label of a field appends to it", "【时间】9月4日\n【出发时间】上午", { time: "9月4日 上午" }],
-    ["a remark may run over several lines", "【备注】带一个箱子\n可放后备箱\n  不抽烟  ", { note: "带一个箱子 可放后备箱 不抽烟" }],
+    [
+      "a remark may run over several lines",
+      "【备注】带一个箱子\n可放后备箱\n  不抽烟  ",
+      { note: "带一个箱子 可放后备箱 不抽烟" },
+    ],
     [
       "an empty label leaves the lines after it with the field before",
       "【到达】东站\n【备注】\n北门下车",
@@ -31,19 +36,16 @@ describe("extractFields", () => {
     expect(extractFields(block)).toEqual(fields);
   });
 
-  test("recognises every key of every field, bracketed and bare", () => {
-    const samples: [string, string][] = [
-      ["信息类型", "kind"],
-      ["出发时段", "time"],
-      ["接人地点", "from"],
-      ["送达地", "to"],
-      ["可载", "seats"],
-      ["联系方式", "phone"],
-      ["补充信息", "note"],
-    ];
-    for (const [key, field] of samples) {
+  test("the vocabulary holds 61 distinct keys", () => {
+    const keys = Object.values(LABEL_KEYS).flat();
+    expect(keys).toHaveLength(61);
+    expect(new Set(keys).size).toBe(61);
+  });
+
+  test.each(Object.entries(LABEL_KEYS))("every %s key is recognised, bracketed and bare", (field, keys) => {
+    for (const key of keys) {
       expect(extractFields(`【${key}】值`)).toEqual({ [field]: "值" });
-      expect(extractFields(`${key}:值`)).toEqual({ [field]: "值" });
+      expect(extractFields(`${key} ： 值`)).toEqual({ [field]: "值" });
     }
   });
 });

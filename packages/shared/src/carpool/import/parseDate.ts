@@ -1,0 +1,108 @@
+import { compactTimeText } from "./blanks";
+import { type CalendarDay, calendarDay, dayNumber, formatDay, localDay } from "./calendarDay";
+import { digitRun } from "./digits";
+import { findDates } from "./findDates";
+import { DAY_JOINERS, RANGE_MARKS, RELATIVE_DAY_WORDS } from "./wordTables";
+
+/** The departure day read from a time text. */
+export interface DateResult {
+  /** "YYYY-MM-DD", absent when no usable date was found. */
+  date?: string;
+  /** The second of two or more dates, for the remark. */
+  endDate?: string;
+  isRange: boolean;
+  /** "range" for a span (9月4日到9月6日), "options" for alternatives (9月4号、5号). */
+  rangeKind?: "range" | "options";
+  inferredYear: boolean;
+}
+
+const NO_DATE: DateResult = { isRange: false, inferredYear: false };
+
+/** Days further back than this are taken to mean next year. */
+const YEAR_LOOKBACK_DAYS = 180;
+
+/**
+ * The year of a date written without one: this year, unless the day lies more than 180 days
+ * back, when it means next year (1月5日 read in September). Counted in calendar days, so the
+ * answer does not shift by an hour's worth on either side of a daylight-saving change.
+ */
+export function resolveYear(month: number, day: number, today: CalendarDay): number {
+  const candidate = calendarDay(today.year, month, day);
+  return dayNumber(today) - dayNumber(candidate) > YEAR_LOOKBACK_DAYS ? today.year + 1 : today.year;
+}
+
+/** "YYYY-MM-DD" of a written date, or "" when month or day is out of range. */
+export function buildDate(year: number | undefined, month: number, day: number, today: CalendarDay): string {
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31)) return "";
+  return formatDay(calendarDay(year ?? resolveYear(month, day, today), month, day));
+}
+
+/** "9/4" for "2026-09-04": the month and day without leading zeros. */
+export function shortDate(date: string): string {
+  return `${Number(date.slice(5, 7))}/${Number(date.slice(8, 10))}`;
+}
+
+/** 9月4号、5号 → 9月4日 9月5日: the second day of one month written without its month. */
+function expandDayPairs(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  for (let at = 0; at < text.length; at++) {
+    const monthDigits = digitRun(text, at, 2);
+    if (monthDigits === 0 || text[at + monthDigits] !== "月") continue;
+    const firstAt = at + monthDigits + 1;
+    const firstDigits = digitRun(text, firstAt, 2);
+    const firstMark = text[firstAt + firstDigits];
+    if (firstDigits === 0 || (firstMark !== "日" && firstMark !== "号")) continue;
+    let secondAt = firstAt + firstDigits + 1;
+    if (DAY_JOINERS.includes(text[secondAt] ?? "x")) secondAt++;
+    const secondDigits = digitRun(text, secondAt, 2);
+    const secondMark = text[secondAt + secondDigits];
+    if (secondDigits === 0 || (secondMark !== "日" && secondMark !== "号")) continue;
+    const month = text.slice(at, at + monthDigits);
+    const first = text.slice(firstAt, firstAt + firstDigits);
+    const second = text.slice(secondAt, secondAt + secondDigits);
+    parts.push(text.slice(copied, at), `${month}月${first}日 ${month}月${second}日`);
+    copied = secondAt + secondDigits + 1;
+    at = copied - 1;
+  }
+  parts.push(text.slice(copied));
+  return parts.join("");
+}
+
+function containsRangeMark(text: string): boolean {
+  for (const char of text) if (RANGE_MARKS.includes(char)) return true;
+  return false;
+}
+
+/**
+ * The departure day of a time text: a relative word (明天), else the first written date. Two or
+ * more dates make a range; it is a span when a range mark stands between the first two, else a
+ * choice of days.
+ */
+export function parseDate(text: string, now: number): DateResult {
+  if (!text) return NO_DATE;
+  const compact = compactTimeText(text);
+  const today = localDay(now);
+  const relative = RELATIVE_DAY_WORDS.find(({ word }) => compact.includes(word));
+  if (relative) {
+    const date = formatDay(calendarDay(today.year, today.month, today.day + relative.offset));
+    return { date, isRange: false, inferredYear: false };
+  }
+  const expanded = expandDayPairs(compact);
+  const [first, second] = findDates(expanded);
+  if (!first) return NO_DATE;
+  const year = first.year ?? resolveYear(first.month, first.day, today);
+  const date = buildDate(year, first.month, first.day, today);
+  if (!date) return NO_DATE;
+  const inferredYear = first.year === undefined;
+  if (!second) return { date, isRange: false, inferredYear };
+  const endDate = buildDate(second.year ?? year, second.month, second.day, today);
+  const between = expanded.slice(first.end, second.start);
+  return {
+    date,
+    ...(endDate ? { endDate } : {}),
+    isRange: true,
+    rangeKind: containsRangeMark(between) ? "range" : "options",
+    inferredYear,
+  };
+}

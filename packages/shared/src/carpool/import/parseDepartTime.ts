@@ -1,0 +1,117 @@
+import { toDepartTime } from "../departTime";
+import { compactTimeText } from "./blanks";
+import { digitRun, isDigitCode } from "./digits";
+import { blankOutDates } from "./findDates";
+import { AFTERNOON_WORDS, RANGE_MARKS, VAGUE_TIME_WORDS } from "./wordTables";
+
+/** The departure read from a time text, with the warning it calls for. */
+export interface DepartTimeResult {
+  /** A slot, a window "HH:mm~HH:mm", or "" when none was found. */
+  departTime: string;
+  warning?: "departTime" | "noTime";
+}
+
+const LAST_SLOT_MINUTES = 23 * 60 + 30;
+
+/** The nearest half-hour slot (a half rounds up), kept within 00:00 to 23:30. */
+export function toTimeSlot(hour: number, minute: number): string {
+  const minutes = Math.min(LAST_SLOT_MINUTES, Math.max(0, Math.round((hour * 60 + minute) / 30) * 30));
+  return `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${minutes % 60 === 0 ? "00" : "30"}`;
+}
+
+interface ClockMatch {
+  hour: number;
+  minute: number;
+  end: number;
+}
+
+const isDigitAt = (text: string, at: number) => isDigitCode(text.charCodeAt(at));
+
+/** Whether ":", "：" or "点" stands at `at`, the marks that put minutes after an hour in a window. */
+function isMinuteMark(text: string, at: number): boolean {
+  const char = text[at];
+  return char === ":" || char === "：" || char === "点";
+}
+
+/** Whether a range mark stands at `at` with a digit after it, where the end of a window starts. */
+function rangeMarkBeforeDigit(text: string, at: number): boolean {
+  return at < text.length && RANGE_MARKS.includes(text[at]) && isDigitAt(text, at + 1);
+}
+
+/**
+ * The start of a window at `at`: an hour of one or two digits, optionally a minute mark and one
+ * or two digits, then a range mark and a digit. The longer readings are tried first, as a
+ * pattern would, and each attempt looks only a few characters ahead.
+ */
+function windowStartAt(text: string, at: number): ClockMatch | undefined {
+  for (let hourLength = digitRun(text, at, 2); hourLength >= 1; hourLength--) {
+    const hourEnd = at + hourLength;
+    if (isMinuteMark(text, hourEnd)) {
+      for (let minuteLength = digitRun(text, hourEnd + 1, 2); minuteLength >= 1; minuteLength--) {
+        const end = hourEnd + 1 + minuteLength;
+        if (rangeMarkBeforeDigit(text, end)) {
+          return { hour: Number(text.slice(at, hourEnd)), minute: Number(text.slice(hourEnd + 1, end)), end };
+        }
+      }
+    }
+    if (rangeMarkBeforeDigit(text, hourEnd)) return { hour: Number(text.slice(at, hourEnd)), minute: 0, end: hourEnd };
+  }
+  return undefined;
+}
+
+/** The end of a window at `at`: as many hour digits as stand there, then optional minutes. */
+function windowEndAt(text: string, at: number): ClockMatch {
+  const hourEnd = at + digitRun(text, at, 2);
+  const hour = Number(text.slice(at, hourEnd));
+  const minuteLength = isMinuteMark(text, hourEnd) ? digitRun(text, hourEnd + 1, 2) : 0;
+  if (minuteLength === 0) return { hour, minute: 0, end: hourEnd };
+  return { hour, minute: Number(text.slice(hourEnd + 1, hourEnd + 1 + minuteLength)), end: hourEnd + 1 + minuteLength };
+}
+
+/**
+ * A window such as 8-10点, 8:00-10:00 or 14点30到16点: a start, a range mark, an end. A "点" must be
+ * followed by minutes to belong to it, so 8点-10点 is no window (it reads as 8点).
+ */
+function findWindow(text: string): { start: ClockMatch; end: ClockMatch } | undefined {
+  for (let at = 0; at < text.length; at++) {
+    if (!isDigitAt(text, at)) continue;
+    const start = windowStartAt(text, at);
+    if (start) return { start, end: windowEndAt(text, start.end + 1) };
+  }
+  return undefined;
+}
+
+/** A single time such as 8点, 8:30, 15：00 or 8时: an hour, a mark, and optional minutes. */
+function findClock(text: string): ClockMatch | undefined {
+  for (let at = 0; at < text.length; at++) {
+    const hourLength = digitRun(text, at, 2);
+    // With two digits before a non-mark, the one-digit reading has a digit after it and fails too.
+    if (hourLength === 0 || !":：点时".includes(text[at + hourLength] ?? "x")) continue;
+    const markAt = at + hourLength;
+    const minuteLength = digitRun(text, markAt + 1, 2);
+    const minute = minuteLength > 0 ? Number(text.slice(markAt + 1, markAt + 1 + minuteLength)) : 0;
+    return { hour: Number(text.slice(at, markAt)), minute, end: markAt + 1 + minuteLength };
+  }
+  return undefined;
+}
+
+/**
+ * The departure of a time text: a window, else a single time, else a part of the day (上午),
+ * which is flagged as a guess. 下午 and its kin move hours below 12 to the afternoon.
+ */
+export function parseDepartTime(text: string): DepartTimeResult {
+  if (!text) return { departTime: "", warning: "noTime" };
+  const compact = blankOutDates(compactTimeText(text));
+  const afternoon = AFTERNOON_WORDS.some((word) => compact.includes(word));
+  const shift = (hour: number) => (afternoon && hour < 12 ? hour + 12 : hour);
+  const window = findWindow(compact);
+  if (window) {
+    const start = toTimeSlot(shift(window.start.hour), window.start.minute);
+    return { departTime: toDepartTime(start, toTimeSlot(shift(window.end.hour), window.end.minute)) };
+  }
+  const clock = findClock(compact);
+  if (clock) return { departTime: toTimeSlot(shift(clock.hour), clock.minute) };
+  const vague = VAGUE_TIME_WORDS.find(({ word }) => compact.includes(word));
+  if (vague) return { departTime: vague.departTime, warning: "departTime" };
+  return { departTime: "", warning: "noTime" };
+}
