@@ -21,6 +21,12 @@ const PATCHABLE = ["type", "amount", "categoryId", "note", "date"] as const;
 
 export const TRANSACTION_NOT_FOUND = "Transaction not found";
 
+/** The text form of a document identifier (an ObjectId's hex digits). */
+function idText(id: unknown): string {
+  const hex = (id as { toHexString?: () => string } | null)?.toHexString;
+  return typeof hex === "function" ? hex.call(id) : String(id);
+}
+
 /**
  * The service's ledger for one signed-in account over a document collection. Every query is
  * confined to that account's documents, so another account's entry is indistinguishable
@@ -51,7 +57,7 @@ export class MongoLedgerRepository implements LedgerRepository {
     };
     const { insertedId } = await this.collection.insertOne(doc);
     return {
-      id: String(insertedId),
+      id: idText(insertedId),
       userId: doc.userId,
       type: doc.type,
       amount: doc.amount,
@@ -96,7 +102,7 @@ export class MongoLedgerRepository implements LedgerRepository {
 
   private toTransaction(doc: WithId<LedgerDocument>): Transaction {
     return {
-      id: String(doc._id),
+      id: idText(doc._id),
       userId: doc.userId ?? this.userId,
       type: doc.type,
       amount: doc.amount,

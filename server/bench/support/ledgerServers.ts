@@ -1,0 +1,78 @@
+// The two servers of the ledger benchmark. `service <dir>`: the real service with one account
+// holding 1,000 entries; it writes the bearer token and the entries as listed to <dir>.
+// `bare <dir>`: a node:http server that serialises those same entries on every request.
+import { readFileSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import { Writable } from "node:stream";
+import type { LedgerDocument } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
+import { MongoLedgerRepository } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
+import { buildApp } from "../../src/app";
+import type {} from "../../src/auth/authPlugin";
+import { loadSettings } from "../../src/settings";
+import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
+
+export const LEDGER_ENTRIES = 1_000;
+const [kind, shareDir] = process.argv.slice(2);
+if (!shareDir) throw new Error("usage: ledgerServers service|bare <dir>");
+
+const CATEGORIES = ["food", "transport", "shopping", "home", "fun", "salary", "redpacket"];
+const NOTES = ["", "", "午饭", "地铁", "超市买菜和日用品", "电影票两张", "三月工资"];
+
+/** A deterministic year of entries, a few a day. */
+function seedDocs(userId: string): Omit<LedgerDocument, "_id">[] {
+  const start = new Date(2025, 0, 1).getTime();
+  return Array.from({ length: LEDGER_ENTRIES }, (_, i) => {
+    const day = new Date(start + Math.floor(i / 3) * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const categoryId = CATEGORIES[i % CATEGORIES.length] ?? "food";
+    return {
+      userId,
+      type: categoryId === "salary" || categoryId === "redpacket" ? "income" : "expense",
+      amount: Math.round(((i * 7919) % 100_000) + 1) / 100,
+      categoryId,
+      note: NOTES[i % NOTES.length] ?? "",
+      date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      createdAt: start + i * 60_000,
+    };
+  });
+}
+
+async function service(): Promise<void> {
+  // Inside the directory the benchmark removes when it ends.
+  const dataDir = path.join(shareDir as string, "data");
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, "none"),
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+  });
+  // Logs are produced as in production, then dropped.
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const app = await buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: sink });
+  const account = await app.accounts.create({ email: "bench@example.com", passwordHash: "-" });
+  const userId = account._id.toHexString();
+  const ledger = app.store.collection<LedgerDocument>("ledger");
+  await ledger.insertMany(seedDocs(userId));
+  const token = await app.sessions.start(account._id);
+  const listed = await new MongoLedgerRepository(ledger, undefined, userId).list();
+  writeFileSync(path.join(shareDir as string, "token"), token);
+  writeFileSync(path.join(shareDir as string, "entries.json"), JSON.stringify(listed));
+  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  process.stdout.write(`LISTENING ${address}/api/ledger\n`);
+}
+
+function bare(): void {
+  const transactions = JSON.parse(readFileSync(path.join(shareDir as string, "entries.json"), "utf8"));
+  const server = http.createServer((_request, response) => {
+    const body = JSON.stringify({ transactions });
+    response.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(body) });
+    response.end(body);
+  });
+  server.listen(0, "127.0.0.1", () => {
+    const address = server.address();
+    if (typeof address === "object" && address) process.stdout.write(`LISTENING http://127.0.0.1:${address.port}/api/ledger\n`);
+  });
+}
+
+if (kind === "bare") bare();
+else void service();
