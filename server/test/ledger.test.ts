@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { HttpLedgerRepository } from "@orvanta/shared/src/ledger/HttpLedgerRepository";
 import type { Transaction } from "@orvanta/shared/src/ledger/Transaction";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
@@ -139,6 +140,24 @@ describe("/api/ledger over HTTP", () => {
       (await api.put<Body>(`/api/ledger/${new ObjectId().toHexString()}`, {}, alice)).body.error,
       "没有需要修改的内容",
     );
+  });
+
+  it("serves the app's own client, which sends the JSON content type on deletions too", async () => {
+    const { token } = await registerAccount(service, "frank@example.com");
+    let current: string | undefined = token;
+    const client = new HttpLedgerRepository(`${service.url}/api/ledger`, () => current);
+    const added = await client.add({ type: "expense", amount: 3.2, categoryId: "transport", note: "地铁", date: "2025-03-05" });
+    assert.deepEqual(await client.update(added.id, { amount: 4 }), { ...added, amount: 4 });
+    assert.deepEqual(await client.list(), [{ ...added, amount: 4 }]);
+    await client.remove(added.id);
+    assert.deepEqual(await client.list(), []);
+    await assert.rejects(client.remove(added.id), { message: "Failed to delete transaction" });
+    await assert.rejects(client.update(added.id, { amount: 1 }), { message: "Failed to update transaction" });
+    current = undefined;
+    await assert.rejects(client.list(), { message: "Failed to load transactions" });
+    // A body claiming to be JSON is still read as JSON when there is one.
+    const poisoned = '{"type":"expense","amount":1,"categoryId":"food","date":"2025-03-05","__proto__":{"isAdmin":true}}';
+    assert.equal((await api.post("/api/ledger", poisoned, token)).status, 400);
   });
 
   it("answers 401 without a valid token", async () => {
