@@ -1,14 +1,118 @@
+import { useCallback, useEffect, useState } from "react";
 import { View } from "react-native";
+import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { tw } from "./app/lib/tw";
+import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
+import type { ScreenName } from "./app/navigation/screens";
+import { useAppMoments } from "./app/navigation/useAppMoments";
+import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { ForgotPasswordScreen } from "./app/screens/ForgotPasswordScreen";
+import { HomeScreen } from "./app/screens/HomeScreen";
+import { LoginScreen } from "./app/screens/LoginScreen";
+import { PlaceholderScreen } from "./app/screens/PlaceholderScreen";
+import { RegisterScreen } from "./app/screens/RegisterScreen";
 import { SplashScreen } from "./app/screens/SplashScreen";
+import { useAuthStore } from "./app/store/authStore";
+
+const readSession = (): SessionView => {
+  const { token, user } = useAuthStore.getState();
+  return { token, mustChangePassword: user?.mustChangePassword === true };
+};
+
+/** Until a feature's own screen or modal lands, its entry says so. */
+function comingSoon(): void {
+  showAlert("提示", "该功能即将上线，敬请期待。");
+}
+
+function Router() {
+  const token = useAuthStore((state) => state.token);
+  const loading = useAuthStore((state) => state.loading);
+  const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
+  const [screen, setScreen] = useState<ScreenName>("home");
+  const go = useCallback((to: ScreenName) => setScreen(to), []);
+
+  useAppMoments(token, () => setScreen("login"));
+  useBackPolicy(screen, readSession, go);
+
+  useEffect(() => {
+    if (loading) return;
+    const target = redirectFor(screen, { token, mustChangePassword });
+    if (target) setScreen(target);
+  }, [screen, token, mustChangePassword, loading]);
+
+  if (loading) return <SplashScreen />;
+
+  const logout = () => {
+    useAuthStore.getState().logout();
+    setScreen("login");
+  };
+  const home = () => setScreen("home");
+  const shown = shownScreen(screen, { token, mustChangePassword });
+
+  switch (shown) {
+    case "login":
+      return (
+        <LoginScreen
+          onSuccess={() => setScreen(readSession().mustChangePassword ? "change-password" : "home")}
+          onGoRegister={() => setScreen("register")}
+          onGoForgotPassword={() => setScreen("forgot-password")}
+          onBrowseAsGuest={() => setScreen("carpool")}
+        />
+      );
+    case "register":
+      return <RegisterScreen onGoLogin={() => setScreen("login")} />;
+    case "forgot-password":
+      return <ForgotPasswordScreen onGoLogin={() => setScreen("login")} />;
+    case "home":
+      return (
+        <HomeScreen
+          onLedger={() => setScreen("ledger")}
+          onCarpool={() => setScreen("carpool")}
+          onTodo={() => setScreen("todo")}
+          onNotes={() => setScreen("notes")}
+          onGame={() => setScreen("game-select")}
+          onReader={() => setScreen("reader")}
+          onAdmin={() => setScreen("admin")}
+          onFeedback={comingSoon}
+          onCheckUpdate={() => undefined}
+          onLogout={logout}
+          onOpenProfile={comingSoon}
+        />
+      );
+    case "change-password":
+      return (
+        <PlaceholderScreen
+          title="修改密码"
+          onBack={mustChangePassword ? logout : home}
+          backLabel={mustChangePassword ? "退出登录" : "← 返回"}
+        />
+      );
+    case "carpool":
+      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+    case "game":
+      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+    case "game-select":
+      return <PlaceholderScreen title="小游戏" onBack={home} />;
+    case "ledger":
+      return <PlaceholderScreen title="记账本" onBack={home} />;
+    case "todo":
+      return <PlaceholderScreen title="待办清单" onBack={home} />;
+    case "notes":
+      return <PlaceholderScreen title="个人知识库" onBack={home} />;
+    case "admin":
+      return <PlaceholderScreen title="管理后台" onBack={home} />;
+    case "reader":
+      return <PlaceholderScreen title="读书" onBack={home} />;
+  }
+}
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <View style={tw`flex-1 bg-white`}>
-        <SplashScreen />
+        <Router />
         <PlatformHost />
       </View>
     </SafeAreaProvider>

@@ -23,7 +23,8 @@ export function redirectFor(screen: ScreenName, session: SessionView): ScreenNam
 export const DOUBLE_PRESS_MS = 2000;
 export const BACK_TOASTS = { setPasswordFirst: "请先设置新密码", pressAgainToExit: "再按一次退出应用" } as const;
 
-export type BackAction = { kind: "toast"; message: string; recordPress: boolean } | { kind: "go"; to: ScreenName } | { kind: "exit" };
+export type BackAction =
+  { kind: "toast"; message: string; recordPress: boolean } | { kind: "go"; to: ScreenName } | { kind: "exit" };
 
 /** What the hardware back button does; the press is always consumed. */
 export function backAction(screen: ScreenName, session: SessionView, lastPressAt: number, now: number): BackAction {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { onAppStateChange } from "../lib/platform/appState";
 import { showAlert } from "../lib/platform/alert";
+import { onAppStateChange } from "../lib/platform/appState";
 import { useAuthStore } from "../store/authStore";
 import { raiseMoment } from "./moments";
 
@@ -32,9 +32,14 @@ export function useAppMoments(token: string | undefined, onSessionExpired: () =>
       raiseMoment("foreground");
     });
     store.setSessionExpiredHandler(() =>
-      showAlert(SESSION_EXPIRED.title, SESSION_EXPIRED.message, [{ text: SESSION_EXPIRED.button, onPress: () => expired.current() }], {
-        cancelable: false,
-      }),
+      showAlert(
+        SESSION_EXPIRED.title,
+        SESSION_EXPIRED.message,
+        [{ text: SESSION_EXPIRED.button, onPress: () => expired.current() }],
+        {
+          cancelable: false,
+        },
+      ),
     );
     return () => {
       stopWatching();

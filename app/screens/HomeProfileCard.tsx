@@ -16,7 +16,11 @@ function Detail({ label, value }: { label: string; value: string | undefined }) 
   return (
     <View style={tw`mt-3`}>
       <Text style={tw`text-xs text-gray-400`}>{label}</Text>
-      {value ? <Text style={tw`mt-0.5 text-sm text-gray-800`}>{value}</Text> : <Text style={tw`mt-0.5 text-sm text-gray-300`}>未填写</Text>}
+      {value ? (
+        <Text style={tw`mt-0.5 text-sm text-gray-800`}>{value}</Text>
+      ) : (
+        <Text style={tw`mt-0.5 text-sm text-gray-300`}>未填写</Text>
+      )}
     </View>
   );
 }
@@ -34,8 +38,18 @@ export function HomeProfileCard({ user, top, onClose, onEdit, onCheckUpdate, onL
   ];
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="profile-card-backdrop" accessibilityLabel="关闭" onPress={onClose} style={[StyleSheet.absoluteFill, tw`bg-black/30`]} />
-      <View style={[tw`absolute left-3 w-72 rounded-2xl bg-white p-4`, { top, elevation: 8, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 10 }]}>
+      <Pressable
+        testID="profile-card-backdrop"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, tw`bg-black/30`]}
+      />
+      <View
+        style={[
+          tw`absolute left-3 w-72 rounded-2xl bg-white p-4`,
+          { top, elevation: 8, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 10 },
+        ]}
+      >
         <View style={tw`flex-row items-center`}>
           <View style={tw`w-12 h-12 rounded-full bg-brand-light items-center justify-center`}>
             <Text style={tw`text-2xl`}>{user?.avatar || DEFAULT_AVATAR}</Text>
@@ -55,7 +69,12 @@ export function HomeProfileCard({ user, top, onClose, onEdit, onCheckUpdate, onL
         <Detail label="常用手机号" value={user?.phone} />
         <View style={tw`mt-4 border-t border-gray-100 pt-2`}>
           {actions.map((action) => (
-            <Pressable key={action.label} accessibilityRole="button" onPress={action.onPress} style={tw`flex-row items-center py-2.5`}>
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={action.onPress}
+              style={tw`flex-row items-center py-2.5`}
+            >
               <Text style={tw`text-base mr-3`}>{action.icon}</Text>
               <Text style={[tw`text-base`, action.danger ? tw`text-red-600` : tw`text-gray-800`]}>{action.label}</Text>
             </Pressable>

@@ -79,7 +79,12 @@ export function HomeScreen(props: HomeScreenProps) {
             >
               <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="关闭提示" onPress={() => setBannerDismissed(true)} style={tw`ml-2 p-1`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭提示"
+              onPress={() => setBannerDismissed(true)}
+              style={tw`ml-2 p-1`}
+            >
               <Text style={tw`text-base text-gray-400`}>✕</Text>
             </Pressable>
           </View>

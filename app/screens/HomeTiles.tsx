@@ -43,8 +43,22 @@ export function HomeTiles(props: HomeTilesProps) {
           style={[
             tw`w-[48%] mb-3 items-center justify-center rounded-2xl py-6`,
             tile.highlighted
-              ? { backgroundColor: "#c2e6f8ff", shadowColor: "#000", shadowOpacity: 0.16, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 5 }
-              : { backgroundColor: "#FFFFFF", shadowColor: "#000", shadowOpacity: 0.06, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+              ? {
+                  backgroundColor: "#c2e6f8ff",
+                  shadowColor: "#000",
+                  shadowOpacity: 0.16,
+                  shadowRadius: 8,
+                  shadowOffset: { width: 0, height: 3 },
+                  elevation: 5,
+                }
+              : {
+                  backgroundColor: "#FFFFFF",
+                  shadowColor: "#000",
+                  shadowOpacity: 0.06,
+                  shadowRadius: 4,
+                  shadowOffset: { width: 0, height: 1 },
+                  elevation: 2,
+                },
           ]}
         >
           <Text style={tw`text-4xl`}>{tile.icon}</Text>

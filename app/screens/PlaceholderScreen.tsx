@@ -4,7 +4,15 @@ import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 
 /** Stands in for a tool that is not built yet, with a way back. */
-export function PlaceholderScreen({ title, onBack, backLabel = "← 返回" }: { title: string; onBack?: () => void; backLabel?: string }) {
+export function PlaceholderScreen({
+  title,
+  onBack,
+  backLabel = "← 返回",
+}: {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+}) {
   const insets = useInsets();
   return (
     <View style={[tw`flex-1 bg-white px-5`, { paddingTop: insets.top + 12 }]}>

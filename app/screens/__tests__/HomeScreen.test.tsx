@@ -13,9 +13,19 @@ jest.mock("expo-secure-store", () => ({
 function renderHome(user: User | undefined) {
   useAuthStore.setState({ user, token: "t", loading: false });
   const props = Object.fromEntries(
-    ["onLedger", "onCarpool", "onTodo", "onNotes", "onGame", "onReader", "onAdmin", "onFeedback", "onCheckUpdate", "onLogout", "onOpenProfile"].map(
-      (name) => [name, jest.fn()],
-    ),
+    [
+      "onLedger",
+      "onCarpool",
+      "onTodo",
+      "onNotes",
+      "onGame",
+      "onReader",
+      "onAdmin",
+      "onFeedback",
+      "onCheckUpdate",
+      "onLogout",
+      "onOpenProfile",
+    ].map((name) => [name, jest.fn()]),
   ) as unknown as { [K in keyof HomeScreenProps]: jest.Mock };
   render(<HomeScreen {...props} />);
   return props;
