@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
-import Fastify, { type FastifyInstance, LogController } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
-import { installErrorHandling } from "./errors";
+import { installErrorHandling, MESSAGES } from "./errors";
 import { loggerOptions } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
@@ -40,6 +41,13 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: "all", allErrors: false } },
+    // Identifiers are short; a longer path segment simply names nothing.
+    routerOptions: { maxParamLength: 512 },
+    // Failures the router meets before any route (a broken percent-escape) answer like the rest.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
+    },
   });
   app.decorate("store", store);
   app.decorate("settings", settings);
@@ -48,6 +56,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, "request");
   });
   installErrorHandling(app);
+  acceptEmptyJsonBody(app);
 
   await app.register(authPlugin, { mailer });
   await app.register(healthRoutes);

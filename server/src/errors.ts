@@ -17,6 +17,7 @@ export const MESSAGES = {
   badMediaType: "不支持的请求内容类型",
   invalid: "请求参数有误",
   notFound: "接口不存在",
+  badUrl: "请求地址无效",
   tooMany: "请求过于频繁，请稍后再试",
   internal: "服务器内部错误，请稍后再试",
 } as const;

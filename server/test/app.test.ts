@@ -14,7 +14,8 @@ describe("service basics over HTTP", () => {
         app.get("/api/test/boom", async () => {
           throw new Error("secret internal detail");
         });
-        app.post("/api/test/echo", async (request) => ({ got: request.body }));
+        app.post("/api/test/echo", async (request) => ({ got: request.body ?? null }));
+        app.get("/api/test/item/:id", async (request) => ({ id: (request.params as { id: string }).id }));
       },
     });
   });
@@ -47,6 +48,20 @@ describe("service basics over HTTP", () => {
       assert.doesNotMatch(body.error ?? "", /secret internal detail/, label);
     }
     assert.match(service.logs(), /secret internal detail/, "the cause of a 500 is in the log");
+  });
+
+  it("answers malformed and overlong paths with a Chinese error too", async () => {
+    for (const raw of ["/api/test/echo/%E0%A4%A", `/api/test/item/${"x".repeat(2000)}`, "/api/%zz"]) {
+      const reply = await rawGet(service.url, raw);
+      assert.ok(reply.status >= 400 && reply.status < 500, `${raw.slice(0, 40)}: ${reply.status}`);
+      assert.match((JSON.parse(reply.body) as { error: string }).error, /[\u4e00-\u9fff]/);
+      assert.doesNotMatch(reply.body, /xxxxxxxxxx/);
+    }
+  });
+
+  it("takes an empty JSON body as no body", async () => {
+    const response = await call("/api/test/echo", { method: "POST", headers: { "content-type": "application/json" } });
+    assert.equal(response.status, 200);
   });
 
   it("keeps secrets out of the log", async () => {

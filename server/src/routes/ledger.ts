@@ -7,7 +7,6 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { parseObjectId } from "../store/ids";
-import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 
 export const LEDGER_MESSAGES = {
   notFound: "记录不存在",
@@ -46,7 +45,6 @@ const OkReply = Type.Object({ ok: Type.Boolean() });
 
 /** `/api/ledger`: the signed-in account's entries, newest first. */
 export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
-  acceptEmptyJsonBody(app);
   const collection = app.store.collection<LedgerDocument>("ledger");
   await collection.createIndex({ userId: 1, createdAt: -1 });
 
