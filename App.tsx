@@ -10,6 +10,7 @@ import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
 import { ForgotPasswordScreen } from "./app/screens/ForgotPasswordScreen";
 import { HomeScreen } from "./app/screens/HomeScreen";
+import { LedgerScreen } from "./app/screens/LedgerScreen";
 import { LoginScreen } from "./app/screens/LoginScreen";
 import { PlaceholderScreen } from "./app/screens/PlaceholderScreen";
 import { RegisterScreen } from "./app/screens/RegisterScreen";
@@ -96,7 +97,7 @@ function Router() {
     case "game-select":
       return <PlaceholderScreen title="小游戏" onBack={home} />;
     case "ledger":
-      return <PlaceholderScreen title="记账本" onBack={home} />;
+      return <LedgerScreen onBack={home} />;
     case "todo":
       return <PlaceholderScreen title="待办清单" onBack={home} />;
     case "notes":
