@@ -122,7 +122,7 @@ describe("App", () => {
 
   it("leads a tool back to home", async () => {
     await start({ token: "t", user: member });
-    fireEvent.press(screen.getByText("记账本"));
+    fireEvent.press(screen.getByText("待办清单"));
     expect(screen.getByText("该功能正在开发中，敬请期待。")).toBeTruthy();
     pressBack();
     expect(screen.getByText("Kestrane")).toBeTruthy();

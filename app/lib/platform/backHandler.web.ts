@@ -23,7 +23,8 @@ function onKeyDown(event: KeyboardEvent): void {
 export function addBackHandler(handler: () => boolean): () => void {
   handlers.push(handler);
   if (!listening && typeof window !== "undefined") {
-    window.addEventListener("keydown", onKeyDown);
+    // Capture phase: a focused text field would otherwise keep the key to itself.
+    window.addEventListener("keydown", onKeyDown, true);
     listening = true;
   }
   return () => {

@@ -35,6 +35,19 @@ describe("web back button (Escape)", () => {
     expect(calls).toEqual([]);
   });
 
+  it("still hears Escape while a text field that keeps its keys has the focus", () => {
+    const handler = jest.fn(() => true);
+    const remove = addBackHandler(handler);
+    const field = document.createElement("input");
+    field.addEventListener("keydown", (event) => event.stopPropagation());
+    document.body.appendChild(field);
+    field.focus();
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    field.remove();
+    remove();
+  });
+
   it("leaves the key to an open modal", () => {
     const handler = jest.fn(() => true);
     const remove = addBackHandler(handler);
