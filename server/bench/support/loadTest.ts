@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_process";
 import path from "node:path";
 import autocannon from "autocannon";
 
@@ -33,10 +33,43 @@ export async function startServerProcess(script: string, args: string[] = [], en
   };
 }
 
+const hasWrk = spawnSync("sh", ["-c", "command -v wrk"]).status === 0;
+
+/** Which load generator drives the runs: wrk where installed (it outpaces any Node server), else autocannon. */
+export const LOAD_GENERATOR = hasWrk ? "wrk" : "autocannon";
+
+function milliseconds(value: string, unit: string): number {
+  const n = Number(value);
+  return unit === "us" ? n / 1000 : unit === "s" ? n * 1000 : unit === "m" ? n * 60_000 : n;
+}
+
+function loadWithWrk(url: string, connections: number, seconds: number, headers: Record<string, string>): Promise<LoadResult> {
+  const args = ["-t", "2", "-c", String(connections), "-d", `${seconds}s`, "--latency"];
+  for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}: ${value}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    execFile("wrk", args, { encoding: "utf8" }, (error, stdout) => {
+      if (error) return reject(error);
+      const rate = /Requests\/sec:\s+([\d.]+)/.exec(stdout);
+      const p99 = /^\s+99%\s+([\d.]+)(us|ms|s|m)\s*$/m.exec(stdout);
+      const bad = /Non-2xx or 3xx responses:\s+(\d+)/.exec(stdout);
+      const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(stdout);
+      if (!rate || !p99) return reject(new Error(`unreadable wrk output:\n${stdout}`));
+      const socketErrors = socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0;
+      resolve({
+        requestsPerSecond: Number(rate[1]),
+        p99Ms: milliseconds(p99[1] ?? "0", p99[2] ?? "ms"),
+        errors: Number(bad?.[1] ?? 0) + socketErrors,
+      });
+    });
+  });
+}
+
 export async function load(
   url: string,
   { connections = 50, seconds = 4, headers = {} as Record<string, string> } = {},
 ): Promise<LoadResult> {
+  if (hasWrk) return loadWithWrk(url, connections, seconds, headers);
   const result = await autocannon({ url, connections, duration: seconds, pipelining: 1, headers });
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
 }

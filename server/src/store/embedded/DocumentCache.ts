@@ -1,26 +1,27 @@
 import type { Document } from "mongodb";
 
 /**
- * Decoded documents by row, each tagged with the version it was read at. Every write gives a
- * row a new store-wide version, so a cached entry is used only while SQL still reports that
- * version: another process's writes invalidate it as surely as our own. Callers get copies,
- * so nothing they change reaches the cache.
+ * Decoded documents by version. Every write gives a document a new store-wide version, so
+ * an entry is valid for as long as SQL still lists its version: another process's writes
+ * make it unreachable as surely as our own, and stale entries simply age out. Callers get
+ * copies, so nothing they change reaches the cache.
  */
 export class DocumentCache {
-  private readonly entries = new Map<number, { version: number; doc: Document }>();
+  private readonly entries = new Map<number, { doc: Document; flat: boolean }>();
 
   constructor(private readonly capacity: number) {}
 
-  get(rowid: number, version: number): Document | undefined {
-    const entry = this.entries.get(rowid);
-    return entry && entry.version === version ? copyDocument(entry.doc) : undefined;
+  get(version: number): Document | undefined {
+    const entry = this.entries.get(version);
+    if (!entry) return undefined;
+    return entry.flat ? { ...entry.doc } : copyDocument(entry.doc);
   }
 
   /** Keeps the decoded document and hands back a copy for the caller. */
-  put(rowid: number, version: number, doc: Document): Document {
+  put(version: number, doc: Document): Document {
     if (this.capacity <= 0) return doc;
-    if (this.entries.size >= this.capacity && !this.entries.has(rowid)) {
-      // Oldest insertions go first; a full sweep is cheaper than per-hit bookkeeping.
+    if (this.entries.size >= this.capacity) {
+      // Oldest insertions go first; a sweep of a tenth is cheaper than per-hit bookkeeping.
       const drop = Math.max(1, Math.floor(this.capacity / 10));
       let dropped = 0;
       for (const key of this.entries.keys()) {
@@ -28,13 +29,19 @@ export class DocumentCache {
         if (++dropped >= drop) break;
       }
     }
-    this.entries.set(rowid, { version, doc });
-    return copyDocument(doc);
+    const flat = isFlat(doc);
+    this.entries.set(version, { doc, flat });
+    return flat ? { ...doc } : copyDocument(doc);
   }
+}
 
-  delete(rowid: number): void {
-    this.entries.delete(rowid);
+/** Only strings, numbers, booleans, null and immutable BSON values: a shallow copy is a full one. */
+function isFlat(doc: Document): boolean {
+  for (const key in doc) {
+    const value = doc[key];
+    if (typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === undefined) return false;
   }
+  return true;
 }
 
 /** A deep copy that shares the immutable BSON values (ObjectId, Decimal128, …) and copies Dates. */

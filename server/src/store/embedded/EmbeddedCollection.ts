@@ -119,6 +119,8 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     db.prepare(
       `CREATE TABLE IF NOT EXISTS ${this.table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, v INTEGER NOT NULL DEFAULT 0)`,
     ).run();
+    // Versions are unique store-wide, so a version alone finds a row for the cache's misses.
+    db.prepare(`CREATE INDEX IF NOT EXISTS "vx_${collectionName}" ON ${this.table} (v)`).run();
   }
 
   private statement(sql: string): Statement {
@@ -142,28 +144,46 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
   /** The documents of listed rows, in their order: from the cache, the rest decoded from SQL. */
   private materialize(rows: Listed[]): Found[] {
-    const found: (Found | undefined)[] = new Array(rows.length);
-    const missing: number[] = [];
+    const docs = this.documentsAt(
+      rows.map((row) => row[1]),
+      "rowid",
+      rows.map((row) => row[0]),
+    );
+    const found: Found[] = [];
     for (let i = 0; i < rows.length; i++) {
-      const [rowid, version] = rows[i] as Listed;
-      const doc = this.cache.get(rowid, version);
-      if (doc) found[i] = { rowid, doc };
+      const doc = docs[i];
+      if (doc) found.push({ rowid: (rows[i] as Listed)[0], doc });
+    }
+    return found;
+  }
+
+  /**
+   * Copies of the documents at these versions, in order. Cache misses are read by `column`
+   * ("rowid" with the matching `keys`, or "v" with the versions themselves).
+   */
+  private documentsAt(versions: number[], column: "rowid" | "v", keys: number[] = versions): (Document | undefined)[] {
+    const docs: (Document | undefined)[] = new Array(versions.length);
+    const missing: number[] = [];
+    for (let i = 0; i < versions.length; i++) {
+      const doc = this.cache.get(versions[i] as number);
+      if (doc) docs[i] = doc;
       else missing.push(i);
     }
     for (let start = 0; start < missing.length; start += 500) {
       const chunk = missing.slice(start, start + 500);
-      const ids = chunk.map((i) => (rows[i] as Listed)[0]);
+      const wanted = chunk.map((i) => keys[i] as number);
+      const select = this.statement(
+        `SELECT ${column}, v, doc FROM ${this.table} WHERE ${column} IN (${wanted.map(() => "?").join(",")})`,
+      );
       const texts = new Map<number, [number, string]>();
-      const select = this.statement(`SELECT rowid, v, doc FROM ${this.table} WHERE rowid IN (${ids.map(() => "?").join(",")})`);
-      for (const [rowid, version, text] of select.raw().all(...ids) as [number, number, string][])
-        texts.set(rowid, [version, text]);
+      for (const [key, version, text] of select.raw().all(...wanted) as [number, number, string][])
+        texts.set(key, [version, text]);
       for (const i of chunk) {
-        const rowid = (rows[i] as Listed)[0];
-        const entry = texts.get(rowid);
-        if (entry) found[i] = { rowid, doc: this.cache.put(rowid, entry[0], decodeDocument<Document>(entry[1])) };
+        const entry = texts.get(keys[i] as number);
+        if (entry) docs[i] = this.cache.put(entry[0], decodeDocument<Document>(entry[1]));
       }
     }
-    return found.filter((entry): entry is Found => entry !== undefined);
+    return docs;
   }
 
   /** Runs a find; the cursor calls this when it is consumed. */
@@ -173,8 +193,21 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const skip = Math.max(0, request.skip ?? 0);
     const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
     // One read transaction: listing and decoding see the same snapshot.
-    const docs = this.db.transaction(() => this.findRows(filter, { sort, skip, limit }).map((entry) => entry.doc))();
+    const docs = this.db.transaction(() => this.findDocuments(filter, { sort, skip, limit }))();
     return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
+  }
+
+  /** The matching documents; the common case (SQL decides and orders) lists versions only. */
+  private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[] {
+    this.meta.refreshIfChanged();
+    const plan = planFilter(filter, this.lookup);
+    const order = planSort(range.sort, this.lookup);
+    if (order === null || !plan.exact) return this.findRows(filter, range).map((entry) => entry.doc);
+    const limit = Number.isFinite(range.limit) ? range.limit : -1;
+    const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...plan.params, limit, range.skip) as number[];
+    return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
   }
 
   /** The matching rows in sort order, after skip, at most limit of them. */
@@ -287,13 +320,11 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       this.versions.reserve(),
       rowid,
     );
-    this.cache.delete(rowid);
     this.meta.observe(this.collectionName, doc);
   }
 
   private removeRow(rowid: number): void {
     this.statement(`DELETE FROM ${this.table} WHERE rowid = ?`).run(rowid);
-    this.cache.delete(rowid);
   }
 
   async insertOne(doc: OptionalUnlessRequiredId<T>): Promise<InsertOneResult<T>> {
