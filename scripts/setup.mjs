@@ -22,6 +22,13 @@ async function ensurePackages() {
   writeFileSync(stamp, wanted);
 }
 
+/** apt-get as root, or through sudo for anyone else. */
+async function aptInstall(packages) {
+  const apt = (args) => (process.getuid?.() === 0 ? runOrExit("apt-get", args) : runOrExit("sudo", ["apt-get", ...args]));
+  await apt(["update"]);
+  await apt(["install", "-y", "--no-install-recommends", ...packages]);
+}
+
 const BROWSER_PACKAGES = ["chromium", "fonts-wqy-microhei", "fonts-noto-color-emoji"];
 
 function missingDebianPackages() {
@@ -42,11 +49,15 @@ async function ensureBrowser() {
   const missing = missingDebianPackages();
   if (missing.length === 0) return;
   log(`Installing ${missing.join(", ")} from Debian's packages`);
-  const sudo = process.getuid?.() === 0 ? [] : ["sudo"];
-  const apt = (args) => (sudo.length ? runOrExit("sudo", ["apt-get", ...args]) : runOrExit("apt-get", args));
-  await apt(["update"]);
-  await apt(["install", "-y", "--no-install-recommends", ...missing]);
+  await aptInstall(missing);
+}
+
+async function ensureLoadGenerator() {
+  if (which("wrk") || !which("apt-get")) return;
+  log("Installing wrk from Debian's packages (load generator of the benchmarks)");
+  await aptInstall(["wrk"]);
 }
 
 await ensurePackages();
 if (process.argv.includes("--browser")) await ensureBrowser();
+if (process.argv.includes("--bench")) await ensureLoadGenerator();

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
-import { loggerOptions } from "./logging";
+import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
@@ -52,8 +52,18 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   app.decorate("store", store);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, "request");
+  app.addHook("onResponse", (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: redactUrl(request.url),
+        ip: request.ip,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+    done();
   });
   installErrorHandling(app);
   acceptEmptyJsonBody(app);
