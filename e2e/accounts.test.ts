@@ -35,7 +35,7 @@ describe("accounts in the web app", () => {
     await page.getByPlaceholder("请输入 6 位验证码").fill(await codeFromOutbox(service.dataDir, email));
     await page.getByPlaceholder("请输入密码（至少6位）").fill("secret12");
     await page.getByPlaceholder("请再次输入密码").fill("secret12");
-    await page.getByTestId("agree-checkbox").click();
+    await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
     await saveScreenshot(page, "register-filled");
     await page.getByText("注册", { exact: true }).click();
     await answerAlert(page, "注册成功", "去登录");

@@ -1,9 +1,25 @@
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { after, before, describe, it } from "node:test";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
 import { launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+
+/**
+ * The splash lasts only while local storage is read, far too briefly to wait for; a watcher
+ * installed before the app's own script records every text the page has shown.
+ */
+const RECORD_TEXTS = () => {
+  const seen = new Set<string>();
+  (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+  new MutationObserver(() => {
+    for (const text of (document.body?.innerText ?? "").split("\n")) if (text.trim()) seen.add(text.trim());
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+async function seenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
+}
 
 describe("web app shell in Chromium", () => {
   let service: SpawnedService;
@@ -17,20 +33,23 @@ describe("web app shell in Chromium", () => {
     await service?.stop();
   });
 
-  it("loads the app from the service and shows the splash", async () => {
-    const page = await openPhonePage(browser, service.url);
+  it("loads the app from the service, shows the splash, then the login of a first visit", async () => {
+    const page = await openPhonePage(browser, "about:blank");
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.getByText("加载中...").waitFor();
-    assert.equal(await page.getByText("🕴️").count(), 1);
+    await page.addInitScript(RECORD_TEXTS);
+    await page.goto(service.url);
+    await page.getByText("登录你的账户").waitFor();
+    const texts = await seenTexts(page);
+    assert.ok(texts.includes("加载中..."), `the splash caption was shown: ${texts.join(" | ")}`);
+    assert.ok(texts.includes("🕴️"));
     assert.equal(await page.title(), "Orvanta");
-    const file = await saveScreenshot(page, "splash");
-    assert.ok(existsSync(file));
+    assert.ok(existsSync(await saveScreenshot(page, "first-visit")));
     assert.deepEqual(errors, []);
   });
 
   it("serves the same app for a deep link", async () => {
     const page = await openPhonePage(browser, `${service.url}/some/app/path`);
-    await page.getByText("加载中...").waitFor();
+    await page.getByText("登录你的账户").waitFor();
   });
 });
