@@ -1,30 +1,14 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
-import { launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { describe, it } from "node:test";
+import { openPhonePage, saveScreenshot } from "./support/browser";
+import { answerAlert, startServiceAndBrowser } from "./support/harness";
 import { codeFromOutbox } from "./support/outbox";
 
-/** Presses the button of the in-app alert that shows `title`. */
-async function answerAlert(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole("alert").filter({ hasText: title });
-  await dialog.waitFor();
-  await dialog.getByText(button, { exact: true }).click();
-}
-
 describe("accounts in the web app", () => {
-  let service: SpawnedService;
-  let browser: Browser;
-  before(async () => {
-    service = await spawnService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const started = startServiceAndBrowser();
 
   it("registers with a mailed code, signs in, stays signed in, logs out to a prefilled login, and browses as guest", async () => {
+    const { service, browser } = started;
     const page = await openPhonePage(browser, service.url);
     const email = "e2e-user@example.com";
 

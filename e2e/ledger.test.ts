@@ -1,19 +1,12 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
-import { launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import type { SpawnedService } from "../server/test/support/spawnService";
+import { openPhonePage, saveScreenshot } from "./support/browser";
+import { answerAlert, startServiceAndBrowser } from "./support/harness";
 import { codeFromOutbox } from "./support/outbox";
 
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
-
-/** Presses the button of the in-app alert that shows `title`. */
-async function answerAlert(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole("alert").filter({ hasText: title });
-  await dialog.waitFor();
-  await dialog.getByText(button, { exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /** An account made through the service's own endpoints, with the code from its outbox. */
 async function registerAccount(service: SpawnedService, email: string, password: string): Promise<void> {
@@ -43,18 +36,10 @@ async function addEntry(page: Page, entry: { type?: "收入"; amount: string; ca
 }
 
 describe("the ledger in the web app", () => {
-  let service: SpawnedService;
-  let browser: Browser;
-  before(async () => {
-    service = await spawnService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const started = startServiceAndBrowser();
 
   it("adds an expense and an income, shows the month and the day, edits one and deletes one", async () => {
+    const { service, browser } = started;
     const email = "ledger-user@example.com";
     await registerAccount(service, email, "secret12");
     const page = await openPhonePage(browser, service.url);

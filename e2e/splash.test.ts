@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
-import { launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { openPhonePage, saveScreenshot } from "./support/browser";
+import { startServiceAndBrowser } from "./support/harness";
 
 /**
  * The splash lasts only while local storage is read, far too briefly to wait for; a watcher
@@ -22,18 +22,10 @@ async function seenTexts(page: Page): Promise<string[]> {
 }
 
 describe("web app shell in Chromium", () => {
-  let service: SpawnedService;
-  let browser: Browser;
-  before(async () => {
-    service = await spawnService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const started = startServiceAndBrowser();
 
   it("loads the app from the service, shows the splash, then the login of a first visit", async () => {
+    const { service, browser } = started;
     const page = await openPhonePage(browser, "about:blank");
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -49,6 +41,7 @@ describe("web app shell in Chromium", () => {
   });
 
   it("serves the same app for a deep link", async () => {
+    const { service, browser } = started;
     const page = await openPhonePage(browser, `${service.url}/some/app/path`);
     await page.getByText("登录你的账户").waitFor();
   });
