@@ -24,12 +24,7 @@ jest.mock("./app/lib/platform/appState", () => ({
   currentAppState: () => "active",
 }));
 jest.mock("./app/lib/platform/toast", () => ({ showToast: jest.fn() }));
-jest.mock("expo-secure-store", () => ({
-  isAvailableAsync: async () => false,
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
+jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };
 const { showToast } = jest.requireMock("./app/lib/platform/toast") as { showToast: jest.Mock };

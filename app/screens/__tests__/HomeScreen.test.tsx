@@ -3,12 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../store/authStore";
 import { HomeScreen, type HomeScreenProps } from "../HomeScreen";
 
-jest.mock("expo-secure-store", () => ({
-  isAvailableAsync: async () => false,
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
+jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 function renderHome(user: User | undefined) {
   useAuthStore.setState({ user, token: "t", loading: false });

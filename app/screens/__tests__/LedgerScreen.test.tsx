@@ -3,28 +3,13 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Alert, type AlertButton } from "react-native";
 import { useAuthStore } from "../../store/authStore";
 import { LedgerScreen } from "../LedgerScreen";
+import type { fakeBackHandler } from "./fakeBackHandler";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
-jest.mock("expo-secure-store", () => ({
-  isAvailableAsync: async () => false,
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
+jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
-// The hardware back button at the platform layer's edge: newest handler first, as on Android.
-jest.mock("../../lib/platform/backHandler", () => {
-  const handlers: Array<() => boolean> = [];
-  return {
-    addBackHandler: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.lastIndexOf(handler), 1);
-    },
-    exitApp: () => undefined,
-    pressBack: () => [...handlers].reverse().some((handler) => handler()),
-  };
-});
-const { pressBack } = jest.requireMock("../../lib/platform/backHandler") as { pressBack: () => boolean };
+jest.mock("../../lib/platform/backHandler", () => require("./fakeBackHandler").fakeBackHandler());
+const { pressBack } = jest.requireMock("../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
 
 const entry = (id: string, fields: Partial<Transaction>): Transaction => ({
   id,

@@ -2,27 +2,13 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Alert, type AlertButton } from "react-native";
 import { useAuthStore } from "../../store/authStore";
 import { TransactionForm, type TransactionFormData } from "../TransactionForm";
+import type { fakeBackHandler } from "./fakeBackHandler";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
-jest.mock("expo-secure-store", () => ({
-  isAvailableAsync: async () => false,
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
+jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
-jest.mock("../../lib/platform/backHandler", () => {
-  const handlers: Array<() => boolean> = [];
-  return {
-    addBackHandler: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.lastIndexOf(handler), 1);
-    },
-    exitApp: () => undefined,
-    pressBack: () => [...handlers].reverse().some((handler) => handler()),
-  };
-});
-const { pressBack } = jest.requireMock("../../lib/platform/backHandler") as { pressBack: () => boolean };
+jest.mock("../../lib/platform/backHandler", () => require("./fakeBackHandler").fakeBackHandler());
+const { pressBack } = jest.requireMock("../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
 
 let alert: jest.SpyInstance;
 let repository: ReturnType<typeof fakeLedgerRepository>;

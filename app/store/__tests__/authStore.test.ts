@@ -12,20 +12,7 @@ import {
   USER_CACHE_KEY,
 } from "../storageKeys";
 
-jest.mock("expo-secure-store", () => {
-  const items = new Map<string, string>();
-  return {
-    mockItems: items,
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore());
 const secureItems: Map<string, string> = jest.requireMock("expo-secure-store").mockItems;
 
 // The account service at the HTTP boundary: the real client over a fetch that answers from a

@@ -10,19 +10,7 @@ jest.mock("react-native/Libraries/Components/ToastAndroid/ToastAndroid", () => (
   default: { SHORT: 0, LONG: 1, show: jest.fn() },
 }));
 
-jest.mock("expo-secure-store", () => {
-  const items = new Map<string, string>();
-  return {
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore());
 
 describe("Android platform layers", () => {
   it("passes alerts to the native dialog, non-dismissable when asked", () => {
