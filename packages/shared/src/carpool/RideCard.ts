@@ -11,12 +11,8 @@ export interface RidePublisher {
 /** Derived each time a card is read, never stored. */
 export type RideStatus = "active" | "expired";
 
-/** A ride card as the service returns it. */
-export interface RideCard {
-  id: string;
-  /** The owning account; for imported cards, the administrator who imported them. */
-  userId: string;
-  publisher: RidePublisher;
+/** What a publisher or the importer sends; an edit sends the same fields as a patch. */
+export interface NewRideCard {
   kind: RideKind;
   /** Local calendar day "YYYY-MM-DD". */
   date: string;
@@ -34,33 +30,23 @@ export interface RideCard {
   seats: number;
   phone: string;
   /** The phone number is also the publisher's WeChat ID. */
+  samePhone?: boolean;
+  note?: string;
+  /** The group message an imported card was made from. */
+  rawText?: string;
+}
+
+/** A ride card as the service returns it: the fields sent, always with `samePhone` and `note`, and the service's own. */
+export interface RideCard extends NewRideCard {
+  id: string;
+  /** The owning account; for imported cards, the administrator who imported them. */
+  userId: string;
+  publisher: RidePublisher;
   samePhone: boolean;
   /** Empty when there is none. */
   note: string;
-  /** The group message an imported card was made from. */
-  rawText?: string;
   status: RideStatus;
   /** `rideExpiresAt(date, departTime)`. */
   expiresAt: number;
   createdAt: number;
-}
-
-/** What a publisher or the importer sends; an edit sends the same fields as a patch. */
-export interface NewRideCard {
-  kind: RideKind;
-  date: string;
-  departTime: string;
-  from: string;
-  to: string;
-  seats: number;
-  phone: string;
-  fromLat?: number;
-  fromLng?: number;
-  toLat?: number;
-  toLng?: number;
-  fromShortAddr?: string;
-  toShortAddr?: string;
-  samePhone?: boolean;
-  note?: string;
-  rawText?: string;
 }

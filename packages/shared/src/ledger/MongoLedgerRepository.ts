@@ -56,16 +56,7 @@ export class MongoLedgerRepository implements LedgerRepository {
       createdAt: Date.now(),
     };
     const { insertedId } = await this.collection.insertOne(doc);
-    return {
-      id: idText(insertedId),
-      userId: doc.userId,
-      type: doc.type,
-      amount: doc.amount,
-      categoryId: doc.categoryId,
-      note: doc.note ?? "",
-      date: doc.date,
-      createdAt: doc.createdAt,
-    };
+    return this.toTransaction({ ...doc, _id: insertedId });
   }
 
   async update(id: string, patch: TransactionPatch): Promise<Transaction> {

@@ -1,3 +1,5 @@
+import { isUnicodeWhiteSpace } from "../text/whiteSpace";
+
 /**
  * White space as Unicode defines it (tabs, line ends, the no-break space U+00A0, the
  * ideographic space U+3000, …) plus U+FEFF, which a stray byte-order mark leaves at the
@@ -5,20 +7,7 @@
  * linear on long runs of blanks.
  */
 export function isWhiteSpace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+  return code === 0xfeff || isUnicodeWhiteSpace(code);
 }
 
 /** The first position at or after `from` that holds no white space. */

@@ -5,6 +5,8 @@
 // of a book, and a table read stays cheap where each imported function call would go
 // through a module-interop getter.
 
+import { isTrimmedSpace, isUnicodeWhiteSpace } from "../text/whiteSpace";
+
 /** Ends a sentence: 。！？!?；;… (the ASCII full stop does not: 3.14, www.example.cn). */
 const TERMINATOR = 1;
 /** Closing marks kept with the sentence they follow: " ' ” ’ ） ) 】 》 */
@@ -17,12 +19,6 @@ const TRIMMABLE = 8;
 const TERMINATORS = "。！？!?；;…";
 const CLOSERS = "\"'”’）)】》";
 const SOFT_PUNCTUATION = "，,、；;：:";
-// The Unicode White_Space property.
-const WHITE_SPACE =
-  "\t\n\u000b\u000c\r \u0085\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000";
-// ECMAScript WhiteSpace and LineTerminator: White_Space without U+0085, plus the BOM.
-const TRIMMED =
-  "\t\n\u000b\u000c\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff";
 
 function buildTable(): Uint8Array {
   const table = new Uint8Array(0x10000);
@@ -32,8 +28,10 @@ function buildTable(): Uint8Array {
   mark(TERMINATORS, TERMINATOR);
   mark(CLOSERS, CLOSER);
   mark(SOFT_PUNCTUATION, SOFT_BREAK);
-  mark(WHITE_SPACE, SOFT_BREAK);
-  mark(TRIMMED, TRIMMABLE);
+  for (let code = 0; code < 0x10000; code++) {
+    if (isUnicodeWhiteSpace(code)) table[code] |= SOFT_BREAK;
+    if (isTrimmedSpace(code)) table[code] |= TRIMMABLE;
+  }
   return table;
 }
 

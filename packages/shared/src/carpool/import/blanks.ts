@@ -1,24 +1,8 @@
+import { isTrimmedSpace } from "../../text/whiteSpace";
 import { isDigitCode } from "./digits";
 
-/**
- * Blanks are what the platform's `trim` removes: ASCII spaces and tabs, but also the no-break and
- * full-width spaces that Chinese input methods and chat apps put into pasted text.
- */
-export function isBlankCode(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+/** Blanks are what the platform's `trim` removes, pasted no-break and full-width spaces included. */
+export const isBlankCode = isTrimmedSpace;
 
 /** The first position at or after `at` that is not a blank. */
 export function skipBlanks(text: string, at: number): number {
