@@ -2,15 +2,11 @@
 // holding 1,000 entries; it writes the bearer token and the entries as listed to <dir>.
 // `bare <dir>`: a node:http server that serialises those same entries on every request.
 import { readFileSync, writeFileSync } from "node:fs";
-import http from "node:http";
 import path from "node:path";
-import { Writable } from "node:stream";
 import type { LedgerDocument } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
 import { MongoLedgerRepository } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
-import { buildApp } from "../../src/app";
 import type {} from "../../src/auth/authPlugin";
-import { loadSettings } from "../../src/settings";
-import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
+import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 
 export const LEDGER_ENTRIES = 1_000;
 const [kind, shareDir] = process.argv.slice(2);
@@ -40,15 +36,7 @@ function seedDocs(userId: string): Omit<LedgerDocument, "_id">[] {
 
 async function service(): Promise<void> {
   // Inside the directory the benchmark removes when it ends.
-  const dataDir = path.join(shareDir as string, "data");
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, "none"),
-    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
-  });
-  // Logs are produced as in production, then dropped.
-  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const app = await buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: sink });
+  const app = await buildBenchService(path.join(shareDir as string, "data"));
   const account = await app.accounts.create({ email: "bench@example.com", passwordHash: "-" });
   const userId = account._id.toHexString();
   const ledger = app.store.collection<LedgerDocument>("ledger");
@@ -57,21 +45,12 @@ async function service(): Promise<void> {
   const listed = await new MongoLedgerRepository(ledger, undefined, userId).list();
   writeFileSync(path.join(shareDir as string, "token"), token);
   writeFileSync(path.join(shareDir as string, "entries.json"), JSON.stringify(listed));
-  const address = await app.listen({ port: 0, host: "127.0.0.1" });
-  process.stdout.write(`LISTENING ${address}/api/ledger\n`);
+  await listenAndAnnounce(app, "/api/ledger");
 }
 
 function bare(): void {
   const transactions = JSON.parse(readFileSync(path.join(shareDir as string, "entries.json"), "utf8"));
-  const server = http.createServer((_request, response) => {
-    const body = JSON.stringify({ transactions });
-    response.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(body) });
-    response.end(body);
-  });
-  server.listen(0, "127.0.0.1", () => {
-    const address = server.address();
-    if (typeof address === "object" && address) process.stdout.write(`LISTENING http://127.0.0.1:${address.port}/api/ledger\n`);
-  });
+  serveBare("/api/ledger", () => ({ transactions }));
 }
 
 if (kind === "bare") bare();

@@ -1,0 +1,44 @@
+// What the two servers of every benchmark do alike: the service as it runs in production,
+// the bare node:http server it is measured against, and the line startServerProcess waits for.
+import http from "node:http";
+import path from "node:path";
+import { Writable } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../../src/app";
+import { loadSettings } from "../../src/settings";
+import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
+
+function announce(url: string): void {
+  process.stdout.write(`LISTENING ${url}\n`);
+}
+
+/** The service on an embedded store in `dataDir`, serving no web app. */
+export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, "none"),
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+  });
+  // Logs are produced as in production, then dropped.
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: sink });
+}
+
+/** Listens on a free local port and announces the URL of `route` there. */
+export async function listenAndAnnounce(app: FastifyInstance, route: string): Promise<void> {
+  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  announce(`${address}${route}`);
+}
+
+/** A bare node:http server that builds and serialises `answer()` on every request, announced at `route`. */
+export function serveBare(route: string, answer: () => unknown): void {
+  const server = http.createServer((_request, response) => {
+    const body = JSON.stringify(answer());
+    response.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(body) });
+    response.end(body);
+  });
+  server.listen(0, "127.0.0.1", () => {
+    const address = server.address();
+    if (typeof address === "object" && address) announce(`http://127.0.0.1:${address.port}${route}`);
+  });
+}
