@@ -2,6 +2,7 @@ import { isAuthError } from "@orvanta/shared";
 import { useState } from "react";
 import { showAlert } from "../lib/platform/alert";
 import { AuthScreenLayout } from "./AuthScreenLayout";
+import { CodeField } from "./CodeField";
 import { errorMessage } from "./errorMessage";
 import { FormField } from "./FormField";
 import { PrimaryButton } from "./PrimaryButton";
@@ -64,15 +65,7 @@ export function ForgotPasswordScreen({ onGoLogin }: ForgotPasswordScreenProps) {
         readOnly={busy}
         accessory={<SendCodeButton client={client} email={email} purpose="forgot" busy={busy} />}
       />
-      <FormField
-        label="邮箱验证码"
-        placeholder="请输入 6 位验证码"
-        keyboardType="number-pad"
-        maxLength={6}
-        value={code}
-        onChangeText={setCode}
-        readOnly={busy}
-      />
+      <CodeField label="邮箱验证码" value={code} onChangeText={setCode} readOnly={busy} />
       <FormField
         label="新密码"
         placeholder="请输入新密码（至少6位）"

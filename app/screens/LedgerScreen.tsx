@@ -18,11 +18,11 @@ import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 import { useAuthStore } from "../store/authStore";
 import { createLedgerRepository } from "./createLedgerRepository";
+import { errorMessage } from "./errorMessage";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
 import { LedgerDayGroups } from "./LedgerDayGroups";
 import { LedgerHistoryCard } from "./LedgerHistoryCard";
 import { LedgerMonthCard } from "./LedgerMonthCard";
-import { failureMessage } from "./ledgerFailure";
 import { shiftMonth } from "./ledgerMonths";
 import { TransactionForm, type TransactionFormData } from "./TransactionForm";
 
@@ -101,7 +101,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         text: "删除",
         style: "destructive",
         onPress: () => {
-          removeTransaction(entry.id).catch((failure: unknown) => showAlert("删除失败", failureMessage(failure)));
+          removeTransaction(entry.id).catch((failure: unknown) => showAlert("删除失败", errorMessage(failure, "请稍后重试")));
         },
       },
     ]);

@@ -5,6 +5,7 @@ import { tw } from "../lib/tw";
 import { useAuthStore } from "../store/authStore";
 import { AuthScreenLayout } from "./AuthScreenLayout";
 import { CheckBox } from "./CheckBox";
+import { CodeField } from "./CodeField";
 import { errorMessage } from "./errorMessage";
 import { FormField } from "./FormField";
 import { LegalLinks } from "./LegalLinks";
@@ -75,15 +76,7 @@ export function RegisterScreen({ onGoLogin }: RegisterScreenProps) {
         readOnly={busy}
         accessory={<SendCodeButton client={client} email={email} busy={busy} />}
       />
-      <FormField
-        label="验证码"
-        placeholder="请输入 6 位验证码"
-        keyboardType="number-pad"
-        maxLength={6}
-        value={code}
-        onChangeText={setCode}
-        readOnly={busy}
-      />
+      <CodeField label="验证码" value={code} onChangeText={setCode} readOnly={busy} />
       <FormField
         label="密码"
         placeholder="请输入密码（至少6位）"

@@ -7,8 +7,8 @@ import { tw } from "../lib/tw";
 import { useAuthStore } from "../store/authStore";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { DatePickerSheet } from "./DatePickerSheet";
+import { errorMessage } from "./errorMessage";
 import { fullDateLabel } from "./fullDateLabel";
-import { failureMessage } from "./ledgerFailure";
 import { parseAmount } from "./parseAmount";
 
 /** What the form starts from: an entry's fields, with its `id` when it edits that entry. */
@@ -101,7 +101,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
         cancelable: false,
       });
     } catch (failure) {
-      showAlert("错误", failureMessage(failure));
+      showAlert("错误", errorMessage(failure, "请稍后重试"));
     } finally {
       savingNow.current = false;
       setSaving(false);
