@@ -7,15 +7,13 @@ export interface AppSettings {
   staticHost: string;
   /** Opened when the WeChat app itself cannot be. */
   wechatWebPage: string;
-  /** Shown in the legal documents. */
-  legalContactEmail: string;
 }
 
+// The values and their defaults live in app.config.ts; a build always carries them.
 const compiled = compiledSettings();
 
 export const settings: AppSettings = {
-  serviceOrigin: compiled.serviceOrigin ?? "https://api.orvanta.cn",
-  staticHost: compiled.staticHost ?? "https://static.orvanta.cn",
-  wechatWebPage: compiled.wechatWebPage ?? "https://weixin.qq.com/",
-  legalContactEmail: compiled.legalContactEmail ?? "privacy@orvanta.cn",
+  serviceOrigin: compiled.serviceOrigin ?? "",
+  staticHost: compiled.staticHost ?? "",
+  wechatWebPage: compiled.wechatWebPage ?? "",
 };

@@ -7,12 +7,10 @@ export type { AppSettings } from "./settings";
  * The web build is served by the service itself, so it talks to the origin it was loaded
  * from, and finds the version manifest under that origin's /static/.
  */
-const compiled = compiledSettings();
 const origin = typeof window !== "undefined" && window.location ? window.location.origin : "";
 
 export const settings: AppSettings = {
   serviceOrigin: origin,
   staticHost: `${origin}/static`,
-  wechatWebPage: compiled.wechatWebPage ?? "https://weixin.qq.com/",
-  legalContactEmail: compiled.legalContactEmail ?? "privacy@orvanta.cn",
+  wechatWebPage: compiledSettings().wechatWebPage ?? "",
 };

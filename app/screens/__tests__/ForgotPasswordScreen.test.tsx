@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
+import { settings } from "../../lib/settings";
 import { ForgotPasswordScreen } from "../ForgotPasswordScreen";
 
 // The account client at its module boundary: the screen builds its own.
@@ -47,7 +48,7 @@ describe("ForgotPasswordScreen", () => {
     for (const text of ["忘记密码", "通过邮箱验证码重置密码", "注册邮箱", "邮箱验证码", "新密码", "确认新密码", "获取验证码"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(createAuthClient).toHaveBeenCalledWith("https://api.orvanta.cn/api/auth");
+    expect(createAuthClient).toHaveBeenCalledWith(`${settings.serviceOrigin}/api/auth`);
     expect(field.email().props).toMatchObject({ keyboardType: "email-address", autoCapitalize: "none" });
     expect(field.code().props).toMatchObject({ keyboardType: "number-pad", maxLength: 6 });
     expect(field.password().props.secureTextEntry).toBe(true);
