@@ -19,6 +19,8 @@ export function useCountdown(): { seconds: number; start: (from: number) => void
   const [seconds, setSeconds] = useState(0);
   const remaining = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // A code may be answered after the screen has gone; no timer may start then.
+  const mounted = useRef(true);
 
   const stop = useCallback(() => {
     if (timer.current === undefined) return;
@@ -28,6 +30,7 @@ export function useCountdown(): { seconds: number; start: (from: number) => void
 
   const start = useCallback(
     (from: number) => {
+      if (!mounted.current) return;
       stop();
       remaining.current = from;
       setSeconds(from);
@@ -44,7 +47,13 @@ export function useCountdown(): { seconds: number; start: (from: number) => void
     [stop],
   );
 
-  useEffect(() => stop, [stop]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [stop]);
   return { seconds, start };
 }
 

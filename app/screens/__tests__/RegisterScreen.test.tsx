@@ -179,6 +179,19 @@ describe("RegisterScreen", () => {
       expect(screen.getByText("60s")).toBeTruthy();
     });
 
+    it("starts no countdown timer when the code is answered after the screen has gone", async () => {
+      let answer: (value: object) => void = () => {};
+      client.sendCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      fill({ email: "ann@example.cn" });
+      fireEvent.press(screen.getByText("获取验证码"));
+      screen.unmount();
+      const intervals = jest.spyOn(globalThis, "setInterval");
+
+      await act(async () => answer({ ok: true }));
+      expect(intervals).not.toHaveBeenCalled();
+      intervals.mockRestore();
+    });
+
     it.each([
       ["a refusal", async () => ({ error: "发送过于频繁，请稍后再试" }), "发送过于频繁，请稍后再试"],
       ["a refusal without a message", async () => ({ error: undefined }), undefined],
