@@ -31,8 +31,10 @@ function createDialogQueue() {
     current(): readonly QueuedDialog[] {
       return dialogs;
     },
+    /** The listener hears the queue at once, so alerts raised before it subscribed are shown too. */
     subscribe(listener: Listener): () => void {
       listeners.add(listener);
+      listener(dialogs);
       return () => listeners.delete(listener);
     },
     clear(): void {

@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { showAlert } from "../alert";
 import { dialogQueue } from "../dialogQueue.web";
 import { PlatformHost } from "../PlatformHost";
 import { showToast } from "../toast";
+
+/** A screen that raises an alert as soon as it is mounted, before the host has subscribed. */
+function AlertOnMount() {
+  useEffect(() => showAlert("登录已过期"), []);
+  return null;
+}
 
 function pressEscape() {
   act(() => {
@@ -40,6 +47,16 @@ describe("web alert host", () => {
     expect(screen.queryByText("第二个")).toBeNull();
     fireEvent.click(screen.getByText("确定"));
     expect(screen.getByText("第二个")).toBeTruthy();
+  });
+
+  it("shows an alert raised by a screen mounted before the host", () => {
+    render(
+      <>
+        <AlertOnMount />
+        <PlatformHost />
+      </>,
+    );
+    expect(screen.getByText("登录已过期")).toBeTruthy();
   });
 
   it("keeps a non-dismissable alert through a tap outside and Escape", () => {
