@@ -25,6 +25,7 @@ import { LedgerHistoryCard } from "./LedgerHistoryCard";
 import { LedgerMonthCard } from "./LedgerMonthCard";
 import { shiftMonth } from "./ledgerMonths";
 import { TransactionForm, type TransactionFormData } from "./TransactionForm";
+import { useBusy } from "./useBusy";
 
 export interface LedgerScreenProps {
   onBack?: () => void;
@@ -57,7 +58,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const [historyOpen, setHistoryOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [target, setTarget] = useState<TransactionFormData | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, runRefresh] = useBusy();
 
   const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
   const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
@@ -79,15 +80,6 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
       return true;
     });
   }, [formOpen, closeForm]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const openForm = (entry?: Transaction) => {
     setTarget(entry ? editTarget(entry) : undefined);
@@ -127,7 +119,13 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
       <ScrollView
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[tw.color("brand") ?? "#07C160"]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void runRefresh(reload)}
+            colors={[tw.color("brand") ?? "#07C160"]}
+          />
+        }
       >
         {error ? (
           <View style={tw`rounded-xl bg-red-50 border border-red-200 px-4 py-3 mb-4`}>

@@ -1,5 +1,5 @@
 import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../lib/platform/alert";
 import { useInsets } from "../lib/platform/safeArea";
@@ -10,6 +10,7 @@ import { DatePickerSheet } from "./DatePickerSheet";
 import { errorMessage } from "./errorMessage";
 import { fullDateLabel } from "./fullDateLabel";
 import { parseAmount } from "./parseAmount";
+import { useBusy } from "./useBusy";
 
 /** What the form starts from: an entry's fields, with its `id` when it edits that entry. */
 export type TransactionFormData = NewTransaction & { id?: string };
@@ -59,9 +60,8 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
   const [repository] = useState(() => given ?? createLedgerRepository());
   const [draft, setDraft] = useState(() => draftFrom(initialData));
   const [source, setSource] = useState(initialData);
-  const [saving, setSaving] = useState(false);
+  const [saving, runSaving] = useBusy();
   const [pickerOpen, setPickerOpen] = useState(false);
-  const savingNow = useRef(false);
   const editingId = initialData?.id;
 
   // New initial data means another entry: every field starts over from it.
@@ -73,8 +73,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
   const change = (patch: Partial<Draft>) => setDraft((current) => followCategory({ ...current, ...patch }));
   const closePicker = useCallback(() => setPickerOpen(false), []);
 
-  const save = async () => {
-    if (savingNow.current) return;
+  const save = () => {
     const amount = parseAmount(draft.amountText);
     if (amount === undefined || amount <= 0) {
       showAlert("提示", "请输入有效金额");
@@ -91,21 +90,18 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
       note: draft.note.trim(),
       date: draft.date,
     };
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      if (editingId !== undefined) await repository.update(editingId, record);
-      else await repository.add(record);
-      // Only "确定" leaves: dismissing the alert otherwise would keep a saved form open for a second save.
-      showAlert("成功", editingId !== undefined ? "记录已更新" : "记录已添加", [{ text: "确定", onPress: onDone }], {
-        cancelable: false,
-      });
-    } catch (failure) {
-      showAlert("错误", errorMessage(failure, "请稍后重试"));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    void runSaving(async () => {
+      try {
+        if (editingId !== undefined) await repository.update(editingId, record);
+        else await repository.add(record);
+        // Only "确定" leaves: dismissing the alert otherwise would keep a saved form open for a second save.
+        showAlert("成功", editingId !== undefined ? "记录已更新" : "记录已添加", [{ text: "确定", onPress: onDone }], {
+          cancelable: false,
+        });
+      } catch (failure) {
+        showAlert("错误", errorMessage(failure, "请稍后重试"));
+      }
+    });
   };
 
   return (
