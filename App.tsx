@@ -3,6 +3,7 @@ import { View } from "react-native";
 import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
+import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
@@ -113,6 +114,8 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={tw`flex-1 bg-white`}>
+        {/* Once for all screens, the splash included: all have light headers. */}
+        <DarkStatusBar />
         <Router />
         <PlatformHost />
       </View>

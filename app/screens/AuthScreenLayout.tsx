@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { KeyboardAvoidingView, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../lib/platform/safeArea";
-import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 
 export interface AuthScreenLayoutProps {
@@ -21,7 +20,6 @@ export function AuthScreenLayout({ title, tagline, caption, children }: AuthScre
   const insets = useInsets();
   return (
     <KeyboardAvoidingView behavior="padding" style={tw`flex-1 bg-white`}>
-      <DarkStatusBar />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

@@ -2,7 +2,6 @@ import { DEFAULT_AVATAR, type User } from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../lib/platform/safeArea";
-import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 import { useAuthStore } from "../store/authStore";
 import { HomeProfileCard } from "./HomeProfileCard";
@@ -37,7 +36,6 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      <DarkStatusBar />
       <View style={[tw`flex-row items-center px-4 bg-white border-b border-gray-100`, { height: HEADER_HEIGHT }]}>
         <Pressable
           accessibilityRole="button"

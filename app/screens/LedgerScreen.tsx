@@ -14,7 +14,6 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } 
 import { showAlert } from "../lib/platform/alert";
 import { addBackHandler } from "../lib/platform/backHandler";
 import { useInsets } from "../lib/platform/safeArea";
-import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 import { useAuthStore } from "../store/authStore";
 import { createLedgerRepository } from "./createLedgerRepository";
@@ -110,7 +109,6 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      <DarkStatusBar />
       {onBack ? (
         <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
           <Text style={tw`text-base text-brand`}>← 返回首页</Text>

@@ -1,6 +1,5 @@
 import { Pressable, Text, View } from "react-native";
 import { useInsets } from "../lib/platform/safeArea";
-import { DarkStatusBar } from "../lib/platform/statusBar";
 import { tw } from "../lib/tw";
 
 /** Stands in for a tool that is not built yet, with a way back. */
@@ -16,7 +15,6 @@ export function PlaceholderScreen({
   const insets = useInsets();
   return (
     <View style={[tw`flex-1 bg-white px-5`, { paddingTop: insets.top + 12 }]}>
-      <DarkStatusBar />
       {onBack ? (
         <Pressable accessibilityRole="link" onPress={onBack} style={tw`py-2`}>
           <Text style={tw`text-base text-brand`}>{backLabel}</Text>
