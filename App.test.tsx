@@ -123,6 +123,19 @@ describe("App", () => {
     expect(screen.getByText("Kestrane")).toBeTruthy();
   });
 
+  it("says so for the home entries still to come, the card's update check included", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    await start({ token: "t", user: member });
+    fireEvent.press(screen.getByText("意见反馈"));
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    fireEvent.press(screen.getByText("检查更新"));
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
+      ["提示", "该功能正在开发中，敬请期待。"],
+      ["提示", "该功能正在开发中，敬请期待。"],
+    ]);
+    alert.mockRestore();
+  });
+
   it("keeps an account that must change its password on the change-password screen", async () => {
     await start({ token: "t", user: { ...member, mustChangePassword: true } });
     expect(screen.getByText("修改密码")).toBeTruthy();

@@ -13,7 +13,7 @@ import { ForgotPasswordScreen } from "./app/screens/ForgotPasswordScreen";
 import { HomeScreen } from "./app/screens/HomeScreen";
 import { LedgerScreen } from "./app/screens/LedgerScreen";
 import { LoginScreen } from "./app/screens/LoginScreen";
-import { PlaceholderScreen } from "./app/screens/PlaceholderScreen";
+import { COMING_SOON, PlaceholderScreen } from "./app/screens/PlaceholderScreen";
 import { RegisterScreen } from "./app/screens/RegisterScreen";
 import { SplashScreen } from "./app/screens/SplashScreen";
 import { useAuthStore } from "./app/store/authStore";
@@ -25,7 +25,7 @@ const readSession = (): SessionView => {
 
 /** Until a feature's own screen or modal lands, its entry says so. */
 function comingSoon(): void {
-  showAlert("提示", "该功能即将上线，敬请期待。");
+  showAlert("提示", COMING_SOON);
 }
 
 function Router() {
@@ -78,7 +78,7 @@ function Router() {
           onReader={() => setScreen("reader")}
           onAdmin={() => setScreen("admin")}
           onFeedback={comingSoon}
-          onCheckUpdate={() => undefined}
+          onCheckUpdate={comingSoon}
           onLogout={logout}
           onOpenProfile={comingSoon}
         />

@@ -2,6 +2,9 @@ import { Pressable, Text, View } from "react-native";
 import { useInsets } from "../lib/platform/safeArea";
 import { tw } from "../lib/tw";
 
+/** What a tool, modal or action that is not built yet says. */
+export const COMING_SOON = "该功能正在开发中，敬请期待。";
+
 /** Stands in for a tool that is not built yet, with a way back. */
 export function PlaceholderScreen({
   title,
@@ -21,7 +24,7 @@ export function PlaceholderScreen({
         </Pressable>
       ) : null}
       <Text style={tw`mt-4 text-2xl font-bold text-gray-900`}>{title}</Text>
-      <Text style={tw`mt-3 text-base text-gray-500`}>该功能正在开发中，敬请期待。</Text>
+      <Text style={tw`mt-3 text-base text-gray-500`}>{COMING_SOON}</Text>
     </View>
   );
 }
