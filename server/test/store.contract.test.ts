@@ -84,6 +84,43 @@ for (const fixture of storeFixtures()) {
           }
         });
 
+        it("compares only like types in a field that holds booleans, objects and infinities too", async () => {
+          const c = await fresh(indexed);
+          const ref = new ObjectId();
+          const odd = (n: unknown) => n as number;
+          await c.insertMany([
+            { name: "one", n: 1 },
+            { name: "five", n: 5 },
+            { name: "five-text", n: odd("5") },
+            { name: "true", n: odd(true) },
+            { name: "object", n: odd({ a: 1 }) },
+            { name: "object-text", n: odd('{"a":1}') },
+            { name: "oid", n: odd(ref) },
+            { name: "oid-text", n: odd(`{"$oid":"${ref.toHexString()}"}`) },
+            { name: "inf", n: Number.POSITIVE_INFINITY },
+            { name: "ninf", n: Number.NEGATIVE_INFINITY },
+            { name: "none" },
+          ]);
+          const cases: [object, string[]][] = [
+            [{ n: 1 }, ["one"]],
+            [{ n: { $eq: 1 } }, ["one"]],
+            [{ n: 5 }, ["five"]],
+            [{ n: "5" }, ["five-text"]],
+            [{ n: true }, ["true"]],
+            [{ n: '{"a":1}' }, ["object-text"]],
+            [{ n: ref }, ["oid"]],
+            [{ n: `{"$oid":"${ref.toHexString()}"}` }, ["oid-text"]],
+            [{ n: { $in: [1, '{"a":1}', null] } }, ["none", "object-text", "one"]],
+            [{ n: { $gt: 3 } }, ["five", "inf"]],
+            [{ n: { $gte: 5 } }, ["five", "inf"]],
+            [{ n: { $lt: 3 } }, ["ninf", "one"]],
+            [{ n: null }, ["none"]],
+          ];
+          for (const [filter, expected] of cases) {
+            assert.deepEqual(names(await c.find(filter).toArray()).sort(), expected, JSON.stringify(filter));
+          }
+        });
+
         it("sorts on several keys, before skip and limit, with limit(0) meaning no limit", async () => {
           const c = await fresh(indexed);
           await c.insertMany([

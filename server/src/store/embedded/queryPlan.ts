@@ -6,8 +6,10 @@ import { idKey } from "./idKey";
 /**
  * Turns the parts of a MongoDB filter that SQL can judge exactly into a WHERE clause.
  * `exact` says the clause alone decides the match; otherwise it only narrows the
- * candidates and mingo judges each one. Only indexed fields holding plain scalars are
- * pushed down, so the SQL never rejects a document that MongoDB would accept.
+ * candidates and mingo judges each one. Only indexed fields without arrays are pushed down,
+ * and on a field that has held other values than plain scalars ("mixed") every comparison
+ * carries a type test, so the SQL never rejects a document that MongoDB would accept nor,
+ * when exact, accepts one it would not.
  */
 export interface FilterPlan {
   where: string;
@@ -30,12 +32,22 @@ function isObjectId(value: unknown): boolean {
   return typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === "ObjectId";
 }
 
+/**
+ * The type test a mixed field needs: SQL reads JSON true as 1 and an object as its text, and
+ * MongoDB compares neither with a number or a string.
+ */
+function sameType(path: string, value: string | number, mixed: boolean): string {
+  if (!mixed) return "";
+  return typeof value === "string" ? ` AND ${fieldType(path)} = 'text'` : ` AND ${fieldType(path)} IN ('integer','real')`;
+}
+
 /** Equality with one value, or null when SQL cannot say it exactly. */
-function equality(path: string, value: unknown): Condition | null {
+function equality(path: string, value: unknown, mixed: boolean): Condition | null {
   const expr = fieldExpression(path);
   if (value === null) return { sql: `${expr} IS NULL`, params: [] };
-  if (typeof value === "string") return { sql: `${expr} = ?`, params: [value] };
-  if (typeof value === "number" && Number.isFinite(value)) return { sql: `${expr} = ?`, params: [value] };
+  if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) {
+    return { sql: `${expr} = ?${sameType(path, value, mixed)}`, params: [value] };
+  }
   if (typeof value === "boolean") {
     return { sql: `${expr} = ? AND ${fieldType(path)} = '${value ? "true" : "false"}'`, params: [value ? 1 : 0] };
   }
@@ -46,19 +58,27 @@ function equality(path: string, value: unknown): Condition | null {
 const RANGE_SQL: Record<string, string> = { $gt: ">", $gte: ">=", $lt: "<", $lte: "<=" };
 
 /** A comparison, bracketed by type as MongoDB does (numbers only compare with numbers). */
-function range(path: string, op: string, bound: unknown): Condition | null {
+function range(path: string, op: string, bound: unknown, mixed: boolean): Condition | null {
   const sqlOp = RANGE_SQL[op];
   if (sqlOp === undefined) return null;
   const expr = fieldExpression(path);
-  if (typeof bound === "number" && Number.isFinite(bound)) {
+  // A mixed field may hold ±Infinity, which is stored as an object, yet compares as a number.
+  if (typeof bound === "number" && Number.isFinite(bound) && !mixed) {
     return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} IN ('integer','real')`, params: [bound] };
   }
   if (typeof bound === "string") return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} = 'text'`, params: [bound] };
   return null;
 }
 
-function membership(path: string, values: unknown): Condition | null {
+function membership(path: string, values: unknown, mixed: boolean): Condition | null {
   if (!Array.isArray(values)) return null;
+  if (mixed) {
+    const parts = values.map((value) => equality(path, value, true));
+    if (parts.some((part) => part === null)) return null;
+    const conditions = parts as Condition[];
+    if (conditions.length === 0) return { sql: "0", params: [] };
+    return { sql: `(${conditions.map((c) => c.sql).join(" OR ")})`, params: conditions.flatMap((c) => c.params) };
+  }
   const scalars = values.filter((v) => typeof v === "string" || (typeof v === "number" && Number.isFinite(v)));
   const hasNull = values.includes(null);
   if (scalars.length + (hasNull ? 1 : 0) !== values.length) return null;
@@ -86,18 +106,18 @@ function idCondition(value: unknown): { condition: Condition | null; exact: bool
   return { condition: null, exact: false };
 }
 
-function fieldConditions(path: string, value: unknown, out: Condition[]): boolean {
+function fieldConditions(path: string, value: unknown, mixed: boolean, out: Condition[]): boolean {
   if (!isOperatorObject(value)) {
-    const condition = equality(path, value);
+    const condition = equality(path, value, mixed);
     if (condition) out.push(condition);
     return condition !== null;
   }
   let exact = true;
   for (const [op, operand] of Object.entries(value)) {
     let condition: Condition | null = null;
-    if (op === "$eq") condition = equality(path, operand);
-    else if (op === "$in") condition = membership(path, operand);
-    else condition = range(path, op, operand);
+    if (op === "$eq") condition = equality(path, operand, mixed);
+    else if (op === "$in") condition = membership(path, operand, mixed);
+    else condition = range(path, op, operand, mixed);
     if (condition) out.push(condition);
     else exact = false;
   }
@@ -129,7 +149,7 @@ function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Con
       exact = false;
       continue;
     }
-    if (!fieldConditions(key, value, out)) exact = false;
+    if (!fieldConditions(key, value, flags.mixed, out)) exact = false;
   }
   return exact;
 }
