@@ -13,6 +13,7 @@ const RECORD_TEXTS = () => {
   const seen = new Set<string>();
   (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
   new MutationObserver(() => {
+    // biome-ignore lint/performance/useDomNodeTextContent: only innerText breaks the page into its rendered lines
     for (const text of (document.body?.innerText ?? "").split("\n")) if (text.trim()) seen.add(text.trim());
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
