@@ -57,8 +57,8 @@ describe("the ledger in the web app", () => {
     // Escape stands in for the back button: it closes the form and nothing else.
     await page.getByLabel("记一笔").click();
     await page.getByText("记一笔", { exact: true }).waitFor();
-    // A focused text input keeps its keys to itself on the web (the amount takes the focus).
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Pressed in the amount field, which takes the focus when the form opens.
+    await page.getByPlaceholder("0.00").focus();
     await page.keyboard.press("Escape");
     await page.getByText("保存", { exact: true }).waitFor({ state: "detached" });
     await page.getByText("本月结余").waitFor();
