@@ -1,4 +1,5 @@
 import type { DocumentStore } from "../store/DocumentCollection";
+import { isDuplicateKeyError } from "../store/errors";
 
 type Counter = { _id: string; count: number; resetAt: number };
 
@@ -25,14 +26,26 @@ export class RateLimiter {
 
   /** Counts one event and returns the count in the current window. */
   async hit(key: string, windowMs: number, now = Date.now()): Promise<LimitState> {
-    const current = await this.counters.findOneAndUpdate(
-      { _id: key, resetAt: { $gt: now } },
-      { $inc: { count: 1 } },
-      { returnDocument: "after" },
-    );
-    if (current) return { count: current.count, retryAfterMs: current.resetAt - now };
-    await this.counters.updateOne({ _id: key }, { $set: { count: 1, resetAt: now + windowMs } }, { upsert: true });
-    return { count: 1, retryAfterMs: windowMs };
+    for (let attempt = 1; ; attempt++) {
+      const current = await this.counters.findOneAndUpdate(
+        { _id: key, resetAt: { $gt: now } },
+        { $inc: { count: 1 } },
+        { returnDocument: "after" },
+      );
+      if (current) return { count: current.count, retryAfterMs: current.resetAt - now };
+      // Only an expired or missing counter starts afresh: when a parallel hit has just started
+      // the window, the upsert collides with it and this hit counts in that window instead.
+      try {
+        await this.counters.updateOne(
+          { _id: key, resetAt: { $lte: now } },
+          { $set: { count: 1, resetAt: now + windowMs } },
+          { upsert: true },
+        );
+        return { count: 1, retryAfterMs: windowMs };
+      } catch (error) {
+        if (!isDuplicateKeyError(error) || attempt >= 3) throw error;
+      }
+    }
   }
 
   /** The count in the current window, without counting. */
