@@ -248,6 +248,21 @@ describe("accounts over HTTP", () => {
     assert.equal(clientLocked?.error, "登录尝试过于频繁，请稍后再试");
   });
 
+  it("counts wrong passwords sent in parallel against the account's limit", async () => {
+    const email = nextEmail();
+    const { password } = await registerAccount(service, email);
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => api.post<Body>("/api/auth/login", { email, password: `guess-${i}` })),
+    );
+    const statuses = guesses.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 5, String(statuses));
+    assert.equal(statuses.filter((status) => status === 429).length, 7, String(statuses));
+    assert.equal((await api.post<Body>("/api/auth/login", { email, password })).body.error, "密码错误次数过多，请 15 分钟后再试");
+    // Refused and successful attempts do not count against the client's limit of 20.
+    await service.app.store.collection<{ _id: string }>("rate_limits").deleteMany({ _id: { $regex: "^login-account:" } });
+    for (let i = 0; i < 16; i++) assert.equal((await api.post("/api/auth/login", { email, password })).status, 200);
+  });
+
   it("answers bad input with a 4xx and a Chinese error, and changes nothing", async () => {
     const { token } = await registerAccount(service, nextEmail());
     const users = service.app.store.collection("users");

@@ -113,24 +113,28 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
+  /**
+   * Each attempt is counted before its password is checked, so that guesses sent in parallel
+   * cannot all pass a check made before any of them failed. Only failed checks keep their count.
+   */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
     const { accounts, limiter, sessions } = this.deps;
     const clientKey = `login-client:${client}`;
-    if ((await limiter.peek(clientKey, now)).count >= LOGIN_FAILURES_PER_CLIENT)
+    if ((await limiter.hit(clientKey, LOGIN_WINDOW_MS, now)).count > LOGIN_FAILURES_PER_CLIENT) {
+      await limiter.refund(clientKey, now);
       throw new HttpError(429, AUTH_MESSAGES.clientLocked);
+    }
     const doc = identifier.trim() === "" ? null : await accounts.byLoginName(identifier);
     const accountKey = doc ? `login-account:${doc._id.toHexString()}` : null;
-    if (accountKey && (await limiter.peek(accountKey, now)).count >= LOGIN_FAILURES_PER_ACCOUNT) {
+    if (accountKey && (await limiter.hit(accountKey, LOGIN_WINDOW_MS, now)).count > LOGIN_FAILURES_PER_ACCOUNT) {
+      await Promise.all([limiter.refund(clientKey, now), limiter.refund(accountKey, now)]);
       throw new HttpError(429, AUTH_MESSAGES.accountLocked);
     }
     let valid = false;
     if (doc) valid = await verifyPassword(password, doc.passwordHash);
     else await spendPasswordCheck(password);
-    if (!doc || !valid) {
-      await limiter.hit(clientKey, LOGIN_WINDOW_MS, now);
-      if (accountKey) await limiter.hit(accountKey, LOGIN_WINDOW_MS, now);
-      throw new HttpError(401, AUTH_MESSAGES.badLogin);
-    }
+    if (!doc || !valid) throw new HttpError(401, AUTH_MESSAGES.badLogin);
+    await limiter.refund(clientKey, now);
     if (accountKey) await limiter.reset(accountKey);
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }

@@ -54,6 +54,11 @@ export class RateLimiter {
     return current ? { count: current.count, retryAfterMs: current.resetAt - now } : { count: 0, retryAfterMs: 0 };
   }
 
+  /** Takes back one count of the current window, for an event that turned out not to count. */
+  async refund(key: string, now = Date.now()): Promise<void> {
+    await this.counters.updateOne({ _id: key, resetAt: { $gt: now }, count: { $gt: 0 } }, { $inc: { count: -1 } });
+  }
+
   async reset(key: string): Promise<void> {
     await this.counters.deleteOne({ _id: key });
   }
