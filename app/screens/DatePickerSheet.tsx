@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
 import { addBackHandler } from "../lib/platform/backHandler";
 import { useInsets } from "../lib/platform/safeArea";
 import { tw } from "../lib/tw";
@@ -20,6 +20,7 @@ interface Chosen {
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTHS = Array.from({ length: 12 }, (_, index) => index + 1);
+const COLUMN_HEIGHT = 224;
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
 /** The day a field holds; today when its text is not a day. */
@@ -125,10 +126,19 @@ interface ColumnProps {
 }
 
 function Column({ title, testID, items, selected, label, onSelect }: ColumnProps) {
+  const scroller = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  // The lists are taller than their column: open each one with its chosen value in the middle.
+  const showChosen = (event: LayoutChangeEvent) => {
+    if (placed.current) return;
+    placed.current = true;
+    const { y, height } = event.nativeEvent.layout;
+    scroller.current?.scrollTo({ y: Math.max(0, y - (COLUMN_HEIGHT - height) / 2), animated: false });
+  };
   return (
     <View style={tw`flex-1 mx-1`}>
       <Text style={tw`py-1 text-center text-xs text-gray-400`}>{title}</Text>
-      <ScrollView testID={testID} style={tw`h-56`} contentContainerStyle={tw`pb-2`}>
+      <ScrollView ref={scroller} testID={testID} style={{ height: COLUMN_HEIGHT }} contentContainerStyle={tw`pb-2`}>
         {items.map((item) => {
           const isSelected = item === selected;
           return (
@@ -136,6 +146,7 @@ function Column({ title, testID, items, selected, label, onSelect }: ColumnProps
               key={item}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
+              onLayout={isSelected ? showChosen : undefined}
               onPress={() => onSelect(item)}
               style={[tw`my-0.5 rounded-lg py-2 items-center`, isSelected && tw`bg-brand-light`]}
             >

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { Alert, type AlertButton } from "react-native";
+import { Alert, type AlertButton, ScrollView } from "react-native";
 import { useAuthStore } from "../../store/authStore";
 import { TransactionForm, type TransactionFormData } from "../TransactionForm";
 import type { fakeBackHandler } from "./fakeBackHandler";
@@ -230,6 +230,18 @@ describe("the date picker", () => {
     expect(months().getAllByRole("button")).toHaveLength(12);
     expect(days().getAllByRole("button")).toHaveLength(31);
     expect([highlighted(years()), highlighted(months()), highlighted(days())]).toEqual([["2024"], ["3月"], ["31日"]]);
+  });
+
+  it("opens each column with its chosen value in view", () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    openPicker("2024-12-31");
+    const chosenDay = days().getByRole("button", { name: "31日" });
+    fireEvent(chosenDay, "layout", { nativeEvent: { layout: { x: 0, y: 1320, width: 100, height: 44 } } });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 1320 - (224 - 44) / 2, animated: false });
+    // Only on opening: a later layout of the chosen value leaves the column where the user put it.
+    fireEvent(chosenDay, "layout", { nativeEvent: { layout: { x: 0, y: 1364, width: 100, height: 44 } } });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string, string]>([
