@@ -32,7 +32,8 @@ export function verifyPassword(password: string, hash: string): Promise<boolean>
 }
 
 // Compared against when no account matches, so that a wrong address costs as long as a wrong password.
-const DECOY_HASH = bcrypt.hashSync("decoy-password-never-used", BCRYPT_ROUNDS);
+// A fixed hash of an unused password, at BCRYPT_ROUNDS: hashing one at start-up blocks for ~0.1 s.
+export const DECOY_HASH = "$2b$10$KBUtxF/lSciBmV253WgkAuCiI0xvMrNFa4tdyb2e9e1N2veci92Ym";
 
 export async function spendPasswordCheck(password: string): Promise<void> {
   await bcrypt.compare(password, DECOY_HASH);
