@@ -20,8 +20,8 @@ export function redirectFor(screen: ScreenName, session: SessionView): ScreenNam
   return GUEST_SCREENS.includes(screen) ? null : "login";
 }
 
-export const DOUBLE_PRESS_MS = 2000;
-export const BACK_TOASTS = { setPasswordFirst: "请先设置新密码", pressAgainToExit: "再按一次退出应用" } as const;
+const DOUBLE_PRESS_MS = 2000;
+const BACK_TOASTS = { setPasswordFirst: "请先设置新密码", pressAgainToExit: "再按一次退出应用" } as const;
 
 export type BackAction =
   { kind: "toast"; message: string; recordPress: boolean } | { kind: "go"; to: ScreenName } | { kind: "exit" };

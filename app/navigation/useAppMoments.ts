@@ -4,7 +4,7 @@ import { onAppStateChange } from "../lib/platform/appState";
 import { useAuthStore } from "../store/authStore";
 import { raiseMoment } from "./moments";
 
-export const SESSION_EXPIRED = {
+const SESSION_EXPIRED = {
   title: "登录已过期",
   message: "您的登录状态已失效，请重新登录。",
   button: "重新登录",

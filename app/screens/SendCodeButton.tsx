@@ -7,7 +7,7 @@ import { errorMessage } from "./errorMessage";
 import { useBusy } from "./useBusy";
 
 /** Seconds before another code may be requested. */
-export const CODE_COOLDOWN_SECONDS = 60;
+const CODE_COOLDOWN_SECONDS = 60;
 
 const TICK_MS = 1000;
 
@@ -15,7 +15,7 @@ const TICK_MS = 1000;
  * Seconds left of a cooldown, counting down once a second from `start(n)` to 0, where it
  * stops on its own. Starting again restarts from `n`; the timer ends with the component.
  */
-export function useCountdown(): { seconds: number; start: (from: number) => void } {
+function useCountdown(): { seconds: number; start: (from: number) => void } {
   const [seconds, setSeconds] = useState(0);
   const remaining = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);

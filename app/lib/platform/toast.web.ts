@@ -3,7 +3,7 @@ import type { ToastDuration } from "./toast.types";
 export type { ToastDuration } from "./toast.types";
 
 /** How long a toast stays, as on Android: about 2 s short, 3.5 s long. */
-export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 export interface ShownToast {
   id: number;
