@@ -6,8 +6,8 @@ import type { Mailer } from "../services/mailer";
 import type { RateLimiter } from "../services/rateLimiter";
 import type { Sessions } from "./Sessions";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "./secrets";
-import { emailKey, toUser, type UserAccounts, type UserDoc } from "./UserAccounts";
-import type { CodePurpose, VerificationCodes } from "./VerificationCodes";
+import { EmailTakenError, emailKey, toUser, type UserAccounts, type UserDoc } from "./UserAccounts";
+import { CODE_MESSAGES, type CodePurpose, type VerificationCodes } from "./VerificationCodes";
 
 export const PASSWORD_MIN_LENGTH = 6;
 const MINUTE = 60_000;
@@ -18,6 +18,11 @@ const CODES_PER_CLIENT_PER_HOUR = 20;
 const CODES_PER_ADDRESS_PER_DAY = 10;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An address the service accepts (already trimmed). */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text) && text.length <= 254;
+}
 
 export const AUTH_MESSAGES = {
   badEmail: "请输入有效的邮箱地址",
@@ -35,6 +40,7 @@ export const AUTH_MESSAGES = {
   nicknameTooLong: `昵称最多 ${NICKNAME_MAX_LENGTH} 个字符`,
   badAvatar: "请选择列表中的头像",
   fieldTooLong: "内容过长",
+  notSignedIn: "登录已失效，请重新登录",
 } as const;
 
 function waitMessage(ms: number): string {
@@ -55,7 +61,7 @@ export class AuthService {
 
   private checkEmail(email: string): string {
     const trimmed = email.trim();
-    if (!EMAIL.test(trimmed) || trimmed.length > 254) throw new HttpError(400, AUTH_MESSAGES.badEmail);
+    if (!isEmailAddress(trimmed)) throw new HttpError(400, AUTH_MESSAGES.badEmail);
     return trimmed;
   }
 
@@ -108,8 +114,7 @@ export class AuthService {
     try {
       doc = await accounts.create({ email: address, passwordHash: await hashPassword(password), termsAcceptedAt: now }, now);
     } catch (error) {
-      if (error instanceof Error && error.message === AUTH_MESSAGES.emailTaken)
-        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+      if (error instanceof EmailTakenError) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       throw error;
     }
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
@@ -143,7 +148,7 @@ export class AuthService {
 
   /** The signed-in account, which requireUser has put on the request. */
   signedIn(doc: UserDoc | undefined): UserDoc {
-    if (!doc) throw new HttpError(401, "登录已失效，请重新登录");
+    if (!doc) throw new HttpError(401, AUTH_MESSAGES.notSignedIn);
     return doc;
   }
 
@@ -188,7 +193,7 @@ export class AuthService {
     await codes.consume(emailKey(address), "forgot", code.trim(), now);
     const doc = await accounts.byEmail(address);
     // A code can only exist for an unknown address if it was issued as a decoy; it never resets anything.
-    if (!doc) throw new HttpError(400, "验证码错误");
+    if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
     await accounts.update(doc._id, { passwordHash: await hashPassword(newPassword), mustChangePassword: false }, now);
     await sessions.endAll(doc._id);
   }

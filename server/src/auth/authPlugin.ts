@@ -4,7 +4,7 @@ import fp from "fastify-plugin";
 import { HttpError } from "../errors";
 import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
 import { RateLimiter } from "../services/rateLimiter";
-import { AuthService } from "./AuthService";
+import { AUTH_MESSAGES, AuthService } from "./AuthService";
 import { Sessions } from "./Sessions";
 import { UserAccounts, type UserDoc } from "./UserAccounts";
 import { VerificationCodes } from "./VerificationCodes";
@@ -24,7 +24,6 @@ declare module "fastify" {
   }
 }
 
-export const NOT_SIGNED_IN = "登录已失效，请重新登录";
 const SWEEP_EVERY_MS = 10 * 60_000;
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -61,7 +60,7 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
     const token = bearerToken(request);
     const session = token ? await sessions.resolve(token) : null;
     const account = session ? await accounts.byId(session.userId) : null;
-    if (!session || !account) throw new HttpError(401, NOT_SIGNED_IN);
+    if (!session || !account) throw new HttpError(401, AUTH_MESSAGES.notSignedIn);
     request.account = account;
     request.sessionId = session.sessionId;
   });

@@ -3,12 +3,11 @@
 // Makes the first super administrator. An existing account is promoted; otherwise a new
 // account is created with the password read from standard input (typed, hidden, at a
 // terminal; or piped). There is no built-in account.
+import { AUTH_MESSAGES, isEmailAddress, PASSWORD_MIN_LENGTH } from "../auth/AuthService";
 import { hashPassword } from "../auth/secrets";
 import { UserAccounts } from "../auth/UserAccounts";
 import { loadSettings } from "../settings";
 import { openStore } from "../store/openStore";
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -47,7 +46,7 @@ async function readPassword(): Promise<string> {
 }
 
 async function createSuperAdmin(email: string | undefined): Promise<void> {
-  if (!email || !EMAIL.test(email.trim())) fail("用法：npm run admin -- create-super-admin <邮箱>");
+  if (!email || !isEmailAddress(email.trim())) fail("用法：npm run admin -- create-super-admin <邮箱>");
   const settings = loadSettings();
   const store = await openStore(settings);
   try {
@@ -60,7 +59,7 @@ async function createSuperAdmin(email: string | undefined): Promise<void> {
       return;
     }
     const password = await readPassword();
-    if (password.length < 6) fail("密码至少 6 位");
+    if (password.length < PASSWORD_MIN_LENGTH) fail(AUTH_MESSAGES.shortPassword);
     const created = await accounts.create({
       email,
       passwordHash: await hashPassword(password),
