@@ -9,14 +9,19 @@ export function isValidDepartTime(text: string): boolean {
   return parts.length <= 2 && parts.every((part) => SLOTS.has(part));
 }
 
-/** The slot a departure starts at; expiry and ordering look only at this. */
+/**
+ * The slot a departure starts at; expiry and ordering look only at this. A card read from the
+ * network may lack its departure: that reads "", so sorting such a card cannot throw.
+ */
 export function rideDepartStart(departTime: string): string {
+  if (typeof departTime !== "string") return "";
   const cut = departTime.indexOf("~");
   return (cut < 0 ? departTime : departTime.slice(0, cut)).trim();
 }
 
 /** The slot a window ends at; a single slot ends where it starts. */
 export function rideDepartEnd(departTime: string): string {
+  if (typeof departTime !== "string") return "";
   const first = departTime.indexOf("~");
   if (first < 0) return departTime.trim();
   const second = departTime.indexOf("~", first + 1);

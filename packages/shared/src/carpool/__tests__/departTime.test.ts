@@ -46,6 +46,11 @@ describe("rideDepartStart / rideDepartEnd", () => {
     expect(rideDepartStart(departTime)).toBe(start);
     expect(rideDepartEnd(departTime)).toBe(end);
   });
+
+  test.each([undefined, null, 800])("a departure that is no text (%p) reads as empty", (departTime) => {
+    expect(rideDepartStart(departTime as unknown as string)).toBe("");
+    expect(rideDepartEnd(departTime as unknown as string)).toBe("");
+  });
 });
 
 describe("toDepartTime", () => {

@@ -42,6 +42,13 @@ describe("byDepart", () => {
     expect(byDepart(single, window)).toBeLessThan(0);
     expect(byDepart(window, { ...window, id: "twin", departTime: "08:00~12:00" })).toBe(0);
   });
+
+  test("a card without a departure sorts instead of throwing", () => {
+    const broken = card("broken", { departTime: undefined as unknown as string, createdAt: 1 });
+    const cards = [card("timed", { departTime: "08:00", createdAt: 2 }), broken];
+    expect(ids([...cards].sort(byDepart))).toEqual(["broken", "timed"]);
+    expect(ids([...cards].sort(byMine))).toEqual(["broken", "timed"]);
+  });
 });
 
 describe("byMine", () => {
