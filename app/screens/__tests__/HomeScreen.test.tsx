@@ -67,6 +67,13 @@ describe("HomeScreen", () => {
     expect(props.onOpenProfile).not.toHaveBeenCalled();
   });
 
+  it("去完善 hides the banner and opens the profile straight in edit mode", () => {
+    const props = renderHome({ id: "u1", email: "a@example.com" });
+    fireEvent.press(screen.getByText("去完善"));
+    expect(props.onOpenProfile).toHaveBeenCalledWith(true);
+    expect(screen.queryByText("完善个人信息")).toBeNull();
+  });
+
   it("falls back to the e-mail, then to nothing, and to the default avatar", () => {
     renderHome({ id: "u1", email: "a@example.com" });
     expect(screen.getAllByText("a@example.com").length).toBeGreaterThan(0);
