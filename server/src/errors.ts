@@ -53,7 +53,7 @@ const FIELD_LABELS: Record<string, string> = {
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
 /** A Chinese sentence for the first schema violation, naming the field when it is known. */
-export function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.invalid;
   const field =

@@ -16,7 +16,7 @@ export function redactUrl(url: string): string {
  * Paths are spelled out: pino's wildcard paths cost several times a whole log line.
  */
 const SECRET_FIELDS = ["password", "newPassword", "oldPassword", "currentPassword", "token", "code", "authorization"];
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   "req.headers.authorization",
   "req.headers.cookie",
   'res.headers["set-cookie"]',

@@ -8,7 +8,7 @@ import { MongoLedgerRepository } from "@orvanta/shared/src/ledger/MongoLedgerRep
 import type {} from "../../src/auth/authPlugin";
 import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 
-export const LEDGER_ENTRIES = 1_000;
+const LEDGER_ENTRIES = 1_000;
 const [kind, shareDir] = process.argv.slice(2);
 if (!shareDir) throw new Error("usage: ledgerServers service|bare <dir>");
 

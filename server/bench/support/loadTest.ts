@@ -33,10 +33,8 @@ export async function startServerProcess(script: string, args: string[] = [], en
   };
 }
 
+/** wrk drives the runs where installed (it outpaces any Node server), else autocannon. */
 const hasWrk = spawnSync("sh", ["-c", "command -v wrk"]).status === 0;
-
-/** Which load generator drives the runs: wrk where installed (it outpaces any Node server), else autocannon. */
-export const LOAD_GENERATOR = hasWrk ? "wrk" : "autocannon";
 
 function milliseconds(value: string, unit: string): number {
   const n = Number(value);

@@ -17,9 +17,9 @@ interface CodeDoc {
   used: boolean;
 }
 
-export const CODE_TTL_MS = 10 * 60_000;
-export const CODE_RESEND_MS = 60_000;
-export const CODE_MAX_ATTEMPTS = 5;
+const CODE_TTL_MS = 10 * 60_000;
+const CODE_RESEND_MS = 60_000;
+const CODE_MAX_ATTEMPTS = 5;
 
 export const CODE_MESSAGES = {
   missing: "请先获取验证码",

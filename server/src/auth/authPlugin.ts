@@ -14,7 +14,6 @@ declare module "fastify" {
     auth: AuthService;
     accounts: UserAccounts;
     sessions: Sessions;
-    limiter: RateLimiter;
     /** preHandler: answers 401 unless the request carries a live bearer token. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -54,7 +53,6 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
 
   app.decorate("accounts", accounts);
   app.decorate("sessions", sessions);
-  app.decorate("limiter", limiter);
   app.decorate("auth", new AuthService({ accounts, sessions, codes, limiter, mailer }));
   app.decorate("requireUser", async (request: FastifyRequest) => {
     const token = bearerToken(request);

@@ -8,13 +8,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { parseObjectId } from "../store/ids";
 
-export const LEDGER_MESSAGES = {
+const LEDGER_MESSAGES = {
   notFound: "记录不存在",
   emptyPatch: "没有需要修改的内容",
 } as const;
 
 /** Amounts above this are typing accidents, not entries. */
-export const MAX_AMOUNT = 1e12;
+const MAX_AMOUNT = 1e12;
 
 const EntryType = Type.Unsafe<TransactionType>({ type: "string", enum: ["income", "expense"] });
 const fields = {

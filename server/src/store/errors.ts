@@ -1,5 +1,5 @@
 /** MongoDB's code for a unique index violation; both stores report it. */
-export const DUPLICATE_KEY_CODE = 11000;
+const DUPLICATE_KEY_CODE = 11000;
 
 export class DuplicateKeyError extends Error {
   readonly code = DUPLICATE_KEY_CODE;
