@@ -29,7 +29,7 @@ import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
-import { planFilter, planSort } from "./queryPlan";
+import { type FilterPlan, planFilter, planSort } from "./queryPlan";
 import type { VersionCounter } from "./VersionCounter";
 
 /** A row as listed by a query: its rowid and the version of its document. */
@@ -200,9 +200,9 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   /** The matching documents; the common case (SQL decides and orders) lists versions only. */
   private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[] {
     this.meta.refreshIfChanged();
-    const plan = planFilter(filter, this.lookup);
-    const order = planSort(range.sort, this.lookup);
-    if (order === null || !plan.exact) return this.findRows(filter, range).map((entry) => entry.doc);
+    const planned = this.plan(filter, range.sort);
+    const { plan, order } = planned;
+    if (order === null || !plan.exact) return this.findRows(filter, range, planned).map((entry) => entry.doc);
     const limit = Number.isFinite(range.limit) ? range.limit : -1;
     const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
@@ -210,15 +210,17 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
   }
 
+  /** What SQL can do of a query; the caller has refreshed the meta inside its transaction. */
+  private plan(filter: object, sort: SortSpec | undefined): { plan: FilterPlan; order: string | null } {
+    return { plan: planFilter(filter, this.lookup), order: planSort(sort, this.lookup) };
+  }
+
   /** The matching rows in sort order, after skip, at most limit of them. */
   private findRows(
     filter: object,
     { sort, skip = 0, limit = Number.POSITIVE_INFINITY }: { sort?: SortSpec; skip?: number; limit?: number },
+    { plan, order } = this.plan(filter, sort),
   ): Found[] {
-    this.meta.refreshIfChanged();
-    const plan = planFilter(filter, this.lookup);
-    const order = planSort(sort, this.lookup);
-
     if (order !== null && plan.exact) {
       const rows = this.list(plan.where, order, [...plan.params, Number.isFinite(limit) ? limit : -1, skip], " LIMIT ? OFFSET ?");
       return this.materialize(rows);
