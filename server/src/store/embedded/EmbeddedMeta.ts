@@ -13,6 +13,16 @@ type CollectionMeta = {
   fields: Map<string, FieldFlags>;
 };
 
+/** The entry of a collection, made on first use; `_id` is watched like an indexed field. */
+function entryOf(collections: Map<string, CollectionMeta>, coll: string): CollectionMeta {
+  let meta = collections.get(coll);
+  if (!meta) {
+    meta = { indexes: new Map(), fields: new Map([["_id", { multikey: false, mixed: false }]]) };
+    collections.set(coll, meta);
+  }
+  return meta;
+}
+
 /**
  * Index definitions and field flags of every collection, kept in two small tables and
  * mirrored in memory. Another process writing the same file bumps SQLite's data_version;
@@ -34,21 +44,16 @@ export class EmbeddedMeta {
 
   private load(): void {
     const collections = new Map<string, CollectionMeta>();
-    const entry = (coll: string) => {
-      let meta = collections.get(coll);
-      if (!meta) {
-        meta = { indexes: new Map(), fields: new Map([["_id", { multikey: false, mixed: false }]]) };
-        collections.set(coll, meta);
-      }
-      return meta;
-    };
     for (const row of this.db.prepare("SELECT coll, name, sql_name, spec FROM _indexes").all() as {
       coll: string;
       name: string;
       sql_name: string;
       spec: string;
     }[]) {
-      entry(row.coll).indexes.set(row.name, { ...(JSON.parse(row.spec) as IndexDefinition), sqlName: row.sql_name });
+      entryOf(collections, row.coll).indexes.set(row.name, {
+        ...(JSON.parse(row.spec) as IndexDefinition),
+        sqlName: row.sql_name,
+      });
     }
     for (const row of this.db.prepare("SELECT coll, field, multikey, mixed FROM _fields").all() as {
       coll: string;
@@ -56,7 +61,7 @@ export class EmbeddedMeta {
       multikey: number;
       mixed: number;
     }[]) {
-      entry(row.coll).fields.set(row.field, { multikey: row.multikey === 1, mixed: row.mixed === 1 });
+      entryOf(collections, row.coll).fields.set(row.field, { multikey: row.multikey === 1, mixed: row.mixed === 1 });
     }
     this.collections = collections;
     this.lastVersion = this.dataVersion.get() as number;
@@ -67,12 +72,7 @@ export class EmbeddedMeta {
   }
 
   private collection(coll: string): CollectionMeta {
-    let meta = this.collections.get(coll);
-    if (!meta) {
-      meta = { indexes: new Map(), fields: new Map([["_id", { multikey: false, mixed: false }]]) };
-      this.collections.set(coll, meta);
-    }
-    return meta;
+    return entryOf(this.collections, coll);
   }
 
   flags(coll: string, path: string): FieldFlags | undefined {
