@@ -1,11 +1,9 @@
+import { localMoment } from "../calendar/localMoment";
+import { parseCalendarDay } from "../calendar/parseCalendarDay";
 import { rideDepartStart } from "./departTime";
 import { RIDE_EXPIRE_MS } from "./rideLimits";
 
-function twoDigits(text: string, at: number): number {
-  const high = text.charCodeAt(at) - 48;
-  const low = text.charCodeAt(at + 1) - 48;
-  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : Number.NaN;
-}
+const CLOCK = /^(\d{2}):(\d{2})$/;
 
 /**
  * Epoch milliseconds of a local "YYYY-MM-DD" at a local "HH:mm", or NaN when either is not such
@@ -13,24 +11,13 @@ function twoDigits(text: string, at: number): number {
  * zone that decides, and a time skipped by a daylight-saving jump moves forward as clocks do.
  */
 function localDateTime(date: string, time: string): number {
-  if (date.length !== 10 || date[4] !== "-" || date[7] !== "-" || time.length !== 5 || time[2] !== ":") return Number.NaN;
-  const year = twoDigits(date, 0) * 100 + twoDigits(date, 2);
-  const month = twoDigits(date, 5);
-  const day = twoDigits(date, 8);
-  const hour = twoDigits(time, 0);
-  const minute = twoDigits(time, 3);
-  if (!(year >= 0 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59)) return Number.NaN;
-  if (!(day >= 1 && day <= daysInMonth(year, month))) return Number.NaN;
-  const moment = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 as written, where the Date constructor would add 1900.
-  moment.setFullYear(year, month - 1, day);
-  moment.setHours(hour, minute, 0, 0);
-  return moment.getTime();
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  const day = parseCalendarDay(date);
+  const clock = CLOCK.exec(time);
+  if (!day || !clock) return Number.NaN;
+  const hour = Number(clock[1]);
+  const minute = Number(clock[2]);
+  if (hour > 23 || minute > 59) return Number.NaN;
+  return localMoment(day.year, day.month, day.day, hour, minute, 0) ?? Number.NaN;
 }
 
 /**

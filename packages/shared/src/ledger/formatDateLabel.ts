@@ -1,4 +1,4 @@
-import { parseCalendarDay } from "./parseCalendarDay";
+import { parseCalendarDay } from "../calendar/parseCalendarDay";
 
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
 

@@ -1,3 +1,5 @@
+import { formatDay, localDay } from "../calendar/calendarDay";
+
 /**
  * The local calendar day of a moment (Date or epoch ms) as "YYYY-MM-DD". Local, not UTC:
  * toISOString would put an evening in New York or an early morning in Shanghai on the wrong
@@ -6,8 +8,5 @@
 export function toISODate(date: Date | number = new Date()): string {
   const moment = typeof date === "number" ? new Date(date) : date;
   if (!(moment instanceof Date) || !Number.isFinite(moment.getTime())) return "";
-  const year = String(moment.getFullYear()).padStart(4, "0");
-  const month = String(moment.getMonth() + 1).padStart(2, "0");
-  const day = String(moment.getDate()).padStart(2, "0");
-  return `${year}-${month}-${day}`;
+  return formatDay(localDay(moment));
 }

@@ -1,8 +1,10 @@
-import { epochDay } from "./epochDay";
+import { localDay } from "../calendar/calendarDay";
+import { epochDay } from "../calendar/epochDay";
 import { twoDigits } from "./twoDigits";
 
 function dayOf(moment: Date): number {
-  return epochDay(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+  const { year, month, day } = localDay(moment);
+  return epochDay(year, month, day);
 }
 
 /**

@@ -1,6 +1,6 @@
+import { daysInMonth } from "../calendar/daysInMonth";
+import { localMoment } from "../calendar/localMoment";
 import { clamp } from "./clamp";
-import { daysInMonth } from "./daysInMonth";
-import { localMoment } from "./localMoment";
 import type { ReminderRule } from "./ReminderRule";
 import { type RuleFields, readRule } from "./readRule";
 

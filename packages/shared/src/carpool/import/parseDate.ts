@@ -1,5 +1,6 @@
+import { type CalendarDay, calendarDay, formatDay, localDay } from "../../calendar/calendarDay";
+import { epochDay } from "../../calendar/epochDay";
 import { compactTimeText } from "./blanks";
-import { type CalendarDay, calendarDay, dayNumber, formatDay, localDay } from "./calendarDay";
 import { digitRun } from "./digits";
 import { findDates } from "./findDates";
 import { DAY_JOINERS, RANGE_MARKS, RELATIVE_DAY_WORDS } from "./wordTables";
@@ -27,8 +28,8 @@ const YEAR_LOOKBACK_DAYS = 180;
  * answer does not shift by an hour's worth on either side of a daylight-saving change.
  */
 export function resolveYear(month: number, day: number, today: CalendarDay): number {
-  const candidate = calendarDay(today.year, month, day);
-  return dayNumber(today) - dayNumber(candidate) > YEAR_LOOKBACK_DAYS ? today.year + 1 : today.year;
+  const daysBack = epochDay(today.year, today.month, today.day) - epochDay(today.year, month, day);
+  return daysBack > YEAR_LOOKBACK_DAYS ? today.year + 1 : today.year;
 }
 
 /** "YYYY-MM-DD" of a written date, or "" when month or day is out of range. */

@@ -1,8 +1,7 @@
-/** A calendar day read from a "YYYY-MM-DD" text. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
+import type { CalendarDay } from "./calendarDay";
+
+/** A calendar day read from a "YYYY-MM-DD" text, with its day of the week. */
+export interface ParsedCalendarDay extends CalendarDay {
   /** 0 for Sunday … 6 for Saturday. */
   weekday: number;
 }
@@ -14,7 +13,7 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
  * The weekday is computed on the calendar alone, so it cannot be shifted by the time zone
  * or by a daylight-saving change at midnight.
  */
-export function parseCalendarDay(text: string): CalendarDay | undefined {
+export function parseCalendarDay(text: string): ParsedCalendarDay | undefined {
   if (typeof text !== "string") return undefined;
   const match = DAY_TEXT.exec(text);
   if (!match) return undefined;

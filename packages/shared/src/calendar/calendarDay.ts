@@ -16,19 +16,13 @@ export function calendarDay(year: number, month: number, day: number): CalendarD
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
-/** The device's local calendar day at the moment `now`. */
-export function localDay(now: number): CalendarDay {
-  const date = new Date(now);
+/** The device's local calendar day at a moment (a Date, or epoch milliseconds). */
+export function localDay(moment: Date | number): CalendarDay {
+  const date = typeof moment === "number" ? new Date(moment) : moment;
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
-/** Whole calendar days since 1970-01-01, for differences that no clock change can skew. */
-export function dayNumber({ year, month, day }: CalendarDay): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return Math.round(date.getTime() / 86_400_000);
-}
-
+/** "YYYY-MM-DD", the year padded to four digits, month and day to two. */
 export function formatDay({ year, month, day }: CalendarDay): string {
   return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
