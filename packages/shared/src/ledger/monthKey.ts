@@ -1,16 +1,12 @@
 import type { Transaction } from "./Transaction";
+import { toISODate } from "./toISODate";
 
 /**
  * "YYYY-MM" of a day text (its first seven characters) or of a moment (Date or epoch ms),
  * the latter in the device's local time zone. An invalid moment gives "".
  */
 export function monthKey(value: string | number | Date = new Date()): string {
-  if (typeof value === "string") return value.slice(0, 7);
-  const moment = typeof value === "number" ? new Date(value) : value;
-  if (!(moment instanceof Date)) return "";
-  const time = moment.getTime();
-  if (!Number.isFinite(time)) return "";
-  return `${String(moment.getFullYear()).padStart(4, "0")}-${String(moment.getMonth() + 1).padStart(2, "0")}`;
+  return (typeof value === "string" ? value : toISODate(value)).slice(0, 7);
 }
 
 /**
