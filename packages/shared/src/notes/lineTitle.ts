@@ -1,4 +1,4 @@
-import { takeCodeUnits } from "./takeCodeUnits";
+import { takeCodeUnits } from "../text/takeCodeUnits";
 import { unwrapDelimited } from "./unwrapDelimited";
 import { unwrapLinks } from "./unwrapLinks";
 import { skipWhiteSpace, trimWhiteSpace } from "./whiteSpace";

@@ -1,3 +1,4 @@
+import { splitsSurrogatePair } from "../text/takeCodeUnits";
 import { TTS_CHAR_CLASSES } from "./ttsCharClasses";
 
 /**
@@ -15,14 +16,5 @@ export function hardCut(text: string, start: number, maxLength: number): number 
     if (classes[text.charCodeAt(at)] & SOFT_BREAK) return at + 1;
   }
   const cut = start + maxLength;
-  if (maxLength > 1 && isHighSurrogate(text.charCodeAt(cut - 1)) && isLowSurrogate(text.charCodeAt(cut))) return cut - 1;
-  return cut;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
+  return maxLength > 1 && splitsSurrogatePair(text, cut) ? cut - 1 : cut;
 }
