@@ -280,16 +280,18 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   async countDocuments(filter: Filter<T> = {}, options: CountDocumentsOptions = {}): Promise<number> {
-    this.meta.refreshIfChanged();
-    const plan = planFilter(filter, this.lookup);
-    if (plan.exact && !options.skip && !options.limit) {
+    if (options.skip || options.limit) return this.runFind({ filter, skip: options.skip, limit: options.limit }).length;
+    // One read transaction, so the field flags are those of the rows counted.
+    return this.db.transaction(() => {
+      this.meta.refreshIfChanged();
+      const plan = planFilter(filter, this.lookup);
+      if (!plan.exact) return this.findRows(filter, {}).length;
       return (
         (this.statement(`SELECT COUNT(*) FROM ${this.table} WHERE ${plan.where}`)
           .pluck()
           .get(...plan.params) as number) ?? 0
       );
-    }
-    return this.runFind({ filter, skip: options.skip, limit: options.limit }).length;
+    })();
   }
 
   // ---- writing ----
