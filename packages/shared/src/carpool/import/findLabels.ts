@@ -1,4 +1,4 @@
-import { isBlankCode } from "./blanks";
+import { skipBlanks } from "./blanks";
 import { LABEL_CLOSERS, LABEL_KEYS, LABEL_OPENERS, LABEL_SEPARATORS, type RideField } from "./labelVocabulary";
 
 /** One label in a line: `start` is where it begins, `end` where its value may begin. */
@@ -43,12 +43,6 @@ for (const [code, group] of KEYS_BY_FIRST) {
   ROLES[code] |= KEY_START;
 }
 
-function skipBlanksFrom(line: string, at: number): number {
-  let index = at;
-  while (index < line.length && isBlankCode(line.charCodeAt(index))) index++;
-  return index;
-}
-
 /**
  * The key at `at` that is followed, after blanks, by a character of `followers`: its field and
  * the position of that follower. Keys tried at one position are prefixes of one another, so at
@@ -59,7 +53,7 @@ function keyBefore(line: string, at: number, followers: number): { field: RideFi
   if (!group) return undefined;
   for (const { key, field } of group) {
     if (!line.startsWith(key, at)) continue;
-    const follower = skipBlanksFrom(line, at + key.length);
+    const follower = skipBlanks(line, at + key.length);
     if (follower < line.length && ROLES[line.charCodeAt(follower)] & followers) return { field, follower };
   }
   return undefined;
@@ -67,10 +61,10 @@ function keyBefore(line: string, at: number, followers: number): { field: RideFi
 
 /** 【key】 with optional blanks inside, then optional blanks and at most one separator. */
 function bracketedLabelAt(line: string, at: number): LabelMatch | undefined {
-  const found = keyBefore(line, skipBlanksFrom(line, at + 1), CLOSER);
+  const found = keyBefore(line, skipBlanks(line, at + 1), CLOSER);
   if (!found) return undefined;
   let end = found.follower + 1;
-  const separator = skipBlanksFrom(line, end);
+  const separator = skipBlanks(line, end);
   if (separator < line.length && ROLES[line.charCodeAt(separator)] & SEPARATOR) end = separator + 1;
   return { field: found.field, start: at, end, bracketed: true };
 }
