@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { find } from "mingo";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { tempDir } from "./support/stores";
 
@@ -34,6 +35,44 @@ describe("embedded store with two connections to one file", () => {
     } finally {
       await reader.close();
       await writer.close();
+      temp.remove();
+    }
+  });
+});
+
+describe("embedded store against mingo", () => {
+  it("orders and compares texts as mingo does, also with fullwidth punctuation and emoji", async () => {
+    const temp = tempDir();
+    const store = EmbeddedStore.inDirectory(temp.dir);
+    try {
+      const indexed = store.collection<Doc>("indexed");
+      await indexed.createIndex({ n: 1 });
+      const texts = ["a", "中文", "，", "！", "😀", "a😀", "a，", "z"];
+      await indexed.insertMany(texts.map((n, i) => ({ name: `t${i}`, n })));
+      const all = await indexed.find({}).toArray();
+      const judge = (filter: object) => (find(all, filter).sort({ n: 1 }).all() as Doc[]).map((doc) => doc.n);
+      for (const filter of [
+        {},
+        { n: { $gt: "，" } },
+        { n: { $lt: "😀" } },
+        { n: { $gte: "a", $lt: "a，" } },
+        { n: { $lte: "中文" } },
+      ]) {
+        const label = JSON.stringify(filter);
+        assert.deepEqual(
+          (await indexed.find(filter).sort({ n: 1 }).toArray()).map((doc) => doc.n),
+          judge(filter),
+          label,
+        );
+        assert.deepEqual(
+          (await indexed.find(filter).sort({ n: 1 }).limit(2).toArray()).map((doc) => doc.n),
+          judge(filter).slice(0, 2),
+          label,
+        );
+        assert.equal(await indexed.countDocuments(filter), judge(filter).length, label);
+      }
+    } finally {
+      await store.close();
       temp.remove();
     }
   });

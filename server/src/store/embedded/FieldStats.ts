@@ -3,7 +3,7 @@ import { readPath } from "./fieldPaths";
 /**
  * What the store has seen in an indexed field. SQL may judge a filter or a sort on a field
  * only while it holds plain scalars: once an array (MongoDB's "multikey") or a value whose
- * SQL ordering differs from MongoDB's ("mixed": booleans, ObjectIds, dates, …) appears,
+ * SQL ordering differs from mingo's ("mixed": booleans, ObjectIds, dates, emoji, …) appears,
  * the field is handed to mingo instead.
  */
 export interface FieldFlags {
@@ -11,9 +11,20 @@ export interface FieldFlags {
   mixed: boolean;
 }
 
+/** From U+D800 up, UTF-16 (mingo) and UTF-8 (SQLite) order code units differently. */
+const UTF16_ORDER_ONLY = /[\uD800-\uFFFF]/;
+
+/** Whether SQL orders this text against any other text as mingo does. */
+export function ordersAsInSql(text: string): boolean {
+  return !UTF16_ORDER_ONLY.test(text);
+}
+
 function isPlainScalar(value: unknown): boolean {
   return (
-    value === undefined || value === null || typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    value === undefined ||
+    value === null ||
+    (typeof value === "string" && ordersAsInSql(value)) ||
+    (typeof value === "number" && Number.isFinite(value))
   );
 }
 

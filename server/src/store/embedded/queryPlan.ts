@@ -1,5 +1,5 @@
 import { encodeValue } from "./codec";
-import type { FieldFlags } from "./FieldStats";
+import { type FieldFlags, ordersAsInSql } from "./FieldStats";
 import { fieldExpression, fieldType, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
 
@@ -66,7 +66,10 @@ function range(path: string, op: string, bound: unknown, mixed: boolean): Condit
   if (typeof bound === "number" && Number.isFinite(bound) && !mixed) {
     return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} IN ('integer','real')`, params: [bound] };
   }
-  if (typeof bound === "string") return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} = 'text'`, params: [bound] };
+  // Texts order alike in SQL and mingo unless both hold code units from U+D800 up.
+  if (typeof bound === "string" && (!mixed || ordersAsInSql(bound))) {
+    return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} = 'text'`, params: [bound] };
+  }
   return null;
 }
 
