@@ -216,6 +216,17 @@ describe("accounts over HTTP", () => {
     assert.equal((await api.get<Body>("/api/auth/me", token)).body.nickname, "小明🙂");
   });
 
+  it("does not report a profile or password change of an account deleted meanwhile as done", async () => {
+    const email = nextEmail();
+    const { password } = await registerAccount(service, email);
+    const doc = await service.app.accounts.byEmail(email);
+    assert.ok(doc);
+    await service.app.store.collection("users").deleteOne({ emailKey: email });
+    await assert.rejects(service.app.auth.updateProfile(doc, { nickname: "迟到" }), { statusCode: 401 });
+    await assert.rejects(service.app.auth.changePassword(doc, "", password, "another1"), { statusCode: 401 });
+    assert.equal(await service.app.accounts.byEmail(email), null);
+  });
+
   it("signs in with the mobile number an account was created from", async () => {
     const { hashPassword } = await import("../src/auth/secrets");
     await service.app.accounts.create({

@@ -146,8 +146,8 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
-  /** The signed-in account, which requireUser has put on the request. */
-  signedIn(doc: UserDoc | undefined): UserDoc {
+  /** The signed-in account, which requireUser has put on the request (or an update returned). */
+  signedIn(doc: UserDoc | null | undefined): UserDoc {
     if (!doc) throw new HttpError(401, AUTH_MESSAGES.notSignedIn);
     return doc;
   }
@@ -169,8 +169,7 @@ export class AuthService {
     if (patch.wechatId !== undefined) set.wechatId = patch.wechatId;
     if (patch.phone !== undefined) set.phone = patch.phone;
     if (Object.keys(set).length === 0) return toUser(doc);
-    const updated = await this.deps.accounts.update(doc._id, set);
-    return toUser(updated ?? doc);
+    return toUser(this.signedIn(await this.deps.accounts.update(doc._id, set)));
   }
 
   /** Keeps the session that asked and ends every other session of the account. */
@@ -182,7 +181,7 @@ export class AuthService {
       mustChangePassword: false,
     });
     await this.deps.sessions.endAll(doc._id, sessionId);
-    return toUser(updated ?? doc);
+    return toUser(this.signedIn(updated));
   }
 
   /** Ends every session: whoever knew the old password is signed out. */
