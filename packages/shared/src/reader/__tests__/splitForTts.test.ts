@@ -80,6 +80,24 @@ describe("splitForTts", () => {
       }
       expect(withoutWhiteSpace(chunks.join(""))).toBe(withoutWhiteSpace(normalizeForTts(text)));
     });
+
+    test.each(samples.map((text, i) => [i, text]))("text %i gives the chunks of its cleaned whole", (_i, text) => {
+      expect(splitForTts(text, maxLength)).toEqual(splitForTts(normalizeForTts(text), maxLength));
+    });
+  });
+
+  // Paragraphs are cleaned one by one; blanks, tabs and control characters next to any kind
+  // of line break must come out as if the whole text had been cleaned first.
+  test.each([
+    "甲 \r 乙。\r\r丙",
+    " \t\u0001\n\u3000甲\r\n\r\n\r\n乙 \t 丙。 \n",
+    "a\rb\n\nc\r\n d\u0007\r\u0007e",
+    "\r\r\n\n\r",
+    "甲\u3000\r\u3000乙",
+  ])("%j splits like its cleaned text", (text) => {
+    for (const maxLength of [1, 2, 4, 120]) {
+      expect(splitForTts(text, maxLength)).toEqual(splitForTts(normalizeForTts(text), maxLength));
+    }
   });
 });
 
