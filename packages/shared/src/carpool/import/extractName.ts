@@ -1,7 +1,5 @@
 import { cleanNickname } from "./cleanNickname";
-import { isTimestampLine, qqTimeStart } from "./dateTimeLines";
-import { isLabelLine } from "./findLabels";
-import { splitLines } from "./lineKinds";
+import { type LineKind, lineKinds, splitLines } from "./lineKinds";
 
 /**
  * The sender's nickname: a QQ header line cleaned of rank, account and time, or a line standing
@@ -9,19 +7,21 @@ import { splitLines } from "./lineKinds";
  * stands in for it; a message without such a line has no name.
  */
 export function extractName(block: string): string {
-  return nameOfLines(splitLines(typeof block === "string" ? block : ""));
+  const lines = splitLines(typeof block === "string" ? block : "");
+  return nameOfKinds(lines, lineKinds(lines));
 }
 
-/** `extractName` of a message already cut into trimmed, non-empty lines. */
-export function nameOfLines(lines: readonly string[]): string {
-  const timestamps = lines.map(isTimestampLine);
+/**
+ * The nickname from the lines' kinds. A line of a kept message is "nickname" exactly when the
+ * next line of that message is a bare date-time, so the paste's kinds serve as the message's own.
+ */
+export function nameOfKinds(lines: readonly string[], kinds: readonly LineKind[]): string {
   let fallback: string | undefined;
   for (let index = 0; index < lines.length; index++) {
-    const line = lines[index];
-    if (timestamps[index] || isLabelLine(line)) continue;
-    if (qqTimeStart(line) >= 0) return cleanNickname(line);
-    if (timestamps[index + 1]) return line;
-    fallback ??= line;
+    const kind = kinds[index];
+    if (kind === "qqhead") return cleanNickname(lines[index]);
+    if (kind === "nickname") return lines[index];
+    if (kind === "plain") fallback ??= lines[index];
   }
   return fallback ?? "";
 }

@@ -1,7 +1,7 @@
 import { RIDE_FROM_MAX, RIDE_NOTE_MAX, RIDE_SEATS_MIN, RIDE_TO_MAX } from "../rideLimits";
 import { clipText } from "./clipText";
 import { fieldsOfLines } from "./extractFields";
-import { nameOfLines } from "./extractName";
+import { nameOfKinds } from "./extractName";
 import type { ParsedRide, WarningCode } from "./ParsedRide";
 import { type DateResult, parseDate, shortDate } from "./parseDate";
 import { parseDepartTime } from "./parseDepartTime";
@@ -9,6 +9,7 @@ import { parseKind } from "./parseKind";
 import { parsePhones } from "./parsePhones";
 import { parseSeats } from "./parseSeats";
 import { resolveDiscard } from "./resolveDiscard";
+import type { GroupBlock } from "./splitGroupBlocks";
 import { LONG_TERM_WORDS, SAME_PHONE_WORDS } from "./wordTables";
 
 /** The remark on a range of days: the choice or the span the message offered. */
@@ -32,10 +33,10 @@ function limited(text: string | undefined, max: number, warnings: WarningCode[])
 }
 
 /**
- * One message, given as its trimmed lines, as ride values with its warnings and the reason to
- * discard it, if any.
+ * One message, given as its trimmed lines and their kinds, as ride values with its warnings and
+ * the reason to discard it, if any.
  */
-export function parseBlock(lines: readonly string[], now: number): ParsedRide {
+export function parseBlock({ lines, kinds }: GroupBlock, now: number): ParsedRide {
   const block = lines.join("\n");
   const fields = fieldsOfLines(lines);
   const warnings: WarningCode[] = [];
@@ -68,7 +69,7 @@ export function parseBlock(lines: readonly string[], now: number): ParsedRide {
   const note = limited(noteParts.filter(Boolean).join("；"), RIDE_NOTE_MAX, warnings);
 
   const item: ParsedRide = {
-    rawName: nameOfLines(lines),
+    rawName: nameOfKinds(lines, kinds),
     ...(kind ? { kind } : {}),
     ...(dateResult.date ? { date: dateResult.date } : {}),
     departTime: depart.departTime,

@@ -1,6 +1,6 @@
 import type { ParsedRide } from "./ParsedRide";
 import { parseBlock } from "./parseBlock";
-import { groupBlockLines } from "./splitGroupBlocks";
+import { groupBlocks } from "./splitGroupBlocks";
 
 export interface ParseGroupOptions {
   /** Epoch milliseconds that dates, relative days and expiry are read against; the clock by default. */
@@ -10,5 +10,5 @@ export interface ParseGroupOptions {
 /** Every labelled message of a pasted group conversation, parsed, in the order pasted. */
 export function parseGroupMessages(text: string, options: ParseGroupOptions = {}): ParsedRide[] {
   const now = Number.isFinite(options.now) ? (options.now as number) : Date.now();
-  return groupBlockLines(text).map((lines) => parseBlock(lines, now));
+  return groupBlocks(text).map((block) => parseBlock(block, now));
 }
