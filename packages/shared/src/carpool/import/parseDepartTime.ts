@@ -1,4 +1,5 @@
 import { toDepartTime } from "../departTime";
+import { TIME_SLOTS } from "../timeSlots";
 import { compactTimeText } from "./blanks";
 import { digitRun, isDigitCode } from "./digits";
 import { blankOutDates } from "./findDates";
@@ -11,12 +12,10 @@ export interface DepartTimeResult {
   warning?: "departTime" | "noTime";
 }
 
-const LAST_SLOT_MINUTES = 23 * 60 + 30;
-
 /** The nearest half-hour slot (a half rounds up), kept within 00:00 to 23:30. */
 export function toTimeSlot(hour: number, minute: number): string {
-  const minutes = Math.min(LAST_SLOT_MINUTES, Math.max(0, Math.round((hour * 60 + minute) / 30) * 30));
-  return `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${minutes % 60 === 0 ? "00" : "30"}`;
+  const index = Math.round((hour * 60 + minute) / 30);
+  return TIME_SLOTS[Math.min(TIME_SLOTS.length - 1, Math.max(0, index))];
 }
 
 interface ClockMatch {
