@@ -9,13 +9,13 @@ import { redirectFor, type SessionView, shownScreen } from "./app/navigation/rou
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
-import { ForgotPasswordScreen } from "./app/screens/ForgotPasswordScreen";
-import { HomeScreen } from "./app/screens/HomeScreen";
-import { LedgerScreen } from "./app/screens/LedgerScreen";
-import { LoginScreen } from "./app/screens/LoginScreen";
-import { COMING_SOON, PlaceholderScreen } from "./app/screens/PlaceholderScreen";
-import { RegisterScreen } from "./app/screens/RegisterScreen";
-import { SplashScreen } from "./app/screens/SplashScreen";
+import { ForgotPasswordScreen } from "./app/screens/auth/ForgotPasswordScreen";
+import { LoginScreen } from "./app/screens/auth/LoginScreen";
+import { RegisterScreen } from "./app/screens/auth/RegisterScreen";
+import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
+import { SplashScreen } from "./app/screens/common/SplashScreen";
+import { HomeScreen } from "./app/screens/home/HomeScreen";
+import { LedgerScreen } from "./app/screens/ledger/LedgerScreen";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { HttpLedgerRepository } from "@orvanta/shared/src/ledger/HttpLedgerRepository";
-import type { Transaction } from "@orvanta/shared/src/ledger/Transaction";
+import type { Transaction } from "@orvanta/shared";
+import { HttpLedgerRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";

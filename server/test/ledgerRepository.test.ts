@@ -1,8 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { LedgerDocument } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
-import { MongoLedgerRepository } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
-import type { NewTransaction } from "@orvanta/shared/src/ledger/Transaction";
+import type { LedgerDocument, NewTransaction } from "@orvanta/shared";
+import { MongoLedgerRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import type { DocumentCollection, DocumentStore } from "../src/store/DocumentCollection";
 import { parseObjectId } from "../src/store/ids";

@@ -1,8 +1,8 @@
-// The shared core: every public name of the domain, the repositories and the controllers.
+// The shared core without React: records, pure functions, request rules and repositories.
+// The React controllers and local stores are the package's "./hooks" entry.
 export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
-export * from "./hooks";
 export * from "./http";
 export * from "./ledger";
 export * from "./legal";

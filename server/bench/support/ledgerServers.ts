@@ -3,8 +3,8 @@
 // `bare <dir>`: a node:http server that serialises those same entries on every request.
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { LedgerDocument } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
-import { MongoLedgerRepository } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
+import type { LedgerDocument } from "@orvanta/shared";
+import { MongoLedgerRepository } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
 import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 

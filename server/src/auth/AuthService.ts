@@ -1,6 +1,5 @@
 // From their modules, not the package index, which would load the app's React controllers.
-import { isAvatarOption } from "@orvanta/shared/src/auth/avatars";
-import { type LoginResult, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared/src/auth/User";
+import { isAvatarOption, type LoginResult, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
 import { HttpError } from "../errors";
 import type { Mailer } from "../services/mailer";
 import type { RateLimiter } from "../services/rateLimiter";

@@ -1,8 +1,7 @@
-import type { LedgerDocument } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
+import type { LedgerDocument, TransactionType } from "@orvanta/shared";
 // Imported from its module, not the package index, so the service does not load the app's
 // React controllers and device store.
-import { MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "@orvanta/shared/src/ledger/MongoLedgerRepository";
-import type { TransactionType } from "@orvanta/shared/src/ledger/Transaction";
+import { MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";

@@ -1,4 +1,6 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
+
+export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "../hooks/localLedgerStore";
 export type { Category } from "./Category";
 export { ALL_CATEGORIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from "./categories";
 export { categoriesByType } from "./categoriesByType";
@@ -10,7 +12,6 @@ export { getCategory } from "./getCategory";
 export { type DayGroup, groupByDate } from "./groupByDate";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
 export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
-export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localLedgerStore";
 export { type LedgerDocument, MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "./MongoLedgerRepository";
 export { monthKey } from "./monthKey";
 export { type MonthHistoryRow, monthlyHistory } from "./monthlyHistory";

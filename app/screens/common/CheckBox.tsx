@@ -1,0 +1,37 @@
+import { Pressable, Text, View } from "react-native";
+import { tw } from "../../lib/tw";
+
+export interface CheckBoxProps {
+  checked: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  /** Shown beside the box; tapping it flips the box too. */
+  label?: string;
+  /** The name read out when the box has no label of its own. */
+  accessibilityLabel?: string;
+}
+
+/** A square box that shows "✓" on the brand colour when ticked. */
+export function CheckBox({ checked, onToggle, disabled = false, label, accessibilityLabel }: CheckBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label ?? accessibilityLabel}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onToggle}
+      hitSlop={8}
+      style={tw`flex-row items-center`}
+    >
+      <View
+        style={[
+          tw`w-4.5 h-4.5 rounded items-center justify-center border`,
+          checked ? tw`bg-brand border-brand` : tw`bg-white border-gray-300`,
+        ]}
+      >
+        {checked ? <Text style={tw`text-xs leading-4 font-bold text-white`}>✓</Text> : null}
+      </View>
+      {label ? <Text style={tw`ml-1.5 text-sm text-gray-600`}>{label}</Text> : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,191 @@
+import {
+  categoryBreakdown,
+  groupByDate,
+  type LedgerRepository,
+  monthKey,
+  monthlyHistory,
+  summarizeMonth,
+  type Transaction,
+  type TransactionType,
+} from "@orvanta/shared";
+import { useLedgerApi } from "@orvanta/shared/hooks";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { showAlert } from "../../lib/platform/alert";
+import { addBackHandler } from "../../lib/platform/backHandler";
+import { useInsets } from "../../lib/platform/safeArea";
+import { tw } from "../../lib/tw";
+import { useAuthStore } from "../../store/authStore";
+import { errorMessage } from "../common/errorMessage";
+import { useBusy } from "../common/useBusy";
+import { createLedgerRepository } from "./createLedgerRepository";
+import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
+import { LedgerDayGroups } from "./LedgerDayGroups";
+import { LedgerHistoryCard } from "./LedgerHistoryCard";
+import { LedgerMonthCard } from "./LedgerMonthCard";
+import { shiftMonth } from "./ledgerMonths";
+import { TransactionForm, type TransactionFormData } from "./TransactionForm";
+
+export interface LedgerScreenProps {
+  onBack?: () => void;
+  /** The ledger's store; the service's ledger unless a test passes its own. */
+  repository?: LedgerRepository;
+}
+
+function editTarget(entry: Transaction): TransactionFormData {
+  return {
+    id: entry.id,
+    type: entry.type,
+    amount: entry.amount,
+    categoryId: entry.categoryId,
+    note: entry.note,
+    date: entry.date,
+  };
+}
+
+/** One month of the ledger: its figures, the category shares, the history and the entries by day. */
+export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps) {
+  const insets = useInsets();
+  const sessionLoading = useAuthStore((state) => state.loading);
+  const signedIn = useAuthStore((state) => Boolean(state.token));
+  // Built once: a new repository would make the controller load again.
+  const [repository] = useState(() => injected ?? createLedgerRepository());
+  const { transactions, error, reload, removeTransaction } = useLedgerApi(repository, signedIn);
+
+  const [month, setMonth] = useState(() => monthKey());
+  const [breakdownType, setBreakdownType] = useState<TransactionType>("expense");
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [target, setTarget] = useState<TransactionFormData | undefined>(undefined);
+  const [refreshing, runRefresh] = useBusy();
+
+  const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
+  const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
+  const shares = useMemo(() => categoryBreakdown(transactions, breakdownType, month), [transactions, breakdownType, month]);
+  const history = useMemo(() => monthlyHistory(transactions), [transactions]);
+  // "YYYY-MM" texts compare chronologically.
+  const canGoForward = month < monthKey();
+
+  const closeForm = useCallback(() => {
+    setFormOpen(false);
+    setTarget(undefined);
+  }, []);
+
+  // While the form is open the back button closes it; otherwise the root's policy applies.
+  useEffect(() => {
+    if (!formOpen) return;
+    return addBackHandler(() => {
+      closeForm();
+      return true;
+    });
+  }, [formOpen, closeForm]);
+
+  const openForm = (entry?: Transaction) => {
+    setTarget(entry ? editTarget(entry) : undefined);
+    setFormOpen(true);
+  };
+
+  const confirmDelete = (entry: Transaction) => {
+    showAlert("删除记录", "确定删除这条记录吗？此操作无法撤销。", [
+      { text: "取消", style: "cancel" },
+      {
+        text: "删除",
+        style: "destructive",
+        onPress: () => {
+          removeTransaction(entry.id).catch((failure: unknown) => showAlert("删除失败", errorMessage(failure, "请稍后重试")));
+        },
+      },
+    ]);
+  };
+
+  if (sessionLoading) {
+    return (
+      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
+        <ActivityIndicator size="large" color={tw.color("brand")} />
+        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+      {onBack ? (
+        <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
+          <Text style={tw`text-base text-brand`}>← 返回首页</Text>
+        </Pressable>
+      ) : null}
+      <ScrollView
+        testID="ledger-scroll"
+        contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void runRefresh(reload)}
+            colors={[tw.color("brand") ?? "#07C160"]}
+          />
+        }
+      >
+        {error ? (
+          <View style={tw`rounded-xl bg-red-50 border border-red-200 px-4 py-3 mb-4`}>
+            <Text style={tw`text-sm text-red-600`}>{error}</Text>
+          </View>
+        ) : null}
+        <LedgerMonthCard
+          month={month}
+          totals={totals}
+          canGoForward={canGoForward}
+          onPrevious={() => setMonth((current) => shiftMonth(current, -1))}
+          onNext={() => {
+            if (canGoForward) setMonth((current) => shiftMonth(current, 1));
+          }}
+        />
+        <LedgerBreakdownCard type={breakdownType} shares={shares} onSelectType={setBreakdownType} />
+        {history.length > 1 ? (
+          <LedgerHistoryCard
+            rows={history}
+            expanded={historyOpen}
+            selectedMonth={month}
+            onToggle={() => setHistoryOpen((open) => !open)}
+            onSelectMonth={(key) => {
+              setMonth(key);
+              setHistoryOpen(false);
+            }}
+          />
+        ) : null}
+        <Text style={tw`mb-2 text-base font-semibold text-gray-900`}>账单明细</Text>
+        <LedgerDayGroups groups={dayGroups} onOpen={openForm} onDelete={confirmDelete} />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="记一笔"
+        onPress={() => openForm()}
+        style={[
+          tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
+          {
+            bottom: insets.bottom + 24,
+            shadowColor: "#000",
+            shadowOpacity: 0.2,
+            shadowRadius: 6,
+            shadowOffset: { width: 0, height: 3 },
+            elevation: 6,
+          },
+        ]}
+      >
+        <Text style={tw`text-3xl text-white`}>＋</Text>
+      </Pressable>
+      {formOpen ? (
+        <View style={tw`absolute inset-0`}>
+          <TransactionForm
+            initialData={target}
+            repository={repository}
+            onDone={() => {
+              closeForm();
+              reload();
+            }}
+            onCancel={closeForm}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}

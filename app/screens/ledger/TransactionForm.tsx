@@ -1,0 +1,245 @@
+import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { showAlert } from "../../lib/platform/alert";
+import { useInsets } from "../../lib/platform/safeArea";
+import { tw } from "../../lib/tw";
+import { useAuthStore } from "../../store/authStore";
+import { DatePickerSheet } from "../common/DatePickerSheet";
+import { errorMessage } from "../common/errorMessage";
+import { fullDateLabel } from "../common/fullDateLabel";
+import { useBusy } from "../common/useBusy";
+import { createLedgerRepository } from "./createLedgerRepository";
+import { parseAmount } from "./parseAmount";
+
+/** What the form starts from: an entry's fields, with its `id` when it edits that entry. */
+export type TransactionFormData = NewTransaction & { id?: string };
+
+export interface TransactionFormProps {
+  initialData?: TransactionFormData;
+  onDone: () => void;
+  onCancel: () => void;
+  /** Where the entry is saved; the service's ledger unless the host passes its own. */
+  repository?: LedgerRepository;
+}
+
+interface Draft {
+  type: TransactionType;
+  amountText: string;
+  categoryId: string;
+  note: string;
+  date: string;
+}
+
+const SEGMENTS: ReadonlyArray<{ type: TransactionType; label: string }> = [
+  { type: "expense", label: "支出" },
+  { type: "income", label: "收入" },
+];
+
+/** The category stays while it belongs to the type; otherwise the type's first one is taken. */
+function followCategory(draft: Draft): Draft {
+  const categories = categoriesByType(draft.type);
+  if (categories.some((category) => category.id === draft.categoryId)) return draft;
+  return { ...draft, categoryId: categories[0]?.id ?? draft.categoryId };
+}
+
+function draftFrom(initial: TransactionFormData | undefined): Draft {
+  const type: TransactionType = initial?.type === "income" ? "income" : "expense";
+  return followCategory({
+    type,
+    amountText: initial ? String(initial.amount) : "",
+    categoryId: initial?.categoryId ?? "",
+    note: initial?.note ?? "",
+    date: initial?.date || toISODate(),
+  });
+}
+
+/** Records a new ledger entry or edits one; the host reloads its list once `onDone` is called. */
+export function TransactionForm({ initialData, onDone, onCancel, repository: given }: TransactionFormProps) {
+  const insets = useInsets();
+  const [repository] = useState(() => given ?? createLedgerRepository());
+  const [draft, setDraft] = useState(() => draftFrom(initialData));
+  const [source, setSource] = useState(initialData);
+  const [saving, runSaving] = useBusy();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const editingId = initialData?.id;
+
+  // New initial data means another entry: every field starts over from it.
+  if (source !== initialData) {
+    setSource(initialData);
+    setDraft(draftFrom(initialData));
+  }
+
+  const change = (patch: Partial<Draft>) => setDraft((current) => followCategory({ ...current, ...patch }));
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  const save = () => {
+    const amount = parseAmount(draft.amountText);
+    if (amount === undefined || amount <= 0) {
+      showAlert("提示", "请输入有效金额");
+      return;
+    }
+    if (!useAuthStore.getState().token) {
+      showAlert("错误", "请先登录");
+      return;
+    }
+    const record: NewTransaction = {
+      type: draft.type,
+      amount,
+      categoryId: draft.categoryId,
+      note: draft.note.trim(),
+      date: draft.date,
+    };
+    void runSaving(async () => {
+      try {
+        if (editingId !== undefined) await repository.update(editingId, record);
+        else await repository.add(record);
+        // Only "确定" leaves: dismissing the alert otherwise would keep a saved form open for a second save.
+        showAlert("成功", editingId !== undefined ? "记录已更新" : "记录已添加", [{ text: "确定", onPress: onDone }], {
+          cancelable: false,
+        });
+      } catch (failure) {
+        showAlert("错误", errorMessage(failure, "请稍后重试"));
+      }
+    });
+  };
+
+  return (
+    <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+      <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
+        <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} hitSlop={8} style={tw`w-16`}>
+          <Text style={tw`text-base text-gray-500`}>取消</Text>
+        </Pressable>
+        <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
+          {editingId !== undefined ? "编辑记录" : "记一笔"}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={save}
+          hitSlop={8}
+          style={tw`w-16 items-end`}
+        >
+          {saving ? (
+            <ActivityIndicator size="small" color={tw.color("brand")} />
+          ) : (
+            <Text style={tw`text-base font-semibold text-brand`}>保存</Text>
+          )}
+        </Pressable>
+      </View>
+
+      <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+        <View style={tw`flex-row rounded-xl bg-gray-200 p-1 mb-4`}>
+          {SEGMENTS.map((segment) => {
+            const selected = segment.type === draft.type;
+            return (
+              <Pressable
+                key={segment.type}
+                accessibilityRole="button"
+                accessibilityState={{ selected, disabled: saving }}
+                disabled={saving}
+                onPress={() => change({ type: segment.type })}
+                style={[
+                  tw`flex-1 items-center rounded-lg py-2`,
+                  selected && (segment.type === "income" ? tw`bg-brand` : tw`bg-white`),
+                ]}
+              >
+                <Text
+                  style={[
+                    tw`text-base`,
+                    selected
+                      ? segment.type === "income"
+                        ? tw`font-semibold text-white`
+                        : tw`font-semibold text-gray-900`
+                      : tw`text-gray-500`,
+                  ]}
+                >
+                  {segment.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+          <Text style={tw`text-sm text-gray-500`}>金额</Text>
+          <View style={tw`flex-row items-center mt-2`}>
+            <Text style={tw`text-3xl font-bold text-gray-900 mr-2`}>¥</Text>
+            <TextInput
+              value={draft.amountText}
+              onChangeText={(amountText) => change({ amountText })}
+              placeholder="0.00"
+              keyboardType="decimal-pad"
+              autoFocus={editingId === undefined}
+              editable={!saving}
+              // minWidth 0: on the web an input's own width would otherwise widen the row.
+              style={[tw`flex-1 text-3xl font-bold text-gray-900 py-1`, { minWidth: 0 }]}
+            />
+          </View>
+        </View>
+
+        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+          <Text style={tw`text-sm text-gray-500 mb-2`}>分类</Text>
+          <View style={tw`flex-row flex-wrap`}>
+            {categoriesByType(draft.type).map((category) => {
+              const selected = category.id === draft.categoryId;
+              return (
+                <Pressable
+                  key={category.id}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected, disabled: saving }}
+                  disabled={saving}
+                  onPress={() => change({ categoryId: category.id })}
+                  style={[
+                    tw`w-[23%] mr-[2%] mb-2 items-center rounded-xl py-2 border`,
+                    selected ? tw`bg-brand-light border-brand` : tw`bg-gray-50 border-transparent`,
+                  ]}
+                >
+                  <Text style={tw`text-xl`}>{category.icon}</Text>
+                  <Text style={[tw`mt-1 text-xs`, selected ? tw`font-semibold text-brand-dark` : tw`text-gray-600`]}>
+                    {category.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+          <Text style={tw`text-sm text-gray-500`}>备注</Text>
+          <TextInput
+            value={draft.note}
+            onChangeText={(note) => change({ note })}
+            placeholder="添加备注（可选）"
+            editable={!saving}
+            style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={() => setPickerOpen(true)}
+          style={tw`rounded-2xl bg-white p-4`}
+        >
+          <Text style={tw`text-sm text-gray-500`}>日期</Text>
+          <Text style={tw`mt-2 text-base text-gray-900`}>{fullDateLabel(draft.date)}</Text>
+        </Pressable>
+      </ScrollView>
+
+      {pickerOpen ? (
+        <DatePickerSheet
+          value={draft.date}
+          onConfirm={(date) => {
+            change({ date });
+            setPickerOpen(false);
+          }}
+          onCancel={closePicker}
+        />
+      ) : null}
+    </View>
+  );
+}
