@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { QiniuSettings } from "./services/objectStorage/QiniuStorage";
 
 /**
  * Everything the service reads from its environment. Each value has a default that lets
@@ -21,6 +22,12 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
+  qiniu: QiniuSettings | undefined;
+  /** Signs local upload tokens; unset: a random key kept in the data folder. */
+  uploadSecret: string | undefined;
+  /** Largest note picture accepted. */
+  noteImageMaxBytes: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -34,6 +41,17 @@ function integer(value: string | undefined, fallback: number, name: string): num
 
 function text(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+/** All four Qiniu settings, or none: a half-configured bucket is a mistake to report at start. */
+function qiniuSettings(env: NodeJS.ProcessEnv): QiniuSettings | undefined {
+  const names = ["QINIU_ACCESS_KEY", "QINIU_SECRET_KEY", "QINIU_BUCKET", "QINIU_DOMAIN"] as const;
+  const values = names.map((name) => text(env[name]));
+  if (values.every((value) => value === undefined)) return undefined;
+  const missing = names.filter((_, index) => values[index] === undefined);
+  if (missing.length > 0) throw new Error(`Qiniu storage needs ${missing.join(", ")} as well`);
+  const [accessKey, secretKey, bucket, domain] = values as string[];
+  return { accessKey, secretKey, bucket, domain, uploadUrl: text(env.QINIU_UPLOAD_URL) ?? "https://up.qiniup.com" };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -53,5 +71,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    qiniu: qiniuSettings(env),
+    uploadSecret: text(env.UPLOAD_SECRET),
+    noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
   };
 }
