@@ -48,6 +48,15 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  title: "标题",
+  content: "笔记内容",
+  tags: "标签",
+  folderId: "文件夹",
+  parentId: "上级文件夹",
+  name: "名称",
+  sortNo: "排序",
+  ids: "笔记",
+  ext: "图片格式",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
@@ -56,16 +65,20 @@ type ValidationIssue = { keyword: string; instancePath: string; params: Record<s
 function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.invalid;
-  const field =
-    issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (issue.instancePath.split("/").pop() ?? "");
+  // An item of a list ("/tags/3") is named after its list.
+  const path = issue.instancePath.split("/").filter((segment) => segment !== "" && !/^\d+$/.test(segment));
+  const field = issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (path.pop() ?? "");
   if (field === "") return issue.keyword === "type" ? "请求内容格式不正确" : MESSAGES.invalid;
   const label = FIELD_LABELS[field] ?? field;
   switch (issue.keyword) {
     case "required":
       return `缺少${label}`;
     case "maxLength":
-    case "maxItems":
       return `${label}过长`;
+    case "maxItems":
+      return `${label}过多`;
+    case "uniqueItems":
+      return `${label}重复`;
     case "minLength":
       return `${label}不能为空`;
     default:

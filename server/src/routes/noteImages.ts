@@ -3,7 +3,7 @@ import multipart from "@fastify/multipart";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
-import { LOCAL_UPLOAD_PATH, LocalStorage, UploadRefused, type UploadRefusal } from "../services/objectStorage/LocalStorage";
+import { LOCAL_UPLOAD_PATH, LocalStorage, type UploadRefusal, UploadRefused } from "../services/objectStorage/LocalStorage";
 import { IMAGE_CONTENT_TYPES, sniffContentType } from "../services/objectStorage/sniffContentType";
 import { accountIdOf } from "./resourceRoutes";
 
@@ -64,7 +64,9 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
       if (!request.isMultipart()) throw new HttpError(415, NOTE_IMAGE_MESSAGES.notMultipart);
       const fields: Record<string, string> = {};
       try {
-        for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 2, parts: 3, fieldSize: 8192 } })) {
+        for await (const part of request.parts({
+          limits: { fileSize: maxBytes, files: 1, fields: 2, parts: 3, fieldSize: 8192 },
+        })) {
           if (part.type === "field") {
             fields[part.fieldname] = typeof part.value === "string" ? part.value : "";
             continue;

@@ -1,12 +1,12 @@
 import { HttpError } from "../../errors";
+import type { ObjectStorage, UploadRules, UploadTarget } from "./ObjectStorage";
+import { qiniuUploadToken } from "./qiniuUploadToken";
 
 function storageUnavailable(cause: Error): HttpError {
   const error = new HttpError(502, "文件存储暂时不可用，请稍后再试");
   error.cause = cause;
   return error;
 }
-import type { ObjectStorage, UploadRules, UploadTarget } from "./ObjectStorage";
-import { qiniuUploadToken } from "./qiniuUploadToken";
 
 export interface QiniuSettings {
   accessKey: string;
