@@ -12,7 +12,10 @@ export const NOTE_IMAGE_MESSAGES = {
   notMultipart: "请以表单方式上传图片",
   badForm: "上传表单不完整，需要依次提供 token、key 和 file",
   notImage: "文件不是支持的图片格式",
-  tooLarge: (maxBytes: number) => `图片过大，最大 ${Math.floor(maxBytes / (1024 * 1024))} MB`,
+  tooLarge: (maxBytes: number) =>
+    maxBytes >= 1024 * 1024
+      ? `图片过大，最大 ${Math.floor(maxBytes / (1024 * 1024))} MB`
+      : `图片过大，最大 ${Math.floor(maxBytes / 1024)} KB`,
   refused: {
     "bad-token": "上传凭证无效",
     "key-mismatch": "上传凭证与文件名不匹配",
