@@ -16,6 +16,7 @@ import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/Placeholder
 import { SplashScreen } from "./app/screens/common/SplashScreen";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
 import { LedgerScreen } from "./app/screens/ledger/LedgerScreen";
+import { NoteScreen } from "./app/screens/notes/NoteScreen";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {
@@ -102,7 +103,7 @@ function Router() {
     case "todo":
       return <PlaceholderScreen title="待办清单" onBack={home} />;
     case "notes":
-      return <PlaceholderScreen title="个人知识库" onBack={home} />;
+      return <NoteScreen onBack={home} />;
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
