@@ -12,6 +12,7 @@ import { useBackPolicy } from "./app/navigation/useBackPolicy";
 import { ForgotPasswordScreen } from "./app/screens/auth/ForgotPasswordScreen";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { RegisterScreen } from "./app/screens/auth/RegisterScreen";
+import { CarpoolScreen } from "./app/screens/carpool/CarpoolScreen";
 import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
@@ -92,7 +93,7 @@ function Router() {
         />
       );
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+      return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
       return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
     case "game-select":
