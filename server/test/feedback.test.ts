@@ -30,7 +30,11 @@ describe("/api/feedback over HTTP", () => {
     const alice = await registerAccount(service, "alice@example.com");
     await api.patch("/api/auth/me", { phone: "13800138000" }, alice.token);
     const before = Date.now();
-    const sent = await api.post<Body>("/api/feedback", { content: "  希望增加夜间模式\n", userId: "x", createdAt: 1 }, alice.token);
+    const sent = await api.post<Body>(
+      "/api/feedback",
+      { content: "  希望增加夜间模式\n", userId: "x", createdAt: 1 },
+      alice.token,
+    );
     assert.deepEqual([sent.status, sent.body], [200, { ok: true }]);
     await api.patch("/api/auth/me", { phone: "13900139000" }, alice.token);
 
@@ -62,6 +66,8 @@ describe("/api/feedback over HTTP", () => {
       ["far too long for the schema", { content: "长".repeat(5000) }, 400, "反馈内容过长"],
       ["no content", {}, 400, "缺少反馈内容"],
       ["a number", { content: 42 }, 400, "反馈内容格式不正确"],
+      ["a control character", { content: "你好\u0000" }, 400, "反馈内容格式不正确"],
+      ["a bidirectional override", { content: "\u202e好你" }, 400, "反馈内容格式不正确"],
       ["null", { content: null }, 400],
       ["a list", [{ content: "你好" }], 400],
       ["junk JSON", "{content:", 400],
@@ -100,7 +106,11 @@ describe("/api/feedback over HTTP", () => {
     const all = await stored();
     assert.ok(all.length >= 4);
     const times = all.map((item) => item.createdAt);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a), "newest first");
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      "newest first",
+    );
     const second = await api.get<FeedbackPage>("/api/feedback?page=2&pageSize=2", admin);
     assert.deepEqual(
       { ...second.body, items: second.body.items.map((item) => item.id) },

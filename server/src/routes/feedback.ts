@@ -1,8 +1,10 @@
-import { FEEDBACK_MAX_LENGTH, MongoFeedbackRepository, type FeedbackDocument } from "@orvanta/shared";
+import { FEEDBACK_MAX_LENGTH, type FeedbackDocument, MongoFeedbackRepository } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
+import { SafeText } from "../schemas/text";
 import { RateLimiter } from "../services/rateLimiter";
+import { accountIdOf, OkReply } from "./resourceRoutes";
 
 export const FEEDBACK_MESSAGES = {
   empty: "请先填写你想反馈的内容",
@@ -16,7 +18,7 @@ const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 
 // Room for blanks around a full message; the limit itself is checked after trimming.
-const FeedbackBody = Type.Object({ content: Type.String({ maxLength: FEEDBACK_MAX_LENGTH * 4 }) });
+const FeedbackBody = Type.Object({ content: SafeText({ maxLength: FEEDBACK_MAX_LENGTH * 4 }) });
 // Query values arrive as text (no coercion): whole numbers from 1.
 const PageNumber = Type.String({ pattern: "^[1-9][0-9]{0,5}$" });
 const ListQuery = Type.Object({ page: Type.Optional(PageNumber), pageSize: Type.Optional(PageNumber) });
@@ -35,7 +37,6 @@ const PageReply = Type.Object({
   page: Type.Number(),
   pageSize: Type.Number(),
 });
-const OkReply = Type.Object({ ok: Type.Boolean() });
 
 /** `/api/feedback`: signed-in users send messages to the operators; administrators read them. */
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
@@ -53,13 +54,14 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.requireUser, schema: { body: FeedbackBody, response: { 200: OkReply } } },
     async (request) => {
       const account = app.auth.signedIn(request.account);
+      const userId = accountIdOf(app, request);
       const content = request.body.content.trim();
       if (content === "") throw new HttpError(400, FEEDBACK_MESSAGES.empty);
       if (content.length > FEEDBACK_MAX_LENGTH) throw new HttpError(400, FEEDBACK_MESSAGES.tooLong);
       // Only messages that would be stored count against the hourly allowance.
-      const { count } = await limiter.hit(`feedback:${account._id.toHexString()}`, HOUR_MS);
+      const { count } = await limiter.hit(`feedback:${userId}`, HOUR_MS);
       if (count > app.settings.feedbackPerHour) throw new HttpError(429, FEEDBACK_MESSAGES.tooMany);
-      await feedback.add({ userId: account._id.toHexString(), email: account.email ?? "", phone: account.phone ?? "", content });
+      await feedback.add({ userId, email: account.email ?? "", phone: account.phone ?? "", content });
       return { ok: true };
     },
   );

@@ -1,5 +1,6 @@
 import type { WithId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
+import { idText } from "../store/OwnedDocuments";
 import type { Feedback, FeedbackPage } from "./Feedback";
 
 /** How a feedback message is stored. */
@@ -14,11 +15,6 @@ export interface FeedbackDocument {
 }
 
 export type NewFeedback = Omit<FeedbackDocument, "_id" | "createdAt">;
-
-function idText(id: unknown): string {
-  const hex = (id as { toHexString?: () => string } | null)?.toHexString;
-  return typeof hex === "function" ? hex.call(id) : String(id);
-}
 
 function toFeedback(doc: WithId<FeedbackDocument>): Feedback {
   return {

@@ -25,7 +25,11 @@ describe("compareVersions", () => {
 describe("readUpdateInfo", () => {
   const url = "https://static.example.cn/app-0.1.15.apk";
   test.each<[string, unknown, unknown]>([
-    ["a full manifest", { version: "0.1.15", androidUrl: url, notes: "修复若干问题" }, { version: "0.1.15", url, notes: "修复若干问题" }],
+    [
+      "a full manifest",
+      { version: "0.1.15", androidUrl: url, notes: "修复若干问题" },
+      { version: "0.1.15", url, notes: "修复若干问题" },
+    ],
     ["no notes", { version: "0.1.15", androidUrl: url }, { version: "0.1.15", url }],
     ["empty notes", { version: "0.1.15", androidUrl: url, notes: "" }, { version: "0.1.15", url }],
     ["notes of another type", { version: "0.1.15", androidUrl: url, notes: 3 }, { version: "0.1.15", url }],
