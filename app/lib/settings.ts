@@ -1,4 +1,5 @@
 import { compiledSettings } from "./platform/buildInfo";
+import { versionManifestUrlFor } from "./versionManifestUrl";
 
 export interface AppSettings {
   /** Origin of the service; every API path is appended to it. */
@@ -14,15 +15,9 @@ export interface AppSettings {
 // The values and their defaults live in app.config.ts; a build always carries them.
 const compiled = compiledSettings();
 
-/** The manifest is only ever fetched over HTTPS, whatever scheme the host was configured with. */
-function httpsManifestUrl(staticHost: string): string {
-  const host = staticHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/\/+$/, "");
-  return `https://${host}/version.json`;
-}
-
 export const settings: AppSettings = {
   serviceOrigin: compiled.serviceOrigin ?? "",
   staticHost: compiled.staticHost ?? "",
-  versionManifestUrl: httpsManifestUrl(compiled.staticHost ?? ""),
+  versionManifestUrl: versionManifestUrlFor(compiled.staticHost ?? ""),
   wechatWebPage: compiled.wechatWebPage ?? "",
 };
