@@ -19,6 +19,9 @@ export interface ProfileModalProps {
   onGoChangePassword: () => void;
 }
 
+// Four avatars a row (44 wide, 4 margin each side): the 16 choices make a square.
+const AVATAR_GRID_WIDTH = 4 * (44 + 8);
+
 const BAD_MOBILE = {
   title: "手机号格式有误",
   message: "手机同号时，请输入合规的中国大陆手机号（如 13800138000 或 +8613800138000）",
@@ -187,7 +190,7 @@ function EditBody({
     <View>
       <BigAvatar avatar={form.avatar} />
       <Text style={tw`mt-2 text-center text-xs text-gray-500`}>选择你的头像</Text>
-      <View style={tw`mt-3 mb-4 flex-row flex-wrap justify-center`}>
+      <View style={[tw`mt-3 mb-4 self-center flex-row flex-wrap`, { width: AVATAR_GRID_WIDTH }]}>
         {AVATAR_OPTIONS.map((avatar) => {
           const chosen = avatar === form.avatar;
           return (
