@@ -25,6 +25,11 @@ jest.mock("./app/lib/platform/appState", () => ({
   currentAppState: () => "active",
 }));
 jest.mock("./app/lib/platform/toast", () => ({ showToast: jest.fn() }));
+// Jest runs no dynamic import(): the lazily loaded screens these tests open come in directly.
+jest.mock("./app/navigation/lazyScreens", () => ({
+  ...jest.requireActual("./app/navigation/lazyScreens"),
+  ChangePasswordScreen: jest.requireActual("./app/screens/auth/ChangePasswordScreen").ChangePasswordScreen,
+}));
 jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };
