@@ -3,10 +3,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
 import { carpoolRoutes } from "./routes/carpool";
+import { feedbackRoutes } from "./routes/feedback";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
 import { mapPageRoutes } from "./routes/mapPages";
@@ -40,6 +42,10 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     // One line per finished request (below) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // What the HTTP parser refuses is answered in Chinese too; the Host check moves into
+    // a hook for the same reason.
+    clientErrorHandler: answerParserError,
+    http: { requireHostHeader: false },
     forceCloseConnections: "idle",
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
@@ -52,6 +58,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
       (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
     },
   });
+  installHttpRefusals(app);
   app.decorate("store", store);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());
@@ -78,6 +85,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(carpoolRoutes);
   await app.register(amapRoutes);
   await app.register(mapPageRoutes);
+  await app.register(feedbackRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

@@ -63,6 +63,9 @@ const FIELD_LABELS: Record<string, string> = {
   rawText: "原文",
   keywords: "搜索关键词",
   location: "位置",
+  content: "反馈内容",
+  page: "页码",
+  pageSize: "每页条数",
 };
 
 /** The Chinese name of a request field, or the field's own name when it has none. */
