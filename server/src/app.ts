@@ -3,10 +3,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
+import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
+import { carpoolRoutes } from "./routes/carpool";
+import { feedbackRoutes } from "./routes/feedback";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
+import { mapPageRoutes } from "./routes/mapPages";
 import { noteImageRoutes } from "./routes/noteImages";
 import { noteRoutes } from "./routes/notes";
 import { webAppRoutes } from "./routes/webApp";
@@ -44,6 +49,10 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     // One line per finished request (below) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // What the HTTP parser refuses is answered in Chinese too; the Host check moves into
+    // a hook for the same reason.
+    clientErrorHandler: answerParserError,
+    http: { requireHostHeader: false },
     forceCloseConnections: "idle",
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
@@ -56,6 +65,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
       (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
     },
   });
+  installHttpRefusals(app);
   app.decorate("store", store);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());
@@ -79,6 +89,10 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(carpoolRoutes);
+  await app.register(amapRoutes);
+  await app.register(mapPageRoutes);
+  await app.register(feedbackRoutes);
   const objectStorage = await createObjectStorage(settings, store);
   app.decorate("objectStorage", objectStorage);
   if (objectStorage instanceof LocalStorage) sweepSpentTokens(app, objectStorage);

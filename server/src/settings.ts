@@ -22,6 +22,17 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** The AMap web-service key; without it the map proxy answers 503. Never sent to clients. */
+  amapKey: string | undefined;
+  /** Where the AMap web service is reached (a stand-in in tests). */
+  amapBaseUrl: string;
+  amapTimeoutMs: number;
+  /** Tile address of the map pages, Leaflet style ({s} {z} {x} {y}). */
+  mapTileUrl: string;
+  /** The letters or digits that `{s}` of the tile address stands for. */
+  mapTileSubdomains: string;
+  /** Feedback messages one account may send per hour. */
+  feedbackPerHour: number;
   /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
   qiniu: QiniuSettings | undefined;
   /** Signs local upload tokens; unset: a random key kept in the data folder. */
@@ -71,6 +82,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    amapKey: text(env.AMAP_KEY),
+    amapBaseUrl: (text(env.AMAP_BASE_URL) ?? "https://restapi.amap.com").replace(/\/+$/, ""),
+    amapTimeoutMs: integer(env.AMAP_TIMEOUT_MS, 4000, "AMAP_TIMEOUT_MS"),
+    mapTileUrl:
+      text(env.MAP_TILE_URL) ??
+      "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
+    mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
+    feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
     qiniu: qiniuSettings(env),
     uploadSecret: text(env.UPLOAD_SECRET),
     noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
