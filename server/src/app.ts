@@ -7,6 +7,8 @@ import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
+import { readerRoutes } from "./routes/reader";
+import { ttsRoutes } from "./routes/tts";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
 import type { Settings } from "./settings";
@@ -72,6 +74,8 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(readerRoutes);
+  await app.register(ttsRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

@@ -48,6 +48,11 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  url: "网址",
+  text: "朗读内容",
+  voice: "发音人",
+  rate: "语速",
+  pitch: "音调",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };

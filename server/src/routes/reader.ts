@@ -6,6 +6,7 @@ import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";
 import { RateLimiter } from "../services/rateLimiter";
+import { accountIdOf } from "./resourceRoutes";
 
 export const READER_MESSAGES = {
   noArticle: "未能提取正文",
@@ -39,7 +40,7 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
     "/api/reader/extract",
     { preHandler: app.requireUser, schema: { querystring: ExtractQuery, response: { 200: ExtractReply } } },
     async (request) => {
-      const account = app.auth.signedIn(request.account)._id.toHexString();
+      const account = accountIdOf(app, request);
       const { count } = await limiter.hit(`reader-extract:${account}`, 60_000);
       if (count > settings.extractPerMinute) throw new HttpError(429, "抽取过于频繁，请稍后再试");
       try {
@@ -51,7 +52,9 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
           acceptType: isPageType,
         });
         const decoded = decodePage(page.body, page.contentType);
-        const article: Article | null = /^text\/plain\b/i.test(page.contentType) ? plainArticle(decoded) : extractArticle(decoded);
+        const article: Article | null = /^text\/plain\b/i.test(page.contentType)
+          ? plainArticle(decoded)
+          : extractArticle(decoded);
         if (!article) throw new HttpError(422, READER_MESSAGES.noArticle);
         return { ...article, url: page.url };
       } catch (error) {

@@ -2,9 +2,10 @@ import { TTS_MAX_CHUNK } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
+import { SafeText } from "../schemas/text";
 import { RateLimiter } from "../services/rateLimiter";
 import { SpeechFailure, SpeechSynthesizer } from "../services/speech";
-import { SafeText } from "../schemas/text";
+import { accountIdOf } from "./resourceRoutes";
 
 const TTS_MESSAGES = {
   busy: "朗读服务繁忙，请稍后再试",
@@ -40,7 +41,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     "/api/tts",
     { preHandler: app.requireUser, schema: { body: SpeechBody } },
     async (request, reply) => {
-      const account = app.auth.signedIn(request.account)._id.toHexString();
+      const account = accountIdOf(app, request);
       const { count } = await limiter.hit(`tts:${account}`, 60_000);
       if (count > settings.ttsPerMinute) throw new HttpError(429, TTS_MESSAGES.tooMany);
       const { text, voice, rate, pitch } = request.body;

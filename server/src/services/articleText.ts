@@ -2,10 +2,11 @@ import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
 
 /** Elements whose text stands on lines of its own. */
-const BLOCKS = new Set([
-  "ADDRESS", "ARTICLE", "ASIDE", "BLOCKQUOTE", "BR", "DD", "DIV", "DL", "DT", "FIGCAPTION", "FIGURE", "FOOTER",
-  "H1", "H2", "H3", "H4", "H5", "H6", "HEADER", "HR", "LI", "MAIN", "OL", "P", "PRE", "SECTION", "TABLE", "TR", "UL",
-]);
+const BLOCKS = new Set(
+  "ADDRESS ARTICLE ASIDE BLOCKQUOTE BR DD DIV DL DT FIGCAPTION FIGURE FOOTER H1 H2 H3 H4 H5 H6 HEADER HR LI MAIN OL P PRE SECTION TABLE TR UL".split(
+    " ",
+  ),
+);
 const SKIPPED = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "SVG", "IFRAME", "OBJECT", "EMBED"]);
 
 interface DomNode {
@@ -56,7 +57,9 @@ export function extractArticle(html: string): Article | null {
   const { document } = parseHTML(html);
   const pageTitle = (document.title ?? "").replace(/\s+/g, " ").trim();
   // Read before Readability, which rearranges the tree it is given.
-  const parsed = new Readability(document as unknown as Document, { charThreshold: 100 }).parse();
+  const parsed = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {
+    charThreshold: 100,
+  }).parse();
   if (!parsed?.content) return null;
   const { document: content } = parseHTML(`<!doctype html><html><body>${parsed.content}</body></html>`);
   const text = blockText(content.body as unknown as DomNode);

@@ -1,13 +1,6 @@
 /** Why a guarded fetch did not bring back a page. */
 export type FetchRefusalReason =
-  | "bad-url"
-  | "blocked-address"
-  | "unreachable"
-  | "timeout"
-  | "too-large"
-  | "bad-type"
-  | "bad-status"
-  | "too-many-redirects";
+  "bad-url" | "blocked-address" | "unreachable" | "timeout" | "too-large" | "bad-type" | "bad-status" | "too-many-redirects";
 
 /** What each refusal tells the user. */
 export const FETCH_MESSAGES: Record<FetchRefusalReason, string> = {

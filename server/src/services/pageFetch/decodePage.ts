@@ -1,3 +1,5 @@
+import { TextDecoder } from "node:util";
+
 /** Byte-order marks and the encodings they announce. */
 const BOMS: ReadonlyArray<[bytes: number[], encoding: string]> = [
   [[0xef, 0xbb, 0xbf], "utf-8"],
