@@ -1,27 +1,11 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import type { SpawnedService } from "../server/test/support/spawnService";
+import { registerAccount, signIn } from "./support/accounts";
 import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
-import { codeFromOutbox } from "./support/outbox";
 
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
-
-/** An account made through the service's own endpoints, with the code from its outbox. */
-async function registerAccount(service: SpawnedService, email: string, password: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${service.url}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  const sent = await post("/api/auth/send-code", { email });
-  assert.equal(sent.status, 200, await sent.text());
-  const code = await codeFromOutbox(service.dataDir, email);
-  const registered = await post("/api/auth/register", { email, code, password, agreeToTerms: true });
-  assert.equal(registered.status, 200, await registered.text());
-}
 
 async function addEntry(page: Page, entry: { type?: "收入"; amount: string; category: string; note: string }): Promise<void> {
   await page.getByLabel("记一笔").click();
@@ -43,10 +27,7 @@ describe("the ledger in the web app", () => {
     const email = "ledger-user@example.com";
     await registerAccount(service, email, "secret12");
     const page = await openPhonePage(browser, service.url);
-    await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
-    await page.getByPlaceholder("请输入密码").fill("secret12");
-    await page.getByText("登录", { exact: true }).click();
-    await page.getByText("Kestrane").waitFor();
+    await signIn(page, email, "secret12");
 
     await page.getByText("记账本").click();
     await page.getByText("本月结余").waitFor();
