@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { registerAccount, signIn } from "./support/accounts";
+import { registerAccount } from "./support/accounts";
 import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
@@ -27,7 +27,10 @@ describe("the ledger in the web app", () => {
     const email = "ledger-user@example.com";
     await registerAccount(service, email, "secret12");
     const page = await openPhonePage(browser, service.url);
-    await signIn(page, email, "secret12");
+    await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
+    await page.getByPlaceholder("请输入密码").fill("secret12");
+    await page.getByText("登录", { exact: true }).click();
+    await page.getByText("Kestrane").waitFor();
 
     await page.getByText("记账本").click();
     await page.getByText("本月结余").waitFor();

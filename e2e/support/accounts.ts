@@ -18,7 +18,7 @@ export async function registerAccount(service: SpawnedService, email: string, pa
   assert.equal(registered.status, 200, await registered.text());
 }
 
-/** Signs in on the login screen and waits for the home screen. */
+/** Signs in on the login screen and waits for home. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
   await page.getByPlaceholder("请输入密码").fill(password);

@@ -53,6 +53,9 @@ const FIELD_LABELS: Record<string, string> = {
   voice: "发音人",
   rate: "语速",
   pitch: "音调",
+  content: "反馈内容",
+  page: "页码",
+  pageSize: "每页条数",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };

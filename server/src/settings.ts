@@ -36,6 +36,8 @@ export interface Settings {
   ttsConcurrency: number;
   /** Pieces one account may have synthesised per minute. */
   ttsPerMinute: number;
+  /** Feedback messages one account may send per hour. */
+  feedbackPerHour: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -86,5 +88,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),
     ttsConcurrency: Math.max(1, integer(env.TTS_CONCURRENCY, 2, "TTS_CONCURRENCY")),
     ttsPerMinute: integer(env.TTS_PER_MINUTE, 120, "TTS_PER_MINUTE"),
+    feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
   };
 }
