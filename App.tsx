@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
 import {
+  CarpoolScreen,
   ChangePasswordScreen,
   ForgotPasswordScreen,
   LedgerScreen,
@@ -122,7 +123,7 @@ function Router() {
     case "change-password":
       return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+      return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
       return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
     case "game-select":

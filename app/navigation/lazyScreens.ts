@@ -10,3 +10,4 @@ export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/For
 export const ChangePasswordScreen = lazyScreen(() => import("../screens/auth/ChangePasswordScreen"), "ChangePasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
 export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
+export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");

@@ -36,6 +36,15 @@ export interface Settings {
   ttsConcurrency: number;
   /** Pieces one account may have synthesised per minute. */
   ttsPerMinute: number;
+  /** The AMap web-service key; without it the map proxy answers 503. Never sent to clients. */
+  amapKey: string | undefined;
+  /** Where the AMap web service is reached (a stand-in in tests). */
+  amapBaseUrl: string;
+  amapTimeoutMs: number;
+  /** Tile address of the map pages, Leaflet style ({s} {z} {x} {y}). */
+  mapTileUrl: string;
+  /** The letters or digits that `{s}` of the tile address stands for. */
+  mapTileSubdomains: string;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
 }
@@ -88,6 +97,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),
     ttsConcurrency: Math.max(1, integer(env.TTS_CONCURRENCY, 2, "TTS_CONCURRENCY")),
     ttsPerMinute: integer(env.TTS_PER_MINUTE, 120, "TTS_PER_MINUTE"),
+    amapKey: text(env.AMAP_KEY),
+    amapBaseUrl: (text(env.AMAP_BASE_URL) ?? "https://restapi.amap.com").replace(/\/+$/, ""),
+    amapTimeoutMs: integer(env.AMAP_TIMEOUT_MS, 4000, "AMAP_TIMEOUT_MS"),
+    mapTileUrl:
+      text(env.MAP_TILE_URL) ??
+      "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
+    mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
   };
 }
