@@ -10,6 +10,7 @@ import {
   ForgotPasswordScreen,
   LedgerScreen,
   NoteScreen,
+  ReaderScreen,
   RegisterScreen,
 } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
@@ -137,7 +138,7 @@ function Router() {
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
-      return <PlaceholderScreen title="读书" onBack={home} />;
+      return <ReaderScreen onBack={home} />;
   }
 }
 

@@ -14,6 +14,8 @@ import { ledgerRoutes } from "./routes/ledger";
 import { mapPageRoutes } from "./routes/mapPages";
 import { noteImageRoutes } from "./routes/noteImages";
 import { noteRoutes } from "./routes/notes";
+import { readerRoutes } from "./routes/reader";
+import { ttsRoutes } from "./routes/tts";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
 import { createObjectStorage } from "./services/objectStorage/createObjectStorage";
@@ -89,6 +91,8 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(readerRoutes);
+  await app.register(ttsRoutes);
   await app.register(carpoolRoutes);
   await app.register(amapRoutes);
   await app.register(mapPageRoutes);
