@@ -5,6 +5,8 @@ import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
 import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
+import { gameRoutes } from "./routes/game";
+import { gameEngineRoutes } from "./routes/gameEngine";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
 import { webAppRoutes } from "./routes/webApp";
@@ -72,6 +74,8 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(gameRoutes);
+  await app.register(gameEngineRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

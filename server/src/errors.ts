@@ -48,6 +48,10 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  bestScore: "成绩",
+  level: "关卡",
+  clearedLevel: "已通关卡",
+  progress: "进度",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };

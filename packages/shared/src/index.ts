@@ -3,6 +3,7 @@
 export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
+export * from "./game";
 export * from "./http";
 export * from "./ledger";
 export * from "./legal";
