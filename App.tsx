@@ -14,6 +14,8 @@ import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { RegisterScreen } from "./app/screens/auth/RegisterScreen";
 import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
+import { GameScreen } from "./app/screens/game/GameScreen";
+import { GamesScreen } from "./app/screens/game/GamesScreen";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
 import { LedgerScreen } from "./app/screens/ledger/LedgerScreen";
 import { useAuthStore } from "./app/store/authStore";
@@ -94,9 +96,9 @@ function Router() {
     case "carpool":
       return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+      return <GameScreen onBack={() => setScreen("game-select")} />;
     case "game-select":
-      return <PlaceholderScreen title="小游戏" onBack={home} />;
+      return <GamesScreen onBack={home} onPlay={() => setScreen("game")} />;
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":

@@ -331,12 +331,12 @@ const GAME_SCRIPT = String.raw`
 `;
 
 /**
- * The Breakout page as one HTML document for the web view. The engine comes from the service
- * (`PHASER_SCRIPT_PATH`, resolved against the page's base: the app's origin on the web, the
- * service origin on the phone) with its integrity hash; when it cannot load, the page shows
- * its error panel, whose button works without the engine.
+ * The Breakout page as one HTML document for the web view, loading the engine from
+ * `engineUrl` under its integrity hash. When the engine cannot load, the page shows its error
+ * panel, whose button works without the engine.
  */
-export const BREAKOUT_HTML = `<!DOCTYPE html>
+export function breakoutHtml(engineUrl: string): string {
+  return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
@@ -357,9 +357,17 @@ export const BREAKOUT_HTML = `<!DOCTYPE html>
 </div></div>
 <div id="error" role="alert"><div>游戏资源加载失败，请检查网络后重试</div><button id="reload" type="button" onclick="location.reload()">重新加载</button></div>
 <script>function showEngineError(){document.getElementById("error").className="shown";}</script>
-<script src="${PHASER_SCRIPT_PATH}" integrity="${PHASER_INTEGRITY}" crossorigin="anonymous" onerror="showEngineError()"></script>
+<script src="${engineUrl}" integrity="${PHASER_INTEGRITY}" crossorigin="anonymous" onerror="showEngineError()"></script>
 <script>${BREAKOUT_RULES_SOURCE}</script>
 <script>if (typeof Phaser === "undefined") { showEngineError(); } else {${GAME_SCRIPT}}</script>
 </body>
 </html>
 `;
+}
+
+/**
+ * The page with the engine at the service's path. A web view showing an HTML text must be
+ * given the engine's absolute address (`breakoutHtml(origin + PHASER_SCRIPT_PATH)`) where the
+ * text has no base address of its own, as on the phone.
+ */
+export const BREAKOUT_HTML = breakoutHtml(PHASER_SCRIPT_PATH);

@@ -1,5 +1,6 @@
 import { BREAKOUT_HTML, PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "../breakoutPage";
 import { loadBreakoutRules } from "../breakoutRules";
+import { readScoreReport } from "../gameMessages";
 
 const rules = loadBreakoutRules();
 
@@ -100,5 +101,19 @@ describe("Breakout overlay and messages", () => {
     expect(BREAKOUT_HTML).toContain(`src="${PHASER_SCRIPT_PATH}" integrity="${PHASER_INTEGRITY}"`);
     expect(BREAKOUT_HTML).toContain("游戏资源加载失败，请检查网络后重试");
     expect(BREAKOUT_HTML).not.toMatch(/https?:\/\//);
+  });
+});
+
+describe("the host's side of the messages", () => {
+  it.each([
+    ['{"type":"score","payload":{"score":120,"level":2,"clearedLevel":2}}', { score: 120, level: 2, clearedLevel: 2 }],
+    ['{"type":"start","payload":{"level":1}}', null],
+    ['{"type":"score","payload":{"score":-1,"level":2,"clearedLevel":2}}', null],
+    ['{"type":"score","payload":{"score":"9","level":2,"clearedLevel":2}}', null],
+    ['{"type":"score","payload":{"score":1,"level":0,"clearedLevel":0}}', null],
+    ['{"type":"score"}', null],
+    ["{broken", null],
+  ])("reads %s", (text, expected) => {
+    expect(readScoreReport(text)).toEqual(expected);
   });
 });
