@@ -5,7 +5,7 @@ import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import { ForgotPasswordScreen, GameScreen, GamesScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
@@ -13,8 +13,6 @@ import { useBackPolicy } from "./app/navigation/useBackPolicy";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
-import { GameScreen } from "./app/screens/game/GameScreen";
-import { GamesScreen } from "./app/screens/game/GamesScreen";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
 import { useAuthStore } from "./app/store/authStore";
 

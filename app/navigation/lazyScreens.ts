@@ -8,3 +8,5 @@ import { lazyScreen } from "./lazyScreen";
 export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterScreen"), "RegisterScreen");
 export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
+export const GamesScreen = lazyScreen(() => import("../screens/game/GamesScreen"), "GamesScreen");
+export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"), "GameScreen");

@@ -76,7 +76,11 @@ describe("GameScreen", () => {
     render(<GameScreen onBack={() => {}} repository={game} />);
     await act(async () => undefined);
     act(() => page.props.onLoadEnd());
-    for (const text of ["{oops", JSON.stringify({ type: "start", payload: { level: 1 } }), score({ score: -1, level: 1, clearedLevel: 0 })]) {
+    for (const text of [
+      "{oops",
+      JSON.stringify({ type: "start", payload: { level: 1 } }),
+      score({ score: -1, level: 1, clearedLevel: 0 }),
+    ]) {
       await act(async () => page.props.onMessage(text));
     }
     expect(game.save).not.toHaveBeenCalled();
