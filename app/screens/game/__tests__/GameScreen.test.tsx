@@ -7,7 +7,8 @@ import { GamesScreen } from "../GamesScreen";
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 /** The web view as the screen sees it: its props, and the texts posted into the page. */
-const page: { props: Record<string, (...args: never[]) => void>; posted: string[] } = { props: {}, posted: [] };
+// biome-ignore lint/suspicious/noExplicitAny: the props of a stand-in
+const page: { props: Record<string, (...args: any[]) => void>; posted: string[] } = { props: {}, posted: [] };
 jest.mock("../../../lib/platform/WebView", () => {
   const { forwardRef, useImperativeHandle } = require("react");
   return {
