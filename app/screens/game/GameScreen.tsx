@@ -18,7 +18,7 @@ import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { GAME_THEME } from "./gameTheme";
 
-interface GameScreenProps {
+export interface GameScreenProps {
   onBack: () => void;
   /** Tests pass their own; otherwise the service's `/api/game` with the session's token. */
   repository?: GameRepository;

@@ -19,7 +19,7 @@ const GAMES: readonly GameEntry[] = [
   },
 ];
 
-interface GamesScreenProps {
+export interface GamesScreenProps {
   onBack: () => void;
   onPlay: (key: string) => void;
 }

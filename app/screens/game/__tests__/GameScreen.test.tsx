@@ -12,7 +12,7 @@ const page: { props: Record<string, (...args: any[]) => void>; posted: string[] 
 jest.mock("../../../lib/platform/WebView", () => {
   const { forwardRef, useImperativeHandle } = require("react");
   return {
-    WebView: forwardRef((props: Record<string, (...args: never[]) => void>, ref: unknown) => {
+    WebView: forwardRef((props: typeof page.props, ref: unknown) => {
       page.props = props;
       useImperativeHandle(ref, () => ({ postMessage: (text: string) => page.posted.push(text), injectJavaScript: () => {} }));
       return null;
@@ -20,17 +20,23 @@ jest.mock("../../../lib/platform/WebView", () => {
   };
 });
 
-function memoryGame(stored: GameRecord | null) {
-  const game = {
+interface MemoryGame extends GameRepository {
+  stored: GameRecord | null;
+  failSave: boolean;
+  save: jest.Mock<Promise<GameRecord>, [GameSaveInput]>;
+}
+
+function memoryGame(stored: GameRecord | null): MemoryGame {
+  const game: MemoryGame = {
     stored,
     failSave: false,
-    getBest: jest.fn(async () => game.stored),
+    getBest: async () => game.stored,
     save: jest.fn(async (input: GameSaveInput) => {
       if (game.failSave) throw new Error("Failed to save game record");
       game.stored = mergeGameRecord(input, game.stored, "u1", 1);
       return game.stored;
     }),
-  } satisfies GameRepository & Record<string, unknown>;
+  };
   return game;
 }
 
