@@ -20,7 +20,9 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** Chromium as the tests drive it; `extraArgs` add switches for one suite. */
+/** Lets audio play without a click first, as it would after the user's tap on a phone. */
+export const AUTOPLAY_ALLOWED = "--autoplay-policy=no-user-gesture-required";
+
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
