@@ -4,7 +4,14 @@ import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ChangePasswordScreen, ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import {
+  CarpoolScreen,
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+  LedgerScreen,
+  ReaderScreen,
+  RegisterScreen,
+} from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
@@ -116,7 +123,7 @@ function Router() {
     case "change-password":
       return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+      return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
       return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
     case "game-select":
@@ -130,7 +137,7 @@ function Router() {
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
-      return <PlaceholderScreen title="读书" onBack={home} />;
+      return <ReaderScreen onBack={home} />;
   }
 }
 
