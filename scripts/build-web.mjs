@@ -1,7 +1,7 @@
 // Exports the web build to dist/web when its sources changed since the last export.
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
+import { EXPO_OFFLINE_ENV, hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
 
 const outDir = path.join(root, "dist", "web");
 const stampFile = path.join(outDir, ".source-hash");
@@ -40,7 +40,7 @@ log("Building the web app (expo export)");
 const staging = path.join(root, "dist", "web-next");
 rmSync(staging, { recursive: true, force: true });
 await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
-  env: { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_NO_TYPESCRIPT_SETUP: "1" },
+  env: EXPO_OFFLINE_ENV,
 });
 writeFileSync(path.join(staging, ".source-hash"), wanted);
 // Swap in the finished build at once, so a running service never serves half of one.

@@ -20,7 +20,7 @@ export function LegalModal({ visible, doc, onClose }: LegalModalProps) {
           <Text style={tw`flex-1 mr-3 text-lg font-bold text-gray-900`} numberOfLines={1} accessibilityRole="header">
             {doc.title}
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="link" hitSlop={12}>
+          <Pressable onPress={onClose} accessibilityRole="link" style={tw`min-h-11 min-w-11 items-center justify-center`}>
             <Text style={tw`text-base text-brand`}>关闭</Text>
           </Pressable>
         </View>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Text, TextInput, type TextInputProps, View } from "react-native";
 import { tw } from "../../lib/tw";
+import { PLACEHOLDER_COLOR } from "./placeholderColor";
 
 export interface FormFieldProps extends Omit<TextInputProps, "editable" | "readOnly" | "style"> {
   label: string;
@@ -18,7 +19,7 @@ export function FormField({ label, readOnly = false, accessory, ...input }: Form
       <View style={tw`flex-row items-center`}>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           {...input}
           editable={!readOnly}
           style={tw`flex-1 h-12 px-4 rounded-xl border border-gray-200 bg-gray-50 text-base text-gray-900`}

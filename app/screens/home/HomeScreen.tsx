@@ -73,15 +73,17 @@ export function HomeScreen(props: HomeScreenProps) {
                 setBannerDismissed(true);
                 props.onOpenProfile(true);
               }}
-              style={tw`ml-2 rounded-full bg-brand px-3 py-1.5`}
+              style={tw`ml-2 min-h-11 justify-center`}
             >
-              <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>
+              <View style={tw`rounded-full bg-brand px-3 py-1.5`}>
+                <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>
+              </View>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭提示"
               onPress={() => setBannerDismissed(true)}
-              style={tw`ml-2 p-1`}
+              style={tw`ml-1 -mr-2 w-11 h-11 items-center justify-center`}
             >
               <Text style={tw`text-base text-gray-400`}>✕</Text>
             </Pressable>
@@ -90,7 +92,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
         <HomeTiles isAdmin={user?.isAdmin === true} {...props} />
 
-        <Text style={tw`mt-6 text-center text-xs text-gray-300`}>Belmora V:0.1.14</Text>
+        <Text style={tw`mt-6 text-center text-xs text-gray-500`}>Belmora V:0.1.14</Text>
       </ScrollView>
 
       {cardOpen ? (
