@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect } from "react";
 import { View } from "react-native";
 import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
@@ -6,9 +6,9 @@ import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
-import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { ForgotPasswordScreen } from "./app/screens/auth/ForgotPasswordScreen";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { RegisterScreen } from "./app/screens/auth/RegisterScreen";
@@ -32,51 +32,50 @@ function Router() {
   const token = useAuthStore((state) => state.token);
   const loading = useAuthStore((state) => state.loading);
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
-  const [screen, setScreen] = useState<ScreenName>("home");
-  const go = useCallback((to: ScreenName) => setScreen(to), []);
+  const { screen, go, replace } = useScreenRoute();
 
-  useAppMoments(token, () => setScreen("login"));
-  useBackPolicy(screen, readSession, go);
+  useAppMoments(token, () => go("login"));
+  useBackPolicy(screen, readSession, replace);
 
   useEffect(() => {
     if (loading) return;
     const target = redirectFor(screen, { token, mustChangePassword });
-    if (target) setScreen(target);
-  }, [screen, token, mustChangePassword, loading]);
+    if (target) replace(target);
+  }, [screen, token, mustChangePassword, loading, replace]);
 
   if (loading) return <SplashScreen />;
 
   const logout = () => {
     useAuthStore.getState().logout();
-    setScreen("login");
+    go("login");
   };
-  const home = () => setScreen("home");
+  const home = () => go("home");
   const shown = shownScreen(screen, { token, mustChangePassword });
 
   switch (shown) {
     case "login":
       return (
         <LoginScreen
-          onSuccess={() => setScreen(readSession().mustChangePassword ? "change-password" : "home")}
-          onGoRegister={() => setScreen("register")}
-          onGoForgotPassword={() => setScreen("forgot-password")}
-          onBrowseAsGuest={() => setScreen("carpool")}
+          onSuccess={() => go(readSession().mustChangePassword ? "change-password" : "home")}
+          onGoRegister={() => go("register")}
+          onGoForgotPassword={() => go("forgot-password")}
+          onBrowseAsGuest={() => go("carpool")}
         />
       );
     case "register":
-      return <RegisterScreen onGoLogin={() => setScreen("login")} />;
+      return <RegisterScreen onGoLogin={() => go("login")} />;
     case "forgot-password":
-      return <ForgotPasswordScreen onGoLogin={() => setScreen("login")} />;
+      return <ForgotPasswordScreen onGoLogin={() => go("login")} />;
     case "home":
       return (
         <HomeScreen
-          onLedger={() => setScreen("ledger")}
-          onCarpool={() => setScreen("carpool")}
-          onTodo={() => setScreen("todo")}
-          onNotes={() => setScreen("notes")}
-          onGame={() => setScreen("game-select")}
-          onReader={() => setScreen("reader")}
-          onAdmin={() => setScreen("admin")}
+          onLedger={() => go("ledger")}
+          onCarpool={() => go("carpool")}
+          onTodo={() => go("todo")}
+          onNotes={() => go("notes")}
+          onGame={() => go("game-select")}
+          onReader={() => go("reader")}
+          onAdmin={() => go("admin")}
           onFeedback={comingSoon}
           onCheckUpdate={comingSoon}
           onLogout={logout}
@@ -92,9 +91,9 @@ function Router() {
         />
       );
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+      return <PlaceholderScreen title="Tavrin" onBack={() => go(token ? "home" : "login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+      return <PlaceholderScreen title="小游戏" onBack={() => go("game-select")} />;
     case "game-select":
       return <PlaceholderScreen title="小游戏" onBack={home} />;
     case "ledger":

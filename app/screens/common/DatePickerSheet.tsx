@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
-import { addBackHandler } from "../../lib/platform/backHandler";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { daysInMonth } from "./daysInMonth";
 
 export interface DatePickerSheetProps {
@@ -52,14 +52,7 @@ export function DatePickerSheet({ value, onConfirm, onCancel }: DatePickerSheetP
   const days = Array.from({ length: lastDay }, (_, index) => index + 1);
 
   // The system back button closes the sheet alone, not the form behind it.
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useOverlayBack(true, onCancel);
 
   return (
     <View style={tw`absolute inset-0 justify-end`}>

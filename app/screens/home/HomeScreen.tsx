@@ -1,8 +1,9 @@
 import { DEFAULT_AVATAR, type User } from "@orvanta/shared";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { HomeProfileCard } from "./HomeProfileCard";
 import { HomeTiles } from "./HomeTiles";
@@ -33,6 +34,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const [cardOpen, setCardOpen] = useState(false);
   const headerName = user?.nickname || user?.email || "";
+  const closeCard = useCallback(() => setCardOpen(false), []);
+  // The card is an overlay like any other: back closes it, and nothing behind it.
+  useOverlayBack(cardOpen, closeCard);
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
@@ -99,7 +103,7 @@ export function HomeScreen(props: HomeScreenProps) {
         <HomeProfileCard
           user={user}
           top={insets.top + HEADER_HEIGHT}
-          onClose={() => setCardOpen(false)}
+          onClose={closeCard}
           onEdit={() => props.onOpenProfile(true)}
           onCheckUpdate={props.onCheckUpdate}
           onLogout={props.onLogout}
