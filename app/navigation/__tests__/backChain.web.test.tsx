@@ -54,7 +54,14 @@ async function browserBack() {
 }
 
 const presses: Array<[string, () => Promise<void>]> = [
-  ["Escape", async () => act(escape)],
+  [
+    "Escape",
+    async () => {
+      act(() => {
+        escape();
+      });
+    },
+  ],
   ["the browser's Back", browserBack],
 ];
 
