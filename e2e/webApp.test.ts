@@ -280,7 +280,13 @@ describe("the web app while the service is down", () => {
     await page.getByText("登录", { exact: true }).click();
     await page.getByRole("alert").filter({ hasText: "登录失败" }).getByText(NETWORK).waitFor();
     await answerAlert(page, "登录失败", "确定");
+    // A screen whose code was never fetched says so too, and comes once the service is back.
     await page.getByText("还没有账号？去注册").click();
+    await page.getByRole("alert").getByText(NETWORK).waitFor();
+    await saveScreenshot(page, "offline-screen-code");
+    await up();
+    await page.getByText("重试", { exact: true }).click();
+    await service.stop();
     await page.getByPlaceholder("请输入邮箱").fill("new@example.com");
     await page.getByText("获取验证码").click();
     await page.getByRole("alert").filter({ hasText: "发送失败" }).getByText(NETWORK).waitFor();
