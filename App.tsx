@@ -1,19 +1,22 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { View } from "react-native";
-import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import { ChangePasswordScreen, ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
+import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
+import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
+import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
+import { ProfileModal } from "./app/screens/home/ProfileModal";
+import { UpdateModal } from "./app/screens/home/UpdateModal";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {
@@ -21,19 +24,28 @@ const readSession = (): SessionView => {
   return { token, mustChangePassword: user?.mustChangePassword === true };
 };
 
-/** Until a feature's own screen or modal lands, its entry says so. */
-function comingSoon(): void {
-  showAlert("提示", COMING_SOON);
-}
+const PROFILE_CLOSED = { visible: false, editing: false };
 
 function Router() {
   const token = useAuthStore((state) => state.token);
   const loading = useAuthStore((state) => state.loading);
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
   const { screen, go, replace } = useScreenRoute();
+  const [profile, setProfile] = useState(PROFILE_CLOSED);
+  const [feedbackVisible, setFeedbackVisible] = useState(false);
 
+  // Before useAppMoments: the update check must be attached when the start moment is raised.
+  const updatePrompt = useUpdatePrompt();
   useAppMoments(token, () => go("login"));
   useBackPolicy(screen, readSession, replace);
+
+  // The home screen's modals exist only there; leaving home closes them. A found update
+  // stays pending and is offered on the way back.
+  useEffect(() => {
+    if (screen === "home") return;
+    setProfile(PROFILE_CLOSED);
+    setFeedbackVisible(false);
+  }, [screen]);
 
   useEffect(() => {
     if (loading) return;
@@ -48,6 +60,8 @@ function Router() {
     go("login");
   };
   const home = () => go("home");
+  const openProfile = (editing: boolean) => setProfile({ visible: true, editing });
+  const closeProfile = () => setProfile(PROFILE_CLOSED);
   const shown = shownScreen(screen, { token, mustChangePassword });
 
   switch (shown) {
@@ -66,28 +80,40 @@ function Router() {
       return <ForgotPasswordScreen onGoLogin={() => go("login")} />;
     case "home":
       return (
-        <HomeScreen
-          onLedger={() => go("ledger")}
-          onCarpool={() => go("carpool")}
-          onTodo={() => go("todo")}
-          onNotes={() => go("notes")}
-          onGame={() => go("game-select")}
-          onReader={() => go("reader")}
-          onAdmin={() => go("admin")}
-          onFeedback={comingSoon}
-          onCheckUpdate={comingSoon}
-          onLogout={logout}
-          onOpenProfile={comingSoon}
-        />
+        <>
+          <HomeScreen
+            onLedger={() => go("ledger")}
+            onCarpool={() => go("carpool")}
+            onTodo={() => go("todo")}
+            onNotes={() => go("notes")}
+            onGame={() => go("game-select")}
+            onReader={() => go("reader")}
+            onAdmin={() => go("admin")}
+            onFeedback={() => setFeedbackVisible(true)}
+            onCheckUpdate={() => void updatePrompt.checkNow()}
+            onLogout={logout}
+            onOpenProfile={openProfile}
+          />
+          <ProfileModal
+            visible={profile.visible}
+            initialEditing={profile.editing}
+            onClose={closeProfile}
+            onGoChangePassword={() => {
+              closeProfile();
+              go("change-password");
+            }}
+          />
+          <FeedbackModal visible={feedbackVisible} onClose={() => setFeedbackVisible(false)} onOpenProfile={openProfile} />
+          <UpdateModal
+            visible={updatePrompt.info !== undefined}
+            info={updatePrompt.info}
+            onClose={updatePrompt.close}
+            onLater={updatePrompt.later}
+          />
+        </>
       );
     case "change-password":
-      return (
-        <PlaceholderScreen
-          title="修改密码"
-          onBack={mustChangePassword ? logout : home}
-          backLabel={mustChangePassword ? "退出登录" : "← 返回"}
-        />
-      );
+      return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
       return <PlaceholderScreen title="Tavrin" onBack={() => go(token ? "home" : "login")} />;
     case "game":

@@ -48,6 +48,9 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  content: "反馈内容",
+  page: "页码",
+  pageSize: "每页条数",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
