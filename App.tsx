@@ -4,7 +4,14 @@ import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ChangePasswordScreen, ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import {
+  CarpoolScreen,
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+  LedgerScreen,
+  ReaderScreen,
+  RegisterScreen,
+} from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
@@ -30,13 +37,14 @@ function Router() {
   const token = useAuthStore((state) => state.token);
   const loading = useAuthStore((state) => state.loading);
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
-  const { screen, go, replace } = useScreenRoute();
+  // setScreen is a move the user made (a new browser entry); replace one the back button or a rule made.
+  const { screen, go: setScreen, replace } = useScreenRoute();
   const [profile, setProfile] = useState(PROFILE_CLOSED);
   const [feedbackVisible, setFeedbackVisible] = useState(false);
 
   // Before useAppMoments: the update check must be attached when the start moment is raised.
   const updatePrompt = useUpdatePrompt();
-  useAppMoments(token, () => go("login"));
+  useAppMoments(token, () => setScreen("login"));
   useBackPolicy(screen, readSession, replace);
 
   // The home screen's modals exist only there; leaving home closes them. A found update
@@ -57,9 +65,9 @@ function Router() {
 
   const logout = () => {
     useAuthStore.getState().logout();
-    go("login");
+    setScreen("login");
   };
-  const home = () => go("home");
+  const home = () => setScreen("home");
   const openProfile = (editing: boolean) => setProfile({ visible: true, editing });
   const closeProfile = () => setProfile(PROFILE_CLOSED);
   const shown = shownScreen(screen, { token, mustChangePassword });
@@ -68,27 +76,27 @@ function Router() {
     case "login":
       return (
         <LoginScreen
-          onSuccess={() => go(readSession().mustChangePassword ? "change-password" : "home")}
-          onGoRegister={() => go("register")}
-          onGoForgotPassword={() => go("forgot-password")}
-          onBrowseAsGuest={() => go("carpool")}
+          onSuccess={() => setScreen(readSession().mustChangePassword ? "change-password" : "home")}
+          onGoRegister={() => setScreen("register")}
+          onGoForgotPassword={() => setScreen("forgot-password")}
+          onBrowseAsGuest={() => setScreen("carpool")}
         />
       );
     case "register":
-      return <RegisterScreen onGoLogin={() => go("login")} />;
+      return <RegisterScreen onGoLogin={() => setScreen("login")} />;
     case "forgot-password":
-      return <ForgotPasswordScreen onGoLogin={() => go("login")} />;
+      return <ForgotPasswordScreen onGoLogin={() => setScreen("login")} />;
     case "home":
       return (
         <>
           <HomeScreen
-            onLedger={() => go("ledger")}
-            onCarpool={() => go("carpool")}
-            onTodo={() => go("todo")}
-            onNotes={() => go("notes")}
-            onGame={() => go("game-select")}
-            onReader={() => go("reader")}
-            onAdmin={() => go("admin")}
+            onLedger={() => setScreen("ledger")}
+            onCarpool={() => setScreen("carpool")}
+            onTodo={() => setScreen("todo")}
+            onNotes={() => setScreen("notes")}
+            onGame={() => setScreen("game-select")}
+            onReader={() => setScreen("reader")}
+            onAdmin={() => setScreen("admin")}
             onFeedback={() => setFeedbackVisible(true)}
             onCheckUpdate={() => void updatePrompt.checkNow()}
             onLogout={logout}
@@ -100,7 +108,7 @@ function Router() {
             onClose={closeProfile}
             onGoChangePassword={() => {
               closeProfile();
-              go("change-password");
+              setScreen("change-password");
             }}
           />
           <FeedbackModal visible={feedbackVisible} onClose={() => setFeedbackVisible(false)} onOpenProfile={openProfile} />
@@ -115,9 +123,9 @@ function Router() {
     case "change-password":
       return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => go(token ? "home" : "login")} />;
+      return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => go("game-select")} />;
+      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
     case "game-select":
       return <PlaceholderScreen title="小游戏" onBack={home} />;
     case "ledger":
@@ -129,7 +137,7 @@ function Router() {
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
-      return <PlaceholderScreen title="读书" onBack={home} />;
+      return <ReaderScreen onBack={home} />;
   }
 }
 

@@ -42,7 +42,7 @@ function Root({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-const escape = () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+const pressEscape = () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
 
 /** The browser's Back button: the real history steps back, and its popstate arrives. */
 async function browserBack() {
@@ -58,7 +58,7 @@ const presses: Array<[string, () => Promise<void>]> = [
     "Escape",
     async () => {
       act(() => {
-        escape();
+        pressEscape();
       });
     },
   ],
