@@ -78,9 +78,12 @@ describe("useNoteApi", () => {
   it("asks for no folders when the notes fail, and stays idle while disabled", async () => {
     const { noteRepository, folderRepository } = repositories([], []);
     noteRepository.list.mockRejectedValueOnce(new Error("网络异常，请检查网络后重试"));
-    const { result, rerender } = renderHook(({ enabled }) => useNoteApi(noteRepository, enabled, folderRepository), {
-      initialProps: { enabled: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useNoteApi(noteRepository, enabled, folderRepository),
+      {
+        initialProps: { enabled: false },
+      },
+    );
     expect(noteRepository.list).not.toHaveBeenCalled();
     rerender({ enabled: true });
     await waitFor(() => expect(result.current.loading).toBe(false));
