@@ -16,14 +16,10 @@ import { UserAccounts } from "../src/auth/UserAccounts";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { repoRoot, spawnService } from "../test/support/spawnService";
 import { NOTE_COUNT, seedNoteDocs } from "./support/noteServers";
+import { median, openLedger } from "./support/screenTimings";
 
 const EMAIL = "bench-notes@example.com";
 const PASSWORD = "secret12";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** An account with the notes, written straight into the store before the service opens it. */
 async function seed(dataDir: string): Promise<void> {
@@ -43,15 +39,6 @@ async function openNotes(page: Page): Promise<number> {
   await page.getByText("个人知识库", { exact: true }).click();
   await page.locator('[data-testid^="note-card-"]').nth(1).waitFor();
   return performance.now() - started;
-}
-
-async function openLedger(page: Page): Promise<number> {
-  const started = performance.now();
-  await page.getByText("记账本", { exact: true }).click();
-  await page.getByText("本月结余").waitFor();
-  const ms = performance.now() - started;
-  await page.getByText("← 返回首页").click();
-  return ms;
 }
 
 async function main(): Promise<void> {
