@@ -1,6 +1,6 @@
 import { createWebLocalTts } from "../../../../modules/local-tts";
 
-function reply(status: number, body: BodyInit, type = "application/json"): Response {
+function reply(status: number, body: string, type = "application/json"): Response {
   return {
     ok: status >= 200 && status < 300,
     status,
