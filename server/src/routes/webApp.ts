@@ -3,9 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
-
-/** The release manifest the app checks for updates, at the static host's root. */
-export const VERSION_MANIFEST = "version.json";
+import { versionManifestRoute } from "./versionManifest";
 
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
@@ -37,12 +35,8 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       decorateReply: !hasWebBuild,
       wildcard: true,
       index: false,
-      cacheControl: false,
-      setHeaders(reply, file) {
-        // The manifest changes in place with every release; packages are new files each time.
-        reply.header("cache-control", path.basename(file) === VERSION_MANIFEST ? "no-cache" : "public, max-age=0");
-      },
     });
+    await app.register(versionManifestRoute, { staticDir });
   }
 
   app.setNotFoundHandler((request, reply) => {
