@@ -12,7 +12,9 @@ function clientAt(service: RunningService, ip: string) {
   return async (path: string, body: unknown, token?: string): Promise<Reply> => {
     const headers: Record<string, string> = { "content-type": "application/json", "x-forwarded-for": ip };
     if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${service.url}${path}`, { method: "POST", headers, body: JSON.stringify(body) });
+    // A reply that waits on something it should not (a mail being sent) fails instead of hanging.
+    const signal = AbortSignal.timeout(10_000);
+    const response = await fetch(`${service.url}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal });
     return { status: response.status, body: (await response.json()) as Body };
   };
 }
