@@ -3,10 +3,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
+import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
+import { carpoolRoutes } from "./routes/carpool";
+import { feedbackRoutes } from "./routes/feedback";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
+import { mapPageRoutes } from "./routes/mapPages";
+import { readerRoutes } from "./routes/reader";
+import { ttsRoutes } from "./routes/tts";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
 import type { Settings } from "./settings";
@@ -37,6 +44,10 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     // One line per finished request (below) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // What the HTTP parser refuses is answered in Chinese too; the Host check moves into
+    // a hook for the same reason.
+    clientErrorHandler: answerParserError,
+    http: { requireHostHeader: false },
     forceCloseConnections: "idle",
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
@@ -49,6 +60,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
       (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
     },
   });
+  installHttpRefusals(app);
   app.decorate("store", store);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());
@@ -72,6 +84,12 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(readerRoutes);
+  await app.register(ttsRoutes);
+  await app.register(carpoolRoutes);
+  await app.register(amapRoutes);
+  await app.register(mapPageRoutes);
+  await app.register(feedbackRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

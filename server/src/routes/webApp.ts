@@ -15,6 +15,9 @@ function hasDotSegment(pathname: string): boolean {
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith("."));
 }
 
+/** The release manifest the app checks for updates, at the static host's root. */
+export const VERSION_MANIFEST = "version.json";
+
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
  * embedded mode the static host's files (version manifest, packages) under "/static/".
@@ -30,6 +33,8 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       index: ["index.html"],
       // Dotfiles and dot-directories (.env, .git/) are never content, wherever they sit.
       dotfiles: "ignore",
+      // The build writes .br and .gz twins; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         // Hashed bundles never change; the page itself must always be fetched fresh.
@@ -46,6 +51,11 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       wildcard: true,
       index: false,
       dotfiles: "ignore",
+      cacheControl: false,
+      setHeaders(reply, file) {
+        // The manifest changes in place with every release; packages are new files each time.
+        reply.header("cache-control", path.basename(file) === VERSION_MANIFEST ? "no-cache" : "public, max-age=0");
+      },
     });
   }
 
