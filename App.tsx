@@ -8,6 +8,8 @@ import {
   CarpoolScreen,
   ChangePasswordScreen,
   ForgotPasswordScreen,
+  GameScreen,
+  GamesScreen,
   LedgerScreen,
   ReaderScreen,
   RegisterScreen,
@@ -125,9 +127,9 @@ function Router() {
     case "carpool":
       return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+      return <GameScreen onBack={() => setScreen("game-select")} />;
     case "game-select":
-      return <PlaceholderScreen title="小游戏" onBack={home} />;
+      return <GamesScreen onBack={home} onPlay={() => setScreen("game")} />;
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":

@@ -23,7 +23,7 @@ function chromiumPath(): string {
 /** Lets audio play without a click first, as it would after the user's tap on a phone. */
 export const AUTOPLAY_ALLOWED = "--autoplay-policy=no-user-gesture-required";
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

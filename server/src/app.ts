@@ -9,6 +9,8 @@ import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
 import { carpoolRoutes } from "./routes/carpool";
 import { feedbackRoutes } from "./routes/feedback";
+import { gameRoutes } from "./routes/game";
+import { gameEngineRoutes } from "./routes/gameEngine";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
 import { mapPageRoutes } from "./routes/mapPages";
@@ -84,6 +86,8 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(gameRoutes);
+  await app.register(gameEngineRoutes);
   await app.register(readerRoutes);
   await app.register(ttsRoutes);
   await app.register(carpoolRoutes);

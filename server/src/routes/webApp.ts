@@ -3,6 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
+import { versionManifestRoute } from "./versionManifest";
 
 /** Whether a path names a dotfile or something inside a dot-directory, escapes decoded. */
 function hasDotSegment(pathname: string): boolean {
@@ -14,9 +15,6 @@ function hasDotSegment(pathname: string): boolean {
   }
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith("."));
 }
-
-/** The release manifest the app checks for updates, at the static host's root. */
-export const VERSION_MANIFEST = "version.json";
 
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
@@ -51,12 +49,8 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       wildcard: true,
       index: false,
       dotfiles: "ignore",
-      cacheControl: false,
-      setHeaders(reply, file) {
-        // The manifest changes in place with every release; packages are new files each time.
-        reply.header("cache-control", path.basename(file) === VERSION_MANIFEST ? "no-cache" : "public, max-age=0");
-      },
     });
+    await app.register(versionManifestRoute, { staticDir });
   }
 
   app.setNotFoundHandler((request, reply) => {
