@@ -11,6 +11,7 @@ import {
   GameScreen,
   GamesScreen,
   LedgerScreen,
+  NoteScreen,
   ReaderScreen,
   RegisterScreen,
 } from "./app/navigation/lazyScreens";
@@ -135,7 +136,7 @@ function Router() {
     case "todo":
       return <PlaceholderScreen title="待办清单" onBack={home} />;
     case "notes":
-      return <PlaceholderScreen title="个人知识库" onBack={home} />;
+      return <NoteScreen onBack={home} />;
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
