@@ -38,6 +38,8 @@ async function loadOnce(browser: Browser, url: string, acceptEncoding?: string):
       bytes += event.encodedDataLength;
     });
     await page.goto(url, { waitUntil: "commit" });
+    // innerText on purpose: the text must be rendered, not merely in the DOM.
+    // biome-ignore lint/performance/useDomNodeTextContent: rendered text is what the user sees
     await page.waitForFunction((text) => document.body.innerText.includes(text), LOGIN_TEXT, { polling: "raf", timeout: 30_000 });
     // Measured in the page, from the start of the navigation.
     const ms = await page.evaluate(() => performance.now());
