@@ -1,19 +1,31 @@
 import { useCallback, useEffect, useState } from "react";
 import { View } from "react-native";
-import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import {
+  CarpoolScreen,
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+  GameScreen,
+  GamesScreen,
+  LedgerScreen,
+  ReaderScreen,
+  RegisterScreen,
+} from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
+import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
+import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
+import { ProfileModal } from "./app/screens/home/ProfileModal";
+import { UpdateModal } from "./app/screens/home/UpdateModal";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {
@@ -21,10 +33,7 @@ const readSession = (): SessionView => {
   return { token, mustChangePassword: user?.mustChangePassword === true };
 };
 
-/** Until a feature's own screen or modal lands, its entry says so. */
-function comingSoon(): void {
-  showAlert("提示", COMING_SOON);
-}
+const PROFILE_CLOSED = { visible: false, editing: false };
 
 function Router() {
   const token = useAuthStore((state) => state.token);
@@ -32,9 +41,21 @@ function Router() {
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
   const [screen, setScreen] = useState<ScreenName>("home");
   const go = useCallback((to: ScreenName) => setScreen(to), []);
+  const [profile, setProfile] = useState(PROFILE_CLOSED);
+  const [feedbackVisible, setFeedbackVisible] = useState(false);
 
+  // Before useAppMoments: the update check must be attached when the start moment is raised.
+  const updatePrompt = useUpdatePrompt();
   useAppMoments(token, () => setScreen("login"));
   useBackPolicy(screen, readSession, go);
+
+  // The home screen's modals exist only there; leaving home closes them. A found update
+  // stays pending and is offered on the way back.
+  useEffect(() => {
+    if (screen === "home") return;
+    setProfile(PROFILE_CLOSED);
+    setFeedbackVisible(false);
+  }, [screen]);
 
   useEffect(() => {
     if (loading) return;
@@ -49,6 +70,8 @@ function Router() {
     setScreen("login");
   };
   const home = () => setScreen("home");
+  const openProfile = (editing: boolean) => setProfile({ visible: true, editing });
+  const closeProfile = () => setProfile(PROFILE_CLOSED);
   const shown = shownScreen(screen, { token, mustChangePassword });
 
   switch (shown) {
@@ -67,34 +90,46 @@ function Router() {
       return <ForgotPasswordScreen onGoLogin={() => setScreen("login")} />;
     case "home":
       return (
-        <HomeScreen
-          onLedger={() => setScreen("ledger")}
-          onCarpool={() => setScreen("carpool")}
-          onTodo={() => setScreen("todo")}
-          onNotes={() => setScreen("notes")}
-          onGame={() => setScreen("game-select")}
-          onReader={() => setScreen("reader")}
-          onAdmin={() => setScreen("admin")}
-          onFeedback={comingSoon}
-          onCheckUpdate={comingSoon}
-          onLogout={logout}
-          onOpenProfile={comingSoon}
-        />
+        <>
+          <HomeScreen
+            onLedger={() => setScreen("ledger")}
+            onCarpool={() => setScreen("carpool")}
+            onTodo={() => setScreen("todo")}
+            onNotes={() => setScreen("notes")}
+            onGame={() => setScreen("game-select")}
+            onReader={() => setScreen("reader")}
+            onAdmin={() => setScreen("admin")}
+            onFeedback={() => setFeedbackVisible(true)}
+            onCheckUpdate={() => void updatePrompt.checkNow()}
+            onLogout={logout}
+            onOpenProfile={openProfile}
+          />
+          <ProfileModal
+            visible={profile.visible}
+            initialEditing={profile.editing}
+            onClose={closeProfile}
+            onGoChangePassword={() => {
+              closeProfile();
+              setScreen("change-password");
+            }}
+          />
+          <FeedbackModal visible={feedbackVisible} onClose={() => setFeedbackVisible(false)} onOpenProfile={openProfile} />
+          <UpdateModal
+            visible={updatePrompt.info !== undefined}
+            info={updatePrompt.info}
+            onClose={updatePrompt.close}
+            onLater={updatePrompt.later}
+          />
+        </>
       );
     case "change-password":
-      return (
-        <PlaceholderScreen
-          title="修改密码"
-          onBack={mustChangePassword ? logout : home}
-          backLabel={mustChangePassword ? "退出登录" : "← 返回"}
-        />
-      );
+      return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
-      return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
+      return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+      return <GameScreen onBack={() => setScreen("game-select")} />;
     case "game-select":
-      return <PlaceholderScreen title="小游戏" onBack={home} />;
+      return <GamesScreen onBack={home} onPlay={() => setScreen("game")} />;
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":
@@ -104,7 +139,7 @@ function Router() {
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
-      return <PlaceholderScreen title="读书" onBack={home} />;
+      return <ReaderScreen onBack={home} />;
   }
 }
 

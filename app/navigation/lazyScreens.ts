@@ -7,4 +7,9 @@ import { lazyScreen } from "./lazyScreen";
  */
 export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterScreen"), "RegisterScreen");
 export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
+export const ChangePasswordScreen = lazyScreen(() => import("../screens/auth/ChangePasswordScreen"), "ChangePasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
+export const GamesScreen = lazyScreen(() => import("../screens/game/GamesScreen"), "GamesScreen");
+export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"), "GameScreen");
+export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
+export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");

@@ -48,7 +48,39 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  bestScore: "成绩",
+  level: "关卡",
+  clearedLevel: "已通关卡",
+  progress: "进度",
+  url: "网址",
+  text: "朗读内容",
+  voice: "发音人",
+  rate: "语速",
+  pitch: "音调",
+  kind: "类型",
+  departTime: "出发时间段",
+  from: "出发地",
+  to: "到达地",
+  fromLat: "出发地位置",
+  fromLng: "出发地位置",
+  toLat: "到达地位置",
+  toLng: "到达地位置",
+  fromShortAddr: "出发地地址",
+  toShortAddr: "到达地地址",
+  seats: "人数",
+  samePhone: "微信同号",
+  rawText: "原文",
+  keywords: "搜索关键词",
+  location: "位置",
+  content: "反馈内容",
+  page: "页码",
+  pageSize: "每页条数",
 };
+
+/** The Chinese name of a request field, or the field's own name when it has none. */
+export function fieldLabel(field: string): string {
+  return FIELD_LABELS[field] ?? field;
+}
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
@@ -59,7 +91,7 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
   const field =
     issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (issue.instancePath.split("/").pop() ?? "");
   if (field === "") return issue.keyword === "type" ? "请求内容格式不正确" : MESSAGES.invalid;
-  const label = FIELD_LABELS[field] ?? field;
+  const label = fieldLabel(field);
   switch (issue.keyword) {
     case "required":
       return `缺少${label}`;

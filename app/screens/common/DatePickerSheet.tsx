@@ -10,6 +10,8 @@ export interface DatePickerSheetProps {
   value: string;
   onConfirm: (day: string) => void;
   onCancel: () => void;
+  /** The year column, top to bottom; the current year and the five before it unless given. */
+  years?: readonly number[];
 }
 
 interface Chosen {
@@ -41,12 +43,12 @@ function chosenFrom(value: string): Chosen {
  * as picked and clamped to the month's length only when shown and applied, so 29 February
  * survives a detour through a common year; choosing a month does lower it for good.
  */
-export function DatePickerSheet({ value, onConfirm, onCancel }: DatePickerSheetProps) {
+export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears }: DatePickerSheetProps) {
   const insets = useInsets();
   const [chosen, setChosen] = useState<Chosen>(() => chosenFrom(value));
   const currentYear = new Date().getFullYear();
   // Newest first; a day further back keeps its year although the column does not list it.
-  const years = Array.from({ length: 6 }, (_, index) => currentYear - index);
+  const years = givenYears ?? Array.from({ length: 6 }, (_, index) => currentYear - index);
   const lastDay = daysInMonth(chosen.year, chosen.month);
   const day = Math.min(chosen.day, lastDay);
   const days = Array.from({ length: lastDay }, (_, index) => index + 1);

@@ -3,6 +3,8 @@
 export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
+export * from "./feedback";
+export * from "./game";
 export * from "./http";
 export * from "./ledger";
 export * from "./legal";
@@ -11,3 +13,4 @@ export * from "./reader";
 export * from "./store";
 export * from "./todo";
 export * from "./validation";
+export * from "./version";

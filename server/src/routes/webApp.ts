@@ -3,6 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
+import { versionManifestRoute } from "./versionManifest";
 
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
@@ -35,6 +36,7 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       wildcard: true,
       index: false,
     });
+    await app.register(versionManifestRoute, { staticDir });
   }
 
   app.setNotFoundHandler((request, reply) => {
