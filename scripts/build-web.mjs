@@ -1,7 +1,7 @@
 // Exports the web build to dist/web when its sources changed since the last export.
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
+import { EXPO_OFFLINE_ENV, hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
 import { precompress } from "./precompress.mjs";
 
 const outDir = path.join(root, "dist", "web");
@@ -44,10 +44,7 @@ const staging = path.join(root, "dist", "web-next");
 rmSync(staging, { recursive: true, force: true });
 await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
   env: {
-    EXPO_OFFLINE: "1",
-    EXPO_NO_TELEMETRY: "1",
-    CI: "1",
-    EXPO_NO_TYPESCRIPT_SETUP: "1",
+    ...EXPO_OFFLINE_ENV,
     // Drops the exports nothing imports (the shared core is one barrel that grows with every tool).
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
     EXPO_UNSTABLE_TREE_SHAKING: "1",

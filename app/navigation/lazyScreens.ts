@@ -13,3 +13,4 @@ export const GamesScreen = lazyScreen(() => import("../screens/game/GamesScreen"
 export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"), "GameScreen");
 export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
 export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");
+export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");

@@ -40,9 +40,14 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized page in Chinese. */
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", deviceScaleFactor: 2 });
+/** A phone-sized page in Chinese; with `touch`, a touch-screen phone's browser. */
+export async function openPhonePage(browser: Browser, url: string, options: { touch?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    deviceScaleFactor: 2,
+    ...(options.touch && { hasTouch: true, isMobile: true }),
+  });
   const page = await context.newPage();
   await page.goto(url);
   return page;

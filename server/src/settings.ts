@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { QiniuSettings } from "./services/objectStorage/QiniuStorage";
 
 /**
  * Everything the service reads from its environment. Each value has a default that lets
@@ -49,6 +50,12 @@ export interface Settings {
   mapTileSubdomains: string;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
+  /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
+  qiniu: QiniuSettings | undefined;
+  /** Signs local upload tokens; unset: a random key kept in the data folder. */
+  uploadSecret: string | undefined;
+  /** Largest note picture accepted. */
+  noteImageMaxBytes: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -71,6 +78,17 @@ function portList(value: string | undefined, fallback: number[]): number[] {
 
 function text(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+/** All four Qiniu settings, or none: a half-configured bucket is a mistake to report at start. */
+function qiniuSettings(env: NodeJS.ProcessEnv): QiniuSettings | undefined {
+  const names = ["QINIU_ACCESS_KEY", "QINIU_SECRET_KEY", "QINIU_BUCKET", "QINIU_DOMAIN"] as const;
+  const values = names.map((name) => text(env[name]));
+  if (values.every((value) => value === undefined)) return undefined;
+  const missing = names.filter((_, index) => values[index] === undefined);
+  if (missing.length > 0) throw new Error(`Qiniu storage needs ${missing.join(", ")} as well`);
+  const [accessKey, secretKey, bucket, domain] = values as string[];
+  return { accessKey, secretKey, bucket, domain, uploadUrl: text(env.QINIU_UPLOAD_URL) ?? "https://up.qiniup.com" };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -108,5 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
+    qiniu: qiniuSettings(env),
+    uploadSecret: text(env.UPLOAD_SECRET),
+    noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
   };
 }

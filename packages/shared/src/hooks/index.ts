@@ -4,4 +4,5 @@ export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStor
 export { CARD_NOT_EDITABLE, type CarpoolApi, type CarpoolApiOptions, useCarpoolApi } from "./useCarpoolApi";
 export { GAME_LOCAL_KEY, type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
+export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
