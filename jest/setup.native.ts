@@ -3,3 +3,5 @@
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+// The notification library needs its native modules; the Android-side runs get a stand-in.
+jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());
