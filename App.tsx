@@ -5,17 +5,15 @@ import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
+import { ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
-import { ForgotPasswordScreen } from "./app/screens/auth/ForgotPasswordScreen";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { RegisterScreen } from "./app/screens/auth/RegisterScreen";
 import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
-import { LedgerScreen } from "./app/screens/ledger/LedgerScreen";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {

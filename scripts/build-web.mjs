@@ -2,6 +2,7 @@
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
+import { precompress } from "./precompress.mjs";
 
 const outDir = path.join(root, "dist", "web");
 const stampFile = path.join(outDir, ".source-hash");
@@ -18,6 +19,8 @@ function sourceHash() {
       "tailwind.config.js",
       "metro.config.js",
       "package-lock.json",
+      "scripts/build-web.mjs",
+      "scripts/precompress.mjs",
     ].filter((file) => existsSync(path.join(root, file))),
     ...listFiles("app", isSource),
     ...listFiles("packages/shared/src", isSource),
@@ -42,6 +45,8 @@ rmSync(staging, { recursive: true, force: true });
 await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
   env: { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_NO_TYPESCRIPT_SETUP: "1" },
 });
+const { raw, br } = await precompress(staging);
+process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);
 writeFileSync(path.join(staging, ".source-hash"), wanted);
 // Swap in the finished build at once, so a running service never serves half of one.
 rmSync(outDir, { recursive: true, force: true });

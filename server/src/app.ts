@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
@@ -37,6 +38,10 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
     // One line per finished request (below) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // What the HTTP parser refuses is answered in Chinese too; the Host check moves into
+    // a hook for the same reason.
+    clientErrorHandler: answerParserError,
+    http: { requireHostHeader: false },
     forceCloseConnections: "idle",
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
@@ -49,6 +54,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
       (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
     },
   });
+  installHttpRefusals(app);
   app.decorate("store", store);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());

@@ -9,14 +9,16 @@ import {
   type TransactionType,
 } from "@orvanta/shared";
 import { useLedgerApi } from "@orvanta/shared/hooks";
-import { useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
-import { addBackHandler } from "../../lib/platform/backHandler";
+import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
@@ -50,7 +52,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const signedIn = useAuthStore((state) => Boolean(state.token));
   // Built once: a new repository would make the controller load again.
   const [repository] = useState(() => injected ?? createLedgerRepository());
-  const { transactions, error, reload, removeTransaction } = useLedgerApi(repository, signedIn);
+  const { transactions, loaded, error, reload, removeTransaction } = useLedgerApi(repository, signedIn);
 
   const [month, setMonth] = useState(() => monthKey());
   const [breakdownType, setBreakdownType] = useState<TransactionType>("expense");
@@ -72,13 +74,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   }, []);
 
   // While the form is open the back button closes it; otherwise the root's policy applies.
-  useEffect(() => {
-    if (!formOpen) return;
-    return addBackHandler(() => {
-      closeForm();
-      return true;
-    });
-  }, [formOpen, closeForm]);
+  useOverlayBack(formOpen, closeForm);
 
   const openForm = (entry?: Transaction) => {
     setTarget(entry ? editTarget(entry) : undefined);
@@ -125,35 +121,36 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
           />
         }
       >
-        {error ? (
-          <View style={tw`rounded-xl bg-red-50 border border-red-200 px-4 py-3 mb-4`}>
-            <Text style={tw`text-sm text-red-600`}>{error}</Text>
-          </View>
+        {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}
+        {/* Until a load has succeeded, zero figures and "no entries" would be untrue. */}
+        {loaded ? (
+          <>
+            <LedgerMonthCard
+              month={month}
+              totals={totals}
+              canGoForward={canGoForward}
+              onPrevious={() => setMonth((current) => shiftMonth(current, -1))}
+              onNext={() => {
+                if (canGoForward) setMonth((current) => shiftMonth(current, 1));
+              }}
+            />
+            <LedgerBreakdownCard type={breakdownType} shares={shares} onSelectType={setBreakdownType} />
+            {history.length > 1 ? (
+              <LedgerHistoryCard
+                rows={history}
+                expanded={historyOpen}
+                selectedMonth={month}
+                onToggle={() => setHistoryOpen((open) => !open)}
+                onSelectMonth={(key) => {
+                  setMonth(key);
+                  setHistoryOpen(false);
+                }}
+              />
+            ) : null}
+            <Text style={tw`mb-2 text-base font-semibold text-gray-900`}>账单明细</Text>
+            <LedgerDayGroups groups={dayGroups} onOpen={openForm} onDelete={confirmDelete} />
+          </>
         ) : null}
-        <LedgerMonthCard
-          month={month}
-          totals={totals}
-          canGoForward={canGoForward}
-          onPrevious={() => setMonth((current) => shiftMonth(current, -1))}
-          onNext={() => {
-            if (canGoForward) setMonth((current) => shiftMonth(current, 1));
-          }}
-        />
-        <LedgerBreakdownCard type={breakdownType} shares={shares} onSelectType={setBreakdownType} />
-        {history.length > 1 ? (
-          <LedgerHistoryCard
-            rows={history}
-            expanded={historyOpen}
-            selectedMonth={month}
-            onToggle={() => setHistoryOpen((open) => !open)}
-            onSelectMonth={(key) => {
-              setMonth(key);
-              setHistoryOpen(false);
-            }}
-          />
-        ) : null}
-        <Text style={tw`mb-2 text-base font-semibold text-gray-900`}>账单明细</Text>
-        <LedgerDayGroups groups={dayGroups} onOpen={openForm} onDelete={confirmDelete} />
       </ScrollView>
       <Pressable
         accessibilityRole="button"

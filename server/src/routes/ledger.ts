@@ -1,11 +1,10 @@
-import type { LedgerDocument, TransactionType } from "@orvanta/shared";
-// Imported from its module, not the package index, so the service does not load the app's
-// React controllers and device store.
-import { MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "@orvanta/shared";
+import { type LedgerDocument, MongoLedgerRepository, TRANSACTION_NOT_FOUND, type TransactionType } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
+import { SafeText } from "../schemas/text";
 import { parseObjectId } from "../store/ids";
+import { accountIdOf, IdParams, OkReply, rethrowNotFound } from "./resourceRoutes";
 
 const LEDGER_MESSAGES = {
   notFound: "记录不存在",
@@ -19,15 +18,14 @@ const EntryType = Type.Unsafe<TransactionType>({ type: "string", enum: ["income"
 const fields = {
   type: EntryType,
   amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
-  categoryId: Type.String({ minLength: 1, maxLength: 32 }),
-  note: Type.String({ maxLength: 500 }),
+  categoryId: SafeText({ minLength: 1, maxLength: 32 }),
+  note: SafeText({ maxLength: 500 }),
   // A real calendar day: the format refuses 2025-02-29 and 2025-13-01 as well as 2025-1-1.
   date: Type.String({ format: "date" }),
 };
 
 const NewEntryBody = Type.Object({ ...fields, note: Type.Optional(fields.note) });
 const PatchBody = Type.Partial(Type.Object(fields));
-const IdParams = Type.Object({ id: Type.String() });
 
 const TransactionReply = Type.Object({
   id: Type.String(),
@@ -40,15 +38,13 @@ const TransactionReply = Type.Object({
   createdAt: Type.Number(),
 });
 const ListReply = Type.Object({ transactions: Type.Array(TransactionReply) });
-const OkReply = Type.Object({ ok: Type.Boolean() });
 
 /** `/api/ledger`: the signed-in account's entries, newest first. */
 export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
   const collection = app.store.collection<LedgerDocument>("ledger");
   await collection.createIndex({ userId: 1, createdAt: -1 });
 
-  const ledgerOf = (request: FastifyRequest) =>
-    new MongoLedgerRepository(collection, parseObjectId, app.auth.signedIn(request.account)._id.toHexString());
+  const ledgerOf = (request: FastifyRequest) => new MongoLedgerRepository(collection, parseObjectId, accountIdOf(app, request));
 
   app.get("/api/ledger", { preHandler: app.requireUser, schema: { response: { 200: ListReply } } }, async (request) => ({
     transactions: await ledgerOf(request).list(),
@@ -69,8 +65,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
       try {
         return await ledgerOf(request).update(request.params.id, request.body);
       } catch (error) {
-        if (error instanceof Error && error.message === TRANSACTION_NOT_FOUND) throw new HttpError(404, LEDGER_MESSAGES.notFound);
-        throw error;
+        rethrowNotFound(error, TRANSACTION_NOT_FOUND, LEDGER_MESSAGES.notFound);
       }
     },
   );

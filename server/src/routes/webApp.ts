@@ -17,6 +17,8 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
+      // The build writes .br and .gz twins; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         // Hashed bundles never change; the page itself must always be fetched fresh.

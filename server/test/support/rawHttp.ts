@@ -1,4 +1,5 @@
 import http from "node:http";
+import net from "node:net";
 
 /** A GET whose path is sent exactly as given, without the URL normalisation fetch applies. */
 export function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -14,5 +15,33 @@ export function rawGet(base: string, rawPath: string): Promise<{ status: number;
     });
     request.on("error", reject);
     request.end();
+  });
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends bytes exactly as given on a fresh connection and parses whatever comes back. */
+export function rawExchange(base: string, request: string): Promise<RawReply | null> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(port), hostname, () => socket.end(request, "latin1"));
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const text = Buffer.concat(chunks).toString("utf8");
+      const match = /^HTTP\/1\.[01] (\d{3})[^\r\n]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
+      if (!match) return resolve(null);
+      const headers: Record<string, string> = {};
+      for (const line of (match[2] ?? "").split("\r\n")) {
+        const colon = line.indexOf(":");
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(match[1]), headers, body: match[3] ?? "" });
+    });
   });
 }

@@ -62,6 +62,21 @@ function alertButton(text: string): AlertButton {
 }
 
 describe("LedgerScreen", () => {
+  it("shows the failure and a retry, not zero figures, while nothing was ever loaded", async () => {
+    const repository = fakeLedgerRepository(january);
+    repository.list.mockRejectedValueOnce(new Error("网络异常，请检查网络后重试"));
+    render(<LedgerScreen repository={repository} />);
+    await act(async () => undefined);
+    expect(screen.getByText("网络异常，请检查网络后重试")).toBeTruthy();
+    expect(screen.queryByText("本月结余")).toBeNull();
+    expect(screen.queryByText(/还没有记录/)).toBeNull();
+
+    fireEvent.press(screen.getByText("重试"));
+    await act(async () => undefined);
+    expect(screen.queryByText("网络异常，请检查网络后重试")).toBeNull();
+    expect(screen.getByText("本月结余")).toBeTruthy();
+  });
+
   it("shows only a spinner while the session loads", async () => {
     useAuthStore.setState({ loading: true });
     render(<LedgerScreen repository={fakeLedgerRepository()} />);

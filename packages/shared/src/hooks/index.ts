@@ -2,3 +2,4 @@
 // and error state, and the device-local stores. The service never imports this entry.
 export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localLedgerStore";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
+export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";

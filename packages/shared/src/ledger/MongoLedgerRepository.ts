@@ -1,5 +1,6 @@
-import type { Filter, WithId } from "mongodb";
+import type { WithId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
+import { idText, OwnedDocuments } from "../store/OwnedDocuments";
 import type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
 import type { NewTransaction, Transaction, TransactionType } from "./Transaction";
 
@@ -21,53 +22,46 @@ const PATCHABLE = ["type", "amount", "categoryId", "note", "date"] as const;
 
 export const TRANSACTION_NOT_FOUND = "Transaction not found";
 
-/** The text form of a document identifier (an ObjectId's hex digits). */
-function idText(id: unknown): string {
-  const hex = (id as { toHexString?: () => string } | null)?.toHexString;
-  return typeof hex === "function" ? hex.call(id) : String(id);
-}
-
 /**
  * The service's ledger for one signed-in account over a document collection. Every query is
  * confined to that account's documents, so another account's entry is indistinguishable
  * from a missing one.
  */
 export class MongoLedgerRepository implements LedgerRepository {
+  private readonly docs: OwnedDocuments<LedgerDocument>;
+
   constructor(
-    private readonly collection: DocumentCollection<LedgerDocument>,
+    collection: DocumentCollection<LedgerDocument>,
     /** Turns an id text into the store's `_id`; null (a malformed id) matches nothing. */
-    private readonly toId: (id: string) => unknown = (id) => id,
+    toId: (id: string) => unknown = (id) => id,
     private readonly userId: string,
-  ) {}
+  ) {
+    this.docs = new OwnedDocuments(collection, toId, userId);
+  }
 
   async list(): Promise<Transaction[]> {
-    const docs = await this.collection.find({ userId: this.userId }).sort({ createdAt: -1 }).toArray();
+    const docs = await this.docs.list({ createdAt: -1 });
     return docs.map((doc) => this.toTransaction(doc));
   }
 
   async add(input: NewTransaction): Promise<Transaction> {
-    const doc: Omit<LedgerDocument, "_id"> = {
-      userId: this.userId,
+    const doc = await this.docs.insert({
       type: input.type,
       amount: input.amount,
       categoryId: input.categoryId,
       note: input.note ?? "",
       date: input.date,
       createdAt: Date.now(),
-    };
-    const { insertedId } = await this.collection.insertOne(doc);
-    return this.toTransaction({ ...doc, _id: insertedId });
+    });
+    return this.toTransaction(doc);
   }
 
   async update(id: string, patch: TransactionPatch): Promise<Transaction> {
-    const filter = this.ownFilter(id);
-    if (!filter) throw new Error(TRANSACTION_NOT_FOUND);
     const changes: Partial<LedgerDocument> = {};
     for (const field of PATCHABLE) {
       if (patch[field] !== undefined) Object.assign(changes, { [field]: patch[field] });
     }
-    if (Object.keys(changes).length > 0) await this.collection.updateOne(filter, { $set: changes });
-    const doc = await this.collection.findOne(filter);
+    const doc = await this.docs.patch(id, changes);
     if (!doc) throw new Error(TRANSACTION_NOT_FOUND);
     return this.toTransaction(doc);
   }
@@ -78,17 +72,8 @@ export class MongoLedgerRepository implements LedgerRepository {
   }
 
   /** Like `remove`, and resolves whether an entry was deleted (the service answers 404 when not). */
-  async tryRemove(id: string): Promise<boolean> {
-    const filter = this.ownFilter(id);
-    if (!filter) return false;
-    const { deletedCount } = await this.collection.deleteOne(filter);
-    return deletedCount > 0;
-  }
-
-  private ownFilter(id: string): Filter<LedgerDocument> | null {
-    const _id = this.toId(id);
-    if (_id === null || _id === undefined) return null;
-    return { userId: this.userId, _id };
+  tryRemove(id: string): Promise<boolean> {
+    return this.docs.remove(id);
   }
 
   private toTransaction(doc: WithId<LedgerDocument>): Transaction {

@@ -1,1 +1,2 @@
 export type { DocumentCollection, DocumentCursor, DocumentStore } from "./DocumentCollection";
+export { idText, type OwnedDocument, OwnedDocuments } from "./OwnedDocuments";

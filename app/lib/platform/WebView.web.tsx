@@ -1,0 +1,97 @@
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { View } from "react-native";
+import { sourceOrigin, type WebViewHandle, type WebViewProps } from "./WebView.types";
+
+export type { WebViewHandle, WebViewProps, WebViewSource } from "./WebView.types";
+
+/** Key of the envelope that carries a script from the host into an HTML-text page. */
+const INJECT_KEY = "__orvantaInject";
+
+/**
+ * An HTML-text page runs in a sandbox with an opaque origin, out of reach of the host's
+ * script, so a small listener inside it runs the scripts its parent window hands it.
+ */
+const BRIDGE = `<script>window.addEventListener("message",function(e){if(e.source!==window.parent||!e.data||typeof e.data!=="object"||typeof e.data.${INJECT_KEY}!=="string")return;e.stopImmediatePropagation();(0,eval)(e.data.${INJECT_KEY});},true);</script>`;
+
+/** Puts the bridge first inside <head>, else after the doctype, so the page keeps its mode. */
+export function withBridge(html: string): string {
+  const head = /<head[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
+  if (!head) return BRIDGE + html;
+  const end = head.index + head[0].length;
+  return html.slice(0, end) + BRIDGE + html.slice(end);
+}
+
+/**
+ * The browser's web view: an <iframe>. An HTML text is sandboxed with scripts only (no
+ * access to the app's storage, no pop-ups, no top navigation); an address keeps its origin
+ * but may not open windows or navigate the app. Messages count only when they come from
+ * this frame's window with the page's origin.
+ */
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
+  { source, onMessage, onLoadStart, onLoadEnd, scrollEnabled = true, style, title, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const uri = "uri" in source ? source.uri : undefined;
+  const html = "html" in source ? source.html : undefined;
+  const expectedOrigin = useMemo(() => sourceOrigin(uri !== undefined ? { uri } : { html: "" }, window.location.href), [uri]);
+  const srcDoc = useMemo(() => (html !== undefined ? withBridge(html) : undefined), [html]);
+
+  const latest = useRef({ onMessage, onLoadStart, onLoadEnd });
+  latest.current = { onMessage, onLoadStart, onLoadEnd };
+
+  useEffect(() => {
+    const onWindowMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page || event.origin !== expectedOrigin) return;
+      if (typeof event.data === "string") latest.current.onMessage?.(event.data);
+    };
+    window.addEventListener("message", onWindowMessage);
+    return () => window.removeEventListener("message", onWindowMessage);
+  }, [expectedOrigin]);
+
+  // Each new page is a new load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load starts when the page changes
+  useEffect(() => {
+    latest.current.onLoadStart?.();
+  }, [uri, srcDoc]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage(data) {
+        // An opaque origin cannot be named as a target; the window itself is the frame's own.
+        frame.current?.contentWindow?.postMessage(data, srcDoc !== undefined ? "*" : expectedOrigin);
+      },
+      injectJavaScript(code) {
+        const page = frame.current?.contentWindow;
+        if (!page) return;
+        if (srcDoc !== undefined) {
+          page.postMessage({ [INJECT_KEY]: code }, "*");
+          return;
+        }
+        try {
+          (page as Window & { eval(code: string): unknown }).eval(code);
+        } catch (error) {
+          console.warn("[WebView] 无法在页面中运行脚本", error);
+        }
+      },
+    }),
+    [srcDoc, expectedOrigin],
+  );
+
+  return (
+    <View style={style} testID={testID}>
+      <iframe
+        ref={frame}
+        title={title ?? ""}
+        src={uri}
+        srcDoc={srcDoc}
+        sandbox={srcDoc !== undefined ? "allow-scripts" : "allow-scripts allow-same-origin allow-forms"}
+        scrolling={scrollEnabled ? undefined : "no"}
+        onLoad={() => latest.current.onLoadEnd?.()}
+        style={{ border: 0, width: "100%", height: "100%", flex: 1, overflow: scrollEnabled ? undefined : "hidden" }}
+      />
+    </View>
+  );
+});

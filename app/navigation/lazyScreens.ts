@@ -1,0 +1,10 @@
+import { lazyScreen } from "./lazyScreen";
+
+/**
+ * Every screen the router shows after the first one, each loaded when first opened. The
+ * login and home screens stay in the main bundle: one of them is what every start shows.
+ * A new tool's screen gets one line here and is used in App.tsx like any component.
+ */
+export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterScreen"), "RegisterScreen");
+export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
+export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");

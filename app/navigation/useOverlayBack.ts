@@ -1,0 +1,20 @@
+import { useEffect, useRef } from "react";
+import { addBackHandler } from "../lib/platform/backHandler";
+
+/**
+ * While `open`, the back button (Android's, Escape and the browser's Back on the web) closes
+ * the overlay instead of acting on the screen behind it. Overlays opened later sit above in
+ * the chain, so one press closes only the newest.
+ */
+export function useOverlayBack(open: boolean, close: () => void): void {
+  // The latest close, without re-registering (which would reorder the chain) on every render.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    return addBackHandler(() => {
+      closeRef.current();
+      return true;
+    });
+  }, [open]);
+}
