@@ -8,6 +8,7 @@ import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
+import { todoRoutes } from "./routes/todos";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
 import type { Settings } from "./settings";
@@ -78,6 +79,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(todoRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

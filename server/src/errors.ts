@@ -48,6 +48,20 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  title: "标题",
+  done: "完成状态",
+  remindAt: "提醒时间",
+  reminderRule: "提醒规则",
+  repeat: "提醒周期",
+  hour: "小时",
+  minute: "分钟",
+  second: "秒",
+  interval: "间隔小时数",
+  weekdays: "星期",
+  dayOfMonth: "日期",
+  month: "月份",
+  year: "年份",
+  day: "日",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
@@ -57,7 +71,13 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.invalid;
   const field =
-    issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (issue.instancePath.split("/").pop() ?? "");
+    issue.keyword === "required"
+      ? String(issue.params.missingProperty ?? "")
+      : // An element of a list is named by its list: /reminderRule/weekdays/0 reads as weekdays.
+        (issue.instancePath
+          .split("/")
+          .filter((segment) => !/^\d+$/.test(segment))
+          .pop() ?? "");
   if (field === "") return issue.keyword === "type" ? "请求内容格式不正确" : MESSAGES.invalid;
   const label = FIELD_LABELS[field] ?? field;
   switch (issue.keyword) {

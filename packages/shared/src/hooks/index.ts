@@ -3,3 +3,4 @@
 export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localLedgerStore";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
+export { type TodoApi, useTodoApi } from "./useTodoApi";
