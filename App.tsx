@@ -5,11 +5,12 @@ import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ForgotPasswordScreen, LedgerScreen, RegisterScreen } from "./app/navigation/lazyScreens";
+import { ForgotPasswordScreen, LedgerScreen, RegisterScreen, TodoScreen } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDuties";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
@@ -32,7 +33,14 @@ function Router() {
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
   const [screen, setScreen] = useState<ScreenName>("home");
   const go = useCallback((to: ScreenName) => setScreen(to), []);
+  const [autoOpenTodoAdd, setAutoOpenTodoAdd] = useState(false);
+  const clearAutoOpen = useCallback(() => setAutoOpenTodoAdd(false), []);
 
+  // Before useAppMoments: its start moment must find the reminder duties attached.
+  useReminderDuties((target) => {
+    if (target === "todo-add") setAutoOpenTodoAdd(true);
+    setScreen("todo");
+  });
   useAppMoments(token, () => setScreen("login"));
   useBackPolicy(screen, readSession, go);
 
@@ -98,7 +106,14 @@ function Router() {
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":
-      return <PlaceholderScreen title="待办清单" onBack={home} />;
+      return (
+        <TodoScreen
+          onBack={home}
+          onChanged={() => void syncReminders()}
+          autoOpenAdd={autoOpenTodoAdd}
+          onAutoOpenHandled={clearAutoOpen}
+        />
+      );
     case "notes":
       return <PlaceholderScreen title="个人知识库" onBack={home} />;
     case "admin":

@@ -8,3 +8,4 @@ import { lazyScreen } from "./lazyScreen";
 export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterScreen"), "RegisterScreen");
 export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
+export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");
