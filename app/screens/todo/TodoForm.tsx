@@ -9,7 +9,7 @@ import {
   type TodoRepository,
 } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Animated, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
@@ -47,7 +47,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
   const slide = useRef(new Animated.Value(400)).current;
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== "web" }).start();
   }, [slide]);
 
   // The back button cancels the whole form, the reminder panel included.
