@@ -1,4 +1,5 @@
 import type { User } from "@orvanta/shared";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import App from "./App";
@@ -24,6 +25,11 @@ jest.mock("./app/lib/platform/appState", () => ({
   currentAppState: () => "active",
 }));
 jest.mock("./app/lib/platform/toast", () => ({ showToast: jest.fn() }));
+// Jest runs no dynamic import(): the lazily loaded screens these tests open come in directly.
+jest.mock("./app/navigation/lazyScreens", () => ({
+  ...jest.requireActual("./app/navigation/lazyScreens"),
+  ChangePasswordScreen: jest.requireActual("./app/screens/auth/ChangePasswordScreen").ChangePasswordScreen,
+}));
 jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };
@@ -74,6 +80,10 @@ describe("App", () => {
     jest.clearAllMocks();
     backHandlers.length = 0;
     appStateListeners.length = 0;
+    // No version manifest can be reached: the update check stays silent.
+    global.fetch = jest.fn(async () => {
+      throw new TypeError("offline");
+    });
   });
 
   it("shows the splash, then home for a restored session, raising sign-in once", async () => {
@@ -123,25 +133,45 @@ describe("App", () => {
     expect(screen.getByText("Kestrane")).toBeTruthy();
   });
 
-  it("says so for the home entries still to come, the card's update check included", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  it("opens the feedback form and the profile in edit mode from home; back closes the profile alone", async () => {
     await start({ token: "t", user: member });
     fireEvent.press(screen.getByText("意见反馈"));
+    expect(screen.getByPlaceholderText("写下你的意见、建议或遇到的问题…")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("关闭"));
     fireEvent.press(screen.getByLabelText("个人信息"));
-    fireEvent.press(screen.getByText("检查更新"));
-    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
-      ["提示", "该功能正在开发中，敬请期待。"],
-      ["提示", "该功能正在开发中，敬请期待。"],
-    ]);
-    alert.mockRestore();
+    fireEvent.press(screen.getByText("编辑资料"));
+    expect(screen.getByText("选择你的头像")).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText("选择你的头像")).toBeNull();
+    expect(screen.getByText("Kestrane")).toBeTruthy();
   });
 
-  it("keeps an account that must change its password on the change-password screen", async () => {
+  it("keeps an account that must change its password on the change-password screen until it has", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
     await start({ token: "t", user: { ...member, mustChangePassword: true } });
+    act(() =>
+      useAuthStore.setState({
+        changePassword: jest.fn(async () => {
+          useAuthStore.setState({ user: member });
+          return undefined;
+        }),
+      }),
+    );
     expect(screen.getByText("修改密码")).toBeTruthy();
+    expect(screen.queryByText("‹ 返回")).toBeNull();
     pressBack();
     expect(showToast).toHaveBeenCalledWith("请先设置新密码", "short");
     expect(screen.getByText("修改密码")).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText("输入当前密码"), "initial1");
+    fireEvent.changeText(screen.getByPlaceholderText("至少 6 位"), "mine123");
+    fireEvent.changeText(screen.getByPlaceholderText("再次输入新密码"), "mine123");
+    await act(async () => fireEvent.press(screen.getByText("确认修改")));
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message]).toEqual(["成功", "密码修改成功，请使用新密码登录"]);
+    act(() => buttons?.[0]?.onPress?.());
+    expect(screen.getByText("Kestrane")).toBeTruthy();
+    alert.mockRestore();
   });
 
   it("shows the non-dismissable session-expired alert, whose button leads to login", async () => {
@@ -158,11 +188,107 @@ describe("App", () => {
     expect(screen.getByText("登录你的账户")).toBeTruthy();
   });
 
+  it("goes from the profile to the password change and back home", async () => {
+    await start({ token: "t", user: member });
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    fireEvent.press(screen.getByText("编辑资料"));
+    fireEvent.press(screen.getByText("取消"));
+    fireEvent.press(screen.getByText("修改密码"));
+    expect(screen.getByText("确认修改")).toBeTruthy();
+    expect(screen.queryByText("退出登录")).toBeNull();
+    fireEvent.press(screen.getByText("‹ 返回"));
+    expect(screen.getByText("Kestrane")).toBeTruthy();
+    expect(screen.queryByText("个人资料")).toBeNull();
+  });
+
   it("signs out from the home screen's card straight to login", async () => {
     await start({ token: "t", user: member });
     fireEvent.press(screen.getByLabelText("个人信息"));
     fireEvent.press(screen.getByText("退出登录"));
     expect(useAuthStore.getState().logout).toHaveBeenCalledTimes(1);
     expect(screen.getByText("登录你的账户")).toBeTruthy();
+  });
+});
+
+describe("App's update prompt", () => {
+  const newer = { version: "0.1.15", androidUrl: "https://static.example.cn/a.apk", notes: "修复若干问题" };
+  let manifest: { status: number; body: unknown };
+  let now: jest.SpyInstance<number, []>;
+  const fetchMock = jest.fn(async () => ({
+    ok: manifest.status >= 200 && manifest.status < 300,
+    status: manifest.status,
+    json: async () => manifest.body,
+  }));
+
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    backHandlers.length = 0;
+    appStateListeners.length = 0;
+    manifest = { status: 200, body: newer };
+    global.fetch = fetchMock as unknown as typeof fetch;
+    now = jest.spyOn(Date, "now").mockReturnValue(100_000);
+    await AsyncStorage.clear();
+  });
+  afterEach(() => now.mockRestore());
+
+  const foregroundAt = async (time: number) => {
+    now.mockReturnValue(time);
+    setAppState("background");
+    setAppState("active");
+    await act(async () => {});
+  };
+
+  it("offers a newer release found at start once, and not again automatically after 以后再说", async () => {
+    await start({ token: "t", user: member });
+    await act(async () => {});
+    // Start and the restored token's sign-in arrive together: one check.
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("发现新版本")).toBeTruthy();
+    expect(screen.getByText("v0.1.15")).toBeTruthy();
+    fireEvent.press(screen.getByText("以后再说"));
+    expect(screen.queryByText("发现新版本")).toBeNull();
+    await act(async () => {});
+    expect(await AsyncStorage.getItem("ov-ignored-update-version")).toBe("0.1.15");
+
+    await foregroundAt(105_000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await foregroundAt(110_000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("发现新版本")).toBeNull();
+
+    // The manual check offers the postponed release after all; a newer one comes automatically.
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    await act(async () => fireEvent.press(screen.getByText("检查更新")));
+    expect(screen.getByText("发现新版本")).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText("发现新版本")).toBeNull();
+    manifest.body = { ...newer, version: "0.1.16" };
+    await foregroundAt(130_000);
+    expect(screen.getByText("v0.1.16")).toBeTruthy();
+  });
+
+  it("tells the manual check's outcome in a toast when nothing newer is published", async () => {
+    manifest = { status: 200, body: { ...newer, version: "0.1.14" } };
+    await start({ token: "t", user: member });
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    await act(async () => fireEvent.press(screen.getByText("检查更新")));
+    expect(showToast).toHaveBeenLastCalledWith("已是最新版本 OSS v:0.1.14", "short");
+    manifest = { status: 404, body: {} };
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    await act(async () => fireEvent.press(screen.getByText("检查更新")));
+    expect(showToast).toHaveBeenLastCalledWith("已是最新版本", "short");
+    expect(screen.queryByText("发现新版本")).toBeNull();
+  });
+
+  it("holds a release found on another screen until the user is back home", async () => {
+    manifest = { status: 500, body: {} };
+    await start({ token: "t", user: member });
+    fireEvent.press(screen.getByText("待办清单"));
+    manifest = { status: 200, body: newer };
+    await foregroundAt(120_000);
+    expect(screen.queryByText("发现新版本")).toBeNull();
+    pressBack();
+    expect(screen.getByText("发现新版本")).toBeTruthy();
   });
 });

@@ -1,20 +1,29 @@
 import { useCallback, useEffect, useState } from "react";
 import { View } from "react-native";
-import { showAlert } from "./app/lib/platform/alert";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
-import { ForgotPasswordScreen, LedgerScreen, RegisterScreen, TodoScreen } from "./app/navigation/lazyScreens";
+import {
+  ChangePasswordScreen,
+  ForgotPasswordScreen,
+  LedgerScreen,
+  RegisterScreen,
+  TodoScreen,
+} from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
 import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDuties";
+import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { COMING_SOON, PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
+import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
+import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
+import { ProfileModal } from "./app/screens/home/ProfileModal";
+import { UpdateModal } from "./app/screens/home/UpdateModal";
 import { useAuthStore } from "./app/store/authStore";
 
 const readSession = (): SessionView => {
@@ -22,10 +31,7 @@ const readSession = (): SessionView => {
   return { token, mustChangePassword: user?.mustChangePassword === true };
 };
 
-/** Until a feature's own screen or modal lands, its entry says so. */
-function comingSoon(): void {
-  showAlert("提示", COMING_SOON);
-}
+const PROFILE_CLOSED = { visible: false, editing: false };
 
 function Router() {
   const token = useAuthStore((state) => state.token);
@@ -33,16 +39,28 @@ function Router() {
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
   const [screen, setScreen] = useState<ScreenName>("home");
   const go = useCallback((to: ScreenName) => setScreen(to), []);
+  const [profile, setProfile] = useState(PROFILE_CLOSED);
+  const [feedbackVisible, setFeedbackVisible] = useState(false);
   const [autoOpenTodoAdd, setAutoOpenTodoAdd] = useState(false);
   const clearAutoOpen = useCallback(() => setAutoOpenTodoAdd(false), []);
 
-  // Before useAppMoments: its start moment must find the reminder duties attached.
+  // Before useAppMoments: the update check and the reminder duties must be attached when the
+  // start moment is raised (in this order: the update check's duties come first).
+  const updatePrompt = useUpdatePrompt();
   useReminderDuties((target) => {
     if (target === "todo-add") setAutoOpenTodoAdd(true);
     setScreen("todo");
   });
   useAppMoments(token, () => setScreen("login"));
   useBackPolicy(screen, readSession, go);
+
+  // The home screen's modals exist only there; leaving home closes them. A found update
+  // stays pending and is offered on the way back.
+  useEffect(() => {
+    if (screen === "home") return;
+    setProfile(PROFILE_CLOSED);
+    setFeedbackVisible(false);
+  }, [screen]);
 
   useEffect(() => {
     if (loading) return;
@@ -57,6 +75,8 @@ function Router() {
     setScreen("login");
   };
   const home = () => setScreen("home");
+  const openProfile = (editing: boolean) => setProfile({ visible: true, editing });
+  const closeProfile = () => setProfile(PROFILE_CLOSED);
   const shown = shownScreen(screen, { token, mustChangePassword });
 
   switch (shown) {
@@ -75,28 +95,40 @@ function Router() {
       return <ForgotPasswordScreen onGoLogin={() => setScreen("login")} />;
     case "home":
       return (
-        <HomeScreen
-          onLedger={() => setScreen("ledger")}
-          onCarpool={() => setScreen("carpool")}
-          onTodo={() => setScreen("todo")}
-          onNotes={() => setScreen("notes")}
-          onGame={() => setScreen("game-select")}
-          onReader={() => setScreen("reader")}
-          onAdmin={() => setScreen("admin")}
-          onFeedback={comingSoon}
-          onCheckUpdate={comingSoon}
-          onLogout={logout}
-          onOpenProfile={comingSoon}
-        />
+        <>
+          <HomeScreen
+            onLedger={() => setScreen("ledger")}
+            onCarpool={() => setScreen("carpool")}
+            onTodo={() => setScreen("todo")}
+            onNotes={() => setScreen("notes")}
+            onGame={() => setScreen("game-select")}
+            onReader={() => setScreen("reader")}
+            onAdmin={() => setScreen("admin")}
+            onFeedback={() => setFeedbackVisible(true)}
+            onCheckUpdate={() => void updatePrompt.checkNow()}
+            onLogout={logout}
+            onOpenProfile={openProfile}
+          />
+          <ProfileModal
+            visible={profile.visible}
+            initialEditing={profile.editing}
+            onClose={closeProfile}
+            onGoChangePassword={() => {
+              closeProfile();
+              setScreen("change-password");
+            }}
+          />
+          <FeedbackModal visible={feedbackVisible} onClose={() => setFeedbackVisible(false)} onOpenProfile={openProfile} />
+          <UpdateModal
+            visible={updatePrompt.info !== undefined}
+            info={updatePrompt.info}
+            onClose={updatePrompt.close}
+            onLater={updatePrompt.later}
+          />
+        </>
       );
     case "change-password":
-      return (
-        <PlaceholderScreen
-          title="修改密码"
-          onBack={mustChangePassword ? logout : home}
-          backLabel={mustChangePassword ? "退出登录" : "← 返回"}
-        />
-      );
+      return <ChangePasswordScreen onSuccess={home} onLogout={logout} onBack={mustChangePassword ? undefined : home} />;
     case "carpool":
       return <PlaceholderScreen title="Tavrin" onBack={() => setScreen(token ? "home" : "login")} />;
     case "game":

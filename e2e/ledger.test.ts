@@ -1,27 +1,11 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import type { SpawnedService } from "../server/test/support/spawnService";
+import { registerAccount } from "./support/accounts";
 import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
-import { codeFromOutbox } from "./support/outbox";
 
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
-
-/** An account made through the service's own endpoints, with the code from its outbox. */
-async function registerAccount(service: SpawnedService, email: string, password: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${service.url}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  const sent = await post("/api/auth/send-code", { email });
-  assert.equal(sent.status, 200, await sent.text());
-  const code = await codeFromOutbox(service.dataDir, email);
-  const registered = await post("/api/auth/register", { email, code, password, agreeToTerms: true });
-  assert.equal(registered.status, 200, await registered.text());
-}
 
 async function addEntry(page: Page, entry: { type?: "收入"; amount: string; category: string; note: string }): Promise<void> {
   await page.getByLabel("记一笔").click();

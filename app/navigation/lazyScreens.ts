@@ -7,5 +7,6 @@ import { lazyScreen } from "./lazyScreen";
  */
 export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterScreen"), "RegisterScreen");
 export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
+export const ChangePasswordScreen = lazyScreen(() => import("../screens/auth/ChangePasswordScreen"), "ChangePasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
 export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");

@@ -13,3 +13,6 @@ export const LOGGED_OUT_TRUE = "1";
 export function rememberedPasswordKey(identifier: string): string {
   return `ov-pw:${identifier}`;
 }
+
+/** The release the user postponed with "以后再说"; the automatic check does not offer it again. */
+export const IGNORED_UPDATE_VERSION_KEY = "ov-ignored-update-version";

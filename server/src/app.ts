@@ -6,6 +6,7 @@ import { installErrorHandling, MESSAGES } from "./errors";
 import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
 import { authRoutes } from "./routes/auth";
+import { feedbackRoutes } from "./routes/feedback";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
 import { todoRoutes } from "./routes/todos";
@@ -80,6 +81,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
   await app.register(todoRoutes);
+  await app.register(feedbackRoutes);
   const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });

@@ -62,6 +62,9 @@ const FIELD_LABELS: Record<string, string> = {
   month: "月份",
   year: "年份",
   day: "日",
+  content: "反馈内容",
+  page: "页码",
+  pageSize: "每页条数",
 };
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };

@@ -21,6 +21,8 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Feedback messages one account may send per hour. */
+  feedbackPerHour: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -53,5 +55,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
   };
 }

@@ -6,12 +6,14 @@ export interface FormFieldProps extends Omit<TextInputProps, "editable" | "readO
   label: string;
   /** The field keeps its text but takes no input (while the screen's request runs). */
   readOnly?: boolean;
+  /** Drawn pale: the value follows another field instead of being typed here. */
+  pale?: boolean;
   /** Shown to the right of the field, such as the send-code button. */
   accessory?: ReactNode;
 }
 
 /** A label above a text field, with an optional control beside the field. */
-export function FormField({ label, readOnly = false, accessory, ...input }: FormFieldProps) {
+export function FormField({ label, readOnly = false, pale = false, accessory, ...input }: FormFieldProps) {
   return (
     <View style={tw`mb-4`}>
       <Text style={tw`mb-1.5 text-sm font-medium text-gray-700`}>{label}</Text>
@@ -21,7 +23,10 @@ export function FormField({ label, readOnly = false, accessory, ...input }: Form
           placeholderTextColor="#9CA3AF"
           {...input}
           editable={!readOnly}
-          style={tw`flex-1 h-12 px-4 rounded-xl border border-gray-200 bg-gray-50 text-base text-gray-900`}
+          style={[
+            tw`flex-1 h-12 px-4 rounded-xl border border-gray-200 bg-gray-50 text-base text-gray-900`,
+            pale && tw`bg-gray-100 text-gray-400`,
+          ]}
         />
         {accessory ? <View style={tw`ml-2`}>{accessory}</View> : null}
       </View>

@@ -3,6 +3,7 @@
 export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
+export * from "./feedback";
 export * from "./http";
 export * from "./ledger";
 export * from "./legal";
@@ -11,3 +12,4 @@ export * from "./reader";
 export * from "./store";
 export * from "./todo";
 export * from "./validation";
+export * from "./version";

@@ -4,6 +4,9 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
 
+/** The release manifest the app checks for updates, at the static host's root. */
+export const VERSION_MANIFEST = "version.json";
+
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
  * embedded mode the static host's files (version manifest, packages) under "/static/".
@@ -34,6 +37,11 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       decorateReply: !hasWebBuild,
       wildcard: true,
       index: false,
+      cacheControl: false,
+      setHeaders(reply, file) {
+        // The manifest changes in place with every release; packages are new files each time.
+        reply.header("cache-control", path.basename(file) === VERSION_MANIFEST ? "no-cache" : "public, max-age=0");
+      },
     });
   }
 

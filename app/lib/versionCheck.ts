@@ -1,0 +1,72 @@
+import { compareVersions, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
+import { IGNORED_UPDATE_VERSION_KEY } from "../store/storageKeys";
+import { LOCAL_VERSION } from "./localVersion";
+import { declaredVersion } from "./platform/buildInfo";
+import { keyValueStore } from "./platform/keyValueStore";
+import { settings } from "./settings";
+
+export type { UpdateInfo } from "@orvanta/shared";
+export { compareVersions } from "@orvanta/shared";
+
+/** The running release: the compiled-in record, else what the build declares, else "0.0.0". */
+export function getLocalVersion(): string {
+  return LOCAL_VERSION.version || declaredVersion() || "0.0.0";
+}
+
+/**
+ * The release the published manifest describes, or undefined on any failure (network, status,
+ * JSON, missing or mistyped fields). The time in the query keeps caches out of the way.
+ */
+export async function fetchRemoteVersionInfo(now = Date.now()): Promise<UpdateInfo | undefined> {
+  try {
+    const response = await fetch(`${settings.versionManifestUrl}?t=${now}`);
+    if (!response.ok) return undefined;
+    return readUpdateInfo(await response.json());
+  } catch {
+    return undefined;
+  }
+}
+
+/** The published release when it is newer than the running one. */
+export async function checkForUpdate(): Promise<UpdateInfo | undefined> {
+  const remote = await fetchRemoteVersionInfo();
+  if (!remote || compareVersions(remote.version, getLocalVersion()) <= 0) return undefined;
+  return remote;
+}
+
+/** The postponed release, or undefined (also when the store cannot be read). */
+export async function getIgnoredVersion(): Promise<string | undefined> {
+  return (await keyValueStore.getItem(IGNORED_UPDATE_VERSION_KEY)) || undefined;
+}
+
+/** Remembers the postponed release; a failing store is ignored. */
+export async function setIgnoredVersion(version: string): Promise<void> {
+  await keyValueStore.setItem(IGNORED_UPDATE_VERSION_KEY, version);
+}
+
+/** The automatic check runs at most this often, however many moments arrive. */
+export const AUTO_CHECK_INTERVAL_MS = 10_000;
+
+/**
+ * The duty attached to the start, foreground and sign-in moments: at most once per interval,
+ * offer a newer release unless it is the one the user postponed.
+ */
+export function createAutoUpdateCheck(offer: (info: UpdateInfo) => void, now: () => number = () => Date.now()) {
+  let lastCheckAt = 0;
+  return async (): Promise<void> => {
+    const startedAt = now();
+    if (startedAt - lastCheckAt < AUTO_CHECK_INTERVAL_MS) return;
+    lastCheckAt = startedAt;
+    const info = await checkForUpdate();
+    if (info && info.version !== (await getIgnoredVersion())) offer(info);
+  };
+}
+
+export type ManualCheckResult = { kind: "offer"; info: UpdateInfo } | { kind: "latest"; message: string };
+
+/** "检查更新": any newer release is offered, a postponed one too; otherwise the toast's text. */
+export async function manualUpdateCheck(): Promise<ManualCheckResult> {
+  const remote = await fetchRemoteVersionInfo();
+  if (remote && compareVersions(remote.version, getLocalVersion()) > 0) return { kind: "offer", info: remote };
+  return { kind: "latest", message: remote ? `已是最新版本 OSS v:${remote.version}` : "已是最新版本" };
+}

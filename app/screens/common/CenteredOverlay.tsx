@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
+
+export interface CenteredOverlayProps {
+  visible: boolean;
+  /** The back button (Escape, browser Back) calls it. */
+  onBack: () => void;
+  /** A tap on the dimmed ground outside the card; without it such taps do nothing. */
+  onBackdropPress?: () => void;
+  /** Names the dimmed ground for tests and screen readers. */
+  backdropLabel?: string;
+  children: ReactNode;
+}
+
+const FADE_MS = 180;
+
+/** A card centred over a dimmed screen, fading in; it takes the back button while shown. */
+export function CenteredOverlay({ visible, onBack, onBackdropPress, backdropLabel, children }: CenteredOverlayProps) {
+  useOverlayBack(visible, onBack);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== "web" }).start();
+  }, [visible, opacity]);
+
+  if (!visible) return null;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Pressable
+        accessibilityLabel={backdropLabel}
+        testID="overlay-backdrop"
+        onPress={onBackdropPress}
+        disabled={!onBackdropPress}
+        style={[StyleSheet.absoluteFill, tw`bg-black/40`]}
+      />
+      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
+        <View style={[tw`w-full max-w-md rounded-2xl bg-white`, styles.shadow]}>{children}</View>
+      </KeyboardAvoidingView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { elevation: 10, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 16, shadowOffset: { width: 0, height: 4 } },
+});
+
+/** The card's title bar with its close mark "✕". */
+export function OverlayHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={tw`flex-row items-center pl-5 pr-2 pt-2 pb-1`}>
+      <Text accessibilityRole="header" style={tw`flex-1 text-lg font-bold text-gray-900`}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={tw`w-11 h-11 items-center justify-center`}
+      >
+        <Text style={tw`text-lg text-gray-400`}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,149 @@
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { describe, it } from "node:test";
+import type { Feedback } from "@orvanta/shared";
+import type { Page } from "playwright-core";
+import { repoRoot, type SpawnedService } from "../server/test/support/spawnService";
+import { registerAccount, signIn } from "./support/accounts";
+import { openPhonePage, saveScreenshot } from "./support/browser";
+import { answerAlert, startServiceAndBrowser } from "./support/harness";
+
+const EMAIL = "extras-user@example.com";
+
+/** Promotes an account with the service's own admin command, and returns its token. */
+async function adminToken(service: SpawnedService, email: string, password: string): Promise<string> {
+  await registerAccount(service, email, password);
+  execFileSync(process.execPath, ["--import", "tsx", "server/src/cli/admin.ts", "create-super-admin", email], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: service.dataDir },
+    stdio: "pipe",
+  });
+  const login = await fetch(`${service.url}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+function publishRelease(service: SpawnedService, version: string): void {
+  const dir = path.join(service.dataDir, "static");
+  mkdirSync(dir, { recursive: true });
+  const manifest = { version, androidUrl: `https://static.example.cn/orvanta-${version}.apk`, notes: "新增意见反馈与版本检查" };
+  writeFileSync(path.join(dir, "version.json"), JSON.stringify(manifest));
+}
+
+/** Reloads and waits until the app has read the manifest, so what it decided is on screen. */
+async function reloadAndCheck(page: Page): Promise<void> {
+  const manifestRead = page.waitForResponse((response) => response.url().includes("/static/version.json"));
+  await page.reload();
+  await page.getByText("Kestrane").waitFor();
+  await manifestRead;
+  await page.waitForTimeout(200);
+}
+
+/** Waits until the open overlay has faded in, so a screenshot shows it as the user does. */
+async function overlayShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.querySelector('[data-testid="overlay-backdrop"]')?.parentElement;
+    return overlay !== null && overlay !== undefined && getComputedStyle(overlay).opacity === "1";
+  });
+}
+
+async function openCard(page: Page): Promise<void> {
+  await page.getByLabel("个人信息").click();
+}
+
+describe("profile, password, feedback and updates in the web app", () => {
+  const started = startServiceAndBrowser();
+
+  it("edits the profile, changes the password, sends feedback and offers a published release", async () => {
+    const { service, browser } = started;
+    await registerAccount(service, EMAIL, "secret12");
+    const page = await openPhonePage(browser, service.url);
+    // A session kept across reloads: the second login, with auto-login ticked.
+    await signIn(page, EMAIL, "secret12");
+    await openCard(page);
+    await page.getByText("退出登录").click();
+    await page.getByText("更多选项", { exact: false }).click();
+    await page.getByText("自动登录").click();
+    await signIn(page, EMAIL, "secret12");
+
+    // Profile: straight into edit mode from the banner.
+    await page.getByText("去完善").click();
+    await page.getByText("选择你的头像").waitFor();
+    await page.getByLabel("头像 🦊").click();
+    await page.getByLabel("昵称", { exact: true }).fill("小狐");
+    await page.getByLabel("微信号 / 微信搜索手机号").fill("138 0013 8000");
+    await page.getByRole("checkbox", { name: "手机同号（微信搜索号即常用手机号）" }).click();
+    assert.equal(await page.getByLabel("常用手机号", { exact: true }).inputValue(), "138 0013 8000");
+    await overlayShown(page);
+    await saveScreenshot(page, "profile-edit");
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("个人资料").waitFor({ state: "detached" });
+    assert.equal(await page.getByText("完善个人信息").count(), 0, "the banner goes once both are filled");
+
+    await page.reload();
+    await page.getByText("小狐").waitFor();
+    await page.getByText("🦊").first().waitFor();
+    await openCard(page);
+    assert.equal(await page.getByText("138 0013 8000", { exact: true }).count(), 2);
+
+    // Password: from the profile's view mode to the change-password screen and back home.
+    await page.getByText("编辑资料").click();
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.getByRole("button", { name: "修改密码" }).click();
+    await page.getByText("确认修改").waitFor();
+    await page.getByPlaceholder("输入当前密码").fill("secret12");
+    await page.getByPlaceholder("至少 6 位").fill("better34");
+    await page.getByPlaceholder("再次输入新密码").fill("better34");
+    await saveScreenshot(page, "change-password");
+    await page.getByText("确认修改").click();
+    await answerAlert(page, "成功", "好的");
+    await page.getByText("Kestrane").waitFor();
+    await openCard(page);
+    await page.getByText("退出登录").click();
+    await page.getByPlaceholder("请输入密码").fill("secret12");
+    await page.getByText("登录", { exact: true }).click();
+    await answerAlert(page, "登录失败", "确定");
+    await signIn(page, EMAIL, "better34");
+
+    // Feedback: the contact phone is shown, the text is stored with the account.
+    await page.getByText("意见反馈").click();
+    await page.getByText("联系电话").waitFor();
+    await page.getByPlaceholder("写下你的意见、建议或遇到的问题…").fill("  希望记账本能导出表格  ");
+    await page.getByText("14/500").waitFor();
+    await overlayShown(page);
+    await saveScreenshot(page, "feedback");
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await answerAlert(page, "提交成功", "好的");
+    await page.getByText("反馈内容").waitFor({ state: "detached" });
+    const admin = await adminToken(service, "boss@example.com", "bosspass1");
+    const listed = await fetch(`${service.url}/api/feedback`, { headers: { Authorization: `Bearer ${admin}` } });
+    const items = ((await listed.json()) as { items: Feedback[] }).items;
+    assert.deepEqual(
+      items.map(({ email, phone, content }) => ({ email, phone, content })),
+      [{ email: EMAIL, phone: "138 0013 8000", content: "希望记账本能导出表格" }],
+    );
+
+    // Updates: a published release is offered; postponed, it stays away until asked for.
+    publishRelease(service, "0.1.15");
+    await reloadAndCheck(page);
+    await page.getByText("发现新版本").waitFor();
+    await page.getByText("v0.1.15").waitFor();
+    await overlayShown(page);
+    await saveScreenshot(page, "update-prompt");
+    await page.getByText("以后再说").click();
+    await page.getByText("发现新版本").waitFor({ state: "detached" });
+    await reloadAndCheck(page);
+    assert.equal(await page.getByText("发现新版本").count(), 0, "a postponed release is not offered again");
+    await openCard(page);
+    await page.getByText("检查更新").click();
+    await page.getByText("发现新版本").waitFor();
+    // Escape stands in for the back button: it postpones as well.
+    await page.keyboard.press("Escape");
+    await page.getByText("发现新版本").waitFor({ state: "detached" });
+  });
+});

@@ -1,0 +1,3 @@
+export { compareVersions } from "./compareVersions";
+export { readUpdateInfo } from "./readUpdateInfo";
+export type { UpdateInfo, VersionManifest } from "./UpdateInfo";
