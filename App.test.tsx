@@ -29,7 +29,13 @@ jest.mock("./app/lib/platform/toast", () => ({ showToast: jest.fn() }));
 jest.mock("./app/navigation/lazyScreens", () => ({
   ...jest.requireActual("./app/navigation/lazyScreens"),
   ChangePasswordScreen: jest.requireActual("./app/screens/auth/ChangePasswordScreen").ChangePasswordScreen,
+  TodoScreen: jest.requireActual("./app/screens/todo/TodoScreen").TodoScreen,
 }));
+// The reminder sync and the todo screen list the todos of an in-memory account, not over fetch.
+jest.mock("./app/screens/todo/createTodoRepository", () => {
+  const { fakeTodoRepository } = jest.requireActual("./app/screens/todo/__tests__/fakeTodoRepository");
+  return { createTodoRepository: () => fakeTodoRepository() };
+});
 jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };

@@ -49,8 +49,9 @@ function Chip({
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[
-        round ? tw`w-11 h-11 rounded-full` : tw`px-4 h-11 rounded-full`,
-        tw`mr-2 mb-2 items-center justify-center border`,
+        // Seven round weekdays fit one row of a phone.
+        round ? tw`w-11 h-11 mx-0.5 rounded-full` : tw`px-4 h-11 mr-2 rounded-full`,
+        tw`mb-2 items-center justify-center border`,
         selected ? tw`bg-brand border-brand` : tw`bg-white border-gray-200`,
       ]}
     >

@@ -39,7 +39,11 @@ export function TodoRow({ todo, onToggle, onOpen, onDelete }: TodoRowProps) {
         onPress={() => onOpen(todo)}
         style={tw`flex-1 py-1 pr-2`}
       >
-        <Text numberOfLines={2} style={[tw`text-base`, todo.done ? tw`text-gray-400 line-through` : tw`text-gray-900`]}>
+        <Text
+          testID="todo-title"
+          numberOfLines={2}
+          style={[tw`text-base`, todo.done ? tw`text-gray-400 line-through` : tw`text-gray-900`]}
+        >
           {todo.title}
         </Text>
         {todo.note ? (

@@ -62,12 +62,14 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
     [values, onChange],
   );
 
+  // Without animation: the scroll events of an animated move would report the rows passed on
+  // the way, and a quick series of key presses would lose steps to them.
   const moveTo = useCallback(
-    (index: number, animated = true) => {
+    (index: number) => {
       const bounded = Math.min(values.length - 1, Math.max(0, index));
       centreRef.current = bounded;
       setCentre(bounded);
-      scroller.current?.scrollTo({ y: bounded * WHEEL_ROW, animated });
+      scroller.current?.scrollTo({ y: bounded * WHEEL_ROW, animated: false });
       report(bounded);
     },
     [values.length, report],
@@ -132,8 +134,9 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
       accessible
       focusable={!disabled}
       accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={shown === undefined ? undefined : { text: pad(shown) }}
+      aria-label={label}
+      aria-valuetext={shown === undefined ? undefined : pad(shown)}
+      aria-valuenow={shown}
       accessibilityState={{ disabled }}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAccessibilityAction}
@@ -165,6 +168,7 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
             // Rows are reached through the wheel itself, not one by one.
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={() => moveTo(index)}
             style={tw`h-[44px] items-center justify-center`}
           >

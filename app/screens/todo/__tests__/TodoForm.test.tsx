@@ -99,7 +99,7 @@ describe("TodoForm", () => {
     expect(screen.getByText("单次提醒精确到秒")).toBeTruthy();
     pick("每天");
     expect(screen.getByText("重复提醒精确到分钟（秒将向上进位），设置后立即生效")).toBeTruthy();
-    expect(screen.getByTestId("wheel-second").props.accessibilityValue).toEqual({ text: "00" });
+    expect(screen.getByTestId("wheel-second").props["aria-valuetext"]).toBe("00");
     pick("确定");
     expect(screen.getByText("每天 08:00:30")).toBeTruthy();
     await save();
@@ -168,7 +168,7 @@ describe("Wheel", () => {
     const onChange = jest.fn();
     render(<Wheel testID="w" values={[5, 10, 15]} value={7} onChange={onChange} />);
     const wheel = screen.getByTestId("w");
-    expect(wheel.props.accessibilityValue).toEqual({ text: "05" });
+    expect(wheel.props["aria-valuetext"]).toBe("05");
     fireEvent(wheel, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
     expect(onChange).toHaveBeenLastCalledWith(10);
     fireEvent.press(screen.getByText("15"));
