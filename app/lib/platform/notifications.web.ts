@@ -256,6 +256,8 @@ export class WebNotificationScheduler implements NotificationFacility {
 }
 
 const hasWindow = typeof window !== "undefined";
+// Taken when the app's code loads: the router rewrites the address as soon as it starts.
+const launchSearch = hasWindow ? window.location.search : "";
 
 export const notifications = new WebNotificationScheduler({
   storage: keyValueStore,
@@ -264,9 +266,9 @@ export const notifications = new WebNotificationScheduler({
   focusPage: () => {
     if (hasWindow) window.focus();
   },
-  readSearch: () => (hasWindow ? window.location.search : ""),
+  readSearch: () => launchSearch,
   replaceSearch: (search) => {
-    if (!hasWindow) return;
+    if (!hasWindow || !window.location.search.includes(NOTIFICATION_PARAM)) return;
     const { pathname, hash } = window.location;
     window.history.replaceState(window.history.state, "", `${pathname}${search}${hash}`);
   },

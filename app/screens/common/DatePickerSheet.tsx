@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
-import { addBackHandler } from "../../lib/platform/backHandler";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { daysInMonth } from "./daysInMonth";
 
 export interface DatePickerSheetProps {
@@ -10,6 +10,8 @@ export interface DatePickerSheetProps {
   value: string;
   onConfirm: (day: string) => void;
   onCancel: () => void;
+  /** The year column, top to bottom; the current year and the five before it unless given. */
+  years?: readonly number[];
 }
 
 interface Chosen {
@@ -41,25 +43,18 @@ function chosenFrom(value: string): Chosen {
  * as picked and clamped to the month's length only when shown and applied, so 29 February
  * survives a detour through a common year; choosing a month does lower it for good.
  */
-export function DatePickerSheet({ value, onConfirm, onCancel }: DatePickerSheetProps) {
+export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears }: DatePickerSheetProps) {
   const insets = useInsets();
   const [chosen, setChosen] = useState<Chosen>(() => chosenFrom(value));
   const currentYear = new Date().getFullYear();
   // Newest first; a day further back keeps its year although the column does not list it.
-  const years = Array.from({ length: 6 }, (_, index) => currentYear - index);
+  const years = givenYears ?? Array.from({ length: 6 }, (_, index) => currentYear - index);
   const lastDay = daysInMonth(chosen.year, chosen.month);
   const day = Math.min(chosen.day, lastDay);
   const days = Array.from({ length: lastDay }, (_, index) => index + 1);
 
   // The system back button closes the sheet alone, not the form behind it.
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useOverlayBack(true, onCancel);
 
   return (
     <View style={tw`absolute inset-0 justify-end`}>
@@ -70,15 +65,15 @@ export function DatePickerSheet({ value, onConfirm, onCancel }: DatePickerSheetP
         style={tw`absolute inset-0 bg-black/40`}
       />
       <View style={[tw`rounded-t-2xl bg-white`, { paddingBottom: insets.bottom + 8 }]}>
-        <View style={tw`flex-row items-center px-4 py-3 border-b border-gray-100`}>
-          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <View style={tw`flex-row items-center px-4 py-1 border-b border-gray-100`}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={tw`min-h-11 min-w-11 justify-center`}>
             <Text style={tw`text-base text-gray-500`}>取消</Text>
           </Pressable>
           <Text style={tw`flex-1 text-center text-base font-semibold text-gray-900`}>选择日期</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => onConfirm(`${pad(chosen.year, 4)}-${pad(chosen.month)}-${pad(day)}`)}
-            hitSlop={8}
+            style={tw`min-h-11 min-w-11 items-end justify-center`}
           >
             <Text style={tw`text-base font-semibold text-brand`}>确定</Text>
           </Pressable>

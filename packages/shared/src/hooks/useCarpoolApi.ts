@@ -1,0 +1,111 @@
+import { useCallback, useMemo, useState } from "react";
+import type { CarpoolRepository, RideCardPatch } from "../carpool/CarpoolRepository";
+import type { NewRideCard, RideCard } from "../carpool/RideCard";
+import { byDepart, byMine } from "../carpool/rideOrder";
+import { type ResourceOperations, useResourceList } from "./useResourceList";
+
+export const CARD_NOT_EDITABLE = "卡片不存在或已失效，无法编辑";
+
+export interface CarpoolApiOptions {
+  /** A guest has no own list: it is neither requested nor shown. */
+  skipMine?: boolean;
+}
+
+export interface CarpoolApi {
+  /** The plaza, in departure order. */
+  cards: RideCard[];
+  /** The account's own cards, active ones first. */
+  mine: RideCard[];
+  /** True until the first load has ended, however it ended. */
+  loading: boolean;
+  /** True once a load has succeeded. */
+  loaded: boolean;
+  error: string | null;
+  reload(): Promise<void>;
+  addCard(input: NewRideCard): Promise<RideCard>;
+  updateCard(id: string, patch: RideCardPatch): Promise<RideCard>;
+  removeCard(id: string): Promise<void>;
+}
+
+const sorted = (list: RideCard[], order: (a: RideCard, b: RideCard) => number) => [...list].sort(order);
+
+/**
+ * The board's two lists over one repository. A load asks for both at once; the own list may
+ * fail quietly (it counts as empty), the plaza's failure is the board's error and leaves both
+ * lists as they were.
+ */
+export function useCarpoolApi(repository: CarpoolRepository, enabled = true, options: CarpoolApiOptions = {}): CarpoolApi {
+  const skipMine = options.skipMine === true;
+  const [mine, setMine] = useState<RideCard[]>([]);
+
+  // The plaza list is the resource list; the own list rides along with each of its loads.
+  const plaza = useMemo<ResourceOperations<RideCard, NewRideCard, RideCardPatch>>(
+    () => ({
+      async list() {
+        const [cards, own] = await Promise.all([
+          repository.list(),
+          skipMine ? Promise.resolve([]) : repository.listMine().catch(() => []),
+        ]);
+        setMine(sorted(own, byMine));
+        return sorted(cards, byDepart);
+      },
+      add: (input) => repository.add(input),
+      async update(id, patch) {
+        const card = await repository.update(id, patch);
+        if (!card) throw new Error(CARD_NOT_EDITABLE);
+        return card;
+      },
+      async remove(id) {
+        await repository.remove(id);
+      },
+    }),
+    [repository, skipMine],
+  );
+  const list = useResourceList(plaza, enabled);
+  const { setItems } = list;
+
+  const addCard = useCallback(
+    async (input: NewRideCard) => {
+      const card = await list.add(input);
+      setItems((cards) => sorted(cards, byDepart));
+      setMine((own) => sorted([card, ...own], byMine));
+      return card;
+    },
+    [list.add, setItems],
+  );
+
+  const updateCard = useCallback(
+    async (id: string, patch: RideCardPatch) => {
+      const card = await list.update(id, patch);
+      setItems((cards) => sorted(cards, byDepart));
+      setMine((own) =>
+        sorted(
+          own.map((item) => (item.id === id ? card : item)),
+          byMine,
+        ),
+      );
+      return card;
+    },
+    [list.update, setItems],
+  );
+
+  const removeCard = useCallback(
+    async (id: string) => {
+      await list.remove(id);
+      setMine((own) => own.filter((item) => item.id !== id));
+    },
+    [list.remove],
+  );
+
+  return {
+    cards: list.items,
+    mine,
+    loading: list.loading,
+    loaded: list.loaded,
+    error: list.error,
+    reload: list.reload,
+    addCard,
+    updateCard,
+    removeCard,
+  };
+}

@@ -1,0 +1,169 @@
+import {
+  isValidCnMobile,
+  isValidDepartTime,
+  MongoCarpoolRepository,
+  type NewRideCard,
+  type RideCard,
+  type RideCardDocument,
+  type RidePublisher,
+  rideExpiresAt,
+  rideKindLabel,
+} from "@orvanta/shared";
+import { Value } from "@sinclair/typebox/value";
+import type { UserDoc } from "../auth/UserAccounts";
+import { fieldLabel, HttpError } from "../errors";
+import { NewRideCardBody, type NewRideCardInput, type RideCardPatchInput } from "../schemas/rideCard";
+import type { DocumentCollection } from "../store/DocumentCollection";
+import { parseObjectId } from "../store/ids";
+
+export const RIDE_MESSAGES = {
+  restricted: "你的账号已被限制发布出行消息，如有疑问请联系管理员",
+  noFrom: "请填写出发地",
+  noTo: "请填写到达地",
+  badPhone: "请填写正确的手机号",
+  badDepartTime: "请选择有效的出发时间段",
+  expired: "出发时间已过，请重新选择日期和时间",
+  notEditable: "卡片不存在或已失效，无法编辑",
+  notFound: "卡片不存在",
+  emptyPatch: "没有需要修改的内容",
+} as const;
+
+export function activeCardExists(kind: string): string {
+  return `你已有一条「${rideKindLabel(kind)}」有效消息，请先编辑或删除后再发布`;
+}
+
+const LOCATION_FIELDS = ["fromLat", "fromLng", "toLat", "toLng", "fromShortAddr", "toShortAddr"] as const;
+
+/** An address shown in public reads only its first letters: "ab***@example.com". */
+function maskedEmail(email: string): string {
+  const at = email.lastIndexOf("@");
+  if (at < 0) return `${email.slice(0, 2)}***`;
+  return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
+}
+
+/** Who a card is shown as published by: the account, under its nickname or a masked e-mail. */
+export function publisherOf(account: UserDoc): RidePublisher {
+  const publisher: RidePublisher = { id: account._id.toHexString() };
+  const nickname = account.nickname?.trim();
+  publisher.nickname = nickname ? nickname : maskedEmail(account.email);
+  if (account.avatar) publisher.avatar = account.avatar;
+  return publisher;
+}
+
+/** An administrator may switch location use off for an account; a super administrator never loses it. */
+export function mayUseLocation(account: UserDoc): boolean {
+  return account.isSuperAdmin === true || account.locationAccess?.enabled !== false;
+}
+
+/** Refuses an account an administrator has restricted from publishing. */
+export function assertMayPublish(account: UserDoc): void {
+  if (account.publishRestricted === true) throw new HttpError(403, RIDE_MESSAGES.restricted);
+}
+
+/** The phone counts as the WeChat ID when the profile's WeChat ID is that very number. */
+function isWechatPhone(account: UserDoc, phone: string): boolean {
+  const wechatId = account.wechatId?.trim();
+  return Boolean(wechatId) && wechatId === phone.trim();
+}
+
+/**
+ * The rules a card must meet beyond the shapes of its fields: places that are not blank, a
+ * mainland mobile number, departure slots, and a departure that has not yet expired.
+ */
+export function checkRideRules(card: Pick<NewRideCard, "from" | "to" | "phone" | "date" | "departTime">, now: number): void {
+  if (!card.from.trim()) throw new HttpError(400, RIDE_MESSAGES.noFrom);
+  if (!card.to.trim()) throw new HttpError(400, RIDE_MESSAGES.noTo);
+  if (!isValidCnMobile(card.phone)) throw new HttpError(400, RIDE_MESSAGES.badPhone);
+  if (!isValidDepartTime(card.departTime)) throw new HttpError(400, RIDE_MESSAGES.badDepartTime);
+  // NaN (an unreadable day) fails this too.
+  if (!(rideExpiresAt(card.date, card.departTime) > now)) throw new HttpError(400, RIDE_MESSAGES.expired);
+}
+
+/** A body checked against the card schema, with unknown fields dropped; a Chinese 400 otherwise. */
+export function parseNewRideCard(input: unknown): NewRideCardInput {
+  if (!Value.Check(NewRideCardBody, input)) {
+    const first = Value.Errors(NewRideCardBody, input).First();
+    const field = first?.path.split("/").filter(Boolean).pop();
+    throw new HttpError(400, field ? `${fieldLabel(field)}格式不正确` : "出行消息内容有误");
+  }
+  return Value.Clean(NewRideCardBody, Value.Clone(input)) as NewRideCardInput;
+}
+
+/** Drops the positions of a card from an account that may not use location. */
+function withoutLocation<T extends Partial<Record<(typeof LOCATION_FIELDS)[number], unknown>>>(input: T, clear: boolean): T {
+  const copy: Record<string, unknown> = { ...input };
+  for (const field of LOCATION_FIELDS) {
+    if (clear) copy[field] = null;
+    else delete copy[field];
+  }
+  return copy as T;
+}
+
+export function carpoolRepository(
+  collection: DocumentCollection<RideCardDocument>,
+  account: UserDoc | null,
+  publisher?: RidePublisher,
+): MongoCarpoolRepository {
+  return new MongoCarpoolRepository(
+    collection,
+    parseObjectId,
+    account ? account._id.toHexString() : "",
+    publisher ?? (account ? publisherOf(account) : undefined),
+  );
+}
+
+export interface CreateRideCardOptions {
+  /** Refuse a second active card of the same kind (publishing from the app; not the admin import). */
+  onePerKind: boolean;
+  /** Shown instead of the account, as the import shows the group member. */
+  publisher?: RidePublisher;
+  now?: number;
+}
+
+/**
+ * Creates one card owned by `account`: the body checked as a `NewRideCard`, the rules checked,
+ * positions dropped for an account without location use, the publisher stamped by the service.
+ */
+export async function createRideCard(
+  collection: DocumentCollection<RideCardDocument>,
+  account: UserDoc,
+  body: unknown,
+  options: CreateRideCardOptions,
+): Promise<RideCard> {
+  const now = options.now ?? Date.now();
+  let input = parseNewRideCard(body);
+  checkRideRules(input, now);
+  if (!mayUseLocation(account)) input = withoutLocation(input, false);
+  const repository = carpoolRepository(collection, account, options.publisher);
+  if (options.onePerKind && (await repository.countActive(input.kind, now)) > 0) {
+    throw new HttpError(409, activeCardExists(input.kind));
+  }
+  const samePhone = input.samePhone ?? isWechatPhone(account, input.phone);
+  return repository.add({ ...(input as NewRideCard), samePhone });
+}
+
+/**
+ * Edits one of the account's active cards. The card after the edit must meet the same rules;
+ * an expired or foreign card is 404.
+ */
+export async function updateRideCard(
+  collection: DocumentCollection<RideCardDocument>,
+  account: UserDoc,
+  id: string,
+  patch: RideCardPatchInput,
+  now = Date.now(),
+): Promise<RideCard> {
+  if (Object.keys(patch).length === 0) throw new HttpError(400, RIDE_MESSAGES.emptyPatch);
+  const repository = carpoolRepository(collection, account);
+  const current = await repository.getOwn(id);
+  if (current?.status !== "active") throw new HttpError(404, RIDE_MESSAGES.notEditable);
+  checkRideRules({ ...current, ...patch } as NewRideCard, now);
+  const changes = mayUseLocation(account) ? patch : withoutLocation(patch, true);
+  const phone = patch.phone ?? current.phone;
+  const updated = await repository.update(id, {
+    ...(changes as Partial<NewRideCard>),
+    samePhone: patch.samePhone ?? isWechatPhone(account, phone),
+  });
+  if (!updated) throw new HttpError(404, RIDE_MESSAGES.notEditable);
+  return updated;
+}
