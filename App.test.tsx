@@ -133,8 +133,8 @@ describe("App", () => {
 
   it("leads a tool back to home", async () => {
     await start({ token: "t", user: member });
-    fireEvent.press(screen.getByText("个人知识库"));
-    expect(screen.getByText("该功能正在开发中，敬请期待。")).toBeTruthy();
+    fireEvent.press(screen.getByText("待办清单"));
+    expect(await screen.findByText(" 项待办待完成", { exact: false })).toBeTruthy();
     pressBack();
     expect(screen.getByText("Kestrane")).toBeTruthy();
   });
