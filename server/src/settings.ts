@@ -22,6 +22,8 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Heap the embedded store's decoded documents may take, shared by every collection. */
+  storeCacheBytes: number;
   /** Page extraction for the reader: the whole fetch's time limit and the largest page. */
   extractTimeoutMs: number;
   extractMaxBytes: number;
@@ -106,6 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    storeCacheBytes: integer(env.STORE_CACHE_MB, 64, "STORE_CACHE_MB") * 1024 * 1024,
     extractTimeoutMs: integer(env.EXTRACT_TIMEOUT_MS, 15_000, "EXTRACT_TIMEOUT_MS"),
     extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
     extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
