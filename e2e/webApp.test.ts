@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { toISODate } from "@orvanta/shared";
 import type { Browser, Page } from "playwright-core";
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
 import { addEntryElsewhere, registerAccount, signIn, tokenFor } from "./support/accounts";
@@ -128,8 +129,7 @@ describe("the web build as a web app", () => {
     await openLedger(page);
     await page.getByText("还没有记录，点击右下角「记一笔」开始记账吧").waitFor();
 
-    const today = new Date();
-    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    const date = toISODate();
     await addEntryElsewhere(service, await tokenFor(service, email, PASSWORD), {
       type: "income",
       amount: 12353587.1,
@@ -161,8 +161,7 @@ describe("the web build as a web app", () => {
     const email = "tidy-user@example.com";
     await registerAccount(service, email, PASSWORD);
     const token = await tokenFor(service, email, PASSWORD);
-    const today = new Date();
-    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-01`;
+    const date = `${toISODate().slice(0, 8)}01`;
     for (let i = 1; i <= 9; i++) {
       await addEntryElsewhere(service, token, { type: "expense", amount: i, categoryId: "food", note: `第${i}笔`, date });
     }

@@ -3,7 +3,7 @@
  * path (resolved against the page's address, as Cache Storage keys are URLs). The speech
  * module's web twin writes its results here, so the same operations serve both.
  */
-export const AUDIO_CACHE_NAME = "ov-tts";
+const AUDIO_CACHE_NAME = "ov-tts";
 
 const FILE_PREFIX = /^file:\/\//;
 
@@ -12,29 +12,76 @@ export function audioCacheKey(path: string): string {
   return new URL(path.replace(FILE_PREFIX, ""), window.location.href).href;
 }
 
-const openCache = () => caches.open(AUDIO_CACHE_NAME);
+/** Audio files by key. */
+interface AudioStore {
+  get(key: string): Promise<Blob | null>;
+  set(key: string, audio: Blob): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+function cacheStore(cache: Cache): AudioStore {
+  return {
+    get: async (key) => {
+      const response = await cache.match(key);
+      return response ? response.blob() : null;
+    },
+    set: (key, audio) => cache.put(key, new Response(audio, { headers: { "Content-Type": "audio/wav" } })),
+    delete: async (key) => {
+      await cache.delete(key);
+    },
+  };
+}
+
+/** Where Cache Storage is missing (a page not served over HTTPS), the files last as long as the page. */
+function memoryStore(): AudioStore {
+  const blobs = new Map<string, Blob>();
+  return {
+    get: async (key) => blobs.get(key) ?? null,
+    set: async (key, audio) => {
+      blobs.set(key, audio);
+    },
+    delete: async (key) => {
+      blobs.delete(key);
+    },
+  };
+}
+
+let store: AudioStore | null = null;
+
+async function openStore(): Promise<AudioStore> {
+  if (store) return store;
+  try {
+    store = typeof caches === "undefined" ? memoryStore() : cacheStore(await caches.open(AUDIO_CACHE_NAME));
+  } catch {
+    // storage refused (private mode, say): keep the files in memory instead
+    store = memoryStore();
+  }
+  return store;
+}
+
+/** Keeps synthesised audio under `path`. */
+export async function storeAudio(path: string, audio: Blob): Promise<void> {
+  await (await openStore()).set(audioCacheKey(path), audio);
+}
 
 export const audioFiles = {
   cacheDirectory(): string | null {
     return null;
   },
   async sizeOf(path: string): Promise<number | null> {
-    const response = await (await openCache()).match(audioCacheKey(path));
-    if (!response) return null;
-    return (await response.blob()).size;
+    return (await (await openStore()).get(audioCacheKey(path)))?.size ?? null;
   },
   // Cache Storage has no directories.
   async makeDirectory(_path: string): Promise<void> {},
   async move(from: string, to: string): Promise<void> {
-    const cache = await openCache();
-    const response = await cache.match(audioCacheKey(from));
-    if (!response) throw new Error("缓存文件不存在");
-    await cache.put(audioCacheKey(to), response);
-    await cache.delete(audioCacheKey(from));
+    const files = await openStore();
+    const audio = await files.get(audioCacheKey(from));
+    if (!audio) throw new Error("缓存文件不存在");
+    await files.set(audioCacheKey(to), audio);
+    await files.delete(audioCacheKey(from));
   },
   /** The audio of a cached path, for the audio element; null when it is not cached. */
   async blobOf(path: string): Promise<Blob | null> {
-    const response = await (await openCache()).match(audioCacheKey(path));
-    return response ? response.blob() : null;
+    return (await openStore()).get(audioCacheKey(path));
   },
 };

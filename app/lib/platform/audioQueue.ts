@@ -51,6 +51,7 @@ export const audioQueue: AudioQueue = {
   async getState() {
     return STATES[(await TrackPlayer.getPlaybackState()).state] ?? "none";
   },
+  count: async () => (await TrackPlayer.getQueue()).length,
   on<E extends keyof AudioQueueEvents>(event: E, listener: (payload: AudioQueueEvents[E]) => void): Subscription {
     const emit = listener as (payload: unknown) => void;
     switch (event) {

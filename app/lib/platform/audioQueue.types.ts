@@ -31,5 +31,7 @@ export interface AudioQueue {
   /** Moves to the track at queue position `position`. */
   skip(position: number): Promise<void>;
   getState(): Promise<QueueState>;
+  /** How many tracks the queue holds. */
+  count(): Promise<number>;
   on<E extends keyof AudioQueueEvents>(event: E, listener: (payload: AudioQueueEvents[E]) => void): Subscription;
 }

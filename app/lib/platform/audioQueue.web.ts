@@ -107,6 +107,10 @@ class WebAudioQueue implements AudioQueue {
     return this.state;
   }
 
+  async count(): Promise<number> {
+    return this.queue.length;
+  }
+
   on<E extends keyof AudioQueueEvents>(event: E, listener: (payload: AudioQueueEvents[E]) => void): Subscription {
     const set = this.listeners[event] as Set<(payload: AudioQueueEvents[E]) => void>;
     set.add(listener);

@@ -1,7 +1,7 @@
 import { createWebLocalTts, type LocalTtsModule } from "../../../modules/local-tts";
 import { useAuthStore } from "../../store/authStore";
 import { settings } from "../settings";
-import { AUDIO_CACHE_NAME, audioCacheKey } from "./audioFiles.web";
+import { storeAudio } from "./audioFiles.web";
 
 export type { LocalTtsModule, LocalTtsVoice } from "../../../modules/local-tts";
 
@@ -11,8 +11,7 @@ let saved = 0;
 async function saveAudio(audio: Blob): Promise<string> {
   saved += 1;
   const path = `tts-tmp/${Date.now().toString(36)}-${saved}.wav`;
-  const cache = await caches.open(AUDIO_CACHE_NAME);
-  await cache.put(audioCacheKey(path), new Response(audio, { headers: { "Content-Type": "audio/wav" } }));
+  await storeAudio(path, audio);
   return path;
 }
 

@@ -93,6 +93,11 @@ export class ReaderPlayer {
       try {
         const path = await this.provider.synthesize(this.chunks[index] as string);
         if (generation !== this.generation) return;
+        // Emptied from outside meanwhile: adding now would put this chunk at the queue's start.
+        if (index > this.base && (await this.queuedCount()) < index - this.base) {
+          this.stopped = true;
+          return;
+        }
         await this.queue.add({
           id: String(index),
           url: asFileUri(path),
@@ -134,7 +139,7 @@ export class ReaderPlayer {
   }
 
   async toggle(): Promise<void> {
-    if (this.stopped) return this.restartAt(this.activeIndex);
+    if (await this.queueEmptied()) return this.restartAt(this.activeIndex);
     if (await this.isPlaying()) {
       await this.queue.pause();
       this.onPlayingChange?.(false);
@@ -146,7 +151,7 @@ export class ReaderPlayer {
 
   async goto(index: number): Promise<void> {
     if (index < 0 || index >= this.chunks.length) return;
-    if (this.stopped || index < this.base) return this.restartAt(index);
+    if (index < this.base || (await this.queueEmptied())) return this.restartAt(index);
     if (!(await this.queueThrough(index))) return;
     await this.queue.skip(index - this.base);
     this.activeIndex = index;
@@ -184,6 +189,20 @@ export class ReaderPlayer {
     this.generation++;
     this.detach();
     await this.queue.reset().catch(() => undefined);
+  }
+
+  /**
+   * Whether the queue was emptied: by `stop`, or by the media controls' own stop (the
+   * notification's, the browser's), which empties the player without telling the reader.
+   */
+  private async queueEmptied(): Promise<boolean> {
+    if (this.stopped) return true;
+    if (this.nextToAdd === this.base) return false;
+    return (await this.queuedCount()) === 0;
+  }
+
+  private queuedCount(): Promise<number> {
+    return this.queue.count().catch(() => 0);
   }
 
   /** Waits for a pump under way and pumps on until chunk `index` is queued; false when synthesis failed. */

@@ -106,31 +106,36 @@ export class SpeechSynthesizer {
       const parts: Buffer[] = [];
       let size = 0;
       let errorText = "";
-      let failure: SpeechFailure | null = null;
-      const timer = setTimeout(() => {
-        failure = new SpeechFailure("timeout", `espeak-ng took over ${this.options.timeoutMs} ms`);
+      let settled = false;
+      const fail = (failure: SpeechFailure) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
         child.kill("SIGKILL");
-      }, this.options.timeoutMs);
+        reject(failure);
+      };
+      // Settled at once, not when the pipes close: a stray grandchild could hold them open.
+      const timer = setTimeout(
+        () => fail(new SpeechFailure("timeout", `espeak-ng took over ${this.options.timeoutMs} ms`)),
+        this.options.timeoutMs,
+      );
       child.stdout.on("data", (part: Buffer) => {
         size += part.length;
-        if (size > MAX_OUTPUT_BYTES) {
-          failure = new SpeechFailure("failed", "output too large");
-          child.kill("SIGKILL");
-          return;
-        }
-        parts.push(part);
+        if (size > MAX_OUTPUT_BYTES) fail(new SpeechFailure("failed", "output too large"));
+        else parts.push(part);
       });
       child.stderr.on("data", (part: Buffer) => {
         if (errorText.length < 2000) errorText += part.toString();
       });
       child.on("error", (error: NodeJS.ErrnoException) => {
-        failure = new SpeechFailure(error.code === "ENOENT" ? "unavailable" : "failed", error.message);
+        fail(new SpeechFailure(error.code === "ENOENT" ? "unavailable" : "failed", error.message));
       });
       child.on("close", (code) => {
+        if (code !== 0 || size === 0) fail(new SpeechFailure("failed", `espeak-ng exited ${code}: ${errorText.trim()}`));
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
-        if (failure) reject(failure);
-        else if (code !== 0 || size === 0) reject(new SpeechFailure("failed", `espeak-ng exited ${code}: ${errorText.trim()}`));
-        else resolve(Buffer.concat(parts));
+        resolve(Buffer.concat(parts));
       });
       // A child that died at once (missing voice data, say) must not take the service with it.
       child.stdin.on("error", () => undefined);

@@ -155,3 +155,16 @@ describe("ReaderPlayer", () => {
     expect(queue.setup).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("ReaderPlayer after the media controls' own stop", () => {
+  it("queues again from the current chunk on the next play", async () => {
+    const files = fakeFiles();
+    const queue = fakeQueue();
+    const player = new ReaderPlayer(new LocalTtsProvider(undefined, { module: fakeModule(files.files), files }), queue);
+    await player.load("游记", TEXT);
+    await player.next();
+    await queue.reset(); // the notification's stop button
+    await player.toggle();
+    expect([player.index, queuedIds(queue), queue.state]).toEqual([1, ["1", "2"], "playing"]);
+  });
+});

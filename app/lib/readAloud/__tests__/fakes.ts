@@ -45,6 +45,9 @@ export function fakeQueue() {
     async getState() {
       return queue.state;
     },
+    async count() {
+      return queue.tracks.length;
+    },
     on<E extends keyof AudioQueueEvents>(event: E, listener: (payload: AudioQueueEvents[E]) => void) {
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);
