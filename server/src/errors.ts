@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { SAFE_TEXT_PATTERNS } from "./schemas/text";
 
 /** A failure the caller should see: its status and a message in Chinese. */
 export class HttpError extends Error {
@@ -119,9 +118,6 @@ function validationMessage(issues: readonly ValidationIssue[], url: string): str
       return `${label}重复`;
     case "minLength":
       return `${label}不能为空`;
-    case "pattern":
-      if (SAFE_TEXT_PATTERNS.has(String(issue.params.pattern))) return `${label}含有控制字符或不可见字符`;
-      return `${label}格式不正确`;
     default:
       return `${label}格式不正确`;
   }

@@ -214,13 +214,13 @@ describe("/api/ledger over HTTP", () => {
         `{"type":"expense","amount":1,"categoryId":"food","date":"2025-03-05","note":"${text}"}`,
         token,
       );
-      assert.deepEqual([note.status, note.body.error], [400, "备注含有控制字符或不可见字符"], label);
+      assert.deepEqual([note.status, note.body.error], [400, "备注格式不正确"], label);
       const category = await api.post<Body>(
         "/api/ledger",
         `{"type":"expense","amount":1,"categoryId":"food${text}","date":"2025-03-05"}`,
         token,
       );
-      assert.deepEqual([category.status, category.body.error], [400, "分类含有控制字符或不可见字符"], label);
+      assert.deepEqual([category.status, category.body.error], [400, "分类格式不正确"], label);
     }
     assert.deepEqual(await list(token), []);
     const kept = await api.post<Transaction>("/api/ledger", { ...ENTRY, note: "和👨‍👩‍👧一起\n第二行🏳️‍🌈" }, token);

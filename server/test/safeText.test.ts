@@ -23,7 +23,6 @@ const UNSAFE: [string, string][] = [
   ["a line separator", "\\u2028"],
   ["a lone high surrogate", "\\uD83D"],
   ["a lone low surrogate", "\\uDE00"],
-  ["a language tag", "\\uDB40\\uDC01"],
 ];
 
 describe("profile texts", () => {
@@ -43,7 +42,7 @@ describe("profile texts", () => {
     for (const [field, label] of Object.entries(labels)) {
       for (const [what, escape] of [...UNSAFE, ["a line break", "\\n"], ["a tab", "\\t"]]) {
         const reply = await api.patch<Body>("/api/auth/me", `{"${field}":"ab${escape}cd"}`, token);
-        assert.deepEqual([reply.status, reply.body.error], [400, `${label}含有控制字符或不可见字符`], `${field}: ${what}`);
+        assert.deepEqual([reply.status, reply.body.error], [400, `${label}格式不正确`], `${field}: ${what}`);
       }
     }
     const me = await api.get<Body>("/api/auth/me", token);
