@@ -8,7 +8,7 @@ import { loadSettings } from "../../src/settings";
 import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
 
 /** Over the IPC channel: standard output carries the request log. */
-function announce(url: string): void {
+export function announce(url: string): void {
   if (process.send) process.send({ listening: url });
   else process.stdout.write(`LISTENING ${url}\n`);
 }
