@@ -15,3 +15,4 @@ export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScr
 export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");
 export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");
 export const AdminScreen = lazyScreen(() => import("../screens/admin/AdminScreen"), "AdminScreen");
+export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");
