@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
 import {
+  AdminScreen,
   CarpoolScreen,
   ChangePasswordScreen,
   ForgotPasswordScreen,
@@ -154,7 +155,7 @@ function Router() {
     case "notes":
       return <NoteScreen onBack={home} />;
     case "admin":
-      return <PlaceholderScreen title="管理后台" onBack={home} />;
+      return <AdminScreen onBack={home} />;
     case "reader":
       return <ReaderScreen onBack={home} />;
   }
