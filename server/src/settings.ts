@@ -30,6 +30,8 @@ export interface Settings {
   mapTileUrl: string;
   /** The letters or digits that `{s}` of the tile address stands for. */
   mapTileSubdomains: string;
+  /** How long one answer of the carpool plaza serves every caller (0: never reused). */
+  plazaReuseMs: number;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
 }
@@ -71,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       text(env.MAP_TILE_URL) ??
       "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
+    plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
   };
 }

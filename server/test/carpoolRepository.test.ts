@@ -95,15 +95,17 @@ for (const fixture of storeFixtures()) {
       );
 
       // 205 active cards: the plaza keeps the 200 with the earliest day, start and creation.
-      const many = Array.from({ length: 205 }, (_, index) =>
-        stored({
+      const many = Array.from({ length: 205 }, (_, index) => {
+        const date = `2099-07-${String(10 + (index % 20)).padStart(2, "0")}`;
+        const departTime = index % 2 === 0 ? "10:00~12:00" : "09:30";
+        return stored({
           from: `卡${index}`,
-          date: `2099-07-${String(10 + (index % 20)).padStart(2, "0")}`,
-          departTime: index % 2 === 0 ? "10:00~12:00" : "09:30",
+          date,
+          departTime,
           createdAt: now - index,
-          expiresAt: now + 1000 * HOUR,
-        }),
-      );
+          expiresAt: rideExpiresAt(date, departTime),
+        });
+      });
       await collection.insertMany(many);
       const listed = await mine.list();
       assert.equal(listed.length, 200);

@@ -18,6 +18,7 @@ export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, "none"),
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+    ...(process.env.PLAZA_REUSE_MS ? { PLAZA_REUSE_MS: process.env.PLAZA_REUSE_MS } : {}),
   });
   // Logs are produced as in production, then dropped.
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
