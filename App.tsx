@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
@@ -8,13 +8,17 @@ import {
   CarpoolScreen,
   ChangePasswordScreen,
   ForgotPasswordScreen,
+  GameScreen,
+  GamesScreen,
   LedgerScreen,
+  NoteScreen,
+  ReaderScreen,
   RegisterScreen,
 } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
-import type { ScreenName } from "./app/navigation/screens";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
@@ -36,15 +40,15 @@ function Router() {
   const token = useAuthStore((state) => state.token);
   const loading = useAuthStore((state) => state.loading);
   const mustChangePassword = useAuthStore((state) => state.user?.mustChangePassword === true);
-  const [screen, setScreen] = useState<ScreenName>("home");
-  const go = useCallback((to: ScreenName) => setScreen(to), []);
+  // setScreen is a move the user made (a new browser entry); replace one the back button or a rule made.
+  const { screen, go: setScreen, replace } = useScreenRoute();
   const [profile, setProfile] = useState(PROFILE_CLOSED);
   const [feedbackVisible, setFeedbackVisible] = useState(false);
 
   // Before useAppMoments: the update check must be attached when the start moment is raised.
   const updatePrompt = useUpdatePrompt();
   useAppMoments(token, () => setScreen("login"));
-  useBackPolicy(screen, readSession, go);
+  useBackPolicy(screen, readSession, replace);
 
   // The home screen's modals exist only there; leaving home closes them. A found update
   // stays pending and is offered on the way back.
@@ -57,8 +61,8 @@ function Router() {
   useEffect(() => {
     if (loading) return;
     const target = redirectFor(screen, { token, mustChangePassword });
-    if (target) setScreen(target);
-  }, [screen, token, mustChangePassword, loading]);
+    if (target) replace(target);
+  }, [screen, token, mustChangePassword, loading, replace]);
 
   if (loading) return <SplashScreen />;
 
@@ -124,19 +128,19 @@ function Router() {
     case "carpool":
       return <CarpoolScreen onBack={() => setScreen(token ? "home" : "login")} onNeedLogin={() => setScreen("login")} />;
     case "game":
-      return <PlaceholderScreen title="小游戏" onBack={() => setScreen("game-select")} />;
+      return <GameScreen onBack={() => setScreen("game-select")} />;
     case "game-select":
-      return <PlaceholderScreen title="小游戏" onBack={home} />;
+      return <GamesScreen onBack={home} onPlay={() => setScreen("game")} />;
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":
       return <PlaceholderScreen title="待办清单" onBack={home} />;
     case "notes":
-      return <PlaceholderScreen title="个人知识库" onBack={home} />;
+      return <NoteScreen onBack={home} />;
     case "admin":
       return <PlaceholderScreen title="管理后台" onBack={home} />;
     case "reader":
-      return <PlaceholderScreen title="读书" onBack={home} />;
+      return <ReaderScreen onBack={home} />;
   }
 }
 

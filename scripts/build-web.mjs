@@ -1,7 +1,7 @@
 // Exports the web build to dist/web when its sources changed since the last export.
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
+import { EXPO_OFFLINE_ENV, hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
 import { precompress } from "./precompress.mjs";
 
 const outDir = path.join(root, "dist", "web");
@@ -43,7 +43,7 @@ log("Building the web app (expo export)");
 const staging = path.join(root, "dist", "web-next");
 rmSync(staging, { recursive: true, force: true });
 await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
-  env: { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_NO_TYPESCRIPT_SETUP: "1" },
+  env: EXPO_OFFLINE_ENV,
 });
 const { raw, br } = await precompress(staging);
 process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);

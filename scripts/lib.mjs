@@ -8,6 +8,9 @@ import { fileURLToPath } from "node:url";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+/** Keeps Expo's CLI off the network and its prompts away, for every export. */
+export const EXPO_OFFLINE_ENV = { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_NO_TYPESCRIPT_SETUP: "1" };
+
 export function log(message) {
   process.stdout.write(`\n▶ ${message}\n`);
 }

@@ -1,6 +1,6 @@
 // Installs what the project needs when it is missing: the npm packages (again whenever the
-// lock file changes) and, with --browser, Debian's Chromium and the fonts the browser tests
-// need to render Chinese and emoji.
+// lock file changes), espeak-ng (the service's speech for the web build) and, with --browser,
+// Debian's Chromium and the fonts the browser tests need to render Chinese and emoji.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -31,8 +31,10 @@ async function aptInstall(packages) {
 
 const BROWSER_PACKAGES = ["chromium", "fonts-wqy-microhei", "fonts-noto-color-emoji"];
 
-function missingDebianPackages() {
-  return BROWSER_PACKAGES.filter((name) => {
+const SPEECH_PACKAGES = ["espeak-ng"];
+
+function missingDebianPackages(packages) {
+  return packages.filter((name) => {
     // dpkg-query's own format placeholder, not a template string.
     // biome-ignore lint/suspicious/noTemplateCurlyInString: see above
     const result = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
@@ -46,9 +48,17 @@ async function ensureBrowser() {
     if (!which("chromium")) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
     return;
   }
-  const missing = missingDebianPackages();
+  const missing = missingDebianPackages(BROWSER_PACKAGES);
   if (missing.length === 0) return;
   log(`Installing ${missing.join(", ")} from Debian's packages`);
+  await aptInstall(missing);
+}
+
+async function ensureSpeech() {
+  if (process.env.TTS_COMMAND || !which("dpkg-query") || !which("apt-get")) return;
+  const missing = missingDebianPackages(SPEECH_PACKAGES);
+  if (missing.length === 0) return;
+  log(`Installing ${missing.join(", ")} from Debian's packages (speech for the web build)`);
   await aptInstall(missing);
 }
 
@@ -59,5 +69,6 @@ async function ensureLoadGenerator() {
 }
 
 await ensurePackages();
+await ensureSpeech();
 if (process.argv.includes("--browser")) await ensureBrowser();
 if (process.argv.includes("--bench")) await ensureLoadGenerator();

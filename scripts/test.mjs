@@ -1,6 +1,9 @@
 // `npm test`: set up what is missing, then typecheck, lint, unit and component tests,
 // service tests and browser tests. Every step runs; the summary says which failed.
-import { listFiles, log, run } from "./lib.mjs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { EXPO_OFFLINE_ENV, listFiles, log, run } from "./lib.mjs";
 
 const only = process.argv.slice(2);
 const results = [];
@@ -24,6 +27,12 @@ await step("lint", "npx", ["biome", "check", "."]);
 await step("unit", "npx", ["jest", "--ci"], { TZ: "Asia/Shanghai" });
 // Calendar rules must hold where clocks jump, too.
 await step("unit-dst", "npx", ["jest", "--ci", "--selectProjects", "shared", "--passWithNoTests"], { TZ: "America/New_York" });
+// The Android bundle too, so an import that only resolves on the web fails here and not on a phone.
+if (only.length === 0 || only.includes("android")) {
+  const outDir = mkdtempSync(path.join(tmpdir(), "orvanta-android-"));
+  await step("android", "npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], EXPO_OFFLINE_ENV);
+  rmSync(outDir, { recursive: true, force: true });
+}
 await step("service", "node", ["--import", "tsx", "--test", ...serverTests], { TZ: "Asia/Shanghai" });
 if (only.length === 0 || only.includes("e2e")) {
   const buildCode = await run("node", ["scripts/build-web.mjs"]);

@@ -1,11 +1,13 @@
-import { type ComponentProps, type ComponentType, lazy, Suspense } from "react";
+import { type ComponentProps, type ComponentType, lazy, Suspense, useState } from "react";
 import { ScreenLoading } from "../screens/common/ScreenLoading";
+import { ScreenLoadBoundary } from "./ScreenLoadBoundary";
 
 /**
  * A screen whose code is fetched the first time it is shown. On the web each `import()`
  * becomes a chunk of its own, so the first page load carries only the screens it shows;
  * until the chunk has arrived the screen's place shows `ScreenLoading`. Natively the
- * bundle holds every module and the import resolves at once.
+ * bundle holds every module and the import resolves at once. A fetch that fails (the service
+ * out of reach) shows the network message with "重试", which fetches it again.
  *
  *   export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
  */
@@ -14,14 +16,23 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   load: () => Promise<M>,
   name: K,
 ): ComponentType<ComponentProps<M[K]>> {
-  const Loaded = lazy(async () => ({ default: (await load())[name] }));
+  const fetchScreen = () => lazy(async () => ({ default: (await load())[name] }));
+  // A failed fetch stays failed inside its lazy component, so a retry needs a new one.
+  let Loaded = fetchScreen();
   // Made once per screen at module load, never during a render, so its identity is stable.
   // biome-ignore lint/correctness/noComponentHookFactories: the factory runs at module level
   function LazyScreen(props: ComponentProps<M[K]>) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = fetchScreen();
+      setAttempt((count) => count + 1);
+    };
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;

@@ -9,4 +9,8 @@ export const RegisterScreen = lazyScreen(() => import("../screens/auth/RegisterS
 export const ForgotPasswordScreen = lazyScreen(() => import("../screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 export const ChangePasswordScreen = lazyScreen(() => import("../screens/auth/ChangePasswordScreen"), "ChangePasswordScreen");
 export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
+export const GamesScreen = lazyScreen(() => import("../screens/game/GamesScreen"), "GamesScreen");
+export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"), "GameScreen");
+export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
 export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");
+export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");

@@ -1,18 +1,21 @@
 /** Every screen the router can show, by name. */
-export type ScreenName =
-  | "home"
-  | "login"
-  | "register"
-  | "forgot-password"
-  | "change-password"
-  | "ledger"
-  | "carpool"
-  | "todo"
-  | "notes"
-  | "admin"
-  | "game-select"
-  | "game"
-  | "reader";
+export const SCREEN_NAMES = [
+  "home",
+  "login",
+  "register",
+  "forgot-password",
+  "change-password",
+  "ledger",
+  "carpool",
+  "todo",
+  "notes",
+  "admin",
+  "game-select",
+  "game",
+  "reader",
+] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 /** Screens a signed-out visitor may stay on. */
 export const GUEST_SCREENS: readonly ScreenName[] = ["login", "register", "forgot-password", "carpool"];

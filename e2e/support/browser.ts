@@ -20,7 +20,10 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Lets audio play without a click first, as it would after the user's tap on a phone. */
+export const AUTOPLAY_ALLOWED = "--autoplay-policy=no-user-gesture-required";
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,13 +35,19 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }
 
-/** A phone-sized page in Chinese. */
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", deviceScaleFactor: 2 });
+/** A phone-sized page in Chinese; with `touch`, a touch-screen phone's browser. */
+export async function openPhonePage(browser: Browser, url: string, options: { touch?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    deviceScaleFactor: 2,
+    ...(options.touch && { hasTouch: true, isMobile: true }),
+  });
   const page = await context.newPage();
   await page.goto(url);
   return page;

@@ -9,11 +9,20 @@ import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
 import { carpoolRoutes } from "./routes/carpool";
 import { feedbackRoutes } from "./routes/feedback";
+import { gameRoutes } from "./routes/game";
+import { gameEngineRoutes } from "./routes/gameEngine";
 import { healthRoutes } from "./routes/health";
 import { ledgerRoutes } from "./routes/ledger";
 import { mapPageRoutes } from "./routes/mapPages";
+import { noteImageRoutes } from "./routes/noteImages";
+import { noteRoutes } from "./routes/notes";
+import { readerRoutes } from "./routes/reader";
+import { ttsRoutes } from "./routes/tts";
 import { webAppRoutes } from "./routes/webApp";
 import type { Mailer } from "./services/mailer";
+import { createObjectStorage } from "./services/objectStorage/createObjectStorage";
+import { LocalStorage } from "./services/objectStorage/LocalStorage";
+import type { ObjectStorage } from "./services/objectStorage/ObjectStorage";
 import type { Settings } from "./settings";
 import type { DocumentStore } from "./store/DocumentCollection";
 
@@ -21,6 +30,8 @@ declare module "fastify" {
   interface FastifyInstance {
     store: DocumentStore;
     settings: Settings;
+    /** Uploaded files: note pictures, release packages. */
+    objectStorage: ObjectStorage;
   }
 }
 
@@ -82,12 +93,31 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(ledgerRoutes);
+  await app.register(gameRoutes);
+  await app.register(gameEngineRoutes);
+  await app.register(readerRoutes);
+  await app.register(ttsRoutes);
   await app.register(carpoolRoutes);
   await app.register(amapRoutes);
   await app.register(mapPageRoutes);
   await app.register(feedbackRoutes);
-  const staticDir = store.kind === "embedded" ? settings.staticDir : undefined;
+  const objectStorage = await createObjectStorage(settings, store);
+  app.decorate("objectStorage", objectStorage);
+  if (objectStorage instanceof LocalStorage) sweepSpentTokens(app, objectStorage);
+  await app.register(noteRoutes);
+  await app.register(noteImageRoutes);
+  // The static folder is served in embedded mode, and wherever it holds the uploads.
+  const staticDir = store.kind === "embedded" || objectStorage.kind === "local" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
   await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });
   return app;
+}
+
+/** Spent upload tokens are kept only until they would have expired anyway. */
+function sweepSpentTokens(app: FastifyInstance, storage: LocalStorage): void {
+  const timer = setInterval(() => {
+    storage.sweep().catch((error) => app.log.warn({ err: error }, "upload token sweep failed"));
+  }, 10 * 60_000);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
 }

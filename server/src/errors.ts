@@ -48,6 +48,15 @@ const FIELD_LABELS: Record<string, string> = {
   categoryId: "分类",
   note: "备注",
   date: "日期",
+  bestScore: "成绩",
+  level: "关卡",
+  clearedLevel: "已通关卡",
+  progress: "进度",
+  url: "网址",
+  text: "朗读内容",
+  voice: "发音人",
+  rate: "语速",
+  pitch: "音调",
   kind: "类型",
   departTime: "出发时间段",
   from: "出发地",
@@ -66,29 +75,47 @@ const FIELD_LABELS: Record<string, string> = {
   content: "反馈内容",
   page: "页码",
   pageSize: "每页条数",
+  title: "标题",
+  tags: "标签",
+  folderId: "文件夹",
+  parentId: "上级文件夹",
+  name: "名称",
+  sortNo: "排序",
+  ids: "笔记",
+  ext: "图片格式",
 };
 
 /** The Chinese name of a request field, or the field's own name when it has none. */
-export function fieldLabel(field: string): string {
+/** Where one field name means something else: the first path prefix that names the field wins. */
+const PATH_FIELD_LABELS: readonly [prefix: string, labels: Record<string, string>][] = [["/api/notes", { content: "笔记内容" }]];
+
+export function fieldLabel(field: string, url = ""): string {
+  for (const [prefix, labels] of PATH_FIELD_LABELS) {
+    if (url.startsWith(prefix) && Object.hasOwn(labels, field)) return labels[field] as string;
+  }
   return FIELD_LABELS[field] ?? field;
 }
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
 /** A Chinese sentence for the first schema violation, naming the field when it is known. */
-function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[], url: string): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.invalid;
-  const field =
-    issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (issue.instancePath.split("/").pop() ?? "");
+  // An item of a list ("/tags/3") is named after its list.
+  const path = issue.instancePath.split("/").filter((segment) => segment !== "" && !/^\d+$/.test(segment));
+  const field = issue.keyword === "required" ? String(issue.params.missingProperty ?? "") : (path.pop() ?? "");
   if (field === "") return issue.keyword === "type" ? "请求内容格式不正确" : MESSAGES.invalid;
-  const label = fieldLabel(field);
+  const label = fieldLabel(field, url);
   switch (issue.keyword) {
     case "required":
       return `缺少${label}`;
     case "maxLength":
-    case "maxItems":
       return `${label}过长`;
+    case "maxItems":
+      return `${label}过多`;
+    case "uniqueItems":
+      return `${label}重复`;
     case "minLength":
       return `${label}不能为空`;
     default:
@@ -96,11 +123,11 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
   }
 }
 
-function clientFailure(error: FastifyError): [number, string] | null {
+function clientFailure(error: FastifyError, url: string): [number, string] | null {
   if (error instanceof HttpError) return [error.statusCode, error.message];
   const known = error.code ? FASTIFY_CODES[error.code] : undefined;
   if (known) return known;
-  if (error.validation) return [400, validationMessage(error.validation as unknown as ValidationIssue[])];
+  if (error.validation) return [400, validationMessage(error.validation as unknown as ValidationIssue[], url)];
   if (error instanceof SyntaxError && error.statusCode === 400) return [400, MESSAGES.badJson];
   if (error.statusCode === 429) return [429, MESSAGES.tooMany];
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return [error.statusCode, MESSAGES.invalid];
@@ -110,7 +137,7 @@ function clientFailure(error: FastifyError): [number, string] | null {
 /** Every failure leaves as `{error}`; a 500 says nothing about its cause outside the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const failure = clientFailure(error);
+    const failure = clientFailure(error, request.url);
     // A refusal we chose (an HttpError of 5xx, such as a mail outage) keeps its message.
     if (failure && failure[0] >= 500) {
       request.log.error({ err: error.cause ?? error }, "dependency failure");

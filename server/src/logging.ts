@@ -1,7 +1,10 @@
 import type { FastifyServerOptions } from "fastify";
 
-/** Query parameters whose values never reach the log. */
-const SECRET_QUERY_KEYS = /^(token|code|password|key|secret|sign(ature)?)$/i;
+/**
+ * Query parameters whose values never reach the log: any key that holds one of these words,
+ * in any case and position, so `newPassword`, `access_token`, `token[]` and `x-auth` count.
+ */
+const SECRET_QUERY_KEYS = /pass|pwd|token|secret|auth|code|key|sign|session|cookie|ticket|credential/i;
 
 export function redactUrl(url: string): string {
   const mark = url.indexOf("?");

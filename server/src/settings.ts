@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { QiniuSettings } from "./services/objectStorage/QiniuStorage";
 
 /**
  * Everything the service reads from its environment. Each value has a default that lets
@@ -21,6 +22,21 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Page extraction for the reader: the whole fetch's time limit and the largest page. */
+  extractTimeoutMs: number;
+  extractMaxBytes: number;
+  /** Ports a page address may name. */
+  extractPorts: number[];
+  /** Extractions one account may start per minute. */
+  extractPerMinute: number;
+  /** Lets extraction reach loopback addresses: for local test pages only, never in production. */
+  extractAllowLoopback: boolean;
+  /** Speech for the web build: the espeak-ng executable, its time limit and how many run at once. */
+  ttsCommand: string;
+  ttsTimeoutMs: number;
+  ttsConcurrency: number;
+  /** Pieces one account may have synthesised per minute. */
+  ttsPerMinute: number;
   /** The AMap web-service key; without it the map proxy answers 503. Never sent to clients. */
   amapKey: string | undefined;
   /** Where the AMap web service is reached (a stand-in in tests). */
@@ -34,6 +50,12 @@ export interface Settings {
   plazaReuseMs: number;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
+  /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
+  qiniu: QiniuSettings | undefined;
+  /** Signs local upload tokens; unset: a random key kept in the data folder. */
+  uploadSecret: string | undefined;
+  /** Largest note picture accepted. */
+  noteImageMaxBytes: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -45,8 +67,28 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+function portList(value: string | undefined, fallback: number[]): number[] {
+  if (value === undefined || value.trim() === "") return fallback;
+  return value.split(",").map((part) => {
+    const port = Number(part.trim());
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`EXTRACT_PORTS holds a bad port: "${part}"`);
+    return port;
+  });
+}
+
 function text(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+/** All four Qiniu settings, or none: a half-configured bucket is a mistake to report at start. */
+function qiniuSettings(env: NodeJS.ProcessEnv): QiniuSettings | undefined {
+  const names = ["QINIU_ACCESS_KEY", "QINIU_SECRET_KEY", "QINIU_BUCKET", "QINIU_DOMAIN"] as const;
+  const values = names.map((name) => text(env[name]));
+  if (values.every((value) => value === undefined)) return undefined;
+  const missing = names.filter((_, index) => values[index] === undefined);
+  if (missing.length > 0) throw new Error(`Qiniu storage needs ${missing.join(", ")} as well`);
+  const [accessKey, secretKey, bucket, domain] = values as string[];
+  return { accessKey, secretKey, bucket, domain, uploadUrl: text(env.QINIU_UPLOAD_URL) ?? "https://up.qiniup.com" };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -66,6 +108,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    extractTimeoutMs: integer(env.EXTRACT_TIMEOUT_MS, 15_000, "EXTRACT_TIMEOUT_MS"),
+    extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
+    extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
+    extractPerMinute: integer(env.EXTRACT_PER_MINUTE, 20, "EXTRACT_PER_MINUTE"),
+    extractAllowLoopback: text(env.TEST_EXTRACT_ALLOW_LOOPBACK) === "1",
+    ttsCommand: text(env.TTS_COMMAND) ?? "espeak-ng",
+    ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),
+    ttsConcurrency: Math.max(1, integer(env.TTS_CONCURRENCY, 2, "TTS_CONCURRENCY")),
+    ttsPerMinute: integer(env.TTS_PER_MINUTE, 120, "TTS_PER_MINUTE"),
     amapKey: text(env.AMAP_KEY),
     amapBaseUrl: (text(env.AMAP_BASE_URL) ?? "https://restapi.amap.com").replace(/\/+$/, ""),
     amapTimeoutMs: integer(env.AMAP_TIMEOUT_MS, 4000, "AMAP_TIMEOUT_MS"),
@@ -75,5 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
     plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
+    qiniu: qiniuSettings(env),
+    uploadSecret: text(env.UPLOAD_SECRET),
+    noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
   };
 }

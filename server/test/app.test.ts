@@ -72,6 +72,46 @@ describe("service basics over HTTP", () => {
     assert.match(logs, /folder=7/);
   });
 
+  it("redacts every query parameter that looks like a secret, in any case and array form", async () => {
+    const keys = [
+      "newPassword",
+      "oldPassword",
+      "access_token",
+      "authorization",
+      "pwd",
+      "token[]",
+      "a[token]",
+      "API_KEY",
+      "X-Sign",
+      "smsCode",
+      "client_secret",
+      "sessionId",
+    ];
+    for (const [i, key] of keys.entries()) {
+      await call(`/api/health?${encodeURIComponent(key)}=leak-${i}-value&page=${i}`);
+    }
+    const logs = service.logs();
+    for (const [i, key] of keys.entries()) {
+      assert.doesNotMatch(logs, new RegExp(`leak-${i}-value`), key);
+      assert.match(logs, new RegExp(`page=${i}`), key);
+    }
+  });
+
+  it("never serves dotfiles or what lies in dot-directories", async () => {
+    const staticDir = service.settings.staticDir;
+    mkdirSync(path.join(staticDir, ".git"), { recursive: true });
+    writeFileSync(path.join(staticDir, ".hidden"), "hidden-content");
+    writeFileSync(path.join(staticDir, ".git", "config"), "hidden-content");
+    const webDir = path.resolve(service.settings.webDir);
+    writeFileSync(path.join(webDir, ".env"), "hidden-content");
+    for (const raw of ["/static/.hidden", "/static/%2Ehidden", "/static/.git/config", "/static/.git/", "/.env", "/%2eenv"]) {
+      const reply = await rawGet(service.url, raw);
+      assert.equal(reply.status, 404, raw);
+      assert.doesNotMatch(reply.body, /hidden-content/, raw);
+      assert.match((JSON.parse(reply.body) as { error: string }).error, /[\u4e00-\u9fff]/, raw);
+    }
+  });
+
   it("serves the web build, with index.html for app paths but not for missing files", async () => {
     const page = await call("/");
     assert.equal(page.status, 200);

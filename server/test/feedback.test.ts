@@ -1,6 +1,4 @@
 import assert from "node:assert/strict";
-import { writeFileSync } from "node:fs";
-import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { FeedbackPage } from "@orvanta/shared";
 import { registerAccount } from "./support/accounts";
@@ -122,24 +120,5 @@ describe("/api/feedback over HTTP", () => {
       assert.match(reply.body.error ?? "", CHINESE, query);
     }
     assert.equal((await api.get<FeedbackPage>("/api/feedback?pageSize=999", admin)).body.pageSize, 100);
-  });
-});
-
-describe("the version manifest of the static host", () => {
-  let service: RunningService;
-  before(async () => {
-    service = await startService();
-  });
-  after(async () => service.close());
-
-  it("is served from the static dir without caching, and is a plain 404 until written", async () => {
-    const missing = await fetch(`${service.url}/static/version.json?t=1`);
-    assert.equal(missing.status, 404);
-    const manifest = { version: "0.1.15", androidUrl: "https://static.example.cn/a.apk", notes: "修复" };
-    writeFileSync(path.join(service.settings.staticDir, "version.json"), JSON.stringify(manifest));
-    const reply = await fetch(`${service.url}/static/version.json?t=${Date.now()}`);
-    assert.equal(reply.status, 200);
-    assert.equal(reply.headers.get("cache-control"), "no-cache");
-    assert.deepEqual(await reply.json(), manifest);
   });
 });

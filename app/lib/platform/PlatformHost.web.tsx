@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./alert.types";
+import { pushOverlayEntry } from "./browserHistory.web";
 import { dialogQueue, type QueuedDialog } from "./dialogQueue.web";
 import { type ShownToast, subscribeToasts } from "./toast.web";
 
@@ -13,6 +14,8 @@ function answer(dialog: QueuedDialog, button?: AlertButton): void {
 }
 
 function Dialog({ dialog }: { dialog: QueuedDialog }) {
+  // An entry for the browser's Back, which closes the alert as the back button does.
+  useEffect(() => pushOverlayEntry(), []);
   useEffect(() => {
     // Escape stands in for the back key: it closes a cancelable alert and nothing else.
     const onKey = (event: KeyboardEvent) => {

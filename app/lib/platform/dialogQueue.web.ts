@@ -28,6 +28,14 @@ function createDialogQueue() {
       dialogs = dialogs.filter((dialog) => dialog.id !== id);
       emit();
     },
+    /** The back button on the alert shown: it closes when it may be cancelled, else it stays. */
+    cancelFirst(): void {
+      const first = dialogs[0];
+      if (!first?.cancelable) return;
+      dialogs = dialogs.slice(1);
+      emit();
+      first.onDismiss?.();
+    },
     current(): readonly QueuedDialog[] {
       return dialogs;
     },

@@ -1,5 +1,6 @@
 import { backAction, redirectFor, type SessionView, shownScreen } from "../routing";
-import type { ScreenName } from "../screens";
+import { pathOf, screenAt } from "../screenPaths";
+import { SCREEN_NAMES, type ScreenName } from "../screens";
 
 const guest: SessionView = { token: undefined, mustChangePassword: false };
 const member: SessionView = { token: "t", mustChangePassword: false };
@@ -57,5 +58,25 @@ describe("back button", () => {
     [5000, { kind: "toast", message: "再按一次退出应用", recordPress: true }],
   ])("a second press %d ms later on home", (gap, expected) => {
     expect(backAction("home", member, NOW - gap, NOW)).toEqual(expected);
+  });
+});
+
+describe("screen addresses", () => {
+  it("gives every screen an address that leads back to it", () => {
+    for (const screen of SCREEN_NAMES) expect(screenAt(pathOf(screen))).toBe(screen);
+    expect(pathOf("home")).toBe("/");
+    expect(pathOf("forgot-password")).toBe("/forgot-password");
+  });
+
+  it.each<[string, ScreenName | undefined]>([
+    ["/", "home"],
+    ["", "home"],
+    ["/ledger/", "ledger"],
+    ["/home", "home"],
+    ["/nope", undefined],
+    ["/ledger/x", undefined],
+    ["/api/ledger", undefined],
+  ])("%j names %p", (path, expected) => {
+    expect(screenAt(path)).toBe(expected);
   });
 });

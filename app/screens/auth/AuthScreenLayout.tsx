@@ -9,6 +9,8 @@ export interface AuthScreenLayoutProps {
   tagline: string;
   /** A heading above the form, such as "登录你的账户". */
   caption?: string;
+  /** Pinned to the top-left corner, above the scrolling form (a back link). */
+  corner?: ReactNode;
   children: ReactNode;
 }
 
@@ -16,10 +18,11 @@ export interface AuthScreenLayoutProps {
  * The frame of the sign-in, registration and reset screens: a heading and a form, centred in
  * a scrolling view that moves up with the keyboard. Taps on controls act while it is open.
  */
-export function AuthScreenLayout({ title, tagline, caption, children }: AuthScreenLayoutProps) {
+export function AuthScreenLayout({ title, tagline, caption, corner, children }: AuthScreenLayoutProps) {
   const insets = useInsets();
   return (
     <KeyboardAvoidingView behavior="padding" style={tw`flex-1 bg-white`}>
+      {corner ? <View style={[tw`absolute left-2 z-10`, { top: insets.top + 4 }]}>{corner}</View> : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

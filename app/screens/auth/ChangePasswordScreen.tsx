@@ -1,7 +1,6 @@
 import { useState } from "react";
-import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
-import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
@@ -9,6 +8,7 @@ import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { TextLink } from "../common/TextLink";
 import { useBusy } from "../common/useBusy";
+import { AuthScreenLayout } from "./AuthScreenLayout";
 
 export interface ChangePasswordScreenProps {
   onSuccess: () => void;
@@ -27,7 +27,6 @@ export function ChangePasswordScreen({ onSuccess, onLogout, onBack }: ChangePass
   const email = useAuthStore((state) => state.user?.email ?? "");
   const forced = useAuthStore((state) => state.user?.mustChangePassword === true);
   const changePassword = useAuthStore((state) => state.changePassword);
-  const insets = useInsets();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
@@ -51,60 +50,39 @@ export function ChangePasswordScreen({ onSuccess, onLogout, onBack }: ChangePass
     });
   };
 
+  const backLink = onBack ? (
+    <Pressable accessibilityRole="link" onPress={onBack} style={tw`h-11 px-3 justify-center`}>
+      <Text style={tw`text-base text-brand`}>‹ 返回</Text>
+    </Pressable>
+  ) : undefined;
+
   return (
-    <KeyboardAvoidingView behavior="padding" style={tw`flex-1 bg-white`}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="link"
-          onPress={onBack}
-          style={[tw`absolute left-2 z-10 h-11 px-3 justify-center`, { top: insets.top + 4 }]}
-        >
-          <Text style={tw`text-base text-brand`}>‹ 返回</Text>
-        </Pressable>
-      ) : null}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          tw`flex-grow justify-center px-6`,
-          { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 24 },
-        ]}
-      >
-        <View style={tw`w-full max-w-md self-center`}>
-          <View style={tw`items-center mb-6`}>
-            <Text accessibilityRole="header" style={tw`text-2xl font-bold text-gray-900`}>
-              修改密码
-            </Text>
-            <Text style={tw`mt-2 text-sm text-gray-500`}>{email}</Text>
-          </View>
-          {forced ? (
-            <View style={tw`mb-5 rounded-xl bg-amber-50 border border-amber-200 px-4 py-3`}>
-              <Text style={tw`text-sm leading-5 text-amber-700`}>
-                出于安全考虑，请先设置您自己的新密码。之后请使用新密码登录。
-              </Text>
-            </View>
-          ) : null}
-          <FormField
-            label="当前密码"
-            placeholder="输入当前密码"
-            secureTextEntry
-            autoFocus
-            value={current}
-            onChangeText={setCurrent}
-            readOnly={busy}
-          />
-          <FormField label="新密码" placeholder="至少 6 位" secureTextEntry value={next} onChangeText={setNext} readOnly={busy} />
-          <FormField
-            label="确认新密码"
-            placeholder="再次输入新密码"
-            secureTextEntry
-            value={confirmation}
-            onChangeText={setConfirmation}
-            readOnly={busy}
-          />
-          <PrimaryButton title="确认修改" busy={busy} onPress={handleSubmit} />
-          {forced ? <TextLink title="退出登录" onPress={onLogout} disabled={busy} /> : null}
+    <AuthScreenLayout title="修改密码" tagline={email} corner={backLink}>
+      {forced ? (
+        <View style={tw`mb-5 rounded-xl bg-amber-50 border border-amber-200 px-4 py-3`}>
+          <Text style={tw`text-sm leading-5 text-amber-700`}>出于安全考虑，请先设置您自己的新密码。之后请使用新密码登录。</Text>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : null}
+      <FormField
+        label="当前密码"
+        placeholder="输入当前密码"
+        secureTextEntry
+        autoFocus
+        value={current}
+        onChangeText={setCurrent}
+        readOnly={busy}
+      />
+      <FormField label="新密码" placeholder="至少 6 位" secureTextEntry value={next} onChangeText={setNext} readOnly={busy} />
+      <FormField
+        label="确认新密码"
+        placeholder="再次输入新密码"
+        secureTextEntry
+        value={confirmation}
+        onChangeText={setConfirmation}
+        readOnly={busy}
+      />
+      <PrimaryButton title="确认修改" busy={busy} onPress={handleSubmit} />
+      {forced ? <TextLink title="退出登录" onPress={onLogout} disabled={busy} /> : null}
+    </AuthScreenLayout>
   );
 }

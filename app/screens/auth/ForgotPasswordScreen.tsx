@@ -81,6 +81,8 @@ export function ForgotPasswordScreen({ onGoLogin }: ForgotPasswordScreenProps) {
         value={confirmation}
         onChangeText={setConfirmation}
         readOnly={busy}
+        returnKeyType="go"
+        onSubmitEditing={handleReset}
       />
       <PrimaryButton title="重置密码" busyTitle="提交中..." busy={busy} onPress={handleReset} />
       <TextLink title="想起来了？去登录" onPress={onGoLogin} disabled={busy} />

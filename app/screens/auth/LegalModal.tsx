@@ -2,6 +2,7 @@ import { type LegalDocument, type LegalSection, type LegalTable, legalVersionLin
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 
 export interface LegalModalProps {
   visible: boolean;
@@ -13,6 +14,7 @@ export interface LegalModalProps {
 /** A legal document, full-screen. The back button (Escape on the web) closes it like "关闭". */
 export function LegalModal({ visible, doc, onClose }: LegalModalProps) {
   const insets = useInsets();
+  useOverlayBack(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
       <View style={[tw`flex-1 bg-white`, { paddingTop: insets.top }]}>
@@ -20,7 +22,7 @@ export function LegalModal({ visible, doc, onClose }: LegalModalProps) {
           <Text style={tw`flex-1 mr-3 text-lg font-bold text-gray-900`} numberOfLines={1} accessibilityRole="header">
             {doc.title}
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="link" hitSlop={12}>
+          <Pressable onPress={onClose} accessibilityRole="link" style={tw`min-h-11 min-w-11 items-center justify-center`}>
             <Text style={tw`text-base text-brand`}>关闭</Text>
           </Pressable>
         </View>

@@ -80,6 +80,8 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
         value={password}
         onChangeText={setPassword}
         readOnly={busy}
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
       />
       <PrimaryButton title="登录" busyTitle="登录中..." busy={busy} onPress={handleLogin} />
 
@@ -90,8 +92,7 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
             accessibilityState={{ expanded: optionsOpen, disabled: busy }}
             disabled={busy}
             onPress={() => setOptionsOpen((open) => !open)}
-            hitSlop={6}
-            style={tw`flex-row items-center self-start py-1`}
+            style={tw`flex-row items-center self-start min-h-11 pr-3`}
           >
             <Text style={tw`text-xs text-gray-500`}>更多选项</Text>
             <Text style={tw`ml-1 text-xs text-gray-500`}>{optionsOpen ? "▲" : "▼"}</Text>

@@ -92,6 +92,8 @@ export function RegisterScreen({ onGoLogin }: RegisterScreenProps) {
         value={confirmation}
         onChangeText={setConfirmation}
         readOnly={busy}
+        returnKeyType="go"
+        onSubmitEditing={handleRegister}
       />
 
       <View style={tw`flex-row items-center mb-4`}>

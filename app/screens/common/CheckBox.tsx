@@ -11,22 +11,25 @@ export interface CheckBoxProps {
   accessibilityLabel?: string;
 }
 
-/** A square box that shows "✓" on the brand colour when ticked. */
+/**
+ * A square box that shows "✓" on the brand colour when ticked. The box is small, its target
+ * a full 44×44, and its state is told to assistive technology as checked or not.
+ */
 export function CheckBox({ checked, onToggle, disabled = false, label, accessibilityLabel }: CheckBoxProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label ?? accessibilityLabel}
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-label={label ?? accessibilityLabel}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
-      hitSlop={8}
-      style={tw`flex-row items-center`}
+      style={tw`min-h-11 min-w-11 flex-row items-center justify-center`}
     >
       <View
         style={[
-          tw`w-4.5 h-4.5 rounded items-center justify-center border`,
-          checked ? tw`bg-brand border-brand` : tw`bg-white border-gray-300`,
+          tw`w-5 h-5 rounded items-center justify-center border`,
+          checked ? tw`bg-brand border-brand` : tw`bg-white border-gray-400`,
         ]}
       >
         {checked ? <Text style={tw`text-xs leading-4 font-bold text-white`}>✓</Text> : null}

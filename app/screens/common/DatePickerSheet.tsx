@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
-import { addBackHandler } from "../../lib/platform/backHandler";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { daysInMonth } from "./daysInMonth";
 
 export interface DatePickerSheetProps {
@@ -54,14 +54,7 @@ export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears 
   const days = Array.from({ length: lastDay }, (_, index) => index + 1);
 
   // The system back button closes the sheet alone, not the form behind it.
-  useEffect(
-    () =>
-      addBackHandler(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useOverlayBack(true, onCancel);
 
   return (
     <View style={tw`absolute inset-0 justify-end`}>
@@ -72,15 +65,15 @@ export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears 
         style={tw`absolute inset-0 bg-black/40`}
       />
       <View style={[tw`rounded-t-2xl bg-white`, { paddingBottom: insets.bottom + 8 }]}>
-        <View style={tw`flex-row items-center px-4 py-3 border-b border-gray-100`}>
-          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <View style={tw`flex-row items-center px-4 py-1 border-b border-gray-100`}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={tw`min-h-11 min-w-11 justify-center`}>
             <Text style={tw`text-base text-gray-500`}>取消</Text>
           </Pressable>
           <Text style={tw`flex-1 text-center text-base font-semibold text-gray-900`}>选择日期</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => onConfirm(`${pad(chosen.year, 4)}-${pad(chosen.month)}-${pad(day)}`)}
-            hitSlop={8}
+            style={tw`min-h-11 min-w-11 items-end justify-center`}
           >
             <Text style={tw`text-base font-semibold text-brand`}>确定</Text>
           </Pressable>

@@ -15,8 +15,7 @@ export function TextLink({ title, onPress, disabled = false }: TextLinkProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
-      style={tw`self-center mt-4 py-1`}
+      style={tw`self-center mt-2 min-h-11 px-2 justify-center`}
     >
       <Text style={tw`text-sm text-brand`}>{title}</Text>
     </Pressable>

@@ -1,8 +1,9 @@
 import { DEFAULT_AVATAR, type User } from "@orvanta/shared";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { HomeProfileCard } from "./HomeProfileCard";
 import { HomeTiles } from "./HomeTiles";
@@ -33,6 +34,9 @@ export function HomeScreen(props: HomeScreenProps) {
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const [cardOpen, setCardOpen] = useState(false);
   const headerName = user?.nickname || user?.email || "";
+  const closeCard = useCallback(() => setCardOpen(false), []);
+  // The card is an overlay like any other: back closes it, and nothing behind it.
+  useOverlayBack(cardOpen, closeCard);
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
@@ -73,15 +77,17 @@ export function HomeScreen(props: HomeScreenProps) {
                 setBannerDismissed(true);
                 props.onOpenProfile(true);
               }}
-              style={tw`ml-2 rounded-full bg-brand px-3 py-1.5`}
+              style={tw`ml-2 min-h-11 justify-center`}
             >
-              <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>
+              <View style={tw`rounded-full bg-brand px-3 py-1.5`}>
+                <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>
+              </View>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭提示"
               onPress={() => setBannerDismissed(true)}
-              style={tw`ml-2 p-1`}
+              style={tw`ml-1 -mr-2 w-11 h-11 items-center justify-center`}
             >
               <Text style={tw`text-base text-gray-400`}>✕</Text>
             </Pressable>
@@ -90,14 +96,14 @@ export function HomeScreen(props: HomeScreenProps) {
 
         <HomeTiles isAdmin={user?.isAdmin === true} {...props} />
 
-        <Text style={tw`mt-6 text-center text-xs text-gray-300`}>Belmora V:0.1.14</Text>
+        <Text style={tw`mt-6 text-center text-xs text-gray-500`}>Belmora V:0.1.14</Text>
       </ScrollView>
 
       {cardOpen ? (
         <HomeProfileCard
           user={user}
           top={insets.top + HEADER_HEIGHT}
-          onClose={() => setCardOpen(false)}
+          onClose={closeCard}
           onEdit={() => props.onOpenProfile(true)}
           onCheckUpdate={props.onCheckUpdate}
           onLogout={props.onLogout}

@@ -59,17 +59,16 @@ function EntryRow({
           </Text>
         ) : null}
       </View>
-      <Text style={[tw`text-base font-semibold`, income ? tw`text-brand` : tw`text-gray-900`]}>
+      <Text numberOfLines={1} style={[tw`ml-2 text-base font-semibold`, income ? tw`text-brand` : tw`text-gray-900`]}>
         {`${income ? "+" : "-"}${formatCurrency(entry.amount)}`}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除"
         onPress={() => onDelete(entry)}
-        hitSlop={8}
-        style={tw`ml-3 p-1`}
+        style={tw`ml-1 -mr-2 w-11 h-11 items-center justify-center`}
       >
-        <Text style={tw`text-sm text-gray-300`}>✕</Text>
+        <Text style={tw`text-base text-gray-400`}>✕</Text>
       </Pressable>
     </Pressable>
   );

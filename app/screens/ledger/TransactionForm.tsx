@@ -8,6 +8,7 @@ import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
 import { errorMessage } from "../common/errorMessage";
 import { fullDateLabel } from "../common/fullDateLabel";
+import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { parseAmount } from "./parseAmount";
@@ -107,7 +108,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
       <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
-        <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} hitSlop={8} style={tw`w-16`}>
+        <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} style={tw`w-16 h-11 justify-center`}>
           <Text style={tw`text-base text-gray-500`}>取消</Text>
         </Pressable>
         <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
@@ -119,8 +120,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
           accessibilityState={{ disabled: saving, busy: saving }}
           disabled={saving}
           onPress={save}
-          hitSlop={8}
-          style={tw`w-16 items-end`}
+          style={tw`w-16 h-11 items-end justify-center`}
         >
           {saving ? (
             <ActivityIndicator size="small" color={tw.color("brand")} />
@@ -171,6 +171,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
               value={draft.amountText}
               onChangeText={(amountText) => change({ amountText })}
               placeholder="0.00"
+              placeholderTextColor={PLACEHOLDER_COLOR}
               keyboardType="decimal-pad"
               autoFocus={editingId === undefined}
               editable={!saving}
@@ -213,6 +214,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
             value={draft.note}
             onChangeText={(note) => change({ note })}
             placeholder="添加备注（可选）"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             editable={!saving}
             style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
           />

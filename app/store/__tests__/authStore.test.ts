@@ -305,6 +305,16 @@ describe("login", () => {
     ]);
     expect(await secure(rememberedPasswordKey("ann@example.cn"))).toBeNull();
   });
+
+  it("remembers an address typed with other capitals once, under its latest spelling", async () => {
+    await state().login("Ann@Example.cn", "secret1", { rememberPassword: true });
+    await state().login("ann@example.cn", "secret1", { rememberPassword: true });
+
+    expect(state().rememberedUsers).toEqual([{ email: "ann@example.cn", password: "secret1" }]);
+    expect(await storedList()).toEqual([{ email: "ann@example.cn", hasPassword: true }]);
+    expect(await secure(rememberedPasswordKey("Ann@Example.cn"))).toBeNull();
+    expect(await secure(rememberedPasswordKey("ann@example.cn"))).toBe("secret1");
+  });
 });
 
 describe("signed-in operations", () => {

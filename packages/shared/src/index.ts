@@ -4,6 +4,7 @@ export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";
 export * from "./feedback";
+export * from "./game";
 export * from "./http";
 export * from "./ledger";
 export * from "./legal";

@@ -1,27 +1,25 @@
 // From their modules, not the package index, which would load the app's React controllers.
 import { isAvatarOption, type LoginResult, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
 import { HttpError } from "../errors";
-import type { Mailer } from "../services/mailer";
+import type { Mailer, OutgoingMail } from "../services/mailer";
+import type { MailQueue } from "../services/mailQueue";
 import type { RateLimiter } from "../services/rateLimiter";
+import { normaliseEmail } from "./emailAddress";
+import { type LoginThrottle, lockedMessage } from "./LoginThrottle";
 import type { Sessions } from "./Sessions";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "./secrets";
-import { EmailTakenError, emailKey, toUser, type UserAccounts, type UserDoc } from "./UserAccounts";
+import { EmailTakenError, loginName, toUser, type UserAccounts, type UserDoc } from "./UserAccounts";
 import { CODE_MESSAGES, type CodePurpose, type VerificationCodes } from "./VerificationCodes";
 
 export const PASSWORD_MIN_LENGTH = 6;
+/** bcrypt reads no further: a longer password would count only by its first 72 bytes. */
+export const PASSWORD_MAX_BYTES = 72;
 const MINUTE = 60_000;
-const LOGIN_WINDOW_MS = 15 * MINUTE;
-const LOGIN_FAILURES_PER_ACCOUNT = 5;
-const LOGIN_FAILURES_PER_CLIENT = 20;
 const CODES_PER_CLIENT_PER_HOUR = 20;
 const CODES_PER_ADDRESS_PER_DAY = 10;
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** An address the service accepts (already trimmed). */
-export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text) && text.length <= 254;
-}
+const REGISTER_ATTEMPTS_PER_CLIENT_PER_HOUR = 20;
+const PASSWORD_CHECK_WINDOW_MS = 15 * MINUTE;
+const PASSWORD_CHECKS_PER_ACCOUNT = 5;
 
 export const AUTH_MESSAGES = {
   badEmail: "请输入有效的邮箱地址",
@@ -30,12 +28,13 @@ export const AUTH_MESSAGES = {
   mustAgree: "请先阅读并同意《用户服务协议》和《隐私政策》",
   shortPassword: `密码至少 ${PASSWORD_MIN_LENGTH} 位`,
   shortNewPassword: `新密码至少 ${PASSWORD_MIN_LENGTH} 位`,
+  longPassword: `密码最长 ${PASSWORD_MAX_BYTES} 个字节（一个汉字算 3 个）`,
+  longNewPassword: `新密码最长 ${PASSWORD_MAX_BYTES} 个字节（一个汉字算 3 个）`,
   badLogin: "账号或密码错误",
   wrongOldPassword: "当前密码不正确",
   sendFailed: "验证码发送失败，请稍后重试",
   tooManyCodes: "获取验证码过于频繁，请稍后再试",
-  accountLocked: "密码错误次数过多，请 15 分钟后再试",
-  clientLocked: "登录尝试过于频繁，请稍后再试",
+  tooManyRegisterAttempts: "注册尝试过于频繁，请稍后再试",
   nicknameTooLong: `昵称最多 ${NICKNAME_MAX_LENGTH} 个字符`,
   badAvatar: "请选择列表中的头像",
   fieldTooLong: "内容过长",
@@ -46,12 +45,20 @@ function waitMessage(ms: number): string {
   return `发送过于频繁，请 ${Math.max(1, Math.ceil(ms / 1000))} 秒后再试`;
 }
 
+/** A new password within bcrypt's reach: refused rather than silently cut at 72 bytes. */
+function checkNewPassword(password: string, short: string, long: string): void {
+  if (password.length < PASSWORD_MIN_LENGTH) throw new HttpError(400, short);
+  if (Buffer.byteLength(password, "utf8") > PASSWORD_MAX_BYTES) throw new HttpError(400, long);
+}
+
 export interface AuthDependencies {
   accounts: UserAccounts;
   sessions: Sessions;
   codes: VerificationCodes;
   limiter: RateLimiter;
+  throttle: LoginThrottle;
   mailer: Mailer;
+  mailQueue: MailQueue;
 }
 
 /** Every account rule of the service; the routes only translate HTTP to these calls. */
@@ -59,56 +66,68 @@ export class AuthService {
   constructor(private readonly deps: AuthDependencies) {}
 
   private checkEmail(email: string): string {
-    const trimmed = email.trim();
-    if (!isEmailAddress(trimmed)) throw new HttpError(400, AUTH_MESSAGES.badEmail);
-    return trimmed;
+    const address = normaliseEmail(email);
+    if (!address) throw new HttpError(400, AUTH_MESSAGES.badEmail);
+    return address;
   }
 
+  /**
+   * Every send is counted against the client first, the refusal of a taken address included,
+   * so that asking for codes cannot probe addresses without limit.
+   */
   async sendCode(email: string, purposeText: string | undefined, client: string, now = Date.now()): Promise<void> {
     const address = this.checkEmail(email);
     const purpose: CodePurpose | null =
       purposeText === undefined || purposeText === "" ? "register" : purposeText === "forgot" ? "forgot" : null;
     if (!purpose) throw new HttpError(400, AUTH_MESSAGES.badPurpose);
-    const key = emailKey(address);
-    const { accounts, codes, limiter, mailer } = this.deps;
+    const { accounts, codes, limiter } = this.deps;
 
-    const existing = await accounts.byEmail(address);
-    if (purpose === "register" && existing) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
-
-    const wait = await codes.resendWait(key, purpose, now);
-    if (wait > 0) throw new HttpError(429, waitMessage(wait));
     if ((await limiter.hit(`code-client:${client}`, 60 * MINUTE, now)).count > CODES_PER_CLIENT_PER_HOUR) {
       throw new HttpError(429, AUTH_MESSAGES.tooManyCodes);
     }
-    if ((await limiter.hit(`code-address:${key}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
+    const existing = await accounts.byEmail(address);
+    if (purpose === "register" && existing) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+    const wait = await codes.resendWait(address, purpose, now);
+    if (wait > 0) throw new HttpError(429, waitMessage(wait));
+    if ((await limiter.hit(`code-address:${address}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
       throw new HttpError(429, AUTH_MESSAGES.tooManyCodes);
     }
 
-    // An unknown address asking for a reset is answered exactly like a known one, and its
-    // code is recorded the same way, but no mail goes out: nobody learns who has an account.
-    const issued = await codes.issue(key, purpose, now);
-    if (purpose === "forgot" && !existing) return;
-    const subject = purpose === "register" ? "Orvanta 注册验证码" : "Orvanta 重置密码验证码";
-    const action = purpose === "register" ? "注册账号" : "重置密码";
-    try {
-      await mailer.send({
-        to: address,
-        subject,
-        text: `您好！\n\n您正在${action}，验证码为：${issued.code}\n\n验证码 10 分钟内有效，仅可使用一次。如非本人操作，请忽略本邮件。\n\nOrvanta`,
-      });
-    } catch (error) {
-      await codes.withdraw(issued.id);
-      throw Object.assign(new HttpError(503, AUTH_MESSAGES.sendFailed), { cause: error });
+    const issued = await codes.issue(address, purpose, now);
+    const mail = codeMail(address, purpose, issued.code);
+    if (purpose === "register") {
+      // The registration screen says when the mail could not go out.
+      try {
+        await this.deps.mailer.send(mail);
+      } catch (error) {
+        await codes.withdraw(issued.id);
+        throw Object.assign(new HttpError(503, AUTH_MESSAGES.sendFailed), { cause: error });
+      }
+      return;
     }
+    // A reset request is answered before any mail goes out, and an unknown address takes the
+    // same path with nothing to send: neither the answer nor its timing tells who has an account.
+    this.deps.mailQueue.enqueue(existing ? { mail, onFailure: () => codes.withdraw(issued.id) } : null);
   }
 
-  async register(email: string, code: string, password: string, agreeToTerms: boolean, now = Date.now()): Promise<LoginResult> {
+  /** Counted per client like code sends: the answers tell which addresses are taken. */
+  async register(
+    email: string,
+    code: string,
+    password: string,
+    agreeToTerms: boolean,
+    client: string,
+    now = Date.now(),
+  ): Promise<LoginResult> {
     const address = this.checkEmail(email);
     if (agreeToTerms !== true) throw new HttpError(400, AUTH_MESSAGES.mustAgree);
-    if (password.length < PASSWORD_MIN_LENGTH) throw new HttpError(400, AUTH_MESSAGES.shortPassword);
-    const { accounts, codes, sessions } = this.deps;
+    checkNewPassword(password, AUTH_MESSAGES.shortPassword, AUTH_MESSAGES.longPassword);
+    const { accounts, codes, sessions, limiter } = this.deps;
+    if ((await limiter.hit(`register-client:${client}`, 60 * MINUTE, now)).count > REGISTER_ATTEMPTS_PER_CLIENT_PER_HOUR) {
+      throw new HttpError(429, AUTH_MESSAGES.tooManyRegisterAttempts);
+    }
     if (await accounts.byEmail(address)) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
-    await codes.consume(emailKey(address), "register", code.trim(), now);
+    await codes.consume(address, "register", code.trim(), now);
     let doc: UserDoc;
     try {
       doc = await accounts.create({ email: address, passwordHash: await hashPassword(password), termsAcceptedAt: now }, now);
@@ -119,29 +138,16 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
-  /**
-   * Each attempt is counted before its password is checked, so that guesses sent in parallel
-   * cannot all pass a check made before any of them failed. Only failed checks keep their count.
-   */
+  /** Known and unknown names pass the same counters, checks and answers (see LoginThrottle). */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
-    const { accounts, limiter, sessions } = this.deps;
-    const clientKey = `login-client:${client}`;
-    if ((await limiter.hit(clientKey, LOGIN_WINDOW_MS, now)).count > LOGIN_FAILURES_PER_CLIENT) {
-      await limiter.refund(clientKey, now);
-      throw new HttpError(429, AUTH_MESSAGES.clientLocked);
-    }
+    const { accounts, sessions, throttle } = this.deps;
+    const admitted = await throttle.admit(loginName(identifier), client, now);
     const doc = identifier.trim() === "" ? null : await accounts.byLoginName(identifier);
-    const accountKey = doc ? `login-account:${doc._id.toHexString()}` : null;
-    if (accountKey && (await limiter.hit(accountKey, LOGIN_WINDOW_MS, now)).count > LOGIN_FAILURES_PER_ACCOUNT) {
-      await Promise.all([limiter.refund(clientKey, now), limiter.refund(accountKey, now)]);
-      throw new HttpError(429, AUTH_MESSAGES.accountLocked);
-    }
     let valid = false;
     if (doc) valid = await verifyPassword(password, doc.passwordHash);
     else await spendPasswordCheck(password);
     if (!doc || !valid) throw new HttpError(401, AUTH_MESSAGES.badLogin);
-    await limiter.refund(clientKey, now);
-    if (accountKey) await limiter.reset(accountKey);
+    await throttle.succeeded(admitted, now);
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
@@ -171,10 +177,27 @@ export class AuthService {
     return toUser(this.signedIn(await this.deps.accounts.update(doc._id, set)));
   }
 
-  /** Keeps the session that asked and ends every other session of the account. */
-  async changePassword(doc: UserDoc, sessionId: string, oldPassword: string, newPassword: string): Promise<User> {
+  /**
+   * Keeps the session that asked and ends every other session of the account. Wrong current
+   * passwords are counted per account, so a stolen token is no unlimited password oracle.
+   */
+  async changePassword(
+    doc: UserDoc,
+    sessionId: string,
+    oldPassword: string,
+    newPassword: string,
+    now = Date.now(),
+  ): Promise<User> {
+    const { limiter } = this.deps;
+    const key = `password-check:${doc._id.toHexString()}`;
+    const checks = await limiter.hit(key, PASSWORD_CHECK_WINDOW_MS, now);
+    if (checks.count > PASSWORD_CHECKS_PER_ACCOUNT) {
+      await limiter.refund(key, now);
+      throw new HttpError(429, lockedMessage(checks.retryAfterMs));
+    }
     if (!(await verifyPassword(oldPassword, doc.passwordHash))) throw new HttpError(400, AUTH_MESSAGES.wrongOldPassword);
-    if (newPassword.length < PASSWORD_MIN_LENGTH) throw new HttpError(400, AUTH_MESSAGES.shortNewPassword);
+    await limiter.reset(key);
+    checkNewPassword(newPassword, AUTH_MESSAGES.shortNewPassword, AUTH_MESSAGES.longNewPassword);
     const updated = await this.deps.accounts.update(doc._id, {
       passwordHash: await hashPassword(newPassword),
       mustChangePassword: false,
@@ -183,16 +206,30 @@ export class AuthService {
     return toUser(this.signedIn(updated));
   }
 
-  /** Ends every session: whoever knew the old password is signed out. */
+  /**
+   * Ends every session (whoever knew the old password is signed out) and forgets every failed
+   * login of the account, so earlier guessing does not keep the owner out.
+   */
   async resetPassword(email: string, code: string, newPassword: string, now = Date.now()): Promise<void> {
     const address = this.checkEmail(email);
-    if (newPassword.length < PASSWORD_MIN_LENGTH) throw new HttpError(400, AUTH_MESSAGES.shortNewPassword);
-    const { accounts, codes, sessions } = this.deps;
-    await codes.consume(emailKey(address), "forgot", code.trim(), now);
+    checkNewPassword(newPassword, AUTH_MESSAGES.shortNewPassword, AUTH_MESSAGES.longNewPassword);
+    const { accounts, codes, sessions, throttle } = this.deps;
+    await codes.consume(address, "forgot", code.trim(), now);
     const doc = await accounts.byEmail(address);
     // A code can only exist for an unknown address if it was issued as a decoy; it never resets anything.
     if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
     await accounts.update(doc._id, { passwordHash: await hashPassword(newPassword), mustChangePassword: false }, now);
     await sessions.endAll(doc._id);
+    await throttle.clear([loginName(doc.email), ...(doc.loginPhone ? [loginName(doc.loginPhone)] : [])]);
   }
+}
+
+function codeMail(address: string, purpose: CodePurpose, code: string): OutgoingMail {
+  const subject = purpose === "register" ? "Orvanta 注册验证码" : "Orvanta 重置密码验证码";
+  const action = purpose === "register" ? "注册账号" : "重置密码";
+  return {
+    to: address,
+    subject,
+    text: `您好！\n\n您正在${action}，验证码为：${code}\n\n验证码 10 分钟内有效，仅可使用一次。如非本人操作，请忽略本邮件。\n\nOrvanta`,
+  };
 }

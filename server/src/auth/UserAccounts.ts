@@ -39,6 +39,16 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * The name a login identifier stands for: an address in lower case, or a mainland mobile
+ * number as bare digits. Counted alike whether or not an account has it.
+ */
+export function loginName(identifier: string): string {
+  const name = identifier.trim();
+  if (name.includes("@")) return emailKey(name);
+  return `tel:${name.replace(/[\s-]/g, "").replace(/^\+?86(?=1\d{10}$)/, "")}`;
+}
+
 /** The record callers see; the password hash and keys never leave the service. */
 export function toUser(doc: UserDoc): User {
   const user: User = {
@@ -80,10 +90,9 @@ export class UserAccounts {
 
   /** An e-mail address (any case) or the mobile number the account was created from. */
   byLoginName(identifier: string): Promise<UserDoc | null> {
-    const name = identifier.trim();
-    if (name.includes("@")) return this.byEmail(name);
-    const digits = name.replace(/[\s-]/g, "").replace(/^\+?86(?=1\d{10}$)/, "");
-    return this.users.findOne({ loginPhone: digits });
+    const name = loginName(identifier);
+    if (name.startsWith("tel:")) return this.users.findOne({ loginPhone: name.slice(4) });
+    return this.users.findOne({ emailKey: name });
   }
 
   async create(account: NewAccount, now = Date.now()): Promise<UserDoc> {

@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { HttpError } from "../errors";
 import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
+import { MailQueue } from "../services/mailQueue";
 import { RateLimiter } from "../services/rateLimiter";
 import { AUTH_MESSAGES, AuthService } from "./AuthService";
+import { LoginThrottle } from "./LoginThrottle";
 import { Sessions } from "./Sessions";
 import { UserAccounts, type UserDoc } from "./UserAccounts";
 import { VerificationCodes } from "./VerificationCodes";
@@ -14,6 +16,8 @@ declare module "fastify" {
     auth: AuthService;
     accounts: UserAccounts;
     sessions: Sessions;
+    /** The store-counted limits every instance shares. */
+    limiter: RateLimiter;
     /** preHandler: answers 401 unless the request carries a live bearer token. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -51,9 +55,17 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
       ? smtpMailer(settings.smtpUrl, settings.mailFrom)
       : outboxMailer(path.join(settings.dataDir, "outbox"), settings.mailFrom));
 
+  const mailQueue = new MailQueue(mailer, (error) => app.log.error({ err: error }, "mail not sent"));
+  // Mails already promised go out before the store closes.
+  app.addHook("onClose", async () => mailQueue.drained());
+
   app.decorate("accounts", accounts);
   app.decorate("sessions", sessions);
-  app.decorate("auth", new AuthService({ accounts, sessions, codes, limiter, mailer }));
+  app.decorate("limiter", limiter);
+  app.decorate(
+    "auth",
+    new AuthService({ accounts, sessions, codes, limiter, throttle: new LoginThrottle(limiter), mailer, mailQueue }),
+  );
   app.decorate("requireUser", async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const session = token ? await sessions.resolve(token) : null;

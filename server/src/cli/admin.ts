@@ -3,7 +3,8 @@
 // Makes the first super administrator. An existing account is promoted; otherwise a new
 // account is created with the password read from standard input (typed, hidden, at a
 // terminal; or piped). There is no built-in account.
-import { AUTH_MESSAGES, isEmailAddress, PASSWORD_MIN_LENGTH } from "../auth/AuthService";
+import { AUTH_MESSAGES, PASSWORD_MAX_BYTES, PASSWORD_MIN_LENGTH } from "../auth/AuthService";
+import { normaliseEmail } from "../auth/emailAddress";
 import { hashPassword } from "../auth/secrets";
 import { UserAccounts } from "../auth/UserAccounts";
 import { loadSettings } from "../settings";
@@ -45,8 +46,9 @@ async function readPassword(): Promise<string> {
   });
 }
 
-async function createSuperAdmin(email: string | undefined): Promise<void> {
-  if (!email || !isEmailAddress(email.trim())) fail("用法：npm run admin -- create-super-admin <邮箱>");
+async function createSuperAdmin(typed: string | undefined): Promise<void> {
+  const email = typed === undefined ? null : normaliseEmail(typed);
+  if (!email) fail("用法：npm run admin -- create-super-admin <邮箱>");
   const settings = loadSettings();
   const store = await openStore(settings);
   try {
@@ -60,6 +62,7 @@ async function createSuperAdmin(email: string | undefined): Promise<void> {
     }
     const password = await readPassword();
     if (password.length < PASSWORD_MIN_LENGTH) fail(AUTH_MESSAGES.shortPassword);
+    if (Buffer.byteLength(password, "utf8") > PASSWORD_MAX_BYTES) fail(AUTH_MESSAGES.longPassword);
     const created = await accounts.create({
       email,
       passwordHash: await hashPassword(password),

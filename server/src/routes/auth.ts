@@ -26,7 +26,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof RegisterBody> }>("/api/auth/register", { schema: { body: RegisterBody } }, async (request) => {
     const { email, code, password, agreeToTerms } = request.body;
-    return auth.register(email, code, password, agreeToTerms);
+    return auth.register(email, code, password, agreeToTerms, request.ip);
   });
 
   app.post<{ Body: Static<typeof LoginBody> }>("/api/auth/login", { schema: { body: LoginBody } }, async (request) => {

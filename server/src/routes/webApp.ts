@@ -3,9 +3,18 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
+import { versionManifestRoute } from "./versionManifest";
 
-/** The release manifest the app checks for updates, at the static host's root. */
-export const VERSION_MANIFEST = "version.json";
+/** Whether a path names a dotfile or something inside a dot-directory, escapes decoded. */
+function hasDotSegment(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // a broken escape names no file either way
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith("."));
+}
 
 /**
  * The web build at "/", with index.html for any app path the browser asks for, and in
@@ -20,6 +29,8 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
+      // Dotfiles and dot-directories (.env, .git/) are never content, wherever they sit.
+      dotfiles: "ignore",
       // The build writes .br and .gz twins; the one the browser accepts is sent, with Vary.
       preCompressed: true,
       cacheControl: false,
@@ -37,19 +48,16 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       decorateReply: !hasWebBuild,
       wildcard: true,
       index: false,
-      cacheControl: false,
-      setHeaders(reply, file) {
-        // The manifest changes in place with every release; packages are new files each time.
-        reply.header("cache-control", path.basename(file) === VERSION_MANIFEST ? "no-cache" : "public, max-age=0");
-      },
+      dotfiles: "ignore",
     });
+    await app.register(versionManifestRoute, { staticDir });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
     const isPage =
       (request.method === "GET" || request.method === "HEAD") && !pathname.startsWith("/api/") && pathname !== "/api";
-    const looksLikeFile = path.extname(pathname) !== "" || pathname.startsWith("/static/");
+    const looksLikeFile = path.extname(pathname) !== "" || pathname.startsWith("/static/") || hasDotSegment(pathname);
     if (isPage && !looksLikeFile && hasWebBuild) {
       return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").sendFile("index.html", webDir);
     }

@@ -63,6 +63,12 @@ export class RateLimiter {
     await this.counters.deleteOne({ _id: key });
   }
 
+  /** Drops every counter whose key starts with `prefix` (letters, digits, ":" and "-" only). */
+  async resetAll(prefix: string): Promise<void> {
+    if (!/^[\w:-]+$/.test(prefix)) throw new Error(`unsafe counter prefix ${prefix}`);
+    await this.counters.deleteMany({ _id: { $regex: `^${prefix}` } });
+  }
+
   async sweep(now = Date.now()): Promise<void> {
     await this.counters.deleteMany({ resetAt: { $lte: now } });
   }

@@ -25,6 +25,8 @@ export interface ServiceOptions {
   extend?: (app: FastifyInstance) => void;
   /** Use the real outbox mailer instead of capturing mails in memory. */
   realMailer?: boolean;
+  /** A mailer of the test's own (it then sees the mails instead of `mails`). */
+  mailer?: Mailer;
 }
 
 /** The real service on 127.0.0.1 with a fresh embedded store and a small web build. */
@@ -47,7 +49,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       mails.push(mail);
     },
   };
-  const app = await buildApp({ settings, store, logger: logStream, mailer: options.realMailer ? undefined : capture });
+  const app = await buildApp({
+    settings,
+    store,
+    logger: logStream,
+    mailer: options.realMailer ? undefined : (options.mailer ?? capture),
+  });
   options.extend?.(app);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

@@ -47,7 +47,8 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
  */
 export async function spawnService(env: Record<string, string> = {}): Promise<SpawnedService> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "orvanta-e2e-"));
-  const port = await freePort();
+  // A given PORT lets a test start the service again where the app expects it.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")], {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", ...env },

@@ -85,6 +85,12 @@ describe("ForgotPasswordScreen", () => {
     expect(onGoLogin).toHaveBeenCalledTimes(1);
   });
 
+  it("resets on Enter in the last field", async () => {
+    fill(complete);
+    fireEvent(screen.getByPlaceholderText("请再次输入新密码"), "submitEditing");
+    await waitFor(() => expect(client.resetPassword).toHaveBeenCalledTimes(1));
+  });
+
   it.each([
     ["a refusal", async () => ({ error: "验证码错误或已过期" }), "验证码错误或已过期"],
     ["no reply", async () => Promise.reject(new TypeError("Network request failed")), "Network request failed"],

@@ -149,6 +149,15 @@ describe("LoginScreen", () => {
     expect(login).toHaveBeenCalledWith("ann@example.cn", "secret 1", { rememberPassword: false, autoLogin: false });
   });
 
+  it("logs in on Enter in the password field", async () => {
+    open();
+    fireEvent.changeText(identifierField(), "ann@example.cn");
+    fireEvent.changeText(passwordField(), "secret1");
+    fireEvent(passwordField(), "submitEditing");
+    await waitFor(() => expect(props.onSuccess).toHaveBeenCalled());
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["a refusal", async () => "密码错误", "密码错误"],
     ["no reply", async () => Promise.reject(new TypeError("Network request failed")), "Network request failed"],

@@ -96,6 +96,12 @@ describe("RegisterScreen", () => {
     expect(onGoLogin).toHaveBeenCalledTimes(1);
   });
 
+  it("registers on Enter in the last field", async () => {
+    fill(complete);
+    fireEvent(screen.getByPlaceholderText("请再次输入密码"), "submitEditing");
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+  });
+
   it("lets six blanks pass the length check and sends them trimmed, for the service to judge", async () => {
     register.mockResolvedValue("密码至少 6 位");
     fill({ ...complete, password: "      ", confirmation: "      " });

@@ -1,9 +1,15 @@
 import type { User } from "@orvanta/shared";
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { HomeScreen, type HomeScreenProps } from "../HomeScreen";
 
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
+jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
+
+const { addBackHandler, pressBack } = jest.requireMock("../../../lib/platform/backHandler") as {
+  addBackHandler: (handler: () => boolean) => () => void;
+  pressBack: () => boolean;
+};
 
 function renderHome(user: User | undefined) {
   useAuthStore.setState({ user, token: "t", loading: false });
@@ -97,5 +103,22 @@ describe("HomeScreen", () => {
     fireEvent.press(screen.getByLabelText("个人信息"));
     fireEvent.press(screen.getByTestId("profile-card-backdrop"));
     expect(screen.queryByText("检查更新")).toBeNull();
+  });
+
+  it("closes the profile card on back, before the root's policy sees the press", () => {
+    renderHome(full);
+    const rootPolicy = jest.fn(() => true);
+    const removeRoot = addBackHandler(rootPolicy);
+    fireEvent.press(screen.getByLabelText("个人信息"));
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByText("编辑资料")).toBeNull();
+    expect(rootPolicy).not.toHaveBeenCalled();
+    act(() => {
+      pressBack();
+    });
+    expect(rootPolicy).toHaveBeenCalledTimes(1);
+    removeRoot();
   });
 });

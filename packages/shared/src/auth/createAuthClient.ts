@@ -1,3 +1,4 @@
+import { networkFailure } from "../http/transportFailure";
 import type { AuthErrorResult } from "./AuthErrorResult";
 import { type ReplyLike, safeJson } from "./safeJson";
 import type { LoginResult, ProfilePatch, User } from "./User";
@@ -15,7 +16,8 @@ export type AuthFetch = (
 
 /**
  * The account endpoints. A refusal by the service never throws: it resolves to an error result
- * carrying the message to show. Only a request that gets no reply at all rejects.
+ * carrying the message to show. Only a request that gets no reply at all rejects, with the
+ * network message.
  */
 export interface AuthClient {
   /** Without `purpose` the service sends a registration code; the reset screen sends "forgot". */
@@ -52,7 +54,12 @@ export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch): AuthCl
     if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
     const init = { method: call.method, headers, ...(call.body !== undefined && { body: JSON.stringify(call.body) }) };
     const url = `${base}${call.path}`;
-    const reply = fetchImpl ? await fetchImpl(url, init) : await fetch(url, init);
+    let reply: ReplyLike;
+    try {
+      reply = fetchImpl ? await fetchImpl(url, init) : await fetch(url, init);
+    } catch (error) {
+      throw networkFailure(error);
+    }
     return { ok: reply.status >= 200 && reply.status < 300, value: await safeJson(reply) };
   }
 

@@ -6,6 +6,7 @@ export { parseRememberedUsers } from "./parseRememberedUsers";
 export type { RememberedUser, StoredRememberedUser } from "./RememberedUser";
 export { removeRememberedUser } from "./removeRememberedUser";
 export { type ReplyLike, safeJson } from "./safeJson";
+export { sameIdentifier } from "./sameIdentifier";
 export { serializeRememberedUsers } from "./serializeRememberedUsers";
 export {
   AUTO_LOGIN_FALSE,

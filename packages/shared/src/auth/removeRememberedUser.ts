@@ -1,3 +1,6 @@
+import { sameIdentifier } from "./sameIdentifier";
+
+/** The list without the identifier, in any capitals. */
 export function removeRememberedUser<T extends { email: string }>(list: readonly T[], email: string): T[] {
-  return list.filter((entry) => entry.email !== email);
+  return list.filter((entry) => !sameIdentifier(entry.email, email));
 }

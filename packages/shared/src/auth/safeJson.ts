@@ -1,3 +1,4 @@
+import { networkFailure, notJsonMessage } from "../http/transportFailure";
 import type { AuthErrorResult } from "./AuthErrorResult";
 
 /** The part of a fetch response the account client reads. */
@@ -9,10 +10,16 @@ export interface ReplyLike {
 /**
  * Reads a reply body as a JSON record. An empty body, or one that is not a JSON record (an HTML
  * error page from a proxy, a bare string, a number, null or an array), becomes an error result
- * naming the HTTP status, so the caller always has a record to look at.
+ * naming the HTTP status, so the caller always has a record to look at. A connection lost while
+ * the body is read rejects with the network message, as a request without a reply does.
  */
 export async function safeJson(reply: ReplyLike): Promise<Record<string, unknown>> {
-  const text = await reply.text();
+  let text: string;
+  try {
+    text = await reply.text();
+  } catch (error) {
+    throw networkFailure(error);
+  }
   if (text === "") return emptyReply(reply.status);
   let value: unknown;
   try {
@@ -29,5 +36,5 @@ function emptyReply(status: number): AuthErrorResult {
 }
 
 function notJson(status: number): AuthErrorResult {
-  return { error: `服务器返回非 JSON 响应 (HTTP ${status})` };
+  return { error: notJsonMessage(status) };
 }

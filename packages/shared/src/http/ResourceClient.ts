@@ -4,6 +4,8 @@
  * Repositories hold one (composition, not inheritance) and expose `headers` and
  * `fetchWithTimeout` from it.
  */
+import { networkFailure, readJson } from "./transportFailure";
+
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
 export type TokenGetter = () => string | null | undefined;
@@ -35,7 +37,8 @@ export class ResourceClient {
 
   /**
    * One request, abandoned if its status line and headers have not arrived within the
-   * time-out. Reading the body afterwards is not timed.
+   * time-out. Reading the body afterwards is not timed. Any other failure to get a reply
+   * carries the network message.
    */
   async fetchWithTimeout(url: string, options: RequestOptions = {}): Promise<Response> {
     const controller = new AbortController();
@@ -53,7 +56,7 @@ export class ResourceClient {
       });
     } catch (error) {
       if (timedOut) throw new Error(timeoutMessage(url, this.timeoutMs));
-      throw error;
+      throw networkFailure(error);
     } finally {
       clearTimeout(timer);
     }
@@ -68,14 +71,14 @@ export class ResourceClient {
   async json<T>(url: string, message: string, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetchWithTimeout(url, options);
     if (!response.ok) throw new Error(message);
-    return (await response.json()) as T;
+    return readJson<T>(response);
   }
 
   /** Like `json`, but a refusal's own `error` text wins over the fallback message. */
   async jsonOrServiceError<T>(url: string, fallback: string, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetchWithTimeout(url, options);
     if (!response.ok) throw new Error(await parseError(response, fallback));
-    return (await response.json()) as T;
+    return readJson<T>(response);
   }
 
   /** Sends a request whose 2xx reply carries nothing the caller needs. */

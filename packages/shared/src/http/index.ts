@@ -7,3 +7,4 @@ export {
   type TokenGetter,
   timeoutMessage,
 } from "./ResourceClient";
+export { NETWORK_FAILURE_MESSAGE, networkFailure, notJsonMessage, readJson } from "./transportFailure";

@@ -1,4 +1,16 @@
-// Text preparation for read-aloud: cleaning, chunking and audio cache keys.
+// Text preparation for read-aloud: cleaning, chunking and audio cache keys; the bookshelf's
+// records and the reading of text files.
+export {
+  type Book,
+  type BookSource,
+  bookTitleFromFileName,
+  newBookId,
+  parseBookshelf,
+  READER_BOOKS_KEY,
+  shelveBook,
+  unshelveBook,
+} from "./Book";
+export { detectTextEncoding, isValidUtf8, looksBinary, type TextFileEncoding } from "./decodeTextFile";
 export { normalizeForTts } from "./normalizeForTts";
 export { splitForTts, TTS_MAX_CHUNK } from "./splitForTts";
 export { ttsCacheKey } from "./ttsCacheKey";

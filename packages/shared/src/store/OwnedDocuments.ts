@@ -33,6 +33,12 @@ export class OwnedDocuments<D extends OwnedDocument> {
     return { userId: this.userId, _id } as Filter<D>;
   }
 
+  /** The filter of the own documents among the ids; ids that cannot name one are left out. */
+  filterMany(ids: readonly string[]): Filter<D> {
+    const keys = ids.map((id) => this.toId(id)).filter((key) => key !== null && key !== undefined);
+    return { userId: this.userId, _id: { $in: keys } } as unknown as Filter<D>;
+  }
+
   /** The account's documents, optionally narrowed, in the given order. */
   list(sort: Record<string, 1 | -1>, extra: Filter<D> = {}): Promise<WithId<D>[]> {
     return this.collection

@@ -203,7 +203,19 @@ describe("account client outcomes", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(createAuthClient(`http://127.0.0.1:${port}/api/auth`).me("t")).rejects.toThrow();
+    await expect(createAuthClient(`http://127.0.0.1:${port}/api/auth`).me("t")).rejects.toThrow("网络异常，请检查网络后重试");
+  });
+
+  it("rejects with the network message when the connection drops inside the body", async () => {
+    const fetchImpl = jest.fn(async () => ({
+      status: 200,
+      text: async () => {
+        throw new TypeError("terminated");
+      },
+    }));
+    await expect(createAuthClient("https://x.cn/api/auth", fetchImpl).login("a", "b")).rejects.toThrow(
+      "网络异常，请检查网络后重试",
+    );
   });
 
   it("uses the fetch it is given", async () => {

@@ -33,6 +33,13 @@ describe("list operations", () => {
     ["into an empty list", [], { email: "a" }, ["a"]],
     ["moves a known identifier to the front", many(3), { email: "u2" }, ["u2", "u0", "u1"]],
     ["keeps ten, dropping the oldest", many(10), { email: "new" }, ["new", ...ids(many(9))]],
+    // The service finds an address whatever its capitals: one account, one entry.
+    [
+      "replaces the same address in other capitals",
+      [{ email: "Ann@B.cn" }, { email: "u1" }],
+      { email: "ann@b.cn" },
+      ["ann@b.cn", "u1"],
+    ],
   ])("upsert %s", (_name, list, entry, expected) => {
     expect(ids(upsertRememberedUser(list, entry))).toEqual(expected);
   });
@@ -44,7 +51,7 @@ describe("list operations", () => {
   });
 
   it("remove drops every entry of the identifier", () => {
-    expect(ids(removeRememberedUser([{ email: "a" }, { email: "b" }, { email: "a" }], "a"))).toEqual(["b"]);
+    expect(ids(removeRememberedUser([{ email: "a" }, { email: "b" }, { email: "A" }], "a"))).toEqual(["b"]);
   });
 
   it("serialize writes no password and round-trips through parse", () => {

@@ -105,8 +105,31 @@ describe("ResourceClient over real HTTP", () => {
     }
   });
 
-  it("passes a network failure on unchanged", async () => {
-    const client = new ResourceClient("http://127.0.0.1:9/api/x", undefined, 2000);
-    await expect(client.fetchWithTimeout("http://127.0.0.1:9/api/x")).rejects.toThrow(/fetch failed/);
+  // Everything the user sees is Chinese: the runtime's own words ("fetch failed") stay out of alerts.
+  it.each([
+    ["no service listening", "closed", "网络异常，请检查网络后重试"],
+    ["the connection dropped while the body was read", "drop", "网络异常，请检查网络后重试"],
+    ["a 2xx body that is not JSON", "html", "服务器返回非 JSON 响应 (HTTP 200)"],
+  ])("fails in Chinese for %s", async (_label, kind, expected) => {
+    const server = await startServer((_request, response) => {
+      if (kind === "html") {
+        response.writeHead(200, { "content-type": "text/html" });
+        response.end("<html>portal</html>");
+      } else {
+        response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+        response.write('{"transactions":[');
+        setTimeout(() => response.destroy(), 20);
+      }
+    });
+    const base = server.base;
+    if (kind === "closed") await server.close();
+    try {
+      const client = new ResourceClient(base, undefined, 2000);
+      const failure = await client.json(base, "Failed to load transactions").catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(expected);
+    } finally {
+      if (kind !== "closed") await server.close();
+    }
   });
 });

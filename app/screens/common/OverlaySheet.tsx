@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { Animated, Pressable, StyleSheet, View } from "react-native";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
+
+interface OverlaySheetProps {
+  onClose: () => void;
+  /** Height of the sheet in points. */
+  height: number;
+  children: ReactNode;
+  /** Names the sheet for assistive technology and tests. */
+  label: string;
+}
+
+/**
+ * A bottom sheet over a dimmed backdrop, drawn inside the screen (not a native modal) so
+ * that alerts raised from it stay on top. The backdrop and the back button close it.
+ */
+export function OverlaySheet({ onClose, height, children, label }: OverlaySheetProps) {
+  useOverlayBack(true, onClose);
+  const rise = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [rise]);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, { backgroundColor: "rgba(0,0,0,0.4)" }]}
+      />
+      <Animated.View
+        accessibilityLabel={label}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height,
+          backgroundColor: "#FFFFFF",
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          overflow: "hidden",
+          transform: [{ translateY: Animated.multiply(rise, height) }],
+        }}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,111 @@
+import {
+  breakoutHtml,
+  type GameRepository,
+  HttpGameRepository,
+  initMessage,
+  levelProgress,
+  PHASER_SCRIPT_PATH,
+  readScoreReport,
+  recordUpdateMessages,
+} from "@orvanta/shared";
+import { useGameApi } from "@orvanta/shared/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
+import { useInsets } from "../../lib/platform/safeArea";
+import { WebView, type WebViewHandle } from "../../lib/platform/WebView";
+import { settings } from "../../lib/settings";
+import { tw } from "../../lib/tw";
+import { useAuthStore } from "../../store/authStore";
+import { GAME_THEME } from "./gameTheme";
+
+export interface GameScreenProps {
+  onBack: () => void;
+  /** Tests pass their own; otherwise the service's `/api/game` with the session's token. */
+  repository?: GameRepository;
+}
+
+function createGameRepository(): GameRepository {
+  return new HttpGameRepository(`${settings.serviceOrigin}/api/game`, () => useAuthStore.getState().token);
+}
+
+/**
+ * Hosts the Breakout page: hands it the stored record once it has loaded, keeps it up to date
+ * after every save, and saves each finished game it reports.
+ */
+export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
+  const insets = useInsets();
+  const signedIn = useAuthStore((state) => Boolean(state.token));
+  // Built once: a new repository would make the controller load again.
+  const [repository] = useState(() => injected ?? createGameRepository());
+  const { record, save } = useGameApi(repository, signedIn);
+  const [confirmedBest, setConfirmedBest] = useState(0);
+  const [pageLoading, setPageLoading] = useState(true);
+  const initSent = useRef(false);
+  const page = useRef<WebViewHandle>(null);
+  // The engine's absolute address: an HTML text has no base address of its own on the phone.
+  const source = useMemo(() => ({ html: breakoutHtml(`${settings.serviceOrigin}${PHASER_SCRIPT_PATH}`) }), []);
+
+  useEffect(() => {
+    if (pageLoading || !record) return;
+    if (!initSent.current) {
+      initSent.current = true;
+      page.current?.postMessage(initMessage(record));
+      return;
+    }
+    for (const message of recordUpdateMessages(record)) page.current?.postMessage(message);
+  }, [record, pageLoading]);
+
+  const onLoadStart = useCallback(() => {
+    initSent.current = false;
+    setPageLoading(true);
+  }, []);
+  const onLoadEnd = useCallback(() => setPageLoading(false), []);
+
+  const onMessage = useCallback(
+    (text: string) => {
+      const report = readScoreReport(text);
+      if (!report) return;
+      void save({
+        bestScore: report.score,
+        level: report.level,
+        clearedLevel: report.clearedLevel,
+        progress: levelProgress(report.level),
+      }).then((saved) => setConfirmedBest(saved.bestScore));
+    },
+    [save],
+  );
+
+  const best = confirmedBest > 0 ? confirmedBest : (record?.bestScore ?? 0);
+
+  return (
+    <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
+      <View style={tw`flex-row items-center px-2`}>
+        <Pressable accessibilityRole="link" onPress={onBack} style={tw`px-3 py-3 min-h-11 justify-center`}>
+          <Text style={[tw`text-base`, { color: GAME_THEME.title }]}>← 返回</Text>
+        </Pressable>
+        <Text style={[tw`flex-1 text-lg font-bold text-center`, { color: GAME_THEME.title }]}>砖块破坏者</Text>
+        <Text testID="game-best" style={[tw`px-3 text-sm min-w-16 text-right`, { color: "#FBBF24" }]}>
+          最高 {best}
+        </Text>
+      </View>
+      <View style={tw`flex-1`}>
+        <WebView
+          ref={page}
+          testID="game-page"
+          title="砖块破坏者"
+          source={source}
+          scrollEnabled={false}
+          onMessage={onMessage}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          style={[tw`flex-1`, { backgroundColor: GAME_THEME.page }]}
+        />
+        {pageLoading ? (
+          <View style={[tw`absolute inset-0 items-center justify-center`, { backgroundColor: GAME_THEME.page }]}>
+            <ActivityIndicator size="large" color={GAME_THEME.title} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,61 @@
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { useInsets } from "../../lib/platform/safeArea";
+import { tw } from "../../lib/tw";
+import { GAME_THEME } from "./gameTheme";
+
+interface GameEntry {
+  key: string;
+  icon: string;
+  title: string;
+  description: string;
+}
+
+const GAMES: readonly GameEntry[] = [
+  {
+    key: "breakout",
+    icon: "🎮",
+    title: "砖块破坏者",
+    description: "经典打砖块，挡板接球消除所有砖块，最高分与关卡云端同步。",
+  },
+];
+
+export interface GamesScreenProps {
+  onBack: () => void;
+  onPlay: (key: string) => void;
+}
+
+/** The games corner: one card per game. */
+export function GamesScreen({ onBack, onPlay }: GamesScreenProps) {
+  const insets = useInsets();
+  return (
+    <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
+      <View style={tw`flex-row items-center px-2`}>
+        <Pressable accessibilityRole="link" onPress={onBack} style={tw`px-3 py-3 min-h-11 justify-center`}>
+          <Text style={[tw`text-base`, { color: GAME_THEME.title }]}>← 返回</Text>
+        </Pressable>
+        <Text style={[tw`flex-1 text-lg font-bold text-center mr-16`, { color: GAME_THEME.title }]}>小游戏</Text>
+      </View>
+      <ScrollView contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 24 }]}>
+        <Text style={[tw`text-sm mb-4`, { color: GAME_THEME.muted }]}>选择一款游戏开始</Text>
+        {GAMES.map((game) => (
+          <Pressable
+            key={game.key}
+            accessibilityRole="button"
+            accessibilityLabel={game.title}
+            onPress={() => onPlay(game.key)}
+            style={[
+              tw`flex-row items-center rounded-2xl p-4 mb-3`,
+              { backgroundColor: GAME_THEME.card, borderColor: GAME_THEME.border, borderWidth: 1 },
+            ]}
+          >
+            <Text style={tw`text-4xl mr-4`}>{game.icon}</Text>
+            <View style={tw`flex-1`}>
+              <Text style={[tw`text-base font-bold`, { color: GAME_THEME.title }]}>{game.title}</Text>
+              <Text style={[tw`text-sm mt-1 leading-5`, { color: GAME_THEME.muted }]}>{game.description}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,53 @@
+import type { FolderOption } from "@orvanta/shared";
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { tw } from "../../lib/tw";
+
+interface FolderSelectorProps {
+  /** "" for no folder. */
+  folderId: string;
+  folderOptions: readonly FolderOption[];
+  open: boolean;
+  onToggle: () => void;
+  onChoose: (folderId: string) => void;
+}
+
+/** The note's folder: its name and "▾", opening the flattened tree to choose from. */
+export function FolderSelector({ folderId, folderOptions, open, onToggle, onChoose }: FolderSelectorProps) {
+  const chosen = folderOptions.find((option) => option.id === folderId);
+  const entries = [{ id: "", name: "未分类", depth: 0 }, ...folderOptions];
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="选择文件夹"
+        onPress={onToggle}
+        style={tw`flex-row items-center self-start min-h-11 px-3 rounded-lg bg-gray-50`}
+      >
+        <Text numberOfLines={1} style={tw`text-base text-gray-800`}>
+          📁 {chosen ? chosen.name : "未分类"} ▾
+        </Text>
+      </Pressable>
+      {open ? (
+        <ScrollView style={[tw`mt-1 rounded-lg border border-gray-100`, { maxHeight: 180 }]} nestedScrollEnabled>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.id || "none"}
+              accessibilityRole="button"
+              accessibilityState={{ selected: entry.id === folderId }}
+              onPress={() => onChoose(entry.id)}
+              style={[
+                tw`min-h-11 justify-center pr-3`,
+                { paddingLeft: 16 + 16 * entry.depth },
+                entry.id === folderId ? tw`bg-brand-light` : null,
+              ]}
+            >
+              <Text numberOfLines={1} style={tw`text-base text-gray-800`}>
+                {entry.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,48 @@
+import type { Note } from "@orvanta/shared";
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from "react-native";
+import { tw } from "../../lib/tw";
+import { OverlaySheet } from "../common/OverlaySheet";
+import { NoteMarkdown } from "./NoteMarkdown";
+import { TagChips } from "./TagChips";
+
+interface NoteDetailSheetProps {
+  note: Note;
+  onClose: () => void;
+  onEdit: (note: Note) => void;
+  onDelete: (note: Note) => void;
+  onImagePress: (url: string) => void;
+}
+
+/** One note in full: its title, tags and rendered content, with edit and delete. */
+export function NoteDetailSheet({ note, onClose, onEdit, onDelete, onImagePress }: NoteDetailSheetProps) {
+  const window = useWindowDimensions();
+  return (
+    <OverlaySheet onClose={onClose} height={window.height * 0.8} label="笔记详情">
+      <View style={tw`flex-row items-center justify-between px-2 border-b border-gray-100`}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={tw`min-h-11 min-w-11 px-3 justify-center`}>
+          <Text style={tw`text-base text-gray-600`}>关闭</Text>
+        </Pressable>
+        <Text style={tw`text-base font-semibold text-gray-900`}>笔记详情</Text>
+        <Pressable accessibilityRole="button" onPress={() => onEdit(note)} style={tw`min-h-11 min-w-11 px-3 justify-center`}>
+          <Text style={tw`text-base text-brand`}>编辑</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={tw`px-4 pt-3 pb-8`}>
+        <Text style={tw`text-xl font-bold text-gray-900 mb-2`}>{note.title || "无标题"}</Text>
+        {note.tags.length > 0 ? (
+          <View style={tw`flex-row flex-wrap mb-2`}>
+            <TagChips tags={note.tags} />
+          </View>
+        ) : null}
+        <NoteMarkdown content={note.content} onImagePress={onImagePress} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onDelete(note)}
+          style={tw`mt-6 min-h-11 rounded-xl border border-red-200 items-center justify-center`}
+        >
+          <Text style={tw`text-base text-red-600`}>删除这条笔记</Text>
+        </Pressable>
+      </ScrollView>
+    </OverlaySheet>
+  );
+}

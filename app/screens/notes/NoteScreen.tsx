@@ -1,0 +1,336 @@
+import {
+  buildChildrenMap,
+  buildFolderOptions,
+  childFoldersOfView,
+  moveTargetFolderId,
+  type NewNote,
+  type Note,
+  type NoteView,
+  notesInView,
+} from "@orvanta/shared";
+import { useNoteApi } from "@orvanta/shared/hooks";
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
+import { showAlert } from "../../lib/platform/alert";
+import { RefreshControl } from "../../lib/platform/RefreshControl";
+import { useInsets } from "../../lib/platform/safeArea";
+import { tw } from "../../lib/tw";
+import { useAuthStore } from "../../store/authStore";
+import { errorMessage } from "../common/errorMessage";
+import { LoadErrorBanner } from "../common/LoadErrorBanner";
+import { useBusy } from "../common/useBusy";
+import { createNoteRepositories, type NoteRepositories } from "./createNoteRepositories";
+import { DeleteNoteDialog } from "./DeleteNoteDialog";
+import { DirectoryDrawer } from "./DirectoryDrawer";
+import { ImageViewer } from "./ImageViewer";
+import { NewFolderForm } from "./NewFolderForm";
+import { NOTE_CARD_HEIGHT, NoteCard } from "./NoteCard";
+import { NoteDetailSheet } from "./NoteDetailSheet";
+import { NoteEditorModal } from "./NoteEditorModal";
+import { SelectionPanel } from "./SelectionPanel";
+
+export interface NoteScreenProps {
+  onBack?: () => void;
+  /** The notes' stores; the service's unless a test passes its own. */
+  repositories?: NoteRepositories;
+}
+
+interface EditorRequest {
+  note?: Note;
+  folderId: string | null;
+}
+
+const GAP = 12;
+const ROW_HEIGHT = NOTE_CARD_HEIGHT + GAP;
+
+/** The notes browser: one view of the notes in two columns, the folder drawer, and the note's sheets. */
+export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) {
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const sessionLoading = useAuthStore((state) => state.loading);
+  const token = useAuthStore((state) => state.token);
+  // Built once: new repositories would make the controller load again.
+  const [repositories] = useState(() => injected ?? createNoteRepositories());
+  const api = useNoteApi(repositories.notes, Boolean(token), repositories.folders);
+  const { notes, folders, loading, loaded, error, reload, addNote, updateNote, removeNote, moveNotes, addFolder } = api;
+
+  const [view, setView] = useState<NoteView>(undefined);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [editor, setEditor] = useState<EditorRequest | null>(null);
+  const [detail, setDetail] = useState<Note | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<Note | null>(null);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [folderForm, setFolderForm] = useState<{ parentId: string | null } | null>(null);
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [target, setTarget] = useState("");
+  const [targetListOpen, setTargetListOpen] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const [refreshing, runRefresh] = useBusy();
+
+  const childrenMap = useMemo(() => buildChildrenMap(folders), [folders]);
+  const folderOptions = useMemo(() => buildFolderOptions(childrenMap), [childrenMap]);
+  const shown = useMemo(() => notesInView(notes, view), [notes, view]);
+  const currentFolder = typeof view === "string" ? folders.find((folder) => folder.id === view) : undefined;
+  const cardWidth = (window.width - GAP * 3) / 2;
+
+  const leaveSelection = useCallback(() => {
+    setSelecting(false);
+    setSelected(new Set());
+    setTarget("");
+    setTargetListOpen(false);
+  }, []);
+
+  const goUp = () => {
+    const parent = currentFolder?.parentId;
+    setView(parent && folders.some((folder) => folder.id === parent) ? parent : undefined);
+  };
+
+  const openNote = useCallback(
+    (note: Note) => {
+      if (!selecting) {
+        setDetail(note);
+        return;
+      }
+      setSelected((current) => {
+        const next = new Set(current);
+        if (next.has(note.id)) next.delete(note.id);
+        else next.add(note.id);
+        return next;
+      });
+    },
+    [selecting],
+  );
+
+  const handleSave = async (content: string, title: string, folderId: string | null, tags: readonly string[]) => {
+    if (content.trim() === "") {
+      showAlert("提示", "请输入笔记内容");
+      return;
+    }
+    setSaving(true);
+    const input: NewNote = { content: content.trim(), folderId: folderId ?? null, tags: [...(tags ?? [])] };
+    if (title.trim() !== "") input.title = title.trim();
+    try {
+      if (editor?.note) await updateNote(editor.note.id, input);
+      else await addNote(input);
+      setEditor(null);
+    } catch (failure) {
+      showAlert("提示", errorMessage(failure, "保存失败，请稍后重试"));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirmDelete = (note: Note) => {
+    showAlert("删除笔记", "删除后无法恢复，确定删除吗？", [
+      { text: "取消", style: "cancel" },
+      {
+        text: "删除",
+        style: "destructive",
+        onPress: () => {
+          setSaving(true);
+          removeNote(note.id)
+            .then(() => {
+              setDeleteTarget(null);
+              setEditor(null);
+              setDetail(null);
+            })
+            .catch((failure: unknown) => showAlert("提示", errorMessage(failure, "删除失败")))
+            .finally(() => setSaving(false));
+        },
+      },
+    ]);
+  };
+
+  const moveSelected = async () => {
+    const folderId = moveTargetFolderId(target);
+    if (moving || folderId === undefined) return;
+    setMoving(true);
+    try {
+      await moveNotes([...selected], folderId);
+      leaveSelection();
+    } catch (failure) {
+      showAlert("提示", errorMessage(failure, "批量移动失败"));
+    } finally {
+      setMoving(false);
+    }
+  };
+
+  const createFolder = async (name: string) => {
+    try {
+      await addFolder({ name, parentId: folderForm?.parentId ?? null });
+      setFolderForm(null);
+    } catch (failure) {
+      showAlert("提示", errorMessage(failure, "新建失败"));
+    }
+  };
+
+  if (sessionLoading) {
+    return (
+      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
+        <ActivityIndicator size="large" color={tw.color("brand")} />
+        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
+      </View>
+    );
+  }
+
+  const inFolder = typeof view === "string";
+  const title = view === undefined ? "全部笔记" : (currentFolder?.name ?? "未分类");
+  const failedFirstLoad = !loaded && error !== null;
+  const showEmpty = shown.length === 0 && childFoldersOfView(childrenMap, view).length === 0 && !failedFirstLoad;
+
+  return (
+    <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+      <View style={tw`flex-row items-center justify-between px-2 bg-white border-b border-gray-100`}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={inFolder ? goUp : onBack}
+          style={tw`min-h-11 min-w-20 px-2 justify-center`}
+        >
+          <Text style={tw`text-base text-brand`}>{inFolder ? "← 上一级" : onBack ? "← 返回" : ""}</Text>
+        </Pressable>
+        <Text numberOfLines={1} style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="打开目录"
+          onPress={() => setDrawerOpen(true)}
+          style={tw`min-h-11 min-w-20 px-2 items-end justify-center`}
+        >
+          <Text style={tw`text-xl text-gray-700`}>☰</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        testID="notes-list"
+        data={shown}
+        keyExtractor={(note) => note.id}
+        numColumns={2}
+        columnWrapperStyle={{ gap: GAP, paddingHorizontal: GAP }}
+        contentContainerStyle={{ paddingTop: GAP, paddingBottom: insets.bottom + (selecting ? 160 : 96) }}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void runRefresh(reload)}
+            colors={[tw.color("brand") ?? "#07C160"]}
+          />
+        }
+        ListHeaderComponent={
+          <>
+            {error ? (
+              <View style={tw`px-3`}>
+                <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} />
+              </View>
+            ) : null}
+            {folderForm ? <NewFolderForm onCancel={() => setFolderForm(null)} onSubmit={createFolder} /> : null}
+          </>
+        }
+        ListEmptyComponent={
+          showEmpty ? (
+            <View style={tw`mx-3 mt-6 rounded-2xl bg-white px-6 py-10 items-center`}>
+              <Text style={tw`text-4xl`}>📚</Text>
+              <Text style={tw`mt-3 text-base text-gray-700`}>{loading ? "加载中..." : "这个目录还没有笔记"}</Text>
+              <Text style={tw`mt-2 text-sm text-gray-400 text-center`}>点右下角「＋」记录，或「＋目录」新建分类</Text>
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <View style={{ height: ROW_HEIGHT - GAP, marginBottom: GAP }}>
+            <NoteCard
+              note={item}
+              width={cardWidth}
+              selecting={selecting}
+              selected={selected.has(item.id)}
+              onPress={openNote}
+              onImagePress={setViewerUrl}
+            />
+          </View>
+        )}
+      />
+      {selecting ? (
+        <SelectionPanel
+          count={selected.size}
+          target={target}
+          folderOptions={folderOptions}
+          listOpen={targetListOpen}
+          moving={moving}
+          bottomInset={insets.bottom}
+          onToggleList={() => setTargetListOpen((open) => !open)}
+          onChoose={(chosen) => {
+            setTarget(chosen);
+            setTargetListOpen(false);
+          }}
+          onCancel={leaveSelection}
+          onMove={() => void moveSelected()}
+        />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="新建笔记"
+          onPress={() => setEditor({ folderId: inFolder ? view : null })}
+          style={[
+            tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
+            { bottom: insets.bottom + 24, elevation: 6, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 6 },
+          ]}
+        >
+          <Text style={tw`text-3xl text-white`}>＋</Text>
+        </Pressable>
+      )}
+      {drawerOpen ? (
+        <DirectoryDrawer
+          view={view}
+          childrenMap={childrenMap}
+          expanded={expanded}
+          selecting={selecting}
+          onClose={() => setDrawerOpen(false)}
+          onToggleSelecting={() => (selecting ? leaveSelection() : setSelecting(true))}
+          onSelectView={setView}
+          onToggleFolder={(id) =>
+            setExpanded((current) => {
+              const next = new Set(current);
+              if (next.has(id)) next.delete(id);
+              else next.add(id);
+              return next;
+            })
+          }
+          onNewFolder={(parentId) => setFolderForm({ parentId })}
+        />
+      ) : null}
+      {detail ? (
+        <NoteDetailSheet
+          note={notes.find((note) => note.id === detail.id) ?? detail}
+          onClose={() => setDetail(null)}
+          onEdit={(note) => {
+            setDetail(null);
+            setEditor({ note, folderId: note.folderId });
+          }}
+          onDelete={setDeleteTarget}
+          onImagePress={setViewerUrl}
+        />
+      ) : null}
+      {editor ? (
+        <NoteEditorModal
+          note={editor.note}
+          folderId={editor.folderId}
+          folderOptions={folderOptions}
+          token={token}
+          saving={saving}
+          onSave={(content, noteTitle, folderId, tags) => void handleSave(content, noteTitle, folderId, tags)}
+          onDelete={editor.note ? () => setDeleteTarget(editor.note ?? null) : undefined}
+          onClose={() => setEditor(null)}
+        />
+      ) : null}
+      {deleteTarget ? (
+        <DeleteNoteDialog saving={saving} onCancel={() => setDeleteTarget(null)} onConfirm={() => confirmDelete(deleteTarget)} />
+      ) : null}
+      {viewerUrl ? <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
+    </View>
+  );
+}

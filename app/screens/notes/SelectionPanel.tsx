@@ -1,0 +1,77 @@
+import { type FolderOption, UNCATEGORIZED_TARGET } from "@orvanta/shared";
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { tw } from "../../lib/tw";
+
+interface SelectionPanelProps {
+  count: number;
+  target: string;
+  folderOptions: readonly FolderOption[];
+  listOpen: boolean;
+  moving: boolean;
+  bottomInset: number;
+  onToggleList: () => void;
+  onChoose: (target: string) => void;
+  onCancel: () => void;
+  onMove: () => void;
+}
+
+/** The bottom panel of selection mode: how many notes, where to, and the move itself. */
+export function SelectionPanel(props: SelectionPanelProps) {
+  const { count, target, folderOptions, listOpen, moving, bottomInset, onToggleList, onChoose, onCancel, onMove } = props;
+  const disabled = moving || target === "";
+  const entries = [{ id: UNCATEGORIZED_TARGET, name: "未分类", depth: 0 }, ...folderOptions];
+  return (
+    <View
+      style={[
+        tw`absolute left-0 right-0 bottom-0 bg-white border-t border-gray-200 px-4 pt-2`,
+        { paddingBottom: bottomInset + 8 },
+      ]}
+    >
+      {listOpen ? (
+        <ScrollView style={{ maxHeight: 220 }} contentContainerStyle={tw`pb-2`}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected: entry.id === target }}
+              onPress={() => onChoose(entry.id)}
+              style={[
+                tw`min-h-11 justify-center rounded-lg pr-3`,
+                { paddingLeft: 16 + 16 * entry.depth },
+                entry.id === target ? tw`bg-brand-light` : null,
+              ]}
+            >
+              <Text numberOfLines={1} style={tw`text-base text-gray-800`}>
+                {entry.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={tw`flex-row items-center justify-between`}>
+        <Text style={tw`text-base text-gray-800`}>已选 {count} 项</Text>
+        <Pressable accessibilityRole="button" onPress={onToggleList} style={tw`min-h-11 px-2 justify-center`}>
+          <Text style={tw`text-base text-brand`}>选择分类 ▾</Text>
+        </Pressable>
+      </View>
+      <View style={tw`flex-row mt-1`}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={tw`flex-1 min-h-11 mr-2 rounded-xl border border-gray-200 items-center justify-center`}
+        >
+          <Text style={tw`text-base text-gray-600`}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onMove}
+          style={[tw`flex-1 min-h-11 rounded-xl bg-brand items-center justify-center`, disabled ? { opacity: 0.5 } : null]}
+        >
+          <Text style={tw`text-base font-semibold text-white`}>{moving ? "移动中…" : "移动到"}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

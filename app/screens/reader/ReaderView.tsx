@@ -1,0 +1,114 @@
+import { type Book, splitForTts } from "@orvanta/shared";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, Pressable, Text, View } from "react-native";
+import { showAlert } from "../../lib/platform/alert";
+import type { AudioQueue } from "../../lib/platform/audioQueue";
+import { useInsets } from "../../lib/platform/safeArea";
+import { failureText } from "../../lib/readAloud/fileUri";
+import type { TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
+import { ReaderPlayer } from "../../lib/readAloud/ReaderPlayer";
+import { tw } from "../../lib/tw";
+
+export interface ReaderViewProps {
+  book: Book;
+  provider: TtsProvider;
+  onBack: () => void;
+  /** The audio player; the device's unless a test brings its own. */
+  queue?: AudioQueue;
+}
+
+type Control = "prev" | "toggle" | "next" | "stop";
+
+const ChunkRow = memo(function ChunkRow({ text, current }: { text: string; current: boolean }) {
+  return (
+    <View style={[tw`mx-4 my-1 rounded-xl px-4 py-3`, current ? tw`bg-cyan-400/10` : tw`bg-night-card`]}>
+      <Text style={[tw`text-base leading-7`, current ? tw`text-cyan-200` : tw`text-gray-300`]}>{text}</Text>
+    </View>
+  );
+});
+
+function RoundButton({ label, name, large, onPress }: { label: string; name: string; large?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={[
+        tw`mx-4 items-center justify-center rounded-full`,
+        large ? tw`h-16 w-16 bg-night-accent` : tw`h-12 w-12 bg-night-card border border-gray-700`,
+      ]}
+    >
+      <Text style={[large ? tw`text-2xl text-night-page` : tw`text-lg text-gray-100`]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One book as its chunks, read aloud from the moment it opens. */
+export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
+  const insets = useInsets();
+  const chunks = useMemo(() => splitForTts(book.text), [book.text]);
+  const [playing, setPlaying] = useState(false);
+  const [current, setCurrent] = useState(0);
+  const player = useRef<ReaderPlayer | null>(null);
+
+  useEffect(() => {
+    const reader = new ReaderPlayer(provider, queue);
+    reader.onChunkChange = setCurrent;
+    reader.onPlayingChange = setPlaying;
+    reader.onError = (message) => showAlert("朗读出错", message);
+    player.current = reader;
+    setCurrent(0);
+    setPlaying(false);
+    reader.load(book.title, book.text).catch((error: unknown) => showAlert("朗读失败", failureText(error)));
+    return () => {
+      player.current = null;
+      // A synthesis still under way must not report into a closed view.
+      reader.onChunkChange = undefined;
+      reader.onPlayingChange = undefined;
+      reader.onError = undefined;
+      void reader.destroy();
+    };
+  }, [book, provider, queue]);
+
+  const control = useCallback((action: Control) => {
+    player.current?.[action]().catch((error: unknown) => showAlert("操作失败", failureText(error)));
+  }, []);
+
+  return (
+    <View style={[tw`flex-1 bg-night-page`, { paddingTop: insets.top }]}>
+      <View style={tw`h-12 flex-row items-center px-2`}>
+        <Pressable accessibilityRole="link" onPress={onBack} style={tw`h-11 w-20 justify-center px-2`}>
+          <Text style={tw`text-base text-night-accent`}>← 书架</Text>
+        </Pressable>
+        <Text numberOfLines={1} style={tw`flex-1 text-center text-base font-semibold text-gray-100`}>
+          {book.title}
+        </Text>
+        <View style={tw`w-20`} />
+      </View>
+      <FlatList
+        testID="reader-chunks"
+        data={chunks}
+        extraData={current}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => <ChunkRow text={item} current={index === current} />}
+        initialNumToRender={20}
+        windowSize={7}
+        contentContainerStyle={tw`py-2`}
+        ListEmptyComponent={<Text style={tw`mt-16 text-center text-base text-gray-400`}>没有可朗读的内容</Text>}
+      />
+      <View style={[tw`items-center border-t border-gray-800 bg-night-card pt-3`, { paddingBottom: insets.bottom + 12 }]}>
+        <Text accessibilityLiveRegion="polite" style={tw`text-sm text-gray-400`}>
+          {chunks.length === 0 ? "未开始" : `第 ${current + 1} / ${chunks.length} 段`}
+        </Text>
+        <View style={tw`mt-3 flex-row items-center`}>
+          <RoundButton label="⏮" name="上一段" onPress={() => control("prev")} />
+          <RoundButton label={playing ? "⏸" : "▶"} name={playing ? "暂停" : "播放"} large onPress={() => control("toggle")} />
+          <RoundButton label="⏭" name="下一段" onPress={() => control("next")} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => control("stop")} style={tw`mt-2 h-11 justify-center px-4`}>
+          <Text style={tw`text-sm text-gray-400`}>停止朗读</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

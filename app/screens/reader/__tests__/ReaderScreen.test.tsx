@@ -1,0 +1,203 @@
+import { type Book, READER_BOOKS_KEY } from "@orvanta/shared";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Alert, type AlertButton } from "react-native";
+import type { PickedFile } from "../../../lib/platform/documentPicker";
+import { pickTextFile } from "../../../lib/platform/documentPicker";
+import { decodeText } from "../../../lib/platform/textDecoding";
+import type { TtsProvider } from "../../../lib/readAloud/LocalTtsProvider";
+import { useAuthStore } from "../../../store/authStore";
+import { ReaderScreen } from "../ReaderScreen";
+
+jest.mock("../../../lib/platform/documentPicker", () => ({ pickTextFile: jest.fn() }));
+// The device decodes GB18030 natively; here Node's decoder stands in for it.
+jest.mock("../../../lib/platform/textDecoding", () => ({
+  decodeText: jest.fn(async (bytes: Uint8Array, encoding: string) =>
+    new (require("node:util").TextDecoder)(encoding).decode(bytes),
+  ),
+}));
+// The reader view's player is tested on its own; here it only has to open.
+jest.mock("../ReaderView", () => {
+  const { Pressable, Text } = require("react-native");
+  return {
+    ReaderView: ({ book, onBack }: { book: Book; onBack: () => void }) => (
+      <Pressable onPress={onBack}>
+        <Text>{`阅读：${book.title}`}</Text>
+        <Text>← 书架</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const provider: TtsProvider = { synthesize: jest.fn() };
+const utf8 = (text: string) => new TextEncoder().encode(text);
+// "你好，世界" in GBK.
+const GBK = new Uint8Array([0xc4, 0xe3, 0xba, 0xc3, 0xa3, 0xac, 0xca, 0xc0, 0xbd, 0xe7]);
+
+function picked(name: string | null, bytes: Uint8Array, size: number | null = bytes.length): PickedFile {
+  return { name, size, read: jest.fn(async () => bytes) };
+}
+
+let alert: jest.SpyInstance;
+let fetchMock: jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+  useAuthStore.setState({ token: "tok", loading: false });
+});
+afterEach(() => alert.mockRestore());
+
+const storedShelf = async (): Promise<Book[]> => JSON.parse((await AsyncStorage.getItem(READER_BOOKS_KEY)) ?? "[]");
+
+async function importFile(file: PickedFile | null) {
+  (pickTextFile as jest.Mock).mockResolvedValueOnce(file);
+  fireEvent.press(screen.getByText("📄 导入本地 TXT"));
+}
+
+function replyWith(status: number, body: unknown) {
+  fetchMock.mockResolvedValueOnce({ status, json: async () => body });
+}
+
+describe("ReaderScreen", () => {
+  it("imports text files, titled by their names, and opens each at once", async () => {
+    render(<ReaderScreen provider={provider} />);
+    await screen.findByText("书架还是空的");
+    await importFile(picked("游记.TXT", utf8("第一章\r\n  山路。")));
+    await screen.findByText("阅读：游记");
+    fireEvent.press(screen.getByText("← 书架"));
+    await importFile(picked(".txt", GBK));
+    await screen.findByText("阅读：本地文本");
+    fireEvent.press(screen.getByText("← 书架"));
+    await importFile(picked("游记.TXT", utf8("第一章\r\n  山路。")));
+    await screen.findByText("阅读：游记");
+    fireEvent.press(screen.getByText("← 书架"));
+
+    const shelf = await storedShelf();
+    expect(shelf.map((book) => [book.title, book.source])).toEqual([
+      ["游记", "file"],
+      ["本地文本", "file"],
+      ["游记", "file"],
+    ]);
+    expect(new Set(shelf.map((book) => book.id)).size).toBe(3);
+    expect(shelf[0]?.id).toMatch(/^file-\d+$/);
+    // Kept as read: neither trimmed nor normalised; a GBK file reads as Chinese.
+    expect(shelf[0]?.text).toBe("第一章\r\n  山路。");
+    expect(shelf[1]?.text).toBe("你好，世界");
+    expect(decodeText).toHaveBeenCalledWith(GBK, "gb18030");
+    expect(screen.getAllByText("📄 游记")).toHaveLength(2);
+    expect(screen.getAllByText("10 字")).toHaveLength(2);
+  });
+
+  it("refuses blank, oversized and binary files with a message and stores nothing", async () => {
+    render(<ReaderScreen provider={provider} />);
+    await screen.findByText("书架还是空的");
+    const huge = picked("大.txt", new Uint8Array(0), 50 * 1024 * 1024);
+    const cases: Array<[PickedFile, string, string]> = [
+      [picked("空.txt", utf8(" \n\t ")), "提示", "没有读到文本内容"],
+      [picked("空.txt", new Uint8Array(0)), "提示", "没有读到文本内容"],
+      [huge, "导入失败", "文件过大，请选择 10 MB 以内的文本文件"],
+      [picked("图.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13])), "导入失败", "这不是文本文件，无法导入"],
+    ];
+    for (const [file, title, message] of cases) {
+      alert.mockClear();
+      await importFile(file);
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, undefined, expect.anything()));
+    }
+    expect(huge.read).not.toHaveBeenCalled();
+    (pickTextFile as jest.Mock).mockRejectedValueOnce(new Error("无法读取文件"));
+    fireEvent.press(screen.getByText("📄 导入本地 TXT"));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith("导入失败", "无法读取文件", undefined, expect.anything()));
+    await importFile(null);
+    expect(await AsyncStorage.getItem(READER_BOOKS_KEY)).toBeNull();
+    expect(screen.getByText("书架还是空的")).toBeTruthy();
+  });
+
+  it("extracts a web page, titled by the page or else the address, and empties the field", async () => {
+    render(<ReaderScreen provider={provider} />);
+    fireEvent.press(screen.getByText("网页"));
+    fireEvent.changeText(screen.getByPlaceholderText("https://..."), "  https://example.com/a?b=1  ");
+    replyWith(200, { text: "正文", title: "" });
+    fireEvent.press(screen.getByText("抽取并开始朗读"));
+    await screen.findByText("阅读：https://example.com/a?b=1");
+    const [requested, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(requested.endsWith(`/api/reader/extract?url=${encodeURIComponent("https://example.com/a?b=1")}`)).toBe(true);
+    expect(init.headers).toEqual({ Authorization: "Bearer tok" });
+
+    // Closing the reader shows the tab it was opened from, with the field emptied.
+    fireEvent.press(screen.getByText("← 书架"));
+    expect(screen.getByPlaceholderText("https://...").props.value).toBe("");
+    fireEvent.changeText(screen.getByPlaceholderText("https://..."), "https://example.com/b");
+    replyWith(200, { text: "第二篇", title: "标题" });
+    fireEvent.press(screen.getByText("抽取并开始朗读"));
+    await screen.findByText("阅读：标题");
+    fireEvent.press(screen.getByText("← 书架"));
+    fireEvent.press(screen.getByText("书架"));
+    expect(screen.getByText("🌐 标题")).toBeTruthy();
+    expect((await storedShelf()).map((book) => book.id)).toEqual([
+      expect.stringMatching(/^web-\d+$/),
+      expect.stringMatching(/^web-/),
+    ]);
+  });
+
+  it("shows why an extraction failed and adds nothing", async () => {
+    render(<ReaderScreen provider={provider} />);
+    fireEvent.press(screen.getByText("网页"));
+    const field = screen.getByPlaceholderText("https://...");
+    fireEvent.press(screen.getByText("抽取并开始朗读"));
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const cases: Array<[() => void, string]> = [
+      [() => replyWith(400, { error: "不支持的网址" }), "不支持的网址"],
+      [() => replyWith(502, {}), "HTTP 502"],
+      [() => replyWith(200, { text: "" }), "HTTP 200"],
+      [() => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")), "网络异常，请检查网络后重试"],
+      [
+        () => fetchMock.mockResolvedValueOnce({ status: 200, json: async () => JSON.parse("<html>") }),
+        "服务器返回了无法识别的内容（HTTP 200）",
+      ],
+    ];
+    for (const [reply, message] of cases) {
+      alert.mockClear();
+      reply();
+      fireEvent.changeText(field, "https://example.com/");
+      fireEvent.press(screen.getByText("抽取并开始朗读"));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith("抽取失败", message, undefined, expect.anything()));
+    }
+    // An address too long for any server is refused before it is sent.
+    alert.mockClear();
+    fetchMock.mockClear();
+    fireEvent.changeText(field, `https://example.com/${"a".repeat(10_000)}`);
+    fireEvent.press(screen.getByText("抽取并开始朗读"));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("抽取失败", "网址过长", undefined, expect.anything()));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(READER_BOOKS_KEY)).toBeNull();
+  });
+
+  it("loads the stored shelf, skips broken entries, and deletes a book after confirmation", async () => {
+    const books: Book[] = [
+      { id: "web-2", title: "网页书", text: "一二三", source: "web" },
+      { id: "file-1", title: "本地书", text: "四五", source: "file" },
+    ];
+    await AsyncStorage.setItem(READER_BOOKS_KEY, JSON.stringify([books[0], { id: 3 }, books[1]]));
+    render(<ReaderScreen provider={provider} />);
+    await screen.findByText("🌐 网页书");
+    expect(screen.getByText("📄 本地书")).toBeTruthy();
+    expect(screen.getByText("3 字")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("删除《网页书》"));
+    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+    expect(alert.mock.calls.at(-1)?.[0]).toBe("删除书籍");
+    buttons.find((button) => button.text === "删除")?.onPress?.();
+    await waitFor(() => expect(screen.queryByText("🌐 网页书")).toBeNull());
+    expect(await storedShelf()).toEqual([books[1]]);
+  });
+
+  it("starts with an empty shelf when the stored one is unreadable", async () => {
+    await AsyncStorage.setItem(READER_BOOKS_KEY, "{not json");
+    render(<ReaderScreen provider={provider} />);
+    await screen.findByText("书架还是空的");
+  });
+});

@@ -1,0 +1,185 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Frame, Page } from "playwright-core";
+import type { SpawnedService } from "../server/test/support/spawnService";
+import { openPhonePage, saveScreenshot } from "./support/browser";
+import { startServiceAndBrowser } from "./support/harness";
+import { codeFromOutbox } from "./support/outbox";
+
+const EMAIL = "player@example.com";
+const PASSWORD = "secret12";
+
+async function post(service: SpawnedService, path: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(`${service.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Registers the player through the service and returns a token of its own for checking the record. */
+async function registerPlayer(service: SpawnedService): Promise<string> {
+  assert.equal((await post(service, "/api/auth/send-code", { email: EMAIL })).status, 200);
+  const code = await codeFromOutbox(service.dataDir, EMAIL);
+  const registered = await post(service, "/api/auth/register", { email: EMAIL, code, password: PASSWORD, agreeToTerms: true });
+  const text = await registered.text();
+  assert.equal(registered.status, 200, text);
+  return (JSON.parse(text) as { token: string }).token;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder("请输入手机号或邮箱").fill(EMAIL);
+  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
+  await page.getByText("登录", { exact: true }).click();
+  await page.getByText("小游戏", { exact: true }).waitFor();
+}
+
+/** Opens Breakout from the home screen and resolves the frame of its page once the engine runs. */
+async function openBreakout(page: Page, { engine = true } = {}): Promise<Frame> {
+  await page.getByText("小游戏", { exact: true }).click();
+  await page.getByText("选择一款游戏开始").waitFor();
+  await page.getByText("砖块破坏者", { exact: true }).click();
+  const element = await page.waitForSelector('iframe[title="砖块破坏者"]');
+  const frame = await element.contentFrame();
+  assert.ok(frame, "the game page is in a frame");
+  if (engine) await frame.waitForFunction(() => Boolean((window as { game?: { isRunning?: boolean } }).game?.isRunning));
+  return frame;
+}
+
+/** Clicks an element of the game page with the mouse, at its place on screen. */
+async function clickInPage(page: Page, frame: Frame, selector: string): Promise<void> {
+  const box = await (await page.$('iframe[title="砖块破坏者"]'))?.boundingBox();
+  const rect = await frame.$eval(selector, (element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  assert.ok(box);
+  await page.mouse.click(box.x + rect.x + rect.width / 2, box.y + rect.y + rect.height / 2);
+}
+
+/** How many pixels of the engine's last frame are brick cyan: zero on a blank canvas. */
+function cyanPixels(frame: Frame): Promise<number> {
+  return frame.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        type Game = { renderer: { snapshot(callback: (image: HTMLImageElement) => void): void } };
+        (window as unknown as { game: Game }).game.renderer.snapshot((image) => {
+          const canvas = document.createElement("canvas");
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext("2d");
+          if (!context) return resolve(0);
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let count = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (Math.abs(data[i] - 0x22) < 24 && Math.abs(data[i + 1] - 0xd3) < 24 && Math.abs(data[i + 2] - 0xee) < 24) count++;
+          }
+          resolve(count);
+        });
+      }),
+  );
+}
+
+/** Where the ball is and whether it rests on the paddle, read from the running scene. */
+function ballState(frame: Frame): Promise<{ x: number; resting: boolean }> {
+  return frame.evaluate(() => {
+    type Body = { velocity: { x: number; y: number } };
+    type Child = { type: string; x: number; body?: Body };
+    type Game = { scene: { getScene(key: string): { children: { list: Child[] } } } };
+    const scene = (window as unknown as { game: Game }).game.scene.getScene("breakout");
+    const ball = scene.children.list.find((child) => child.type === "Arc");
+    const velocity = ball?.body?.velocity ?? { x: 0, y: 0 };
+    return { x: ball?.x ?? 240, resting: velocity.x === 0 && velocity.y === 0 };
+  });
+}
+
+/**
+ * Plays to the loss of all three lives by keeping the paddle on the far side of the ball,
+ * launching again with a press whenever the ball rests on the paddle.
+ */
+async function loseGame(page: Page, frame: Frame): Promise<void> {
+  const box = await (await page.$('iframe[title="砖块破坏者"]'))?.boundingBox();
+  assert.ok(box);
+  const left = box.x + 2;
+  const right = box.x + box.width - 2;
+  const middleY = box.y + box.height * 0.6;
+  const over = frame.getByText("游戏结束");
+  const deadline = Date.now() + 90_000;
+  while (!(await over.isVisible())) {
+    assert.ok(Date.now() < deadline, "the game ends within 90 s");
+    const { x, resting } = await ballState(frame);
+    if (resting) {
+      await page.mouse.click(box.x + box.width / 2, middleY);
+    } else {
+      await page.mouse.move(x < 240 ? right : left, middleY);
+    }
+    await page.waitForTimeout(40);
+  }
+}
+
+describe("Breakout in the web app", () => {
+  // The game page is a sandboxed frame; kept in the app's process, the test's routes and
+  // mouse reach it as they reach the app.
+  const started = startServiceAndBrowser(["--disable-features=IsolateSandboxedIframes"]);
+
+  it("draws the field, plays a game to its end, saves the score and shows it at the next start", async () => {
+    const { service, browser } = started;
+    const token = await registerPlayer(service);
+    const page = await openPhonePage(browser, service.url);
+    await signIn(page);
+
+    const frame = await openBreakout(page);
+    await frame.getByText("第 1 关 · 准备好了吗？").waitFor();
+    assert.ok((await cyanPixels(frame)) > 1000, "the bricks are drawn");
+    await page.getByText("最高 0").waitFor();
+    await saveScreenshot(page, "game-ready");
+
+    // The page's reports reach the app's window; note them there too.
+    await page.evaluate(() => {
+      const reports: unknown[] = [];
+      (window as unknown as { reports: unknown[] }).reports = reports;
+      window.addEventListener("message", (event) => reports.push(event.data));
+    });
+    await clickInPage(page, frame, "#main");
+    await loseGame(page, frame);
+    await saveScreenshot(page, "game-over");
+    const reports = await page.evaluate(() =>
+      (window as unknown as { reports: string[] }).reports.map((text) => JSON.parse(text)),
+    );
+    const report = reports.find((message) => message.type === "score");
+    assert.ok(report, JSON.stringify(reports));
+    assert.equal(report.payload.level, 1);
+    assert.equal(report.payload.clearedLevel, 0);
+    const score: number = report.payload.score;
+    assert.ok(score > 0, "the ball broke bricks on its way up");
+
+    // The score reaches the service and the header.
+    await page.getByText(`最高 ${score}`).waitFor();
+    const stored = await fetch(`${service.url}/api/game`, { headers: { Authorization: `Bearer ${token}` } });
+    const { record } = (await stored.json()) as { record: { bestScore: number; level: number } };
+    assert.equal(record.bestScore, score);
+    assert.equal(record.level, 1);
+
+    // Back to the list and in again: the stored best is shown before any game.
+    await page.getByText("← 返回").click();
+    await page.getByText("选择一款游戏开始").waitFor();
+    await page.getByText("砖块破坏者", { exact: true }).click();
+    const again = await (await page.waitForSelector('iframe[title="砖块破坏者"]')).contentFrame();
+    assert.ok(again);
+    await page.getByText(`最高 ${score}`).waitFor();
+    await page.close();
+  });
+
+  it("shows the error panel when the engine cannot be loaded", async () => {
+    const { service, browser } = started;
+    const page = await openPhonePage(browser, service.url);
+    await signIn(page);
+    await page.route(/\/vendor\/phaser-/, (route) => route.abort());
+    const frame = await openBreakout(page, { engine: false });
+    await frame.getByText("游戏资源加载失败，请检查网络后重试").waitFor();
+    await frame.getByText("重新加载", { exact: true }).waitFor();
+    await saveScreenshot(page, "game-engine-missing");
+    await page.close();
+  });
+});

@@ -1,0 +1,117 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { type PageServer, startPageServer } from "../server/test/support/pageServer";
+import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
+import { registerAccount, signIn } from "./support/accounts";
+import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+
+const GBK_NOVEL = readFileSync(path.join(__dirname, "fixtures", "gbk-travels.txt"));
+
+/** The read-aloud audio element's playback position, once it has a source. */
+async function audioTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector("audio")?.currentTime ?? -1);
+}
+
+/** Waits until the audio element plays on: its position moves past `from`. */
+async function waitForPlayback(page: Page, from = 0): Promise<void> {
+  await page.waitForFunction(
+    (start) => {
+      const audio = document.querySelector("audio");
+      return Boolean(audio && !audio.paused && audio.currentTime > start + 0.2);
+    },
+    from,
+    { timeout: 20_000 },
+  );
+}
+
+describe("the reader in the web app", () => {
+  let pages: PageServer;
+  let service: SpawnedService;
+  let browser: Browser;
+
+  before(async () => {
+    pages = await startPageServer();
+    service = await spawnService({ TEST_EXTRACT_ALLOW_LOOPBACK: "1", EXTRACT_PORTS: String(pages.port) });
+    browser = await launchBrowser([AUTOPLAY_ALLOWED]);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    await pages?.close();
+  });
+
+  it("imports a GBK text file and a web page, reads them aloud, skips, stops, and replays from the cache", async () => {
+    await registerAccount(service, "reader-user@example.com", "secret12");
+    const page = await openPhonePage(browser, service.url);
+    const speechRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/tts")) speechRequests.push(request.postData() ?? "");
+    });
+    await signIn(page, "reader-user@example.com", "secret12");
+
+    await page.getByText("读书", { exact: true }).click();
+    await page.getByText("书架还是空的").waitFor();
+    await saveScreenshot(page, "reader-shelf-empty");
+
+    // A GBK file reads as Chinese, not as replacement characters.
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("📄 导入本地 TXT").click();
+    await (await chooser).setFiles({ name: "游记.TXT", mimeType: "text/plain", buffer: GBK_NOVEL });
+    await page.getByText("← 书架").waitFor();
+    await page.getByText("游记", { exact: true }).waitFor();
+    await page.getByText("清晨，我们背上行囊，沿着河边的小路向山里走去。", { exact: false }).waitFor();
+    await page.getByText(/^第 1 \/ \d+ 段$/).waitFor();
+    await waitForPlayback(page);
+    await page.getByLabel("暂停").waitFor();
+    await saveScreenshot(page, "reader-playing");
+
+    await page.getByLabel("下一段").click();
+    await page.getByText(/^第 2 \/ \d+ 段$/).waitFor();
+    await page.getByLabel("下一段").click();
+    await page.getByText(/^第 3 \/ \d+ 段$/).waitFor();
+    await waitForPlayback(page);
+
+    await page.getByText("停止朗读").click();
+    await page.getByLabel("播放").waitFor();
+    assert.ok(await page.evaluate(() => document.querySelector("audio")?.paused), "stopped");
+    // "▶" after a stop reads on from the chunk it stopped at.
+    await page.getByLabel("播放").click();
+    await page.getByText(/^第 3 \/ \d+ 段$/).waitFor();
+    await waitForPlayback(page);
+
+    await page.getByText("← 书架").click();
+    await page.getByText("📄 游记", { exact: true }).waitFor();
+    assert.equal(await audioTime(page), 0, "leaving the book stops the audio");
+
+    // Reopened, the first chunks come from the browser's cache: no new synthesis.
+    const spoken = speechRequests.length;
+    await page.getByText("📄 游记").click();
+    await page.getByText(/^第 1 \/ \d+ 段$/).waitFor();
+    await waitForPlayback(page);
+    assert.equal(speechRequests.length, spoken, "no /api/tts request for cached chunks");
+    await page.getByText("← 书架").click();
+
+    // A local article page: only its article is kept, and reading starts at once.
+    await page.getByText("网页", { exact: true }).click();
+    await page.getByPlaceholder("https://...").fill(`  ${pages.url("/gbk")}  `);
+    await saveScreenshot(page, "reader-web-tab");
+    await page.getByText("抽取并开始朗读").click();
+    await page.getByText("← 书架").waitFor();
+    await page.getByText("老张推开茶馆的木门", { exact: false }).waitFor();
+    assert.equal(await page.getByText("网友评论", { exact: false }).count(), 0);
+    await waitForPlayback(page);
+    await page.getByText("← 书架").click();
+
+    // Back on the tab it came from, with an empty address field; the shelf lists the page first.
+    assert.equal(await page.getByPlaceholder("https://...").inputValue(), "");
+    await page.getByText("书架", { exact: true }).click();
+    const titles = (await page.getByText(/^(🌐|📄) /).allInnerTexts()).filter((text) => text !== "📄 导入本地 TXT");
+    assert.equal(titles.length, 2);
+    assert.match(titles[0] ?? "", /^🌐 小镇的早晨/);
+    assert.equal(titles[1], "📄 游记");
+    await saveScreenshot(page, "reader-shelf");
+  });
+});

@@ -1,0 +1,50 @@
+import { DEFAULT_TIMEOUT_MS, jsonBody, ResourceClient, type TokenGetter } from "../http/ResourceClient";
+import type { NewNote, Note, NoteChange } from "./Note";
+import type { NoteRepository } from "./NoteRepository";
+
+/** The app's client of `/api/notes`. A refusal fails with the operation's fixed message. */
+export class HttpNoteRepository implements NoteRepository {
+  private readonly client: ResourceClient;
+
+  constructor(baseUrl = "/api/notes", getToken: TokenGetter = () => undefined, timeoutMs = DEFAULT_TIMEOUT_MS) {
+    this.client = new ResourceClient(baseUrl, getToken, timeoutMs);
+  }
+
+  get baseUrl(): string {
+    return this.client.baseUrl;
+  }
+
+  headers(): Record<string, string> {
+    return this.client.headers();
+  }
+
+  /** Without an argument all notes; with one, even null, only that folder's ("null": uncategorized). */
+  async list(...args: [folderId?: string | null]): Promise<Note[]> {
+    let url = this.client.baseUrl;
+    if (args.length > 0) url += `?folderId=${args[0] === null ? "null" : encodeURIComponent(String(args[0]))}`;
+    const body = await this.client.json<{ notes: Note[] }>(url, "Failed to load notes");
+    return body.notes;
+  }
+
+  add(input: NewNote): Promise<Note> {
+    return this.client.json<Note>(this.client.baseUrl, "Failed to add note", { method: "POST", body: jsonBody(input) });
+  }
+
+  update(id: string, change: NoteChange): Promise<Note> {
+    return this.client.json<Note>(this.client.itemUrl(id), "Failed to update note", { method: "PUT", body: jsonBody(change) });
+  }
+
+  remove(id: string): Promise<void> {
+    return this.client.send(this.client.itemUrl(id), "Failed to delete note", { method: "DELETE" });
+  }
+
+  batchMove(ids: readonly string[], folderId: string | null): Promise<void> {
+    return this.client.send(`${this.client.baseUrl}/batch-move`, "批量移动失败", {
+      method: "POST",
+      body: jsonBody({ ids, folderId }),
+    });
+  }
+
+  /** The service does this itself when a folder goes; the app has nothing to send. */
+  async detachNotesFromFolders(_folderIds: readonly string[]): Promise<void> {}
+}

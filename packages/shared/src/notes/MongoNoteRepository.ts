@@ -1,0 +1,120 @@
+import type { Filter, WithId } from "mongodb";
+import type { DocumentCollection } from "../store/DocumentCollection";
+import { idText, OwnedDocuments } from "../store/OwnedDocuments";
+import { deriveNoteTitle } from "./deriveNoteTitle";
+import type { NewNote, Note, NoteChange } from "./Note";
+import { NOTE_NOT_FOUND, type NoteRepository } from "./NoteRepository";
+import { trimWhiteSpace } from "./whiteSpace";
+
+/** How a note is stored; older documents may lack any field but `userId` and the times. */
+export interface NoteDocument {
+  _id?: unknown;
+  userId: string;
+  folderId?: string | null;
+  title?: string;
+  content?: string;
+  tags?: string[];
+  createdAt: number;
+  updatedAt: number;
+}
+
+/**
+ * The service's notes of one account. Every query carries the owner, so another account's
+ * note behaves exactly like a missing one.
+ */
+export class MongoNoteRepository implements NoteRepository {
+  private readonly docs: OwnedDocuments<NoteDocument>;
+
+  constructor(
+    private readonly collection: DocumentCollection<NoteDocument>,
+    /** Turns an id text into the store's `_id`; null (a malformed id) matches nothing. */
+    toId: (id: string) => unknown = (id) => id,
+    private readonly userId: string,
+  ) {
+    this.docs = new OwnedDocuments(collection, toId, userId);
+  }
+
+  /** Null matches notes whose `folderId` is null or missing alike. */
+  async list(...args: [folderId?: string | null]): Promise<Note[]> {
+    const extra: Filter<NoteDocument> = args.length > 0 ? { folderId: args[0] ?? null } : {};
+    const docs = await this.docs.list({ updatedAt: -1 }, extra);
+    return docs.map((doc) => this.toNote(doc));
+  }
+
+  async add(input: NewNote): Promise<Note> {
+    const now = Date.now();
+    const title = trimWhiteSpace(input.title ?? "");
+    const doc = await this.docs.insert({
+      folderId: input.folderId ?? null,
+      title: title === "" ? deriveNoteTitle(input.content) : title,
+      content: input.content,
+      tags: input.tags ?? [],
+      createdAt: now,
+      updatedAt: now,
+    });
+    return this.toNote(doc);
+  }
+
+  /**
+   * Sets only what the change carries. A given title is kept trimmed even when that leaves
+   * it empty; without one, new content brings a freshly derived title.
+   */
+  async update(id: string, change: NoteChange): Promise<Note> {
+    const changes: Partial<NoteDocument> = { updatedAt: Date.now() };
+    if (change.content !== undefined) changes.content = change.content;
+    if (change.folderId !== undefined) changes.folderId = change.folderId;
+    if (change.tags !== undefined) changes.tags = change.tags;
+    if (change.title !== undefined) changes.title = trimWhiteSpace(change.title);
+    else if (change.content !== undefined) changes.title = deriveNoteTitle(change.content);
+    const doc = await this.docs.patch(id, changes);
+    if (!doc) throw new Error(NOTE_NOT_FOUND);
+    return this.toNote(doc);
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.docs.remove(id);
+  }
+
+  /** Resolves whether a note was deleted. */
+  tryRemove(id: string): Promise<boolean> {
+    return this.docs.remove(id);
+  }
+
+  /**
+   * One update for all the account's listed notes; ids that name nothing (or another
+   * account's note) are skipped. Resolves how many notes were moved.
+   */
+  async batchMove(ids: readonly string[], folderId: string | null): Promise<number> {
+    if (ids.length === 0) return 0;
+    const filter = this.docs.filterMany(ids);
+    const { matchedCount } = await this.collection.updateMany(filter, { $set: { folderId, updatedAt: Date.now() } });
+    return matchedCount;
+  }
+
+  async getById(id: string): Promise<Note | null> {
+    const doc = await this.docs.findOwn(id);
+    return doc ? this.toNote(doc) : null;
+  }
+
+  async detachNotesFromFolders(folderIds: readonly string[]): Promise<void> {
+    if (folderIds.length === 0) return;
+    await this.collection.updateMany({ userId: this.userId, folderId: { $in: [...folderIds] } } as Filter<NoteDocument>, {
+      $set: { folderId: null, updatedAt: Date.now() },
+    });
+  }
+
+  private toNote(doc: WithId<NoteDocument>): Note {
+    const content = typeof doc.content === "string" ? doc.content : "";
+    return {
+      id: idText(doc._id),
+      userId: doc.userId ?? this.userId,
+      folderId: doc.folderId ?? null,
+      content,
+      // Only a missing title is derived; an empty stored one stays empty.
+      title: typeof doc.title === "string" ? doc.title : deriveNoteTitle(content),
+      tags: Array.isArray(doc.tags) ? doc.tags : [],
+      createdAt: doc.createdAt,
+      updatedAt: doc.updatedAt,
+    };
+  }
+}

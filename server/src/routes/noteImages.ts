@@ -1,0 +1,100 @@
+import { randomBytes } from "node:crypto";
+import multipart from "@fastify/multipart";
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "../errors";
+import { LOCAL_UPLOAD_PATH, LocalStorage, type UploadRefusal, UploadRefused } from "../services/objectStorage/LocalStorage";
+import { IMAGE_CONTENT_TYPES, sniffContentType } from "../services/objectStorage/sniffContentType";
+import { accountIdOf } from "./resourceRoutes";
+
+export const NOTE_IMAGE_MESSAGES = {
+  badExt: "不支持的图片格式，请选择 jpg、png、gif、webp 或 heic 图片",
+  notMultipart: "请以表单方式上传图片",
+  badForm: "上传表单不完整，需要依次提供 token、key 和 file",
+  notImage: "文件不是支持的图片格式",
+  tooLarge: (maxBytes: number) =>
+    maxBytes >= 1024 * 1024
+      ? `图片过大，最大 ${Math.floor(maxBytes / (1024 * 1024))} MB`
+      : `图片过大，最大 ${Math.floor(maxBytes / 1024)} KB`,
+  refused: {
+    "bad-token": "上传凭证无效",
+    "key-mismatch": "上传凭证与文件名不匹配",
+    expired: "上传凭证已过期，请重新上传",
+    used: "上传凭证已使用，请重新上传",
+  } satisfies Record<UploadRefusal, string>,
+} as const;
+
+const NOTE_IMAGE_TYPES = [...new Set(Object.values(IMAGE_CONTENT_TYPES))];
+
+const TokenBody = Type.Object({ ext: Type.String({ maxLength: 10 }) });
+const TokenReply = Type.Object({ token: Type.String(), key: Type.String(), uploadUrl: Type.String(), url: Type.String() });
+
+/** The service's address as the client reached it; upload targets and image URLs start with it. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function isImageExt(ext: string): ext is keyof typeof IMAGE_CONTENT_TYPES {
+  return Object.hasOwn(IMAGE_CONTENT_TYPES, ext);
+}
+
+/**
+ * Note pictures: `POST /api/notes/image-token` issues a one-key upload target on the object
+ * storage, and, when that storage is the service's own folder, `POST /api/notes/upload`
+ * takes the same multipart form Qiniu would.
+ */
+export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
+  const { objectStorage, settings } = app;
+  const maxBytes = settings.noteImageMaxBytes;
+
+  app.post<{ Body: Static<typeof TokenBody> }>(
+    "/api/notes/image-token",
+    { preHandler: app.requireUser, schema: { body: TokenBody, response: { 200: TokenReply } } },
+    async (request) => {
+      const ext = request.body.ext.toLowerCase();
+      if (!isImageExt(ext)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.badExt);
+      // The key is the service's choice: the account's own folder and a random name.
+      const key = `notes/${accountIdOf(app, request)}/${randomBytes(12).toString("hex")}.${ext}`;
+      return objectStorage.issueUpload(key, { maxBytes, mimeTypes: NOTE_IMAGE_TYPES }, originOf(request));
+    },
+  );
+
+  if (!(objectStorage instanceof LocalStorage)) return;
+  const local = objectStorage;
+  await app.register(async (scope) => {
+    await scope.register(multipart);
+    scope.post(LOCAL_UPLOAD_PATH, { bodyLimit: maxBytes + 64 * 1024 }, async (request) => {
+      if (!request.isMultipart()) throw new HttpError(415, NOTE_IMAGE_MESSAGES.notMultipart);
+      const fields: Record<string, string> = {};
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: maxBytes, files: 1, fields: 2, parts: 3, fieldSize: 8192 },
+        })) {
+          if (part.type === "field") {
+            fields[part.fieldname] = typeof part.value === "string" ? part.value : "";
+            continue;
+          }
+          // The token is checked before a byte of the file is read.
+          if (part.fieldname !== "file" || fields.token === undefined || fields.key === undefined) {
+            throw new HttpError(400, NOTE_IMAGE_MESSAGES.badForm);
+          }
+          const grant = local.verify(fields.token, fields.key);
+          const bytes = await part.toBuffer();
+          const type = sniffContentType(bytes);
+          if (bytes.length > grant.maxBytes) throw new HttpError(413, NOTE_IMAGE_MESSAGES.tooLarge(grant.maxBytes));
+          if (type === null || !grant.mimeTypes.includes(type)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.notImage);
+          await local.spend(grant);
+          const url = await local.store(grant.key, bytes, type, originOf(request));
+          return { key: grant.key, url };
+        }
+      } catch (error) {
+        if (error instanceof UploadRefused) throw new HttpError(403, NOTE_IMAGE_MESSAGES.refused[error.reason]);
+        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+          throw new HttpError(413, NOTE_IMAGE_MESSAGES.tooLarge(maxBytes));
+        }
+        throw error;
+      }
+      throw new HttpError(400, NOTE_IMAGE_MESSAGES.badForm);
+    });
+  });
+}

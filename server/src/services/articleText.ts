@@ -1,0 +1,73 @@
+import { Readability } from "@mozilla/readability";
+import { parseHTML } from "linkedom";
+
+/** Elements whose text stands on lines of its own. */
+const BLOCKS = new Set(
+  "ADDRESS ARTICLE ASIDE BLOCKQUOTE BR DD DIV DL DT FIGCAPTION FIGURE FOOTER H1 H2 H3 H4 H5 H6 HEADER HR LI MAIN OL P PRE SECTION TABLE TR UL".split(
+    " ",
+  ),
+);
+const SKIPPED = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "SVG", "IFRAME", "OBJECT", "EMBED"]);
+
+interface DomNode {
+  nodeType: number;
+  nodeName: string;
+  textContent: string | null;
+  childNodes: ArrayLike<DomNode>;
+}
+
+/** The text of a tree with each paragraph (block element) on a line of its own. */
+function blockText(root: DomNode): string {
+  const lines: string[] = [];
+  let line = "";
+  const breakLine = () => {
+    const trimmed = line.replace(/\s+/g, " ").trim();
+    if (trimmed) lines.push(trimmed);
+    line = "";
+  };
+  const walk = (node: DomNode) => {
+    if (node.nodeType === 3) {
+      line += node.textContent ?? "";
+      return;
+    }
+    if (node.nodeType !== 1 || SKIPPED.has(node.nodeName.toUpperCase())) return;
+    const block = BLOCKS.has(node.nodeName.toUpperCase());
+    if (block) breakLine();
+    for (let index = 0; index < node.childNodes.length; index++) walk(node.childNodes[index] as DomNode);
+    if (block) breakLine();
+  };
+  walk(root);
+  breakLine();
+  return lines.join("\n");
+}
+
+export interface Article {
+  title: string;
+  text: string;
+}
+
+/** Below this many characters what is left is a menu or a notice, not an article. */
+const MIN_ARTICLE_LENGTH = 20;
+
+/**
+ * The main text of an HTML page, one paragraph per line, and its title; null when the page holds
+ * no article. Nothing on the page runs: the markup is only parsed.
+ */
+export function extractArticle(html: string): Article | null {
+  const { document } = parseHTML(html);
+  const pageTitle = (document.title ?? "").replace(/\s+/g, " ").trim();
+  // Read before Readability, which rearranges the tree it is given.
+  const parsed = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {
+    charThreshold: 100,
+  }).parse();
+  if (!parsed?.content) return null;
+  const { document: content } = parseHTML(`<!doctype html><html><body>${parsed.content}</body></html>`);
+  const text = blockText(content.body as unknown as DomNode);
+  if (text.replace(/\s/g, "").length < MIN_ARTICLE_LENGTH) return null;
+  return { title: (parsed.title ?? "").replace(/\s+/g, " ").trim() || pageTitle, text };
+}
+
+/** The text of a plain-text page, as sent. */
+export function plainArticle(text: string): Article | null {
+  return text.trim() ? { title: "", text } : null;
+}
