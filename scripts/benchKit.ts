@@ -46,3 +46,31 @@ export function report(name: string, figure: number, unit: string, note = ""): v
 export function reportRatio(name: string, ratio: number, aim: string): void {
   process.stdout.write(`bench ${name}: ratio ${ratio.toFixed(2)}  (aim ${aim})\n`);
 }
+
+/**
+ * Times two pieces of work in alternation, so that a machine whose load shifts during the
+ * run slows both alike and their ratio stays fair. Returns the median of each.
+ */
+export async function timePaired(
+  a: () => unknown,
+  b: () => unknown,
+  { minMs = 1000, minRuns = 10, warmup = 3 } = {},
+): Promise<{ a: Timing; b: Timing }> {
+  for (let i = 0; i < warmup; i++) {
+    await a();
+    await b();
+  }
+  const samplesA: number[] = [];
+  const samplesB: number[] = [];
+  const started = performance.now();
+  while (samplesA.length < minRuns || performance.now() - started < minMs) {
+    const t0 = performance.now();
+    await a();
+    const t1 = performance.now();
+    await b();
+    samplesB.push(performance.now() - t1);
+    samplesA.push(t1 - t0);
+  }
+  const median = (samples: number[]) => samples.sort((x, y) => x - y)[Math.floor(samples.length / 2)] ?? 0;
+  return { a: { medianMs: median(samplesA), runs: samplesA.length }, b: { medianMs: median(samplesB), runs: samplesB.length } };
+}

@@ -43,7 +43,12 @@ log("Building the web app (expo export)");
 const staging = path.join(root, "dist", "web-next");
 rmSync(staging, { recursive: true, force: true });
 await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", staging], {
-  env: EXPO_OFFLINE_ENV,
+  env: {
+    ...EXPO_OFFLINE_ENV,
+    // Drops the exports nothing imports (the shared core is one barrel that grows with every tool).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
+  },
 });
 const { raw, br } = await precompress(staging);
 process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);

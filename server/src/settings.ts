@@ -22,6 +22,8 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Heap the embedded store's decoded documents may take, shared by every collection. */
+  storeCacheBytes: number;
   /** Page extraction for the reader: the whole fetch's time limit and the largest page. */
   extractTimeoutMs: number;
   extractMaxBytes: number;
@@ -50,6 +52,10 @@ export interface Settings {
   plazaReuseMs: number;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
+  /** Largest release package the web release page accepts. */
+  releaseMaxBytes: number;
+  /** The service's public HTTPS origin; release links point there (phones only follow HTTPS links). */
+  publicUrl: string | undefined;
   /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
   qiniu: QiniuSettings | undefined;
   /** Signs local upload tokens; unset: a random key kept in the data folder. */
@@ -108,6 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
     sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
+    storeCacheBytes: integer(env.STORE_CACHE_MB, 64, "STORE_CACHE_MB") * 1024 * 1024,
     extractTimeoutMs: integer(env.EXTRACT_TIMEOUT_MS, 15_000, "EXTRACT_TIMEOUT_MS"),
     extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
     extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
@@ -126,6 +133,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
     plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
+    releaseMaxBytes: integer(env.RELEASE_MAX_BYTES, 200 * 1024 * 1024, "RELEASE_MAX_BYTES"),
+    publicUrl: text(env.PUBLIC_URL),
     qiniu: qiniuSettings(env),
     uploadSecret: text(env.UPLOAD_SECRET),
     noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),

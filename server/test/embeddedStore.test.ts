@@ -77,3 +77,64 @@ describe("embedded store against mingo", () => {
     }
   });
 });
+
+describe("embedded store with a working set larger than its cache", () => {
+  type Entry = { userId: string; createdAt: number; note: string };
+
+  it("answers sorted, skipped and limited reads as with a cache that holds everything", async () => {
+    const temp = tempDir();
+    const roomy = EmbeddedStore.inDirectory(temp.dir);
+    const cramped = EmbeddedStore.inDirectory(temp.dir, 16 * 1024);
+    try {
+      const entries = roomy.collection<Entry>("ledger");
+      await entries.createIndex({ userId: 1, createdAt: -1 });
+      // Ties on createdAt, a note that needs escaping, and two accounts interleaved.
+      await entries.insertMany(
+        Array.from({ length: 1500 }, (_, i) => ({ userId: `u${i % 2}`, createdAt: Math.floor(i / 3), note: `“${i}”,\\n` })),
+      );
+      const all = await entries.find({}).toArray();
+      const byNewest = (userId: string) =>
+        all.filter((doc) => doc.userId === userId).sort((a, b) => b.createdAt - a.createdAt || 0);
+      const reads: [label: string, skip: number, limit: number][] = [
+        ["all", 0, 0],
+        ["first page", 0, 20],
+        ["a later page", 40, 20],
+        ["past the end", 2000, 20],
+      ];
+      for (let round = 0; round < 3; round++) {
+        for (const userId of ["u0", "u1"]) {
+          for (const [label, skip, limit] of reads) {
+            const found = await cramped
+              .collection<Entry>("ledger")
+              .find({ userId })
+              .sort({ createdAt: -1 })
+              .skip(skip)
+              .limit(limit)
+              .toArray();
+            const expected = byNewest(userId).slice(skip, limit ? skip + limit : undefined);
+            assert.deepEqual(
+              found.map((doc) => doc.createdAt),
+              expected.map((doc) => doc.createdAt),
+              `${label} of ${userId}, round ${round}`,
+            );
+            assert.ok(
+              found.every(
+                (doc) => doc.userId === userId && doc.note.startsWith("“") && typeof doc._id?.toHexString === "function",
+              ),
+              label,
+            );
+          }
+        }
+      }
+      // What a caller changes in a document it got stays out of every later read.
+      const [first] = await cramped.collection<Entry>("ledger").find({ userId: "u0" }).sort({ createdAt: -1 }).limit(1).toArray();
+      if (first) first.note = "changed";
+      const [again] = await cramped.collection<Entry>("ledger").find({ userId: "u0" }).sort({ createdAt: -1 }).limit(1).toArray();
+      assert.notEqual(again?.note, "changed");
+    } finally {
+      await cramped.close();
+      await roomy.close();
+      temp.remove();
+    }
+  });
+});

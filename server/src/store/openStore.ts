@@ -6,9 +6,11 @@ export interface StoreSettings {
   mongodbUri?: string;
   mongodbDb?: string;
   dataDir: string;
+  /** Heap the embedded store's decoded-document cache may take. */
+  storeCacheBytes?: number;
 }
 
 export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
   if (settings.mongodbUri) return MongoStore.connect(settings.mongodbUri, settings.mongodbDb);
-  return EmbeddedStore.inDirectory(settings.dataDir);
+  return EmbeddedStore.inDirectory(settings.dataDir, settings.storeCacheBytes);
 }

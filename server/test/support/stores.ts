@@ -17,27 +17,28 @@ export interface StoreFixture {
 
 /** The embedded store always; MongoDB too when MONGODB_URI names a server to test against. */
 export function storeFixtures(): StoreFixture[] {
-  const fixtures: StoreFixture[] = [
-    {
-      name: "embedded",
-      async open() {
-        const temp = tempDir();
-        let store: DocumentStore = EmbeddedStore.inDirectory(temp.dir);
-        return {
-          store,
-          async reopen() {
-            await store.close();
-            store = EmbeddedStore.inDirectory(temp.dir);
-            return store;
-          },
-          async dispose() {
-            await store.close();
-            temp.remove();
-          },
-        };
-      },
+  /** The embedded store with a document cache of `cacheBytes` (the default when undefined). */
+  const embedded = (name: string, cacheBytes?: number): StoreFixture => ({
+    name,
+    async open() {
+      const temp = tempDir();
+      let store: DocumentStore = EmbeddedStore.inDirectory(temp.dir, cacheBytes);
+      return {
+        store,
+        async reopen() {
+          await store.close();
+          store = EmbeddedStore.inDirectory(temp.dir, cacheBytes);
+          return store;
+        },
+        async dispose() {
+          await store.close();
+          temp.remove();
+        },
+      };
     },
-  ];
+  });
+  // Without a cache every read takes the path of a working set larger than the cache.
+  const fixtures: StoreFixture[] = [embedded("embedded"), embedded("embedded, no document cache", 0)];
   const uri = process.env.MONGODB_URI;
   if (uri) {
     fixtures.push({

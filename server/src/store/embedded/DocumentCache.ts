@@ -1,15 +1,29 @@
 import type { Document } from "mongodb";
 
 /**
- * Decoded documents by version. Every write gives a document a new store-wide version, so
- * an entry is valid for as long as SQL still lists its version: another process's writes
- * make it unreachable as surely as our own, and stale entries simply age out. Callers get
- * copies, so nothing they change reaches the cache.
+ * What a decoded document costs the heap beyond its JSON text: the object, its property
+ * slots, the map entry and the `_id` object (measured on ledger entries: ~300 bytes for a
+ * 190-character text).
+ */
+const ENTRY_OVERHEAD_BYTES = 112;
+
+/** The heap a decoded document is taken to hold, from the text it was decoded from. */
+export function documentCost(text: string): number {
+  return ENTRY_OVERHEAD_BYTES + text.length;
+}
+
+/**
+ * Decoded documents by version, held within a memory budget. Every write gives a document
+ * a new store-wide version, so an entry is valid for as long as SQL still lists its version:
+ * another process's writes make it unreachable as surely as our own, and stale entries
+ * simply age out. Callers get copies, so nothing they change reaches the cache.
  */
 export class DocumentCache {
-  private readonly entries = new Map<number, { doc: Document; flat: boolean }>();
+  private readonly entries = new Map<number, { doc: Document; flat: boolean; cost: number }>();
+  private used = 0;
 
-  constructor(private readonly capacity: number) {}
+  /** `capacityBytes`: the heap the decoded documents may take (0 turns the cache off). */
+  constructor(readonly capacityBytes: number) {}
 
   get(version: number): Document | undefined {
     const entry = this.entries.get(version);
@@ -17,21 +31,24 @@ export class DocumentCache {
     return entry.flat ? { ...entry.doc } : copyDocument(entry.doc);
   }
 
-  /** Keeps the decoded document and hands back a copy for the caller. */
-  put(version: number, doc: Document): Document {
-    if (this.capacity <= 0) return doc;
-    if (this.entries.size >= this.capacity) {
-      // Oldest insertions go first; a sweep of a tenth is cheaper than per-hit bookkeeping.
-      const drop = Math.max(1, Math.floor(this.capacity / 10));
-      let dropped = 0;
-      for (const key of this.entries.keys()) {
-        this.entries.delete(key);
-        if (++dropped >= drop) break;
-      }
-    }
+  /** Keeps the decoded document (costing `cost` bytes) and hands back a copy for the caller. */
+  put(version: number, doc: Document, cost: number): Document {
+    if (cost > this.capacityBytes / 10) return doc;
+    if (this.used + cost > this.capacityBytes) this.sweep();
     const flat = isFlat(doc);
-    this.entries.set(version, { doc, flat });
+    this.entries.set(version, { doc, flat, cost });
+    this.used += cost;
     return flat ? { ...doc } : copyDocument(doc);
+  }
+
+  /** Oldest insertions go first, a tenth of the budget at a time: cheaper than per-hit bookkeeping. */
+  private sweep(): void {
+    const target = this.capacityBytes * 0.9;
+    for (const [key, entry] of this.entries) {
+      if (this.used <= target) break;
+      this.entries.delete(key);
+      this.used -= entry.cost;
+    }
   }
 }
 

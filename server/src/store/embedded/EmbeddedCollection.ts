@@ -1,4 +1,4 @@
-import type { Database, Statement } from "better-sqlite3";
+import type { Database, Statement, Transaction } from "better-sqlite3";
 import { find as mingoFind, Query } from "mingo";
 import { update as applyUpdate } from "mingo/updater";
 import {
@@ -22,8 +22,9 @@ import {
 } from "mongodb";
 import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
 import { DuplicateKeyError } from "../errors";
+import { CacheGauge, isProbe } from "./CacheGauge";
 import { decodeDocument, encodeDocument } from "./codec";
-import { copyDocument, type DocumentCache } from "./DocumentCache";
+import { copyDocument, type DocumentCache, documentCost } from "./DocumentCache";
 import { EmbeddedCursor, type FindRequest } from "./EmbeddedCursor";
 import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import type { FieldFlags } from "./FieldStats";
@@ -35,6 +36,9 @@ import type { VersionCounter } from "./VersionCounter";
 /** A row as listed by a query: its rowid and the version of its document. */
 type Listed = [rowid: number, version: number];
 type Found = { rowid: number; doc: Document };
+
+/** The cache size assumed for a probe whose text was not read (a typical small document). */
+const TYPICAL_COST = 300;
 
 /** Rows are decoded in batches, so a limited scan stops without decoding everything. */
 const BATCH = 200;
@@ -107,6 +111,10 @@ function sqliteCode(error: unknown): string | undefined {
 export class EmbeddedCollection<T extends Document> implements DocumentCollection<T> {
   private readonly table: string;
   private readonly statements = new Map<string, Statement>();
+  private readonly gauge: CacheGauge;
+  /** Made once: better-sqlite3 builds a transaction wrapper in microseconds, on every call. */
+  private readonly inSnapshot: Transaction<(work: () => unknown) => unknown>;
+  private readonly inWrite: Transaction<(work: () => unknown) => unknown>;
 
   constructor(
     private readonly db: Database,
@@ -116,6 +124,12 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     readonly collectionName: string,
   ) {
     this.table = `"c_${collectionName}"`;
+    this.gauge = new CacheGauge(cache.capacityBytes);
+    this.inSnapshot = db.transaction((work: () => unknown) => work());
+    this.inWrite = db.transaction((work: () => unknown) => {
+      this.meta.refreshIfChanged();
+      return work();
+    });
     db.prepare(
       `CREATE TABLE IF NOT EXISTS ${this.table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, v INTEGER NOT NULL DEFAULT 0)`,
     ).run();
@@ -165,10 +179,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const docs: (Document | undefined)[] = new Array(versions.length);
     const missing: number[] = [];
     for (let i = 0; i < versions.length; i++) {
-      const doc = this.cache.get(versions[i] as number);
+      const version = versions[i] as number;
+      const doc = this.cache.get(version);
       if (doc) docs[i] = doc;
       else missing.push(i);
+      if (isProbe(version)) this.gauge.probe(version, TYPICAL_COST);
     }
+    this.gauge.endRead(versions.length);
     for (let start = 0; start < missing.length; start += 500) {
       const chunk = missing.slice(start, start + 500);
       const wanted = chunk.map((i) => keys[i] as number);
@@ -180,9 +197,61 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
         texts.set(key, [version, text]);
       for (const i of chunk) {
         const entry = texts.get(keys[i] as number);
-        if (entry) docs[i] = this.cache.put(entry[0], decodeDocument<Document>(entry[1]));
+        if (entry) docs[i] = this.decoded(entry[0], entry[1]);
       }
     }
+    return docs;
+  }
+
+  /** A stored text decoded, kept in the cache, and copied for the caller. */
+  private decoded(version: number, text: string): Document {
+    return this.cache.put(version, decodeDocument<Document>(text), documentCost(text));
+  }
+
+  /**
+   * The documents of a query read in one go, while the reads' working set does not fit the
+   * cache: SQL joins the listed versions and texts into one JSON array, so one parse replaces
+   * a string and a parse per row, and the cache is neither consulted nor filled (its gauge
+   * follows the probe versions). The subquery runs as a co-routine that hands its rows to
+   * group_concat in the order it lists them.
+   */
+  private readAlong(where: string, order: string, params: unknown[]): Document[] {
+    let text: string | null;
+    try {
+      text = this.statement(
+        `SELECT '[' || group_concat(v || ',' || doc, ',') || ']' FROM (SELECT v, doc FROM ${this.table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)`,
+      )
+        .pluck()
+        .get(...params) as string | null;
+    } catch (error) {
+      // Beyond SQLite's string limit the rows come one by one.
+      if (sqliteCode(error) !== "SQLITE_TOOBIG") throw error;
+      return this.readRowsAlong(where, order, params);
+    }
+    if (text === null) return [];
+    const flat = decodeDocument<unknown[]>(text);
+    const docs: Document[] = new Array(flat.length / 2);
+    const cost = documentCost("") + Math.round(text.length / Math.max(1, docs.length));
+    for (let i = 0; i < docs.length; i++) {
+      const version = flat[2 * i] as number;
+      if (isProbe(version)) this.gauge.probe(version, cost);
+      docs[i] = flat[2 * i + 1] as Document;
+    }
+    this.gauge.endRead(docs.length);
+    return docs;
+  }
+
+  private readRowsAlong(where: string, order: string, params: unknown[]): Document[] {
+    const rows = this.statement(`SELECT v, doc FROM ${this.table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...params) as [number, string][];
+    const docs: Document[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [version, text] = rows[i] as [number, string];
+      if (isProbe(version)) this.gauge.probe(version, documentCost(text));
+      docs[i] = decodeDocument<Document>(text);
+    }
+    this.gauge.endRead(rows.length);
     return docs;
   }
 
@@ -193,7 +262,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const skip = Math.max(0, request.skip ?? 0);
     const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
     // One read transaction: listing and decoding see the same snapshot.
-    const docs = this.db.transaction(() => this.findDocuments(filter, { sort, skip, limit }))();
+    const docs = this.inSnapshot(() => this.findDocuments(filter, { sort, skip, limit })) as Document[];
     return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
   }
 
@@ -204,9 +273,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const { plan, order } = planned;
     if (order === null || !plan.exact) return this.findRows(filter, range, planned).map((entry) => entry.doc);
     const limit = Number.isFinite(range.limit) ? range.limit : -1;
+    const params = [...plan.params, limit, range.skip];
+    // While the reads' documents fit the cache, listing versions alone (from the index) and
+    // reading only the misses wins; while they do not, one statement brings every text along.
+    if (!this.gauge.worthCaching()) return this.readAlong(plan.where, order, params);
     const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
-      .all(...plan.params, limit, range.skip) as number[];
+      .all(...params) as number[];
     return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
   }
 
@@ -282,7 +355,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   async countDocuments(filter: Filter<T> = {}, options: CountDocumentsOptions = {}): Promise<number> {
     if (options.skip || options.limit) return this.runFind({ filter, skip: options.skip, limit: options.limit }).length;
     // One read transaction, so the field flags are those of the rows counted.
-    return this.db.transaction(() => {
+    return this.inSnapshot(() => {
       this.meta.refreshIfChanged();
       const plan = planFilter(filter, this.lookup);
       if (!plan.exact) return this.findRows(filter, {}).length;
@@ -291,19 +364,14 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
           .pluck()
           .get(...plan.params) as number) ?? 0
       );
-    })();
+    }) as number;
   }
 
   // ---- writing ----
 
   private transaction<R>(work: () => R): R {
     try {
-      return this.db
-        .transaction(() => {
-          this.meta.refreshIfChanged();
-          return work();
-        })
-        .immediate();
+      return this.inWrite.immediate(work) as R;
     } catch (error) {
       const code = sqliteCode(error);
       if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY") {

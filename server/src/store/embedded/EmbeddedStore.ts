@@ -8,6 +8,9 @@ import { EmbeddedCollection } from "./EmbeddedCollection";
 import { EmbeddedMeta } from "./EmbeddedMeta";
 import { VersionCounter } from "./VersionCounter";
 
+/** Decoded documents shared by every collection: sessions, accounts, limits, resources. */
+const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
+
 const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
 /**
@@ -22,10 +25,10 @@ export class EmbeddedStore implements DocumentStore {
   private readonly cache: DocumentCache;
   private readonly collections = new Map<string, EmbeddedCollection<Document>>();
 
-  /** `cacheDocs`: how many decoded documents to keep in memory (0 turns the cache off). */
+  /** `cacheBytes`: the heap that decoded documents may take (0 turns the cache off). */
   constructor(
     readonly file: string,
-    cacheDocs = 100_000,
+    cacheBytes = DEFAULT_CACHE_BYTES,
   ) {
     mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -34,11 +37,11 @@ export class EmbeddedStore implements DocumentStore {
     this.db.pragma("busy_timeout = 5000");
     this.meta = new EmbeddedMeta(this.db);
     this.versions = new VersionCounter(this.db);
-    this.cache = new DocumentCache(cacheDocs);
+    this.cache = new DocumentCache(cacheBytes);
   }
 
-  static inDirectory(dataDir: string, cacheDocs?: number): EmbeddedStore {
-    return new EmbeddedStore(path.join(dataDir, "orvanta.sqlite"), cacheDocs);
+  static inDirectory(dataDir: string, cacheBytes?: number): EmbeddedStore {
+    return new EmbeddedStore(path.join(dataDir, "orvanta.sqlite"), cacheBytes);
   }
 
   collection<T extends Document>(name: string): DocumentCollection<T> {
