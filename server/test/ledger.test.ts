@@ -227,6 +227,40 @@ describe("/api/ledger over HTTP", () => {
     assert.equal(kept.body.note, "和👨‍👩‍👧一起\n第二行🏳️‍🌈", "emoji sequences and line breaks stay");
   });
 
+  it("lists a long ledger whole and in order, written out in pieces", async () => {
+    const { token, id } = await registerAccount(service, "long@example.com");
+    const docs = Array.from({ length: 1234 }, (_, i) => ({
+      userId: id,
+      type: "expense",
+      amount: i + 0.5,
+      categoryId: "food",
+      note: i % 2 ? '午饭\n"引号"' : "",
+      date: "2025-03-05",
+      createdAt: 1_000_000 + i,
+    }));
+    await service.app.store.collection("ledger").insertMany(docs);
+    const response = await fetch(`${service.url}/api/ledger`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get("content-type") ?? "", /^application\/json/);
+    const { transactions } = (await response.json()) as { transactions: Transaction[] };
+    assert.equal(transactions.length, docs.length);
+    assert.deepEqual(
+      transactions.map((entry) => entry.createdAt),
+      docs.map((doc) => doc.createdAt).reverse(),
+    );
+    assert.deepEqual(Object.keys(transactions[0] ?? {}).sort(), [
+      "amount",
+      "categoryId",
+      "createdAt",
+      "date",
+      "id",
+      "note",
+      "type",
+      "userId",
+    ]);
+    assert.equal(transactions.find((entry) => entry.amount === 1.5)?.note, '午饭\n"引号"');
+  });
+
   it("names the field in the message", async () => {
     const cases: [unknown, string][] = [
       [{ ...ENTRY, amount: 0 }, "金额格式不正确"],
