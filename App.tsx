@@ -24,7 +24,6 @@ import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDu
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
 import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
