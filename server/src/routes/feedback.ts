@@ -1,6 +1,7 @@
 import { FEEDBACK_MAX_LENGTH, type FeedbackDocument, MongoFeedbackRepository } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { RateLimiter } from "../services/rateLimiter";
@@ -10,7 +11,6 @@ export const FEEDBACK_MESSAGES = {
   empty: "请先填写你想反馈的内容",
   tooLong: `反馈内容不能超过 ${FEEDBACK_MAX_LENGTH} 字`,
   tooMany: "反馈提交过于频繁，请稍后再试",
-  adminOnly: "仅管理员可查看反馈",
 } as const;
 
 const HOUR_MS = 3_600_000;
@@ -43,11 +43,6 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const feedback = new MongoFeedbackRepository(app.store.collection<FeedbackDocument>("feedback"));
   const limiter = new RateLimiter(app.store);
   await Promise.all([feedback.ensureIndexes(), limiter.ensureIndexes()]);
-
-  const requireAdmin = async (request: FastifyRequest) => {
-    const account = app.auth.signedIn(request.account);
-    if (!account.isAdmin && !account.isSuperAdmin) throw new HttpError(403, FEEDBACK_MESSAGES.adminOnly);
-  };
 
   app.post<{ Body: Static<typeof FeedbackBody> }>(
     "/api/feedback",
