@@ -19,6 +19,7 @@ import { noteImageRoutes } from "./routes/noteImages";
 import { noteRoutes } from "./routes/notes";
 import { readerRoutes } from "./routes/reader";
 import { releaseRoutes } from "./routes/release";
+import { todoRoutes } from "./routes/todos";
 import { ttsRoutes } from "./routes/tts";
 import { userRoutes } from "./routes/users";
 import { webAppRoutes } from "./routes/webApp";
@@ -106,6 +107,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(carpoolRoutes);
   await app.register(amapRoutes);
   await app.register(mapPageRoutes);
+  await app.register(todoRoutes);
   await app.register(feedbackRoutes);
   const objectStorage = await createObjectStorage(settings, store);
   app.decorate("objectStorage", objectStorage);

@@ -60,6 +60,19 @@ export interface Settings {
   uploadSecret: string | undefined;
   /** Largest note picture accepted. */
   noteImageMaxBytes: number;
+  /** The most records of each kind one account may keep. */
+  recordLimits: RecordLimits;
+  /** Writes (creations, changes, deletions) one account may make per minute, all resources together. */
+  writesPerMinute: number;
+}
+
+export interface RecordLimits {
+  ledger: number;
+  todos: number;
+  notes: number;
+  noteFolders: number;
+  rideCards: number;
+  gameRecords: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -135,5 +148,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     qiniu: qiniuSettings(env),
     uploadSecret: text(env.UPLOAD_SECRET),
     noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
+    recordLimits: {
+      ledger: integer(env.LEDGER_MAX_ENTRIES, 20_000, "LEDGER_MAX_ENTRIES"),
+      todos: integer(env.TODO_MAX, 5_000, "TODO_MAX"),
+      notes: integer(env.NOTES_MAX, 10_000, "NOTES_MAX"),
+      noteFolders: integer(env.NOTE_FOLDERS_MAX, 1_000, "NOTE_FOLDERS_MAX"),
+      rideCards: integer(env.RIDE_CARDS_MAX, 5_000, "RIDE_CARDS_MAX"),
+      gameRecords: integer(env.GAME_RECORDS_MAX, 1_000, "GAME_RECORDS_MAX"),
+    },
+    writesPerMinute: integer(env.WRITES_PER_MINUTE, 120, "WRITES_PER_MINUTE"),
   };
 }

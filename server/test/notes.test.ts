@@ -246,3 +246,32 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
     assert.equal(edge.status, 200, "the limits themselves are accepted");
   });
 });
+
+describe("per-account ceilings of notes and folders", () => {
+  it("refuses the note and the folder past the ceiling in Chinese, and still moves and deletes", async () => {
+    const service = await startService({ env: { NOTES_MAX: "2", NOTE_FOLDERS_MAX: "1" } });
+    try {
+      const api = jsonClient(service.url);
+      const { token } = await registerAccount(service, "full@example.com");
+      const folder = await api.post<NoteFolder>("/api/notes/folders", { name: "唯一" }, token);
+      const second = await api.post<Body>("/api/notes/folders", { name: "第二个" }, token);
+      assert.deepEqual([second.status, second.body.error], [409, "文件夹已达上限（1 条），请删除不需要的文件夹后再添加"]);
+      const notes = [
+        await api.post<Note>("/api/notes", { content: "一" }, token),
+        await api.post<Note>("/api/notes", { content: "二" }, token),
+      ];
+      const third = await api.post<Body>("/api/notes", { content: "三" }, token);
+      assert.deepEqual([third.status, third.body.error], [409, "笔记已达上限（2 条），请删除不需要的笔记后再添加"]);
+      const moved = await api.post<{ moved: number }>(
+        "/api/notes/batch-move",
+        { ids: notes.map((n) => n.body.id), folderId: folder.body.id },
+        token,
+      );
+      assert.equal(moved.body.moved, 2);
+      assert.equal((await api.delete(`/api/notes/${notes[0]?.body.id}`, token)).status, 200);
+      assert.equal((await api.post("/api/notes", { content: "三" }, token)).status, 200, "room again after a deletion");
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
 import multipart from "@fastify/multipart";
+import type { NoteDocument } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { LOCAL_UPLOAD_PATH, LocalStorage, type UploadRefusal, UploadRefused } from "../services/objectStorage/LocalStorage";
 import { IMAGE_CONTENT_TYPES, sniffContentType } from "../services/objectStorage/sniffContentType";
+import { resourceGuard } from "./resourceLimits";
 import { accountIdOf } from "./resourceRoutes";
 
 export const NOTE_IMAGE_MESSAGES = {
@@ -46,10 +48,12 @@ function isImageExt(ext: string): ext is keyof typeof IMAGE_CONTENT_TYPES {
 export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
   const { objectStorage, settings } = app;
   const maxBytes = settings.noteImageMaxBytes;
+  // Issuing a target counts as a write of the account, like saving a note.
+  const guard = resourceGuard(app, "notes", app.store.collection<NoteDocument>("notes"));
 
   app.post<{ Body: Static<typeof TokenBody> }>(
     "/api/notes/image-token",
-    { preHandler: app.requireUser, schema: { body: TokenBody, response: { 200: TokenReply } } },
+    { preHandler: guard.write, schema: { body: TokenBody, response: { 200: TokenReply } } },
     async (request) => {
       const ext = request.body.ext.toLowerCase();
       if (!isImageExt(ext)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.badExt);
