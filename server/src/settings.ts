@@ -48,6 +48,8 @@ export interface Settings {
   mapTileUrl: string;
   /** The letters or digits that `{s}` of the tile address stands for. */
   mapTileSubdomains: string;
+  /** How long one answer of the carpool plaza serves every caller (0: never reused). */
+  plazaReuseMs: number;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
   /** Largest release package the web release page accepts. */
@@ -142,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       text(env.MAP_TILE_URL) ??
       "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
+    plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
     releaseMaxBytes: integer(env.RELEASE_MAX_BYTES, 200 * 1024 * 1024, "RELEASE_MAX_BYTES"),
     publicUrl: text(env.PUBLIC_URL),

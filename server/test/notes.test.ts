@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { Note, NoteFolder } from "@orvanta/shared";
+import type { Note, NoteDocument, NoteFolder } from "@orvanta/shared";
 import { HttpNoteFolderRepository, HttpNoteRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
@@ -73,6 +73,26 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
       [first.id],
     );
     await assert.rejects(notes.update(loose.id, { content: "x" }), /Failed to update note/);
+  });
+
+  it("sends a long list whole and in order, old documents' missing fields filled in", async () => {
+    const { token, id } = await registerAccount(service, "many@example.com");
+    const docs = Array.from({ length: 600 }, (_, i) => ({ userId: id, content: `第 ${i} 条`, createdAt: i, updatedAt: i }));
+    await service.app.store.collection<NoteDocument>("notes").insertMany(docs);
+    const reply = await api.get<{ notes: Note[] }>("/api/notes", token);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.notes.length, 600);
+    assert.deepEqual(reply.body.notes[0], {
+      id: reply.body.notes[0]?.id,
+      userId: id,
+      folderId: null,
+      title: "第 599 条",
+      content: "第 599 条",
+      tags: [],
+      createdAt: 599,
+      updatedAt: 599,
+    });
+    assert.equal(reply.body.notes.at(-1)?.content, "第 0 条");
   });
 
   it("derives, keeps or empties the title as the change says", async () => {

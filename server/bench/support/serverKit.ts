@@ -19,6 +19,7 @@ export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, "none"),
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+    ...(process.env.PLAZA_REUSE_MS ? { PLAZA_REUSE_MS: process.env.PLAZA_REUSE_MS } : {}),
   });
   // Logged as `npm start` logs: one JSON line per request to standard output (a file here).
   return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: true });

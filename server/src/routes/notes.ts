@@ -18,6 +18,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { parseObjectId } from "../store/ids";
+import { sendList } from "./listReply";
 import { resourceGuard } from "./resourceLimits";
 import { accountIdOf, IdParams, OkReply, rethrowNotFound } from "./resourceRoutes";
 
@@ -128,10 +129,11 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.requireUser,
       schema: { querystring: ListQuery, response: { 200: Type.Object({ notes: Type.Array(NoteReply) }) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { folderId } = request.query;
       const notes = notesOf(request);
-      return { notes: await (folderId === undefined ? notes.list() : notes.list(folderId === "null" ? null : folderId)) };
+      const listed = await (folderId === undefined ? notes.list() : notes.list(folderId === "null" ? null : folderId));
+      return sendList(reply, "notes", listed);
     },
   );
 
@@ -182,7 +184,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     "/api/notes/folders",
     { preHandler: app.requireUser, schema: { response: { 200: Type.Object({ folders: Type.Array(FolderReply) }) } } },
-    async (request) => ({ folders: await foldersOf(request).list() }),
+    async (request, reply) => sendList(reply, "folders", await foldersOf(request).list()),
   );
 
   app.post<{ Body: Static<typeof NewFolderBody> }>(

@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
-import { type Article, extractArticle, plainArticle } from "../services/articleText";
+import { type Article, extractArticle, PageTooComplex, plainArticle } from "../services/articleText";
 import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";
@@ -10,6 +10,7 @@ import { accountIdOf } from "./resourceRoutes";
 
 export const READER_MESSAGES = {
   noArticle: "未能提取正文",
+  tooComplex: "网页内容过于复杂，未能提取正文",
 } as const;
 
 const HTML_TYPES = new Set(["text/html", "application/xhtml+xml"]);
@@ -58,6 +59,10 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
         if (!article) throw new HttpError(422, READER_MESSAGES.noArticle);
         return { ...article, url: page.url };
       } catch (error) {
+        if (error instanceof PageTooComplex) {
+          request.log.info({ elements: error.elements }, "page too complex to extract");
+          throw new HttpError(422, READER_MESSAGES.tooComplex);
+        }
         if (!(error instanceof FetchRefusal)) throw error;
         request.log.info({ reason: error.reason, detail: error.detail }, "page fetch refused");
         throw new HttpError(STATUS_OF[error.reason], error.message);
