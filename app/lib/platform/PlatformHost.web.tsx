@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "600", color: "#111827", marginBottom: 8 },
   message: { fontSize: 15, color: "#374151", lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  button: { minWidth: 44, minHeight: 44, justifyContent: "center", alignItems: "center", paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: "600" },
   toastRow: { position: "absolute", left: 0, right: 0, bottom: 64, alignItems: "center", zIndex: 1001 },
   toast: {

@@ -54,7 +54,8 @@ export function AdminReleaseView({ onBack }: { onBack: () => void }) {
       <View style={tw`rounded-2xl bg-white border border-gray-100 p-4 mb-3`}>
         <Text style={tw`text-base font-semibold text-gray-900 mb-2`}>Web 发布入口</Text>
         <View style={tw`flex-row items-center`}>
-          <Text selectable style={tw`flex-1 text-sm text-gray-700 bg-gray-50 rounded-lg px-3 py-2`}>
+          {/* minWidth 0: a long address wraps inside its box instead of pushing the button out. */}
+          <Text selectable style={[tw`flex-1 text-sm text-gray-700 bg-gray-50 rounded-lg px-3 py-2`, { minWidth: 0 }]}>
             {address}
           </Text>
           <Pressable

@@ -71,7 +71,7 @@ export function FeedbackModal({ visible, onClose, onOpenProfile }: FeedbackModal
             <Pressable
               accessibilityRole="button"
               onPress={completeProfile}
-              style={tw`mt-2 self-start h-9 justify-center rounded-full bg-amber-500 px-4`}
+              style={tw`mt-2 self-start h-11 justify-center rounded-full bg-amber-500 px-4`}
               hitSlop={4}
             >
               <Text style={tw`text-xs font-semibold text-white`}>去完善</Text>

@@ -45,7 +45,7 @@ export function HomeScreen(props: HomeScreenProps) {
           accessibilityRole="button"
           accessibilityLabel="个人信息"
           onPress={() => setCardOpen(true)}
-          style={tw`flex-1 flex-row items-center`}
+          style={tw`flex-1 min-h-11 flex-row items-center`}
         >
           <View style={tw`w-9 h-9 rounded-full bg-brand-light items-center justify-center`}>
             <Text style={tw`text-xl`}>{user?.avatar || DEFAULT_AVATAR}</Text>

@@ -29,7 +29,7 @@ export function LedgerBreakdownCard({ type, shares, onSelectType }: LedgerBreakd
               accessibilityRole="button"
               accessibilityState={{ selected }}
               onPress={() => onSelectType(chip.type)}
-              style={[tw`mr-2 rounded-full px-3 py-1.5`, selected ? tw`bg-brand` : tw`bg-gray-100`]}
+              style={[tw`mr-2 min-h-11 justify-center rounded-full px-3 py-1.5`, selected ? tw`bg-brand` : tw`bg-gray-100`]}
             >
               <Text style={[tw`text-sm`, selected ? tw`font-semibold text-white` : tw`text-gray-600`]}>{chip.label}</Text>
             </Pressable>

@@ -50,7 +50,7 @@ export function LedgerMonthCard({ month, totals, canGoForward, onPrevious, onNex
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[tw`mt-1 font-bold text-white`, { fontSize: fitFontSize(balance, 30, 10, 16) }]}
+            style={[tw`mt-1 font-bold text-white`, { fontSize: fitFontSize(balance, 30, 9, 16) }]}
           >
             {balance}
           </Text>

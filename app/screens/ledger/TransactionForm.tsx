@@ -142,7 +142,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
                 disabled={saving}
                 onPress={() => change({ type: segment.type })}
                 style={[
-                  tw`flex-1 items-center rounded-lg py-2`,
+                  tw`flex-1 min-h-11 items-center justify-center rounded-lg py-2`,
                   selected && (segment.type === "income" ? tw`bg-brand` : tw`bg-white`),
                 ]}
               >
