@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { copyText } from "../../lib/platform/clipboard";
-import { canOpenUrl, openUrl } from "../../lib/platform/openUrl";
+import { openUrl } from "../../lib/platform/openUrl";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { settings } from "../../lib/settings";
@@ -45,7 +45,8 @@ export async function handlePhonePress(phone: string): Promise<void> {
       text: "前往微信",
       onPress: () => {
         void (async () => {
-          const opened = (await canOpenUrl("weixin://")) && (await openUrl("weixin://"));
+          // Trying is the only sure test: Android answers "cannot open" for schemes the app did not declare.
+          const opened = await openUrl("weixin://");
           if (!opened && settings.wechatWebPage) await openUrl(settings.wechatWebPage);
         })();
       },
