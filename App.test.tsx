@@ -29,7 +29,13 @@ jest.mock("./app/lib/platform/toast", () => ({ showToast: jest.fn() }));
 jest.mock("./app/navigation/lazyScreens", () => ({
   ...jest.requireActual("./app/navigation/lazyScreens"),
   ChangePasswordScreen: jest.requireActual("./app/screens/auth/ChangePasswordScreen").ChangePasswordScreen,
+  TodoScreen: jest.requireActual("./app/screens/todo/TodoScreen").TodoScreen,
 }));
+// The reminder sync and the todo screen list the todos of an in-memory account, not over fetch.
+jest.mock("./app/screens/todo/createTodoRepository", () => {
+  const { fakeTodoRepository } = jest.requireActual("./app/screens/todo/__tests__/fakeTodoRepository");
+  return { createTodoRepository: () => fakeTodoRepository() };
+});
 jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
 const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };
@@ -128,7 +134,7 @@ describe("App", () => {
   it("leads a tool back to home", async () => {
     await start({ token: "t", user: member });
     fireEvent.press(screen.getByText("待办清单"));
-    expect(screen.getByText("该功能正在开发中，敬请期待。")).toBeTruthy();
+    expect(await screen.findByText(" 项待办待完成", { exact: false })).toBeTruthy();
     pressBack();
     expect(screen.getByText("Kestrane")).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { View } from "react-native";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
@@ -14,10 +14,12 @@ import {
   NoteScreen,
   ReaderScreen,
   RegisterScreen,
+  TodoScreen,
 } from "./app/navigation/lazyScreens";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
+import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDuties";
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
@@ -44,9 +46,16 @@ function Router() {
   const { screen, go: setScreen, replace } = useScreenRoute();
   const [profile, setProfile] = useState(PROFILE_CLOSED);
   const [feedbackVisible, setFeedbackVisible] = useState(false);
+  const [autoOpenTodoAdd, setAutoOpenTodoAdd] = useState(false);
+  const clearAutoOpen = useCallback(() => setAutoOpenTodoAdd(false), []);
 
-  // Before useAppMoments: the update check must be attached when the start moment is raised.
+  // Before useAppMoments: the update check and the reminder duties must be attached when the
+  // start moment is raised (in this order: the update check's duties come first).
   const updatePrompt = useUpdatePrompt();
+  useReminderDuties((target) => {
+    if (target === "todo-add") setAutoOpenTodoAdd(true);
+    setScreen("todo");
+  });
   useAppMoments(token, () => setScreen("login"));
   useBackPolicy(screen, readSession, replace);
 
@@ -134,7 +143,14 @@ function Router() {
     case "ledger":
       return <LedgerScreen onBack={home} />;
     case "todo":
-      return <PlaceholderScreen title="待办清单" onBack={home} />;
+      return (
+        <TodoScreen
+          onBack={home}
+          onChanged={() => void syncReminders()}
+          autoOpenAdd={autoOpenTodoAdd}
+          onAutoOpenHandled={clearAutoOpen}
+        />
+      );
     case "notes":
       return <NoteScreen onBack={home} />;
     case "admin":

@@ -93,10 +93,15 @@ describe("the web build as a web app", () => {
     await page.getByRole("alert").filter({ hasText: "删除记录" }).waitFor({ state: "detached" });
     await page.getByText("豆浆", { exact: true }).waitFor();
 
-    // Back on the ledger goes home; at home the first Back only warns, the second leaves.
+    // Back on the ledger goes home, Forward returns to it; at home the first Back only warns, the second leaves.
     await page.goBack();
     await page.getByText("Kestrane").waitFor();
     assert.equal(pathOf(page), "/");
+    await page.goForward();
+    await page.getByText("豆浆", { exact: true }).waitFor();
+    assert.equal(pathOf(page), "/ledger");
+    await page.goBack();
+    await page.getByText("Kestrane").waitFor();
     await page.goBack();
     await page.getByText("再按一次退出应用").waitFor();
     await page.getByText("Kestrane").waitFor();

@@ -33,3 +33,5 @@ jest.mock("react-native-track-player", () => {
     State: names("None", "Ready", "Playing", "Paused", "Stopped", "Buffering", "Loading", "Ended", "Error"),
   };
 });
+// The notification library needs its native modules; the Android-side runs get a stand-in.
+jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());

@@ -14,3 +14,4 @@ export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"),
 export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
 export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");
 export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");
+export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");

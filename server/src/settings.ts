@@ -50,12 +50,29 @@ export interface Settings {
   mapTileSubdomains: string;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
+  /** Largest release package the web release page accepts. */
+  releaseMaxBytes: number;
+  /** The service's public HTTPS origin; release links point there (phones only follow HTTPS links). */
+  publicUrl: string | undefined;
   /** Object storage on Qiniu when all of QINIU_* are set; otherwise files go to `staticDir`. */
   qiniu: QiniuSettings | undefined;
   /** Signs local upload tokens; unset: a random key kept in the data folder. */
   uploadSecret: string | undefined;
   /** Largest note picture accepted. */
   noteImageMaxBytes: number;
+  /** The most records of each kind one account may keep. */
+  recordLimits: RecordLimits;
+  /** Writes (creations, changes, deletions) one account may make per minute, all resources together. */
+  writesPerMinute: number;
+}
+
+export interface RecordLimits {
+  ledger: number;
+  todos: number;
+  notes: number;
+  noteFolders: number;
+  rideCards: number;
+  gameRecords: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -126,8 +143,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
+    releaseMaxBytes: integer(env.RELEASE_MAX_BYTES, 200 * 1024 * 1024, "RELEASE_MAX_BYTES"),
+    publicUrl: text(env.PUBLIC_URL),
     qiniu: qiniuSettings(env),
     uploadSecret: text(env.UPLOAD_SECRET),
     noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
+    recordLimits: {
+      ledger: integer(env.LEDGER_MAX_ENTRIES, 20_000, "LEDGER_MAX_ENTRIES"),
+      todos: integer(env.TODO_MAX, 5_000, "TODO_MAX"),
+      notes: integer(env.NOTES_MAX, 10_000, "NOTES_MAX"),
+      noteFolders: integer(env.NOTE_FOLDERS_MAX, 1_000, "NOTE_FOLDERS_MAX"),
+      rideCards: integer(env.RIDE_CARDS_MAX, 5_000, "RIDE_CARDS_MAX"),
+      gameRecords: integer(env.GAME_RECORDS_MAX, 1_000, "GAME_RECORDS_MAX"),
+    },
+    writesPerMinute: integer(env.WRITES_PER_MINUTE, 120, "WRITES_PER_MINUTE"),
   };
 }

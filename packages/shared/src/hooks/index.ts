@@ -6,3 +6,4 @@ export { GAME_LOCAL_KEY, type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
+export { type TodoApi, useTodoApi } from "./useTodoApi";

@@ -1,0 +1,88 @@
+import type {
+  NotificationContent,
+  NotificationData,
+  NotificationFacility,
+  NotificationTrigger,
+} from "../platform/notifications.types";
+
+/** The device's notification facility in memory, optionally slow, recording what it was asked. */
+export class FakeNotifications implements NotificationFacility {
+  readonly scheduled = new Map<
+    string,
+    { content: NotificationContent; trigger: NotificationTrigger | null; channelId?: string }
+  >();
+  readonly shownAtOnce: string[] = [];
+  readonly dismissed: string[] = [];
+  readonly channels: string[] = [];
+  granted = true;
+  answer = true;
+  /** Milliseconds each call waits, so that overlapping operations interleave. */
+  delayMs = 0;
+  failSchedule = false;
+  lastData: NotificationData | null = null;
+  private listeners: ((data: NotificationData) => void)[] = [];
+  private sequence = 0;
+
+  private async pause(): Promise<void> {
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+  }
+
+  async isPermissionGranted() {
+    return this.granted;
+  }
+  async askPermission() {
+    return this.answer;
+  }
+  async setChannel(channel: { id: string }) {
+    this.channels.push(channel.id);
+  }
+  async schedule(content: NotificationContent, trigger: NotificationTrigger | null, channelId?: string) {
+    await this.pause();
+    if (this.failSchedule) throw new Error("schedule failed");
+    this.sequence += 1;
+    const id = `n${this.sequence}`;
+    if (trigger === null) this.shownAtOnce.push(id);
+    else this.scheduled.set(id, { content, trigger, channelId });
+    return id;
+  }
+  async cancelScheduled(id: string) {
+    await this.pause();
+    if (!this.scheduled.delete(id)) throw new Error("no such notification");
+  }
+  async dismiss(id: string) {
+    this.dismissed.push(id);
+  }
+  addResponseListener(listener: (data: NotificationData) => void) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  async lastResponseData() {
+    return this.lastData;
+  }
+  setForegroundPresentation() {}
+
+  tap(data: NotificationData): void {
+    for (const listener of this.listeners) listener(data);
+  }
+}
+
+/** A key-value store in memory; `values` is open to tests. */
+export function memoryStorage(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async getItem(key: string) {
+      return values.get(key) ?? null;
+    },
+    async setItem(key: string, value: string) {
+      values.set(key, value);
+      return true;
+    },
+    async removeItem(key: string) {
+      values.delete(key);
+      return true;
+    },
+  };
+}

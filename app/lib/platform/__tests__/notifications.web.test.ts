@@ -1,0 +1,144 @@
+import { memoryStorage } from "../../__tests__/fakeNotifications";
+import { NOTIFICATION_PARAM, SCHEDULED_NOTIFICATIONS_KEY, WebNotificationScheduler } from "../notifications.web";
+
+/** The browser's Notification, recording each one shown. */
+class FakeNotification {
+  static permission: NotificationPermission = "granted";
+  static shown: FakeNotification[] = [];
+  static requestPermission = jest.fn(async () => FakeNotification.permission);
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+    this.onclose?.();
+  }
+}
+
+const DAILY_0830 = { kind: "daily", hour: 8, minute: 30, repeats: true } as const;
+const CONTENT = { title: "待办提醒", body: "买牛奶", sound: true, data: { screen: "todo", todoId: "a" } };
+
+function makeScheduler(storage = memoryStorage(), search = "") {
+  const focusPage = jest.fn();
+  const replaceSearch = jest.fn();
+  const scheduler = new WebNotificationScheduler({
+    storage,
+    now: () => Date.now(),
+    notificationApi: () => FakeNotification as unknown as typeof Notification,
+    focusPage,
+    readSearch: () => search,
+    replaceSearch,
+  });
+  return { scheduler, storage, focusPage, replaceSearch };
+}
+
+/** Lets the fake clock run to `moment`, firing every timer due on the way. */
+async function runUntil(moment: Date): Promise<void> {
+  await jest.advanceTimersByTimeAsync(moment.getTime() - Date.now());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Tuesday 15 April 2025, 21:00 local.
+  jest.setSystemTime(new Date(2025, 3, 15, 21, 0, 0));
+  FakeNotification.shown = [];
+  FakeNotification.permission = "granted";
+});
+afterEach(() => jest.useRealTimers());
+
+describe("the web notification scheduler", () => {
+  it("fires a daily trigger at the next 08:30 local, then again the day after", async () => {
+    const { scheduler } = makeScheduler();
+    await scheduler.schedule(CONTENT, DAILY_0830);
+    await runUntil(new Date(2025, 3, 16, 8, 29, 59));
+    expect(FakeNotification.shown).toHaveLength(0);
+    await runUntil(new Date(2025, 3, 16, 8, 30, 0));
+    expect(FakeNotification.shown.map((n) => [n.title, n.options.body])).toEqual([["待办提醒", "买牛奶"]]);
+    await runUntil(new Date(2025, 3, 17, 8, 29, 0));
+    expect(FakeNotification.shown).toHaveLength(1);
+    await runUntil(new Date(2025, 3, 17, 8, 30, 0));
+    expect(FakeNotification.shown).toHaveLength(2);
+    expect(scheduler.scheduledCount).toBe(1);
+  });
+
+  it("never fires a cancelled trigger, and fires a date trigger once", async () => {
+    const { scheduler } = makeScheduler();
+    const cancelled = await scheduler.schedule({ ...CONTENT, body: "取消的" }, DAILY_0830);
+    await scheduler.schedule({ ...CONTENT, body: "一次" }, { kind: "date", date: Date.now() + 5000 });
+    await scheduler.cancelScheduled(cancelled);
+    await runUntil(new Date(2025, 3, 18, 9, 0, 0));
+    expect(FakeNotification.shown.map((n) => n.options.body)).toEqual(["一次"]);
+    expect(scheduler.scheduledCount).toBe(0);
+  });
+
+  it("a click focuses the page, closes the notification and reaches the listeners", async () => {
+    const { scheduler, focusPage } = makeScheduler();
+    const heard: unknown[] = [];
+    scheduler.addResponseListener((data) => heard.push(data));
+    await scheduler.schedule(CONTENT, { kind: "date", date: Date.now() + 1000 });
+    await jest.advanceTimersByTimeAsync(1000);
+    const [shown] = FakeNotification.shown;
+    shown?.onclick?.();
+    expect(focusPage).toHaveBeenCalled();
+    expect(shown?.closed).toBe(true);
+    expect(heard).toEqual([{ screen: "todo", todoId: "a" }]);
+  });
+
+  it("keeps the schedule in the key-value store for the next page, which skips missed repeats", async () => {
+    const storage = memoryStorage();
+    const first = makeScheduler(storage).scheduler;
+    await first.schedule(CONTENT, DAILY_0830);
+    await first.schedule({ ...CONTENT, body: "错过的一次" }, { kind: "date", date: Date.now() + 60_000 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.values.get(SCHEDULED_NOTIFICATIONS_KEY) ?? "[]")).toHaveLength(2);
+
+    // The page is closed over two mornings (its timers go with it); a new one opens at 12:00 on the 17th.
+    jest.clearAllTimers();
+    jest.setSystemTime(new Date(2025, 3, 17, 12, 0, 0));
+    const second = makeScheduler(storage).scheduler;
+    await second.isPermissionGranted();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeNotification.shown.map((n) => n.options.body)).toEqual(["错过的一次"]);
+    await runUntil(new Date(2025, 3, 18, 8, 30, 0));
+    expect(FakeNotification.shown.map((n) => n.options.body)).toEqual(["错过的一次", "买牛奶"]);
+  });
+
+  test.each(["{oops", '{"a":1}', '[{"id":"x"}, 5, null]'])("a stored schedule of %s is ignored", async (stored) => {
+    const { scheduler } = makeScheduler(memoryStorage({ [SCHEDULED_NOTIFICATIONS_KEY]: stored }));
+    expect(await scheduler.isPermissionGranted()).toBe(true);
+    expect(scheduler.scheduledCount).toBe(0);
+  });
+
+  it("shows nothing without permission, and asks only while the browser has not been answered", async () => {
+    FakeNotification.permission = "denied";
+    const { scheduler } = makeScheduler();
+    expect(await scheduler.askPermission()).toBe(false);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    await scheduler.schedule(CONTENT, null);
+    expect(FakeNotification.shown).toHaveLength(0);
+  });
+
+  it("shows a notification without trigger at once, and dismisses it by its identifier", async () => {
+    const { scheduler } = makeScheduler();
+    const id = await scheduler.schedule({ ...CONTENT, sound: false }, null);
+    expect(FakeNotification.shown[0]?.options).toMatchObject({ tag: id, silent: true });
+    await scheduler.dismiss(id);
+    expect(FakeNotification.shown[0]?.closed).toBe(true);
+  });
+
+  it("reads the data of a launching click from the address once, and takes it out", async () => {
+    const data = encodeURIComponent(JSON.stringify({ screen: "todo-add" }));
+    const { scheduler, replaceSearch } = makeScheduler(memoryStorage(), `?x=1&${NOTIFICATION_PARAM}=${data}`);
+    expect(await scheduler.lastResponseData()).toEqual({ screen: "todo-add" });
+    expect(replaceSearch).toHaveBeenCalledWith("?x=1");
+    expect(await scheduler.lastResponseData()).toBeNull();
+    const junk = makeScheduler(memoryStorage(), `?${NOTIFICATION_PARAM}=%7Boops`).scheduler;
+    expect(await junk.lastResponseData()).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+import type { User } from "@orvanta/shared";
+import { act, render, screen } from "@testing-library/react-native";
+import App from "../../../App";
+import { useAuthStore } from "../../store/authStore";
+
+jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
+jest.mock("../../lib/platform/toast", () => ({ showToast: jest.fn() }));
+// Jest cannot load a chunk with import(); the screen is taken directly.
+jest.mock("../lazyScreens", () => ({
+  ...jest.requireActual("../lazyScreens"),
+  TodoScreen: require("../../screens/todo/TodoScreen").TodoScreen,
+}));
+jest.mock("../../screens/todo/createTodoRepository", () => {
+  const { fakeTodoRepository, todo: make } = require("../../screens/todo/__tests__/fakeTodoRepository");
+  const repository = fakeTodoRepository([
+    make("w", { title: "健身", reminderRule: { repeat: "weekly", weekdays: [1, 5], hour: 7, minute: 0, second: 0 } }),
+    make("y", { title: "交车险", reminderRule: { repeat: "yearly", month: 1, dayOfMonth: 5, hour: 9, minute: 0, second: 30 } }),
+  ]);
+  return { createTodoRepository: () => repository };
+});
+
+const expo = jest.requireMock("expo-notifications") as Record<string, jest.Mock>;
+const { showToast } = jest.requireMock("../../lib/platform/toast") as { showToast: jest.Mock };
+const member: User = { id: "u1", email: "a@example.com", nickname: "小明", wechatId: "wx", phone: "13800138000" };
+
+async function startSignedIn() {
+  useAuthStore.setState({ loading: false, token: "t", user: member, hydrate: jest.fn(async () => undefined) });
+  render(<App />);
+  // Permission, channel, list, schedule, summary: a few turns of the promise queue.
+  for (let i = 0; i < 10; i++) await act(async () => undefined);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe("the root's reminder duties", () => {
+  it("at start asks for permission, sets up the channel and schedules every reminder in the library's terms", async () => {
+    await startSignedIn();
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
+      "todo",
+      expect.objectContaining({ name: "待办提醒", importance: 7 }),
+    );
+    const triggers = expo.scheduleNotificationAsync.mock.calls.map(([request]) => request.trigger);
+    expect(triggers).toEqual([
+      { type: "weekly", weekday: 2, hour: 7, minute: 0, channelId: "todo" },
+      { type: "weekly", weekday: 6, hour: 7, minute: 0, channelId: "todo" },
+      // The library counts months from 0.
+      { type: "yearly", day: 5, month: 0, hour: 9, minute: 1, channelId: "todo" },
+      { channelId: "todo-summary" },
+    ]);
+    expect(expo.scheduleNotificationAsync.mock.calls[3]?.[0].content).toMatchObject({
+      title: "待办清单（2 项未完成）",
+      body: "1. 健身\n2. 交车险",
+      data: { screen: "todo-add" },
+    });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("opens the todo screen with its add form when the summary is tapped", async () => {
+    await startSignedIn();
+    const [listener] = expo.addNotificationResponseReceivedListener.mock.calls.at(-1) ?? [];
+    await act(async () => listener({ notification: { request: { content: { data: { screen: "todo-add" } } } } }));
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(await screen.findByText("添加待办")).toBeTruthy();
+    expect(screen.getByText("健身")).toBeTruthy();
+  });
+
+  it("says once at start that reminders will not show without permission, and still schedules them", async () => {
+    expo.getPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    expo.requestPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    await startSignedIn();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith("未获得通知权限，待办提醒将不会显示，请在系统设置中允许通知", "long");
+    expect(expo.scheduleNotificationAsync).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from "react";
+import { showToast } from "../lib/platform/toast";
+import { createReminderSync } from "../lib/reminderSync";
+import * as reminders from "../lib/reminders";
+import { createTodoRepository } from "../screens/todo/createTodoRepository";
+import { useAuthStore } from "../store/authStore";
+import { onMoment } from "./moments";
+
+const PERMISSION_REFUSED = "未获得通知权限，待办提醒将不会显示，请在系统设置中允许通知";
+
+// Installed when the root module loads, before any notification can arrive.
+reminders.installForegroundPresentation();
+
+const repository = createTodoRepository();
+const runSync = createReminderSync({
+  hasToken: () => Boolean(useAuthStore.getState().token),
+  listTodos: () => repository.list(),
+  reminders,
+});
+
+/** Runs the reminder sync; any failure ends it silently (the next one starts over). */
+export function syncReminders(): Promise<void> {
+  return runSync().catch((error: unknown) => console.warn("[reminders] 同步失败", error));
+}
+
+/**
+ * The reminder duties of the root: the notification start-up sequence at start, the sync at
+ * every return to the foreground and sign-in, and the routing of tapped notifications. Call
+ * it before `useAppMoments`, so the duties are attached when the start moment is raised.
+ */
+export function useReminderDuties(onNotificationScreen: (screen: reminders.TodoNotificationScreen) => void): void {
+  const route = useRef(onNotificationScreen);
+  route.current = onNotificationScreen;
+
+  useEffect(() => {
+    let alive = true;
+    let removeListener: (() => void) | undefined;
+    const routeScreen = (screen: string) => {
+      if (screen === "todo" || screen === "todo-add") route.current(screen);
+    };
+
+    const startUp = async () => {
+      const granted = await reminders.requestNotificationPermission().catch(() => false);
+      if (!granted) showToast(PERMISSION_REFUSED, "long");
+      await reminders.ensureTodoChannel().catch(() => undefined);
+      if (!alive) return;
+      await syncReminders();
+      if (!alive) return;
+      removeListener = reminders.addTodoNotificationListener(routeScreen);
+      const launched = await reminders.getLastTodoNotificationScreen().catch(() => undefined);
+      if (alive && launched) routeScreen(launched);
+    };
+
+    const detach = [onMoment("start", startUp), onMoment("foreground", syncReminders), onMoment("sign-in", syncReminders)];
+    return () => {
+      alive = false;
+      removeListener?.();
+      for (const undo of detach) undo();
+    };
+  }, []);
+}

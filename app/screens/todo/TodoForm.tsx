@@ -1,0 +1,173 @@
+import {
+  dayChoices as choicesOfToday,
+  draftFromTodo,
+  draftSummary,
+  type NewTodo,
+  type ReminderDraft,
+  reminderPatchFromDraft,
+  type Todo,
+  type TodoRepository,
+} from "@orvanta/shared";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { showAlert } from "../../lib/platform/alert";
+import { useInsets } from "../../lib/platform/safeArea";
+import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
+import { useAuthStore } from "../../store/authStore";
+import { errorMessage } from "../common/errorMessage";
+import { useBusy } from "../common/useBusy";
+import { createTodoRepository } from "./createTodoRepository";
+import { ReminderPanel } from "./ReminderPanel";
+
+export interface TodoFormProps {
+  /** The todo being edited; a new one is added without it. */
+  initialData?: { todo?: Todo };
+  onDone: () => void;
+  onCancel: () => void;
+  /** Where the todo is saved; the service's todos unless the host passes its own. */
+  repository?: TodoRepository;
+}
+
+const PLACEHOLDER_GREY = "#9CA3AF";
+
+/** Adds a todo or edits one: title, note and reminder, in a sheet over a dimmed backdrop. */
+export function TodoForm({ initialData, onDone, onCancel, repository: given }: TodoFormProps) {
+  const insets = useInsets();
+  const todo = initialData?.todo;
+  const editingId = todo?.id;
+  const [repository] = useState(() => given ?? createTodoRepository());
+  const [title, setTitle] = useState(todo?.title ?? "");
+  const [note, setNote] = useState(todo?.note ?? "");
+  const [draft, setDraft] = useState<ReminderDraft>(() => draftFromTodo(todo));
+  // Fixed when the form opens: a form left open across midnight keeps the previous day's choices.
+  const [dayChoices] = useState(() => choicesOfToday());
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [saving, runSaving] = useBusy();
+  const slide = useRef(new Animated.Value(400)).current;
+
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== "web" }).start();
+  }, [slide]);
+
+  // The back button cancels the whole form, the reminder panel included.
+  useOverlayBack(true, onCancel);
+
+  const changeDraft = useCallback((patch: Partial<ReminderDraft>) => setDraft((current) => ({ ...current, ...patch })), []);
+  const summary = draftSummary(draft);
+
+  const save = () => {
+    const trimmedTitle = title.trim();
+    if (trimmedTitle === "") {
+      showAlert("提示", "请输入待办标题");
+      return;
+    }
+    if (!useAuthStore.getState().token) {
+      showAlert("错误", "请先登录");
+      return;
+    }
+    const patch = reminderPatchFromDraft(draft);
+    void runSaving(async () => {
+      try {
+        if (editingId !== undefined) {
+          // Both reminder keys always travel: a null one removes the stored field.
+          await repository.update(editingId, { title: trimmedTitle, note: note.trim(), ...patch });
+        } else {
+          const input: NewTodo = { title: trimmedTitle, note: note.trim(), done: false };
+          if (patch.remindAt !== null) input.remindAt = patch.remindAt;
+          if (patch.reminderRule !== null) input.reminderRule = patch.reminderRule;
+          await repository.add(input);
+        }
+        showAlert("成功", editingId !== undefined ? "待办已更新" : "待办已添加", [{ text: "确定", onPress: onDone }], {
+          cancelable: false,
+        });
+      } catch (failure) {
+        showAlert("提示", errorMessage(failure, "操作失败，请稍后重试"));
+      }
+    });
+  };
+
+  return (
+    <View style={tw`absolute inset-0 justify-end`}>
+      <Pressable
+        testID="todo-form-backdrop"
+        accessibilityLabel="关闭"
+        onPress={onCancel}
+        style={tw`absolute inset-0 bg-black/40`}
+      />
+      <Animated.View
+        style={[
+          tw`rounded-t-2xl bg-white`,
+          { maxHeight: "92%", minHeight: 560, paddingBottom: insets.bottom + 12, transform: [{ translateY: slide }] },
+        ]}
+      >
+        <View style={tw`flex-row items-center h-14 px-4 border-b border-gray-100`}>
+          <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} style={tw`min-w-[44px] h-11 justify-center`}>
+            <Text style={[tw`text-base text-gray-500`, saving && tw`opacity-40`]}>取消</Text>
+          </Pressable>
+          <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
+            {editingId !== undefined ? "编辑待办" : "添加待办"}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="保存"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            disabled={saving}
+            onPress={save}
+            style={[tw`min-w-[44px] h-11 justify-center items-end`, saving && tw`opacity-50`]}
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color="#07C160" />
+            ) : (
+              <Text style={tw`text-base font-semibold text-brand`}>保存</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <ScrollView contentContainerStyle={tw`p-4`} keyboardShouldPersistTaps="handled">
+          <Text style={tw`mb-2 text-sm text-gray-500`}>标题</Text>
+          <TextInput
+            value={title}
+            onChangeText={setTitle}
+            placeholder="要做什么？"
+            placeholderTextColor={PLACEHOLDER_GREY}
+            maxLength={100}
+            autoFocus
+            editable={!saving}
+            style={[tw`mb-4 rounded-xl bg-gray-50 px-3 py-3 text-base text-gray-900`, { minWidth: 0 }]}
+          />
+          <Text style={tw`mb-2 text-sm text-gray-500`}>备注</Text>
+          <TextInput
+            value={note}
+            onChangeText={setNote}
+            placeholder="补充说明（可选）"
+            placeholderTextColor={PLACEHOLDER_GREY}
+            maxLength={500}
+            multiline
+            editable={!saving}
+            style={[
+              tw`mb-4 rounded-xl bg-gray-50 px-3 py-3 text-base text-gray-900`,
+              { minHeight: 88, minWidth: 0, textAlignVertical: "top" },
+            ]}
+          />
+          <Text style={tw`mb-2 text-sm text-gray-500`}>到期提醒</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`到期提醒：${summary}`}
+            disabled={saving}
+            onPress={() => setPanelOpen(true)}
+            style={tw`flex-row items-center rounded-xl bg-gray-50 px-3 min-h-[48px]`}
+          >
+            <Text style={[tw`flex-1 text-base`, summary === "不提醒" ? tw`text-gray-400` : tw`text-gray-900`]}>{summary}</Text>
+            <Text style={tw`text-sm text-gray-400`}>点击选择 ›</Text>
+          </Pressable>
+          <Text style={tw`mt-3 text-xs text-gray-400`}>到点将通过系统通知提醒您（需允许通知权限）</Text>
+        </ScrollView>
+
+        {panelOpen ? (
+          <ReminderPanel draft={draft} onChange={changeDraft} dayChoices={dayChoices} onClose={() => setPanelOpen(false)} />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Alert, type AlertButton } from "react-native";
+import { useAuthStore } from "../../../store/authStore";
+import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
+import { TodoForm } from "../TodoForm";
+import { Wheel } from "../Wheel";
+import { fakeTodoRepository, todo } from "./fakeTodoRepository";
+
+jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
+jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
+
+let alert: jest.SpyInstance;
+let repository: ReturnType<typeof fakeTodoRepository>;
+const onDone = jest.fn();
+const onCancel = jest.fn();
+// Wednesday 16 April 2025, 10:20:45.
+const NOW = new Date(2025, 3, 16, 10, 20, 45);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  repository = fakeTodoRepository();
+  useAuthStore.setState({ token: "t", loading: false });
+});
+afterEach(() => {
+  alert.mockRestore();
+  jest.useRealTimers();
+});
+
+function open(edited?: Parameters<typeof todo>[1] & { id: string }) {
+  render(
+    <TodoForm
+      initialData={edited ? { todo: todo(edited.id, edited) } : undefined}
+      onDone={onDone}
+      onCancel={onCancel}
+      repository={repository}
+    />,
+  );
+}
+
+async function save() {
+  await act(async () => fireEvent.press(screen.getByLabelText("保存")));
+}
+
+function pressAlertButton(text: string): void {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  buttons.find((candidate) => candidate.text === text)?.onPress?.();
+}
+
+const openPanel = () => fireEvent.press(screen.getByText("点击选择 ›"));
+/** Presses the newest element with the text: the panel's own "取消" lies above the form's. */
+const pick = (label: string) => fireEvent.press(screen.getAllByText(label, { exact: true }).at(-1) as never);
+
+describe("TodoForm", () => {
+  it("adds a todo without any reminder field when the panel was never opened", async () => {
+    open();
+    expect(screen.getByText("添加待办")).toBeTruthy();
+    expect(screen.getByText("不提醒")).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "  买牛奶 ");
+    fireEvent.changeText(screen.getByPlaceholderText("补充说明（可选）"), " 两盒 ");
+    await save();
+    expect(repository.add).toHaveBeenCalledWith({ title: "买牛奶", note: "两盒", done: false });
+    expect(alert).toHaveBeenCalledWith("成功", "待办已添加", [expect.objectContaining({ text: "确定" })], { cancelable: false });
+    pressAlertButton("确定");
+    expect(onDone).toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a blank title", "   ", "t", ["提示", "请输入待办标题"]],
+    ["no session", "买牛奶", undefined, ["错误", "请先登录"]],
+  ])("refuses %s before any request", async (_, title, token, message) => {
+    useAuthStore.setState({ token });
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), title);
+    await save();
+    expect(alert).toHaveBeenCalledWith(...message, undefined, expect.anything());
+    expect(repository.add).not.toHaveBeenCalled();
+  });
+
+  it("shows a failed save and keeps every input", async () => {
+    repository.add.mockRejectedValueOnce(new Error("Failed to add todo"));
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "买牛奶");
+    await save();
+    expect(alert).toHaveBeenCalledWith("提示", "Failed to add todo", undefined, expect.anything());
+    expect(screen.getByDisplayValue("买牛奶")).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("edits a single reminder into a daily one, keeping its seconds, and sends both reminder keys", async () => {
+    const remindAt = new Date(2025, 3, 17, 8, 0, 30).getTime();
+    repository = fakeTodoRepository([todo("a", { title: "复诊", remindAt })]);
+    open({ id: "a", title: "复诊", remindAt });
+    expect(screen.getByText("编辑待办")).toBeTruthy();
+    expect(screen.getByText("明天 08:00:30")).toBeTruthy();
+    openPanel();
+    expect(screen.getByText("单次提醒精确到秒")).toBeTruthy();
+    pick("每天");
+    expect(screen.getByText("重复提醒精确到分钟（秒将向上进位），设置后立即生效")).toBeTruthy();
+    expect(screen.getByTestId("wheel-second").props["aria-valuetext"]).toBe("00");
+    pick("确定");
+    expect(screen.getByText("每天 08:00:30")).toBeTruthy();
+    await save();
+    expect(repository.update).toHaveBeenCalledWith("a", {
+      title: "复诊",
+      note: "",
+      remindAt: null,
+      reminderRule: { repeat: "daily", hour: 8, minute: 0, second: 30 },
+    });
+    expect(alert).toHaveBeenCalledWith("成功", "待办已更新", expect.anything(), expect.anything());
+  });
+
+  it("keeps at least one weekday and stores them ascending", async () => {
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "健身");
+    openPanel();
+    pick("每周");
+    pick("周一");
+    pick("周五");
+    pick("周一");
+    pick("周一");
+    pick("取消");
+    expect(screen.getByText(/^每周周一、周五 /)).toBeTruthy();
+    await save();
+    expect(repository.add.mock.calls[0]?.[0].reminderRule).toMatchObject({ repeat: "weekly", weekdays: [1, 5] });
+  });
+
+  it("stores the hourly kind with interval 1 when no chip was touched", async () => {
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "喝水");
+    openPanel();
+    pick("每时");
+    expect(screen.getByText("每 N 小时提醒一次")).toBeTruthy();
+    pick("确定");
+    await save();
+    expect(repository.add).toHaveBeenCalledWith({
+      title: "喝水",
+      note: "",
+      done: false,
+      reminderRule: { repeat: "hourly", interval: 1 },
+    });
+  });
+
+  it("opens a single reminder three days old with no day chip highlighted, in month-and-day form", () => {
+    open({ id: "a", remindAt: new Date(2025, 3, 13, 9, 0, 0).getTime() });
+    expect(screen.getByText("4月13日 09:00:00")).toBeTruthy();
+    openPanel();
+    for (const day of ["今天", "明天", "后天"]) {
+      expect(screen.getByRole("button", { name: day }).props.accessibilityState).toEqual({ selected: false });
+    }
+    pick("明天");
+    expect(screen.getByRole("button", { name: "明天" }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it("cancels the whole form on back, also with the reminder panel open", () => {
+    open();
+    openPanel();
+    expect(screen.getByText("设置提醒")).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Wheel", () => {
+  it("starts at its first row for a value it does not offer, and moves with its accessibility actions", () => {
+    const onChange = jest.fn();
+    render(<Wheel testID="w" values={[5, 10, 15]} value={7} onChange={onChange} />);
+    const wheel = screen.getByTestId("w");
+    expect(wheel.props["aria-valuetext"]).toBe("05");
+    fireEvent(wheel, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+    expect(onChange).toHaveBeenLastCalledWith(10);
+    fireEvent.press(screen.getByText("15"));
+    expect(onChange).toHaveBeenLastCalledWith(15);
+  });
+
+  it("reports the middle row when the momentum ends", () => {
+    const onChange = jest.fn();
+    render(<Wheel testID="w" values={[0, 1, 2, 3]} value={0} onChange={onChange} />);
+    fireEvent(screen.getByTestId("w").findByType(require("react-native").ScrollView), "momentumScrollEnd", {
+      nativeEvent: { contentOffset: { y: 44 * 2.4, x: 0 } },
+    });
+    expect(onChange).toHaveBeenCalledWith(2);
+  });
+
+  it("does not react while disabled", () => {
+    const onChange = jest.fn();
+    render(<Wheel testID="w" values={[0, 1]} value={0} disabled onChange={onChange} />);
+    fireEvent(screen.getByTestId("w"), "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

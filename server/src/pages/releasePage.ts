@@ -1,0 +1,216 @@
+/**
+ * The web release page: served by the service for an administrator's computer. It signs in
+ * through `/api/auth/login` (administrators only), shows the current manifest, and uploads a
+ * package with its version and notes, with a progress bar. The token lives in this tab only.
+ */
+export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>发布新版本 · 管理后台</title>
+<style>
+  body { margin: 0; background: #F9FAFB; color: #111827; font: 15px/1.6 system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif; }
+  main { max-width: 560px; margin: 40px auto; padding: 0 20px; }
+  h1 { font-size: 24px; margin: 0 0 4px; }
+  .sub { color: #6B7280; margin: 0 0 24px; }
+  section { background: #fff; border: 1px solid #E5E7EB; border-radius: 14px; padding: 20px; margin-bottom: 18px; }
+  h2 { font-size: 17px; margin: 0 0 12px; }
+  label { display: block; font-weight: 600; margin: 12px 0 6px; }
+  input[type=text], input[type=email], input[type=password], textarea { box-sizing: border-box; width: 100%; padding: 10px 12px; border: 1px solid #D1D5DB; border-radius: 10px; font: inherit; background: #fff; }
+  textarea { min-height: 110px; resize: vertical; }
+  input::placeholder, textarea::placeholder { color: #9CA3AF; }
+  input:focus-visible, textarea:focus-visible, button:focus-visible { outline: 2px solid #07C160; outline-offset: 2px; }
+  button { min-height: 44px; padding: 0 20px; border: 0; border-radius: 10px; background: #07C160; color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin-top: 16px; }
+  button.plain { background: transparent; color: #07C160; border: 1px solid #07C160; }
+  button:disabled { opacity: .5; cursor: default; }
+  .error { color: #DC2626; margin-top: 10px; min-height: 1em; white-space: pre-wrap; }
+  .ok { color: #047857; margin-top: 10px; }
+  .warn { color: #B45309; background: #FFFBEB; border: 1px solid #FDE68A; border-radius: 10px; padding: 8px 12px; margin-top: 10px; }
+  progress { width: 100%; height: 14px; margin-top: 14px; accent-color: #07C160; }
+  dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
+  dt { color: #6B7280; } dd { margin: 0; word-break: break-all; white-space: pre-wrap; }
+  [hidden] { display: none !important; }
+  .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; }
+</style>
+</head>
+<body>
+<main>
+  <h1>发布新版本</h1>
+  <p class="sub">上传在电脑上构建好的 APK，发布后用户手机端将自动提示「发现新版本」</p>
+
+  <section id="login">
+    <h2>管理员登录</h2>
+    <form id="login-form">
+      <label for="identifier">邮箱或手机号</label>
+      <input id="identifier" type="text" autocomplete="username" placeholder="请输入手机号或邮箱" required>
+      <label for="password">密码</label>
+      <input id="password" type="password" autocomplete="current-password" placeholder="请输入密码" required>
+      <button id="login-button" type="submit">登录</button>
+      <div id="login-error" class="error" role="alert"></div>
+    </form>
+  </section>
+
+  <div id="console" hidden>
+    <section>
+      <div class="row"><h2>当前版本</h2><button id="logout" class="plain" type="button">退出登录</button></div>
+      <dl id="current"><dt>版本</dt><dd>暂无已发布的版本</dd></dl>
+      <div id="https-warning" class="warn" hidden>服务未配置 HTTPS 的公开地址（PUBLIC_URL），手机端不会提示以非 HTTPS 链接发布的版本。</div>
+    </section>
+    <section>
+      <h2>上传新版本</h2>
+      <form id="upload-form">
+        <label for="version">版本号</label>
+        <input id="version" type="text" placeholder="例如 1.2.0" required>
+        <label for="notes">更新说明</label>
+        <textarea id="notes" placeholder="本次更新的内容，将在更新提示中展示"></textarea>
+        <label for="file">APK 文件</label>
+        <input id="file" type="file" accept=".apk,application/vnd.android.package-archive" required>
+        <progress id="progress" max="100" value="0" hidden></progress>
+        <div id="progress-text" hidden></div>
+        <button id="upload-button" type="submit">上传并发布</button>
+        <div id="upload-error" class="error" role="alert"></div>
+        <div id="upload-ok" class="ok" role="status"></div>
+      </form>
+    </section>
+  </div>
+</main>
+<script src="/admin/release.js"></script>
+</body>
+</html>
+`;
+
+export const RELEASE_PAGE_SCRIPT = `"use strict";
+(function () {
+  var TOKEN_KEY = "orvanta-release-token";
+  var $ = function (id) { return document.getElementById(id); };
+  var token = sessionStorage.getItem(TOKEN_KEY);
+
+  function errorOf(body, fallback) {
+    return body && typeof body.error === "string" && body.error ? body.error : fallback;
+  }
+
+  function api(method, path, body) {
+    var headers = { "Content-Type": "application/json" };
+    if (token) headers.Authorization = "Bearer " + token;
+    return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      .then(function (response) {
+        return response.json().catch(function () { return {}; }).then(function (json) { return { status: response.status, ok: response.ok, body: json }; });
+      })
+      .catch(function () { return { status: 0, ok: false, body: { error: "网络异常，请检查网络后重试" } }; });
+  }
+
+  function show(signedIn) {
+    $("login").hidden = signedIn;
+    $("console").hidden = !signedIn;
+  }
+
+  function renderManifest(manifest) {
+    var list = $("current");
+    list.textContent = "";
+    var rows = manifest ? [["版本", "v" + manifest.version], ["下载地址", manifest.androidUrl], ["更新说明", manifest.notes || "（无）"]] : [["版本", "暂无已发布的版本"]];
+    rows.forEach(function (row) {
+      var dt = document.createElement("dt");
+      dt.textContent = row[0];
+      var dd = document.createElement("dd");
+      dd.textContent = row[1];
+      list.appendChild(dt);
+      list.appendChild(dd);
+    });
+  }
+
+  function signOut() {
+    if (token) api("POST", "/api/auth/logout");
+    token = null;
+    sessionStorage.removeItem(TOKEN_KEY);
+    show(false);
+  }
+
+  function loadConsole() {
+    return api("GET", "/api/admin/release").then(function (reply) {
+      if (reply.status === 401 || reply.status === 403) {
+        var message = reply.status === 403 ? errorOf(reply.body, "需要管理员权限") : "登录已过期，请重新登录";
+        signOut();
+        $("login-error").textContent = message;
+        return;
+      }
+      show(true);
+      renderManifest(reply.body.manifest);
+      $("https-warning").hidden = reply.body.httpsLinks === true;
+    });
+  }
+
+  $("login-form").addEventListener("submit", function (event) {
+    event.preventDefault();
+    $("login-error").textContent = "";
+    $("login-button").disabled = true;
+    api("POST", "/api/auth/login", { email: $("identifier").value.trim(), password: $("password").value })
+      .then(function (reply) {
+        if (!reply.ok || !reply.body.token) {
+          $("login-error").textContent = errorOf(reply.body, "登录失败");
+          return;
+        }
+        var user = reply.body.user || {};
+        if (!user.isAdmin && !user.isSuperAdmin) {
+          token = reply.body.token;
+          signOut();
+          $("login-error").textContent = "该账号不是管理员，无法发布新版本";
+          return;
+        }
+        token = reply.body.token;
+        sessionStorage.setItem(TOKEN_KEY, token);
+        $("password").value = "";
+        return loadConsole();
+      })
+      .finally(function () { $("login-button").disabled = false; });
+  });
+
+  $("logout").addEventListener("click", signOut);
+
+  $("upload-form").addEventListener("submit", function (event) {
+    event.preventDefault();
+    $("upload-error").textContent = "";
+    $("upload-ok").textContent = "";
+    var file = $("file").files[0];
+    if (!file) { $("upload-error").textContent = "请选择 APK 文件"; return; }
+    var form = new FormData();
+    form.append("version", $("version").value.trim());
+    form.append("notes", $("notes").value);
+    form.append("file", file, file.name);
+    var request = new XMLHttpRequest();
+    request.open("POST", "/api/admin/release");
+    request.setRequestHeader("Authorization", "Bearer " + token);
+    $("progress").hidden = false;
+    $("progress-text").hidden = false;
+    $("progress").value = 0;
+    $("upload-button").disabled = true;
+    request.upload.onprogress = function (progress) {
+      if (!progress.lengthComputable) return;
+      var percent = Math.floor((progress.loaded / progress.total) * 100);
+      $("progress").value = percent;
+      $("progress-text").textContent = "已上传 " + percent + "%";
+    };
+    request.onload = function () {
+      $("upload-button").disabled = false;
+      var body = {};
+      try { body = JSON.parse(request.responseText); } catch (error) { body = {}; }
+      if (request.status >= 200 && request.status < 300 && body.manifest) {
+        $("progress").value = 100;
+        $("upload-ok").textContent = "发布成功：v" + body.manifest.version;
+        renderManifest(body.manifest);
+        $("upload-form").reset();
+        return;
+      }
+      if (request.status === 401) { signOut(); $("login-error").textContent = "登录已过期，请重新登录"; return; }
+      $("upload-error").textContent = errorOf(body, "上传失败");
+    };
+    request.onerror = function () {
+      $("upload-button").disabled = false;
+      $("upload-error").textContent = "网络异常，上传未完成，请重试";
+    };
+    request.send(form);
+  });
+
+  if (token) loadConsole(); else show(false);
+})();
+`;

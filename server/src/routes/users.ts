@@ -1,0 +1,160 @@
+import { randomInt } from "node:crypto";
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ObjectId } from "mongodb";
+import { removeAccount } from "../admin/accountRemoval";
+import { ADMIN_MESSAGES, assertMayManage, requireAdmin } from "../admin/adminAccess";
+import { hashPassword } from "../auth/secrets";
+import { EmailTakenError, type UserDoc } from "../auth/UserAccounts";
+import { HttpError } from "../errors";
+import { parseObjectId } from "../store/ids";
+import { IdParams, OkReply } from "./resourceRoutes";
+
+const USER_MESSAGES = {
+  oneChange: "每次只能修改一项",
+  badPhone: "请输入正确的 11 位手机号",
+  phoneTaken: "该手机号已被使用",
+} as const;
+
+/** What the user-management view reads of an account, and nothing more. */
+const ManagedUser = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  createdAt: Type.Number(),
+  isAdmin: Type.Boolean(),
+  isSuperAdmin: Type.Boolean(),
+  publishRestricted: Type.Boolean(),
+});
+
+const ChangeBody = Type.Object({
+  isAdmin: Type.Optional(Type.Boolean()),
+  publishRestricted: Type.Optional(Type.Boolean()),
+  resetPassword: Type.Optional(Type.Literal(true)),
+});
+const CreateBody = Type.Object({ phone: Type.String({ maxLength: 32 }) });
+
+function managed(doc: UserDoc): Static<typeof ManagedUser> {
+  return {
+    id: doc._id.toHexString(),
+    email: doc.email,
+    createdAt: doc.createdAt,
+    isAdmin: doc.isAdmin === true || doc.isSuperAdmin === true,
+    isSuperAdmin: doc.isSuperAdmin === true,
+    publishRestricted: doc.publishRestricted === true,
+  };
+}
+
+/** A first password handed over by an administrator: six digits from a cryptographic source. */
+function temporaryPassword(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/**
+ * `/api/users`: account management for administrators. The rules of the view hold here too:
+ * nobody acts on their own account, a plain administrator never on a super administrator,
+ * only a super administrator grants the role or creates accounts, and a super administrator's
+ * role is never withdrawn.
+ */
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const users = app.accounts.users;
+  await users.createIndex({ createdAt: -1 });
+  await users.createIndex({ phone: 1 });
+  const adminOnly = { preHandler: [app.requireUser, requireAdmin] };
+
+  const target = async (request: FastifyRequest<{ Params: Static<typeof IdParams> }>): Promise<UserDoc> => {
+    const id = parseObjectId(request.params.id);
+    const doc = id ? await app.accounts.byId(id) : null;
+    if (!doc) throw new HttpError(404, ADMIN_MESSAGES.userNotFound);
+    assertMayManage(app.auth.signedIn(request.account), doc);
+    return doc;
+  };
+
+  const startOver = async (id: ObjectId, password: string) => {
+    await app.accounts.update(id, { passwordHash: await hashPassword(password), mustChangePassword: true });
+    await app.sessions.endAll(id);
+  };
+
+  app.get(
+    "/api/users",
+    { ...adminOnly, schema: { response: { 200: Type.Object({ users: Type.Array(ManagedUser) }) } } },
+    async () => ({ users: (await users.find({}).sort({ createdAt: -1 }).toArray()).map(managed) }),
+  );
+
+  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof ChangeBody> }>(
+    "/api/users/:id",
+    {
+      ...adminOnly,
+      schema: {
+        params: IdParams,
+        body: ChangeBody,
+        response: { 200: Type.Object({ user: ManagedUser, tempPassword: Type.Optional(Type.String()) }) },
+      },
+    },
+    async (request) => {
+      const changes = Object.keys(request.body);
+      if (changes.length !== 1) throw new HttpError(400, USER_MESSAGES.oneChange);
+      const me = app.auth.signedIn(request.account);
+      const doc = await target(request);
+      const { isAdmin, publishRestricted, resetPassword } = request.body;
+      if (isAdmin !== undefined) {
+        if (me.isSuperAdmin !== true) throw new HttpError(403, ADMIN_MESSAGES.superOnly);
+        if (doc.isSuperAdmin === true) throw new HttpError(403, ADMIN_MESSAGES.superRoleFixed);
+        const updated = await app.accounts.update(doc._id, { isAdmin });
+        if (!updated) throw new HttpError(404, ADMIN_MESSAGES.userNotFound);
+        return { user: managed(updated) };
+      }
+      if (publishRestricted !== undefined) {
+        const updated = await app.accounts.update(doc._id, { publishRestricted });
+        if (!updated) throw new HttpError(404, ADMIN_MESSAGES.userNotFound);
+        return { user: managed(updated) };
+      }
+      if (resetPassword) {
+        const tempPassword = temporaryPassword();
+        await startOver(doc._id, tempPassword);
+        return { user: managed(doc), tempPassword };
+      }
+      throw new HttpError(400, USER_MESSAGES.oneChange);
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    "/api/users/:id",
+    { ...adminOnly, schema: { params: IdParams, response: { 200: OkReply } } },
+    async (request) => {
+      await removeAccount(app, await target(request));
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: Static<typeof CreateBody> }>(
+    "/api/users",
+    {
+      ...adminOnly,
+      schema: { body: CreateBody, response: { 200: Type.Object({ user: ManagedUser, tempPassword: Type.String() }) } },
+    },
+    async (request) => {
+      if (app.auth.signedIn(request.account).isSuperAdmin !== true) throw new HttpError(403, ADMIN_MESSAGES.superOnly);
+      const phone = request.body.phone.trim();
+      if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, USER_MESSAGES.badPhone);
+      // The number becomes the account's sign-in name, so no other account may already use it.
+      if (await users.findOne({ $or: [{ loginPhone: phone }, { phone }, { emailKey: phone }] })) {
+        throw new HttpError(409, USER_MESSAGES.phoneTaken);
+      }
+      const tempPassword = temporaryPassword();
+      try {
+        const doc = await app.accounts.create({
+          // An account made from a number has no address; the number names it in every list.
+          email: phone,
+          loginPhone: phone,
+          passwordHash: await hashPassword(tempPassword),
+          mustChangePassword: true,
+        });
+        return { user: managed(doc), tempPassword };
+      } catch (error) {
+        // Two creations of the same number at once: the unique indexes let only one through.
+        if (error instanceof EmailTakenError) throw new HttpError(409, USER_MESSAGES.phoneTaken);
+        throw error;
+      }
+    },
+  );
+}
