@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     report("ledger list 1,000 service", a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
     report("ledger list 1,000 bare node:http", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
     reportRatio("ledger list service / bare", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.5");
+    report("service request log written", service.loggedBytes() / 1e6, "MB", "as npm start logs");
   } finally {
     await service.stop();
     await bare.stop();

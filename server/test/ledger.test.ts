@@ -8,6 +8,8 @@ import { CHINESE, jsonClient } from "./support/http";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
+/** The fields of a transaction as the service answers it, sorted. */
+const TRANSACTION_FIELDS = ["amount", "categoryId", "createdAt", "date", "id", "note", "type", "userId"];
 const ENTRY = { type: "expense", amount: 12.5, categoryId: "food", note: "午饭", date: "2025-03-05" };
 
 describe("/api/ledger over HTTP", () => {
@@ -28,16 +30,7 @@ describe("/api/ledger over HTTP", () => {
     const me = await api.get<{ id: string }>("/api/auth/me", alice);
     const first = await api.post<Transaction>("/api/ledger", { ...ENTRY, userId: "someone", createdAt: 1, isAdmin: true }, alice);
     assert.equal(first.status, 200);
-    assert.deepEqual(Object.keys(first.body).sort(), [
-      "amount",
-      "categoryId",
-      "createdAt",
-      "date",
-      "id",
-      "note",
-      "type",
-      "userId",
-    ]);
+    assert.deepEqual(Object.keys(first.body).sort(), TRANSACTION_FIELDS);
     assert.deepEqual({ ...first.body, id: "", createdAt: 0 }, { ...ENTRY, id: "", userId: me.body.id, createdAt: 0 });
     assert.ok(first.body.createdAt > 1);
 
@@ -225,6 +218,31 @@ describe("/api/ledger over HTTP", () => {
     assert.deepEqual(await list(token), []);
     const kept = await api.post<Transaction>("/api/ledger", { ...ENTRY, note: "和👨‍👩‍👧一起\n第二行🏳️‍🌈" }, token);
     assert.equal(kept.body.note, "和👨‍👩‍👧一起\n第二行🏳️‍🌈", "emoji sequences and line breaks stay");
+  });
+
+  it("lists a long ledger whole and in order, written out in pieces", async () => {
+    const { token, id } = await registerAccount(service, "long@example.com");
+    const docs = Array.from({ length: 1234 }, (_, i) => ({
+      userId: id,
+      type: "expense",
+      amount: i + 0.5,
+      categoryId: "food",
+      note: i % 2 ? '午饭\n"引号"' : "",
+      date: "2025-03-05",
+      createdAt: 1_000_000 + i,
+    }));
+    await service.app.store.collection("ledger").insertMany(docs);
+    const response = await fetch(`${service.url}/api/ledger`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get("content-type") ?? "", /^application\/json/);
+    const { transactions } = (await response.json()) as { transactions: Transaction[] };
+    assert.equal(transactions.length, docs.length);
+    assert.deepEqual(
+      transactions.map((entry) => entry.createdAt),
+      docs.map((doc) => doc.createdAt).reverse(),
+    );
+    assert.deepEqual(Object.keys(transactions[0] ?? {}).sort(), TRANSACTION_FIELDS);
+    assert.equal(transactions.find((entry) => entry.amount === 1.5)?.note, '午饭\n"引号"');
   });
 
   it("names the field in the message", async () => {

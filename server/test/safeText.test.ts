@@ -40,8 +40,8 @@ describe("profile texts", () => {
 
   it("refuses control, invisible and bidirectional characters and lone surrogates in every field", async () => {
     for (const [field, label] of Object.entries(labels)) {
-      for (const [what, escape] of [...UNSAFE, ["a line break", "\\n"], ["a tab", "\\t"]]) {
-        const reply = await api.patch<Body>("/api/auth/me", `{"${field}":"ab${escape}cd"}`, token);
+      for (const [what, escaped] of [...UNSAFE, ["a line break", "\\n"], ["a tab", "\\t"]]) {
+        const reply = await api.patch<Body>("/api/auth/me", `{"${field}":"ab${escaped}cd"}`, token);
         assert.deepEqual([reply.status, reply.body.error], [400, `${label}格式不正确`], `${field}: ${what}`);
       }
     }

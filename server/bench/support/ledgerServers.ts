@@ -1,6 +1,7 @@
-// The two servers of the ledger benchmark. `service <dir>`: the real service with one account
-// holding 1,000 entries; it writes the bearer token and the entries as listed to <dir>.
-// `bare <dir>`: a node:http server that serialises those same entries on every request.
+// The two servers of the ledger benchmarks. `service <dir> [entries]`: the real service with one
+// account holding 1,000 entries (or as many as given); it writes the bearer token and the entries
+// as listed to <dir>. `bare <dir>`: a node:http server that serialises those same entries on
+// every request.
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { LedgerDocument } from "@orvanta/shared";
@@ -8,8 +9,8 @@ import { MongoLedgerRepository } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
 import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 
-const LEDGER_ENTRIES = 1_000;
-const [kind, shareDir] = process.argv.slice(2);
+const [kind, shareDir, entries] = process.argv.slice(2);
+const LEDGER_ENTRIES = entries ? Number(entries) : 1_000;
 if (!shareDir) throw new Error("usage: ledgerServers service|bare <dir>");
 
 const CATEGORIES = ["food", "transport", "shopping", "home", "fun", "salary", "redpacket"];

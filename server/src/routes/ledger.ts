@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { parseObjectId } from "../store/ids";
+import { sendList } from "./listReply";
 import { resourceGuard } from "./resourceLimits";
 import { accountIdOf, IdParams, OkReply, rethrowNotFound } from "./resourceRoutes";
 
@@ -64,9 +65,9 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
 
   const ledgerOf = (request: FastifyRequest) => new MongoLedgerRepository(collection, parseObjectId, accountIdOf(app, request));
 
-  app.get("/api/ledger", { preHandler: app.requireUser, schema: { response: { 200: ListReply } } }, async (request) => ({
-    transactions: await ledgerOf(request).list(),
-  }));
+  app.get("/api/ledger", { preHandler: app.requireUser, schema: { response: { 200: ListReply } } }, async (request, reply) =>
+    sendList(reply, "transactions", await ledgerOf(request).list()),
+  );
 
   app.post<{ Body: Static<typeof NewEntryBody> }>(
     "/api/ledger",
