@@ -31,6 +31,9 @@ export interface Settings {
   extractPorts: number[];
   /** Extractions one account may start per minute. */
   extractPerMinute: number;
+  /** Worker threads that take pages apart, and how long one page may take there. */
+  extractWorkers: number;
+  extractParseTimeoutMs: number;
   /** Lets extraction reach loopback addresses: for local test pages only, never in production. */
   extractAllowLoopback: boolean;
   /** Speech for the web build: the espeak-ng executable, its time limit and how many run at once. */
@@ -132,6 +135,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
     extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
     extractPerMinute: integer(env.EXTRACT_PER_MINUTE, 20, "EXTRACT_PER_MINUTE"),
+    extractWorkers: Math.max(1, integer(env.EXTRACT_WORKERS, 2, "EXTRACT_WORKERS")),
+    extractParseTimeoutMs: integer(env.EXTRACT_PARSE_TIMEOUT_MS, 10_000, "EXTRACT_PARSE_TIMEOUT_MS"),
     extractAllowLoopback: text(env.TEST_EXTRACT_ALLOW_LOOPBACK) === "1",
     ttsCommand: text(env.TTS_COMMAND) ?? "espeak-ng",
     ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),

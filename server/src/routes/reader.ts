@@ -1,7 +1,8 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
-import { type Article, extractArticle, PageTooComplex, plainArticle } from "../services/articleText";
+import { ArticleExtractor, ExtractionTimeout } from "../services/ArticleExtractor";
+import { type Article, PageTooComplex, plainArticle } from "../services/articleText";
 import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";
@@ -35,6 +36,8 @@ const ExtractReply = Type.Object({ title: Type.String(), text: Type.String(), ur
 export async function readerRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const limiter = new RateLimiter(app.store);
+  const extractor = new ArticleExtractor({ workers: settings.extractWorkers, timeoutMs: settings.extractParseTimeoutMs });
+  app.addHook("onClose", () => extractor.close());
   if (settings.extractAllowLoopback) app.log.warn("page extraction may reach loopback addresses (test setting)");
 
   app.get<{ Querystring: Static<typeof ExtractQuery> }>(
@@ -55,12 +58,12 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
         const decoded = decodePage(page.body, page.contentType);
         const article: Article | null = /^text\/plain\b/i.test(page.contentType)
           ? plainArticle(decoded)
-          : extractArticle(decoded);
+          : await extractor.extract(decoded);
         if (!article) throw new HttpError(422, READER_MESSAGES.noArticle);
         return { ...article, url: page.url };
       } catch (error) {
-        if (error instanceof PageTooComplex) {
-          request.log.info({ elements: error.elements }, "page too complex to extract");
+        if (error instanceof PageTooComplex || error instanceof ExtractionTimeout) {
+          request.log.info({ reason: error.message }, "page too complex to extract");
           throw new HttpError(422, READER_MESSAGES.tooComplex);
         }
         if (!(error instanceof FetchRefusal)) throw error;
