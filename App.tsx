@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
 import { tw } from "./app/lib/tw";
 import {
+  AdminScreen,
   CarpoolScreen,
   ChangePasswordScreen,
   ForgotPasswordScreen,
@@ -23,7 +24,6 @@ import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDu
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
-import { PlaceholderScreen } from "./app/screens/common/PlaceholderScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
 import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
@@ -154,7 +154,7 @@ function Router() {
     case "notes":
       return <NoteScreen onBack={home} />;
     case "admin":
-      return <PlaceholderScreen title="管理后台" onBack={home} />;
+      return <AdminScreen onBack={home} />;
     case "reader":
       return <ReaderScreen onBack={home} />;
   }

@@ -114,13 +114,19 @@ describe("notes in the web app", () => {
     await saveScreenshot(page, "notes-detail");
     await sheet.getByRole("button", { name: "查看图片 note-picture.png" }).click();
     await page.getByTestId("image-viewer").waitFor();
+    await page.waitForTimeout(300);
     await saveScreenshot(page, "notes-image-viewer");
     await page.getByTestId("image-viewer").click();
     await page.getByTestId("image-viewer").waitFor({ state: "detached" });
     assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned), undefined);
     assert.equal(await page.locator("script", { hasText: "__pwned" }).count(), 0);
-    await sheet.getByText("关闭", { exact: true }).click();
+    // The browser's Back closes the sheet and stays on the notes, Escape closes the drawer.
+    await page.goBack();
     await page.getByText("笔记详情", { exact: true }).waitFor({ state: "detached" });
+    await card(page, "第一篇").waitFor();
+    await openDrawer(page);
+    await page.keyboard.press("Escape");
+    await page.getByText("＋ 新建分类").waitFor({ state: "detached" });
 
     // Both notes into the subfolder at once.
     await openDrawer(page);

@@ -7,6 +7,7 @@ import { type PageServer, startPageServer } from "../server/test/support/pageSer
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
 import { registerAccount, signIn } from "./support/accounts";
 import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { answerAlert } from "./support/harness";
 
 const GBK_NOVEL = readFileSync(path.join(__dirname, "fixtures", "gbk-travels.txt"));
 
@@ -55,6 +56,19 @@ describe("the reader in the web app", () => {
     await page.getByText("读书", { exact: true }).click();
     await page.getByText("书架还是空的").waitFor();
     await saveScreenshot(page, "reader-shelf-empty");
+
+    // A file that is not text is refused with a message, and nothing lands on the shelf.
+    const refused = page.waitForEvent("filechooser");
+    await page.getByText("📄 导入本地 TXT").click();
+    await (await refused).setFiles({
+      name: "封面.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13]),
+    });
+    await page.getByRole("alert").filter({ hasText: "这不是文本文件，无法导入" }).waitFor();
+    await saveScreenshot(page, "reader-import-refused");
+    await answerAlert(page, "导入失败", "确定");
+    await page.getByText("书架还是空的").waitFor();
 
     // A GBK file reads as Chinese, not as replacement characters.
     const chooser = page.waitForEvent("filechooser");

@@ -14,4 +14,5 @@ export const GameScreen = lazyScreen(() => import("../screens/game/GameScreen"),
 export const ReaderScreen = lazyScreen(() => import("../screens/reader/ReaderScreen"), "ReaderScreen");
 export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/CarpoolScreen"), "CarpoolScreen");
 export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");
+export const AdminScreen = lazyScreen(() => import("../screens/admin/AdminScreen"), "AdminScreen");
 export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");

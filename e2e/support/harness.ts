@@ -12,10 +12,13 @@ export interface ServiceAndBrowser {
  * A service of its own and a Chromium for the enclosing suite: both start before its first
  * test and stop after its last. Read the fields inside the tests, once `before` has run.
  */
-export function startServiceAndBrowser(browserArgs: readonly string[] = []): ServiceAndBrowser {
+export function startServiceAndBrowser(
+  browserArgs: readonly string[] = [],
+  serviceEnv: Record<string, string> = {},
+): ServiceAndBrowser {
   const started = {} as ServiceAndBrowser;
   before(async () => {
-    started.service = await spawnService();
+    started.service = await spawnService(serviceEnv);
     started.browser = await launchBrowser(browserArgs);
   });
   after(async () => {

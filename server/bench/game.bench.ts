@@ -11,17 +11,13 @@ import { launchBrowser, openPhonePage } from "../../e2e/support/browser";
 import { codeFromOutbox } from "../../e2e/support/outbox";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { repoRoot, spawnService } from "../test/support/spawnService";
+import { median, openLedger } from "./support/screenTimings";
 
 const EMAIL = "bench-player@example.com";
 const PASSWORD = "secret12";
 
 async function post(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Milliseconds from tapping the game's card to the engine's first drawn frame. */
@@ -36,16 +32,6 @@ async function openGame(page: Page): Promise<{ ms: number; frame: Frame }> {
     polling: "raf",
   });
   return { ms: performance.now() - started, frame };
-}
-
-/** Milliseconds from tapping the ledger tile to its month card. */
-async function openLedger(page: Page): Promise<number> {
-  const started = performance.now();
-  await page.getByText("记账本", { exact: true }).click();
-  await page.getByText("本月结余").waitFor();
-  const ms = performance.now() - started;
-  await page.getByText("← 返回首页").click();
-  return ms;
 }
 
 /** Frame times in the page over `seconds` of play, the paddle following the ball. */

@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     report("health service", a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
     report("health bare node:http", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
     reportRatio("health service / bare", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.6");
+    report("service request log written", service.loggedBytes() / 1e6, "MB", "as npm start logs");
   } finally {
     await service.stop();
     await bare.stop();

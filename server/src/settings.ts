@@ -31,6 +31,9 @@ export interface Settings {
   extractPorts: number[];
   /** Extractions one account may start per minute. */
   extractPerMinute: number;
+  /** Worker threads that take pages apart, and how long one page may take there. */
+  extractWorkers: number;
+  extractParseTimeoutMs: number;
   /** Lets extraction reach loopback addresses: for local test pages only, never in production. */
   extractAllowLoopback: boolean;
   /** Speech for the web build: the espeak-ng executable, its time limit and how many run at once. */
@@ -48,6 +51,8 @@ export interface Settings {
   mapTileUrl: string;
   /** The letters or digits that `{s}` of the tile address stands for. */
   mapTileSubdomains: string;
+  /** How long one answer of the carpool plaza serves every caller (0: never reused). */
+  plazaReuseMs: number;
   /** Feedback messages one account may send per hour. */
   feedbackPerHour: number;
   /** Largest release package the web release page accepts. */
@@ -60,6 +65,19 @@ export interface Settings {
   uploadSecret: string | undefined;
   /** Largest note picture accepted. */
   noteImageMaxBytes: number;
+  /** The most records of each kind one account may keep. */
+  recordLimits: RecordLimits;
+  /** Writes (creations, changes, deletions) one account may make per minute, all resources together. */
+  writesPerMinute: number;
+}
+
+export interface RecordLimits {
+  ledger: number;
+  todos: number;
+  notes: number;
+  noteFolders: number;
+  rideCards: number;
+  gameRecords: number;
 }
 
 const repoRoot = path.resolve(__dirname, "../..");
@@ -117,6 +135,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
     extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
     extractPerMinute: integer(env.EXTRACT_PER_MINUTE, 20, "EXTRACT_PER_MINUTE"),
+    extractWorkers: Math.max(1, integer(env.EXTRACT_WORKERS, 2, "EXTRACT_WORKERS")),
+    extractParseTimeoutMs: integer(env.EXTRACT_PARSE_TIMEOUT_MS, 10_000, "EXTRACT_PARSE_TIMEOUT_MS"),
     extractAllowLoopback: text(env.TEST_EXTRACT_ALLOW_LOOPBACK) === "1",
     ttsCommand: text(env.TTS_COMMAND) ?? "espeak-ng",
     ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),
@@ -129,11 +149,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       text(env.MAP_TILE_URL) ??
       "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
     mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
+    plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
     feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
     releaseMaxBytes: integer(env.RELEASE_MAX_BYTES, 200 * 1024 * 1024, "RELEASE_MAX_BYTES"),
     publicUrl: text(env.PUBLIC_URL),
     qiniu: qiniuSettings(env),
     uploadSecret: text(env.UPLOAD_SECRET),
     noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
+    recordLimits: {
+      ledger: integer(env.LEDGER_MAX_ENTRIES, 20_000, "LEDGER_MAX_ENTRIES"),
+      todos: integer(env.TODO_MAX, 5_000, "TODO_MAX"),
+      notes: integer(env.NOTES_MAX, 10_000, "NOTES_MAX"),
+      noteFolders: integer(env.NOTE_FOLDERS_MAX, 1_000, "NOTE_FOLDERS_MAX"),
+      rideCards: integer(env.RIDE_CARDS_MAX, 5_000, "RIDE_CARDS_MAX"),
+      gameRecords: integer(env.GAME_RECORDS_MAX, 1_000, "GAME_RECORDS_MAX"),
+    },
+    writesPerMinute: integer(env.WRITES_PER_MINUTE, 120, "WRITES_PER_MINUTE"),
   };
 }

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { AdminClient } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
@@ -162,5 +163,25 @@ describe("/api/users over HTTP", () => {
     assert.equal(await service.app.store.collection("ledger").countDocuments({ userId: stays.id }), 1);
     const feedback = await service.app.store.collection("feedback").findOne({ content: "好用" });
     assert.deepEqual([feedback?.userId, feedback?.email, feedback?.phone], ["", "", ""]);
+  });
+
+  it("is what the console's client reads and writes, with the service's refusals as its messages", async () => {
+    const boss = await account("client-boss@example.com", "super");
+    const helper = await account("client-helper@example.com", "admin");
+    const asBoss = new AdminClient(`${service.url}/api`, () => boss.token);
+    const asHelper = new AdminClient(`${service.url}/api`, () => helper.token);
+    const password = await asBoss.createUser("13600001111");
+    assert.match(password, /^\d{6}$/);
+    const created = (await asBoss.listUsers()).find((user) => user.email === "13600001111");
+    assert.ok(created);
+    await assert.rejects(asHelper.setAdmin(created.id, true), { message: "仅超级管理员可以进行此操作" });
+    await assert.rejects(asHelper.createUser("13600002222"), { message: "仅超级管理员可以进行此操作" });
+    await asHelper.setPublishRestricted(created.id, true);
+    assert.match(await asHelper.resetPassword(created.id), /^\d{6}$/);
+    await asHelper.deleteUser(created.id);
+    await assert.rejects(asHelper.deleteUser(created.id), { message: "用户不存在" });
+    await assert.rejects(new AdminClient("http://127.0.0.1:9/api", () => boss.token).listUsers(), {
+      message: "网络异常，请检查网络后重试",
+    });
   });
 });

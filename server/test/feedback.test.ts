@@ -87,8 +87,14 @@ describe("/api/feedback over HTTP", () => {
     for (let i = 0; i < PER_HOUR; i++) {
       assert.equal((await api.post("/api/feedback", { content: `第 ${i} 条` }, dave.token)).status, 200, `message ${i}`);
     }
-    const refused = await api.post<Body>("/api/feedback", { content: "再来一条" }, dave.token);
-    assert.deepEqual([refused.status, refused.body], [429, { error: "反馈提交过于频繁，请稍后再试" }]);
+    const refused = await fetch(`${service.url}/api/feedback`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${dave.token}` },
+      body: JSON.stringify({ content: "再来一条" }),
+    });
+    assert.deepEqual([refused.status, await refused.json()], [429, { error: "反馈提交过于频繁，请稍后再试" }]);
+    const retryAfter = Number(refused.headers.get("retry-after"));
+    assert.ok(retryAfter > 3500 && retryAfter <= 3600, `retry-after ${retryAfter}`);
     assert.equal((await api.post("/api/feedback", { content: "别人不受影响" }, erin.token)).status, 200);
     const fromDave = (await stored()).filter((item) => item.userId === dave.id);
     assert.equal(fromDave.length, PER_HOUR);

@@ -8,6 +8,8 @@ import { CHINESE, jsonClient } from "./support/http";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
+/** The fields of a transaction as the service answers it, sorted. */
+const TRANSACTION_FIELDS = ["amount", "categoryId", "createdAt", "date", "id", "note", "type", "userId"];
 const ENTRY = { type: "expense", amount: 12.5, categoryId: "food", note: "午饭", date: "2025-03-05" };
 
 describe("/api/ledger over HTTP", () => {
@@ -28,16 +30,7 @@ describe("/api/ledger over HTTP", () => {
     const me = await api.get<{ id: string }>("/api/auth/me", alice);
     const first = await api.post<Transaction>("/api/ledger", { ...ENTRY, userId: "someone", createdAt: 1, isAdmin: true }, alice);
     assert.equal(first.status, 200);
-    assert.deepEqual(Object.keys(first.body).sort(), [
-      "amount",
-      "categoryId",
-      "createdAt",
-      "date",
-      "id",
-      "note",
-      "type",
-      "userId",
-    ]);
+    assert.deepEqual(Object.keys(first.body).sort(), TRANSACTION_FIELDS);
     assert.deepEqual({ ...first.body, id: "", createdAt: 0 }, { ...ENTRY, id: "", userId: me.body.id, createdAt: 0 });
     assert.ok(first.body.createdAt > 1);
 
@@ -127,9 +120,129 @@ describe("/api/ledger over HTTP", () => {
     }
     assert.deepEqual(await list(token), [valid.body], "nothing changed");
 
-    // Accepted edges: the limit itself, leap day, a 500-unit note, 32-unit category.
-    const edge = { type: "income", amount: 1e12, categoryId: "c".repeat(32), note: "长".repeat(500), date: "2024-02-29" };
+    // Accepted edges: the limit itself, one fen, leap day, a 500-unit note.
+    const edge = { type: "income", amount: 1e12, categoryId: "other_income", note: "长".repeat(500), date: "2024-02-29" };
     assert.equal((await api.post("/api/ledger", edge, token)).status, 200);
+    assert.equal((await api.post("/api/ledger", { ...edge, amount: 0.01 }, token)).status, 200);
+    assert.equal((await api.post("/api/ledger", edge, token)).status, 200);
+  });
+
+  it("stores amounts as money: at least one fen, rounded to whole fen", async () => {
+    const { token } = await registerAccount(service, "mallory@example.com");
+    for (const amount of [5e-324, 1e-7, 0.001, 0.0099]) {
+      const reply = await api.post<Body>("/api/ledger", { ...ENTRY, amount }, token);
+      assert.deepEqual([reply.status, reply.body.error], [400, "金额格式不正确"], String(amount));
+    }
+    const rounded: [number, number][] = [
+      [12.345, 12.35],
+      [1.005, 1.01],
+      [0.014, 0.01],
+      [0.1 + 0.2, 0.3],
+      [99.999, 100],
+    ];
+    for (const [typed, stored] of rounded) {
+      const added = await api.post<Transaction>("/api/ledger", { ...ENTRY, amount: typed }, token);
+      assert.equal(added.body.amount, stored, String(typed));
+      const changed = await api.put<Transaction>(`/api/ledger/${added.body.id}`, { amount: typed + 1 }, token);
+      assert.equal(changed.body.amount, stored + 1, `${typed} + 1`);
+    }
+    assert.deepEqual(
+      (await list(token)).map((entry) => entry.amount),
+      rounded.map(([, stored]) => stored + 1).reverse(),
+    );
+  });
+
+  it("files new entries only under a category of their own type, and keeps older entries as stored", async () => {
+    const { token, id } = await registerAccount(service, "oscar@example.com");
+    const refused: [string, unknown][] = [
+      ["an income category for an expense", { ...ENTRY, categoryId: "salary" }],
+      ["an expense category for an income", { ...ENTRY, type: "income", categoryId: "food" }],
+      ["an id outside the table", { ...ENTRY, categoryId: "c".repeat(32) }],
+      ["the label instead of the id", { ...ENTRY, categoryId: "餐饮" }],
+    ];
+    for (const [label, body] of refused) {
+      const reply = await api.post<Body>("/api/ledger", body, token);
+      assert.deepEqual([reply.status, reply.body.error], [400, "请选择列表中的分类"], label);
+    }
+    const food = (await api.post<Transaction>("/api/ledger", ENTRY, token)).body;
+    const patches: [string, unknown, number][] = [
+      ["only the type, leaving food under income", { type: "income" }, 400],
+      ["only the category, to an income one", { categoryId: "salary" }, 400],
+      ["both, consistently", { type: "income", categoryId: "salary" }, 200],
+      ["back to expense without a category", { type: "expense" }, 400],
+    ];
+    for (const [label, patch, status] of patches) {
+      const reply = await api.put<Body>(`/api/ledger/${food.id}`, patch, token);
+      assert.equal(reply.status, status, label);
+    }
+    // An entry stored before the rule lists, and its other fields can still be changed.
+    const legacy = await service.app.store
+      .collection("ledger")
+      .insertOne({ userId: id, type: "expense", amount: 5, categoryId: "retired", note: "", date: "2024-01-01", createdAt: 1 });
+    const legacyId = legacy.insertedId.toHexString();
+    assert.ok((await list(token)).some((entry) => entry.id === legacyId && entry.categoryId === "retired"));
+    assert.equal((await api.put(`/api/ledger/${legacyId}`, { amount: 6, note: "旧分类" }, token)).status, 200);
+    assert.equal(
+      (await api.put(`/api/ledger/${ObjectId.createFromTime(1).toHexString()}`, { type: "income" }, token)).status,
+      404,
+    );
+  });
+
+  it("refuses invisible and control characters in its texts", async () => {
+    const { token } = await registerAccount(service, "trudy@example.com");
+    const texts: [string, string][] = [
+      ["a right-to-left override", "午饭\\u202Egnp.exe"],
+      ["a zero-width space", "午\\u200B饭"],
+      ["a NUL", "午饭\\u0000"],
+      ["a lone high surrogate", "午饭\\uD83D"],
+      ["a lone low surrogate", "\\uDE00午饭"],
+      ["a bidirectional isolate", "\\u2067午饭\\u2069"],
+      ["a BOM", "\\uFEFF午饭"],
+      ["an escape sequence", "\\u001B[31m午饭"],
+    ];
+    for (const [label, text] of texts) {
+      // Spelled as JSON escapes, so lone surrogates reach the service as sent.
+      const note = await api.post<Body>(
+        "/api/ledger",
+        `{"type":"expense","amount":1,"categoryId":"food","date":"2025-03-05","note":"${text}"}`,
+        token,
+      );
+      assert.deepEqual([note.status, note.body.error], [400, "备注格式不正确"], label);
+      const category = await api.post<Body>(
+        "/api/ledger",
+        `{"type":"expense","amount":1,"categoryId":"food${text}","date":"2025-03-05"}`,
+        token,
+      );
+      assert.deepEqual([category.status, category.body.error], [400, "分类格式不正确"], label);
+    }
+    assert.deepEqual(await list(token), []);
+    const kept = await api.post<Transaction>("/api/ledger", { ...ENTRY, note: "和👨‍👩‍👧一起\n第二行🏳️‍🌈" }, token);
+    assert.equal(kept.body.note, "和👨‍👩‍👧一起\n第二行🏳️‍🌈", "emoji sequences and line breaks stay");
+  });
+
+  it("lists a long ledger whole and in order, written out in pieces", async () => {
+    const { token, id } = await registerAccount(service, "long@example.com");
+    const docs = Array.from({ length: 1234 }, (_, i) => ({
+      userId: id,
+      type: "expense",
+      amount: i + 0.5,
+      categoryId: "food",
+      note: i % 2 ? '午饭\n"引号"' : "",
+      date: "2025-03-05",
+      createdAt: 1_000_000 + i,
+    }));
+    await service.app.store.collection("ledger").insertMany(docs);
+    const response = await fetch(`${service.url}/api/ledger`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get("content-type") ?? "", /^application\/json/);
+    const { transactions } = (await response.json()) as { transactions: Transaction[] };
+    assert.equal(transactions.length, docs.length);
+    assert.deepEqual(
+      transactions.map((entry) => entry.createdAt),
+      docs.map((doc) => doc.createdAt).reverse(),
+    );
+    assert.deepEqual(Object.keys(transactions[0] ?? {}).sort(), TRANSACTION_FIELDS);
+    assert.equal(transactions.find((entry) => entry.amount === 1.5)?.note, '午饭\n"引号"');
   });
 
   it("names the field in the message", async () => {

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { Note, NoteFolder } from "@orvanta/shared";
+import type { Note, NoteDocument, NoteFolder } from "@orvanta/shared";
 import { HttpNoteFolderRepository, HttpNoteRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
@@ -73,6 +73,26 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
       [first.id],
     );
     await assert.rejects(notes.update(loose.id, { content: "x" }), /Failed to update note/);
+  });
+
+  it("sends a long list whole and in order, old documents' missing fields filled in", async () => {
+    const { token, id } = await registerAccount(service, "many@example.com");
+    const docs = Array.from({ length: 600 }, (_, i) => ({ userId: id, content: `第 ${i} 条`, createdAt: i, updatedAt: i }));
+    await service.app.store.collection<NoteDocument>("notes").insertMany(docs);
+    const reply = await api.get<{ notes: Note[] }>("/api/notes", token);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.notes.length, 600);
+    assert.deepEqual(reply.body.notes[0], {
+      id: reply.body.notes[0]?.id,
+      userId: id,
+      folderId: null,
+      title: "第 599 条",
+      content: "第 599 条",
+      tags: [],
+      createdAt: 599,
+      updatedAt: 599,
+    });
+    assert.equal(reply.body.notes.at(-1)?.content, "第 0 条");
   });
 
   it("derives, keeps or empties the title as the change says", async () => {
@@ -244,5 +264,34 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
       token,
     );
     assert.equal(edge.status, 200, "the limits themselves are accepted");
+  });
+});
+
+describe("per-account ceilings of notes and folders", () => {
+  it("refuses the note and the folder past the ceiling in Chinese, and still moves and deletes", async () => {
+    const service = await startService({ env: { NOTES_MAX: "2", NOTE_FOLDERS_MAX: "1" } });
+    try {
+      const api = jsonClient(service.url);
+      const { token } = await registerAccount(service, "full@example.com");
+      const folder = await api.post<NoteFolder>("/api/notes/folders", { name: "唯一" }, token);
+      const second = await api.post<Body>("/api/notes/folders", { name: "第二个" }, token);
+      assert.deepEqual([second.status, second.body.error], [409, "文件夹已达上限（1 条），请删除不需要的文件夹后再添加"]);
+      const notes = [
+        await api.post<Note>("/api/notes", { content: "一" }, token),
+        await api.post<Note>("/api/notes", { content: "二" }, token),
+      ];
+      const third = await api.post<Body>("/api/notes", { content: "三" }, token);
+      assert.deepEqual([third.status, third.body.error], [409, "笔记已达上限（2 条），请删除不需要的笔记后再添加"]);
+      const moved = await api.post<{ moved: number }>(
+        "/api/notes/batch-move",
+        { ids: notes.map((n) => n.body.id), folderId: folder.body.id },
+        token,
+      );
+      assert.equal(moved.body.moved, 2);
+      assert.equal((await api.delete(`/api/notes/${notes[0]?.body.id}`, token)).status, 200);
+      assert.equal((await api.post("/api/notes", { content: "三" }, token)).status, 200, "room again after a deletion");
+    } finally {
+      await service.close();
+    }
   });
 });

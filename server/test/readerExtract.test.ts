@@ -16,7 +16,10 @@ describe("/api/reader/extract with local pages", () => {
   let api: ReturnType<typeof jsonClient>;
 
   before(async () => {
-    pages = await startPageServer();
+    pages = await startPageServer({
+      // Small enough to fetch, far too many elements to take apart.
+      "/dom-bomb": (_q, r) => r.writeHead(200, { "content-type": "text/html" }).end(`<body>${"<p>".repeat(45_000)}</body>`),
+    });
     service = await startService({
       env: {
         TEST_EXTRACT_ALLOW_LOOPBACK: "1",
@@ -71,6 +74,7 @@ describe("/api/reader/extract with local pages", () => {
   it("refuses what it cannot read with a Chinese message and a 4xx", async () => {
     const cases: Array<[string, number, string]> = [
       ["/no-article", 422, "未能提取正文"],
+      ["/dom-bomb", 422, "网页内容过于复杂，未能提取正文"],
       ["/image", 415, "不支持的网页类型"],
       ["/missing", 422, "无法访问该网页"],
       ["/endless", 413, "网页过大"],

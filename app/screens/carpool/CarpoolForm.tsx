@@ -67,8 +67,8 @@ const SEATS = Array.from({ length: RIDE_SEATS_MAX - RIDE_SEATS_MIN + 1 }, (_, in
 
 const blockedMessage = (kind: RideKind) => `你已有一条「${rideKindLabel(kind)}」有效消息，请先编辑或删除后再发布`;
 
-function placeOf(text: string, lat?: number, lng?: number, shortAddr?: string): Place {
-  return { text, lat, lng, shortAddr };
+function placeOf(text: string, lat?: number | null, lng?: number | null, shortAddr?: string | null): Place {
+  return { text, lat: lat ?? undefined, lng: lng ?? undefined, shortAddr: shortAddr ?? undefined };
 }
 
 function draftFrom(card: RideCard | undefined, profilePhone: string | undefined): Draft {

@@ -1,6 +1,7 @@
 import type { FolderOption } from "@orvanta/shared";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
+import { FolderChoiceList } from "./FolderChoiceList";
 
 interface FolderSelectorProps {
   /** "" for no folder. */
@@ -14,7 +15,6 @@ interface FolderSelectorProps {
 /** The note's folder: its name and "▾", opening the flattened tree to choose from. */
 export function FolderSelector({ folderId, folderOptions, open, onToggle, onChoose }: FolderSelectorProps) {
   const chosen = folderOptions.find((option) => option.id === folderId);
-  const entries = [{ id: "", name: "未分类", depth: 0 }, ...folderOptions];
   return (
     <View>
       <Pressable
@@ -28,25 +28,13 @@ export function FolderSelector({ folderId, folderOptions, open, onToggle, onChoo
         </Text>
       </Pressable>
       {open ? (
-        <ScrollView style={[tw`mt-1 rounded-lg border border-gray-100`, { maxHeight: 180 }]} nestedScrollEnabled>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.id || "none"}
-              accessibilityRole="button"
-              accessibilityState={{ selected: entry.id === folderId }}
-              onPress={() => onChoose(entry.id)}
-              style={[
-                tw`min-h-11 justify-center pr-3`,
-                { paddingLeft: 16 + 16 * entry.depth },
-                entry.id === folderId ? tw`bg-brand-light` : null,
-              ]}
-            >
-              <Text numberOfLines={1} style={tw`text-base text-gray-800`}>
-                {entry.name}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <FolderChoiceList
+          noneValue=""
+          options={folderOptions}
+          chosen={folderId}
+          onChoose={onChoose}
+          style={[tw`mt-1 rounded-lg border border-gray-100`, { maxHeight: 180 }]}
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { type FolderOption, UNCATEGORIZED_TARGET } from "@orvanta/shared";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
+import { FolderChoiceList } from "./FolderChoiceList";
 
 interface SelectionPanelProps {
   count: number;
@@ -19,7 +20,6 @@ interface SelectionPanelProps {
 export function SelectionPanel(props: SelectionPanelProps) {
   const { count, target, folderOptions, listOpen, moving, bottomInset, onToggleList, onChoose, onCancel, onMove } = props;
   const disabled = moving || target === "";
-  const entries = [{ id: UNCATEGORIZED_TARGET, name: "未分类", depth: 0 }, ...folderOptions];
   return (
     <View
       style={[
@@ -28,25 +28,13 @@ export function SelectionPanel(props: SelectionPanelProps) {
       ]}
     >
       {listOpen ? (
-        <ScrollView style={{ maxHeight: 220 }} contentContainerStyle={tw`pb-2`}>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: entry.id === target }}
-              onPress={() => onChoose(entry.id)}
-              style={[
-                tw`min-h-11 justify-center rounded-lg pr-3`,
-                { paddingLeft: 16 + 16 * entry.depth },
-                entry.id === target ? tw`bg-brand-light` : null,
-              ]}
-            >
-              <Text numberOfLines={1} style={tw`text-base text-gray-800`}>
-                {entry.name}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <FolderChoiceList
+          noneValue={UNCATEGORIZED_TARGET}
+          options={folderOptions}
+          chosen={target}
+          onChoose={onChoose}
+          style={{ maxHeight: 220, marginBottom: 8 }}
+        />
       ) : null}
       <View style={tw`flex-row items-center justify-between`}>
         <Text style={tw`text-base text-gray-800`}>已选 {count} 项</Text>

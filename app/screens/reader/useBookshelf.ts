@@ -15,22 +15,6 @@ export function useBookshelf() {
   const shelf = useRef<Book[]>([]);
   const changed = useRef(false);
 
-  useEffect(() => {
-    let active = true;
-    keyValueStore.getItem(READER_BOOKS_KEY).then((stored) => {
-      // A change made before the stored shelf arrived is kept on top of it.
-      if (!active) return;
-      const loaded = parseBookshelf(stored);
-      shelf.current = changed.current
-        ? [...shelf.current, ...loaded.filter((b) => !shelf.current.some((o) => o.id === b.id))]
-        : loaded;
-      setBooks(shelf.current);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-
   const commit = useCallback((next: Book[]) => {
     changed.current = true;
     shelf.current = next;
@@ -39,6 +23,25 @@ export function useBookshelf() {
       if (!saved) showToast(SHELF_NOT_SAVED, "long");
     });
   }, []);
+
+  useEffect(() => {
+    let active = true;
+    keyValueStore.getItem(READER_BOOKS_KEY).then((stored) => {
+      if (!active) return;
+      const loaded = parseBookshelf(stored);
+      if (!changed.current) {
+        shelf.current = loaded;
+        setBooks(loaded);
+        return;
+      }
+      // A book added before the stored shelf arrived goes on top of it, and the whole is stored.
+      const added = shelf.current;
+      commit([...added, ...loaded.filter((book) => !added.some((other) => other.id === book.id))]);
+    });
+    return () => {
+      active = false;
+    };
+  }, [commit]);
 
   const addBook = useCallback((book: Book) => commit(shelveBook(shelf.current, book)), [commit]);
   const removeBook = useCallback((id: string) => commit(unshelveBook(shelf.current, id)), [commit]);

@@ -1,5 +1,6 @@
 // The shared core without React: records, pure functions, request rules and repositories.
 // The React controllers and local stores are the package's "./hooks" entry.
+export * from "./admin";
 export * from "./auth";
 export * from "./carpool";
 export * from "./carpool/import";

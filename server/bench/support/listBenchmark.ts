@@ -24,6 +24,7 @@ export async function benchList(name: string, serversScript: string, key: string
     report(`${name} list ${shown} service`, a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
     report(`${name} list ${shown} bare node:http`, b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
     reportRatio(`${name} list service / bare`, a.requestsPerSecond / b.requestsPerSecond, "≥ 0.5");
+    report(`${name} service request log written`, service.loggedBytes() / 1e6, "MB", "as npm start logs");
   } finally {
     await service.stop();
     await bare.stop();

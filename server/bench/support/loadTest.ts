@@ -1,4 +1,6 @@
 import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 
@@ -8,26 +10,36 @@ export interface LoadResult {
   errors: number;
 }
 
-/** A server under test in its own process, so the load generator does not share its core. */
+/**
+ * A server under test in its own process, so the load generator does not share its core. Its
+ * standard output, where the service writes its request log as under `npm start`, goes to a
+ * file (as a redirected `npm start` would); the address comes over the IPC channel.
+ */
 export async function startServerProcess(script: string, args: string[] = [], env: Record<string, string> = {}) {
+  const logDir = mkdtempSync(path.join(tmpdir(), "orvanta-bench-log-"));
+  const logFile = path.join(logDir, "service.log");
+  const logFd = openSync(logFile, "w");
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", path.resolve(script), ...args], {
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", logFd, "inherit", "ipc"],
     env: { ...process.env, ...env },
   });
+  closeSync(logFd);
   const url = await new Promise<string>((resolve, reject) => {
-    let buffered = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const match = buffered.match(/LISTENING (\S+)/);
-      if (match?.[1]) resolve(match[1]);
+    child.on("message", (message: { listening?: string }) => {
+      if (message.listening) resolve(message.listening);
     });
     child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
   });
   return {
     url,
+    /** Bytes of log written so far. */
+    loggedBytes: () => statSync(logFile).size,
     stop: () =>
       new Promise<void>((resolve) => {
-        child.once("exit", () => resolve());
+        child.once("exit", () => {
+          rmSync(logDir, { recursive: true, force: true });
+          resolve();
+        });
         child.kill("SIGTERM");
       }),
   };

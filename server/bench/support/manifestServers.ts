@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import { buildBenchService, listenAndAnnounce } from "./serverKit";
+import { announce, buildBenchService, listenAndAnnounce } from "./serverKit";
 
 const [kind, shareDir] = process.argv.slice(2);
 if (!shareDir) throw new Error("usage: manifestServers service|bare <dir>");
@@ -39,7 +39,7 @@ function bare(): void {
   });
   server.listen(0, "127.0.0.1", () => {
     const address = server.address();
-    if (typeof address === "object" && address) process.stdout.write(`LISTENING http://127.0.0.1:${address.port}${ROUTE}\n`);
+    if (typeof address === "object" && address) announce(`http://127.0.0.1:${address.port}${ROUTE}`);
   });
 }
 

@@ -2,14 +2,15 @@
 // the bare node:http server it is measured against, and the line startServerProcess waits for.
 import http from "node:http";
 import path from "node:path";
-import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { loadSettings } from "../../src/settings";
 import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
 
-function announce(url: string): void {
-  process.stdout.write(`LISTENING ${url}\n`);
+/** Over the IPC channel: standard output carries the request log. */
+export function announce(url: string): void {
+  if (process.send) process.send({ listening: url });
+  else process.stdout.write(`LISTENING ${url}\n`);
 }
 
 /** The service on an embedded store in `dataDir`, serving no web app. */
@@ -18,10 +19,10 @@ export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, "none"),
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+    ...(process.env.PLAZA_REUSE_MS ? { PLAZA_REUSE_MS: process.env.PLAZA_REUSE_MS } : {}),
   });
-  // Logs are produced as in production, then dropped.
-  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-  return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: sink });
+  // Logged as `npm start` logs: one JSON line per request to standard output (a file here).
+  return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: true });
 }
 
 /** Listens on a free local port and announces the URL of `route` there. */

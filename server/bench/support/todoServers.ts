@@ -2,7 +2,6 @@
 import { MongoTodoRepository, type ReminderRule, type TodoDocument } from "@orvanta/shared";
 import { runListServers } from "./listServers";
 
-const TODOS = 1_000;
 const TITLES = ["买牛奶", "交房租", "周会准备材料", "给妈妈打电话", "晨跑五公里", "续签合同并寄回"];
 const RULES: (ReminderRule | undefined)[] = [
   { repeat: "daily", hour: 8, minute: 30, second: 0 },
@@ -12,9 +11,9 @@ const RULES: (ReminderRule | undefined)[] = [
 ];
 
 /** A deterministic list: a third done, most with a rule or a single reminder, some with a note. */
-function seedDocs(userId: string): Omit<TodoDocument, "_id">[] {
+function seedDocs(userId: string, count: number): Omit<TodoDocument, "_id">[] {
   const start = new Date(2025, 0, 1).getTime();
-  return Array.from({ length: TODOS }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const rule = RULES[i % RULES.length];
     return {
       userId,
@@ -23,7 +22,7 @@ function seedDocs(userId: string): Omit<TodoDocument, "_id">[] {
       ...(rule ? { reminderRule: rule } : { remindAt: start + i * 3_600_000 }),
       ...(i % 2 === 0 ? { note: "记得带上上次的单据" } : {}),
       createdAt: start + i * 60_000,
-      updatedAt: start + ((i * 7919) % TODOS) * 60_000,
+      updatedAt: start + ((i * 7919) % count) * 60_000,
     };
   });
 }
@@ -32,6 +31,7 @@ runListServers<TodoDocument>({
   route: "/api/todos",
   key: "todos",
   collection: "todos",
+  defaultCount: 1_000,
   seed: seedDocs,
   list: (collection, userId) => new MongoTodoRepository(collection, undefined, userId).list(),
 });

@@ -31,6 +31,10 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
   dt { color: #6B7280; } dd { margin: 0; word-break: break-all; white-space: pre-wrap; }
   [hidden] { display: none !important; }
+  .file { position: absolute; width: 1px; height: 1px; opacity: 0; }
+  .pick { display: inline-flex; align-items: center; min-height: 44px; margin: 0; padding: 0 16px; border: 1px solid #07C160; border-radius: 10px; color: #07C160; font-weight: 600; cursor: pointer; }
+  .pick:hover { background: #ECFDF5; }
+  #file-name { color: #6B7280; word-break: break-all; }
   .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; }
 </style>
 </head>
@@ -65,7 +69,11 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
         <label for="notes">更新说明</label>
         <textarea id="notes" placeholder="本次更新的内容，将在更新提示中展示"></textarea>
         <label for="file">APK 文件</label>
-        <input id="file" type="file" accept=".apk,application/vnd.android.package-archive" required>
+        <div class="row" style="justify-content: flex-start">
+          <label for="file" class="pick">选择文件</label>
+          <span id="file-name">未选择文件</span>
+        </div>
+        <input id="file" class="file" type="file" accept=".apk,application/vnd.android.package-archive" aria-label="APK 文件" required>
         <progress id="progress" max="100" value="0" hidden></progress>
         <div id="progress-text" hidden></div>
         <button id="upload-button" type="submit">上传并发布</button>
@@ -166,6 +174,10 @@ export const RELEASE_PAGE_SCRIPT = `"use strict";
   });
 
   $("logout").addEventListener("click", signOut);
+  $("file").addEventListener("change", function () {
+    var file = $("file").files[0];
+    $("file-name").textContent = file ? file.name + "（" + (file.size / 1048576).toFixed(1) + " MB）" : "未选择文件";
+  });
 
   $("upload-form").addEventListener("submit", function (event) {
     event.preventDefault();
@@ -199,6 +211,7 @@ export const RELEASE_PAGE_SCRIPT = `"use strict";
         $("upload-ok").textContent = "发布成功：v" + body.manifest.version;
         renderManifest(body.manifest);
         $("upload-form").reset();
+        $("file-name").textContent = "未选择文件";
         return;
       }
       if (request.status === 401) { signOut(); $("login-error").textContent = "登录已过期，请重新登录"; return; }

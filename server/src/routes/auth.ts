@@ -1,19 +1,23 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { SafeText } from "../schemas/text";
 
+// Passwords are never shown, so they may hold any character; addresses pass the stricter
+// address check of AuthService, with its own message. Every other text is a safe line.
 const text = (maxLength: number) => Type.String({ maxLength });
+const line = (maxLength: number) => SafeText({ maxLength, singleLine: true });
 
-const SendCodeBody = Type.Object({ email: text(320), purpose: Type.Optional(text(32)) });
-const RegisterBody = Type.Object({ email: text(320), code: text(32), password: text(128), agreeToTerms: Type.Boolean() });
+const SendCodeBody = Type.Object({ email: text(320), purpose: Type.Optional(line(32)) });
+const RegisterBody = Type.Object({ email: text(320), code: line(32), password: text(128), agreeToTerms: Type.Boolean() });
 const LoginBody = Type.Object({ email: text(320), password: text(128) });
 const ProfileBody = Type.Object({
-  nickname: Type.Optional(text(200)),
-  wechatId: Type.Optional(text(64)),
-  phone: Type.Optional(text(32)),
-  avatar: Type.Optional(text(16)),
+  nickname: Type.Optional(line(200)),
+  wechatId: Type.Optional(line(64)),
+  phone: Type.Optional(line(32)),
+  avatar: Type.Optional(line(16)),
 });
 const ChangePasswordBody = Type.Object({ oldPassword: text(128), newPassword: text(128) });
-const ResetPasswordBody = Type.Object({ email: text(320), code: text(32), newPassword: text(128) });
+const ResetPasswordBody = Type.Object({ email: text(320), code: line(32), newPassword: text(128) });
 
 /** The account endpoints; every rule lives in AuthService. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {

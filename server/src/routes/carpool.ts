@@ -1,4 +1,4 @@
-import { RIDE_CARD_INDEXES, type RideCardDocument } from "@orvanta/shared";
+import { RIDE_CARD_INDEXES, type RideCard, type RideCardDocument } from "@orvanta/shared";
 import type { Static } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
@@ -18,10 +18,31 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
 
   const accountOf = (request: FastifyRequest) => app.auth.signedIn(request.account);
 
+  // The plaza is the same for every caller and read far more often than written, so one answer
+  // serves for a moment (PLAZA_REUSE_MS); this instance's own writes drop it at once.
+  const reuseMs = app.settings.plazaReuseMs;
+  let plaza: { until: number; answer: Promise<{ cards: RideCard[] }> } | null = null;
+  // Before a change is answered, so the next read of its author already sees it.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.method !== "GET" && reply.statusCode < 400) plaza = null;
+    return payload;
+  });
+
   // No session needed: the board is open to guests, and the list is the same for everyone.
-  app.get("/api/carpool", { schema: { response: { 200: RideCardListReply } } }, async () => ({
-    cards: await carpoolRepository(collection, null).list(),
-  }));
+  app.get("/api/carpool", { schema: { response: { 200: RideCardListReply } } }, async () => {
+    const now = Date.now();
+    if (!plaza || plaza.until <= now) {
+      const answer = carpoolRepository(collection, null)
+        .list()
+        .then((cards) => ({ cards }));
+      plaza = { until: now + reuseMs, answer };
+      // A failed read is not reused.
+      answer.catch(() => {
+        if (plaza?.answer === answer) plaza = null;
+      });
+    }
+    return plaza.answer;
+  });
 
   app.get(
     "/api/carpool/mine",

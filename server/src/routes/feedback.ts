@@ -1,16 +1,15 @@
 import { FEEDBACK_MAX_LENGTH, type FeedbackDocument, MongoFeedbackRepository } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
-import { RateLimiter } from "../services/rateLimiter";
 import { accountIdOf, OkReply } from "./resourceRoutes";
 
 export const FEEDBACK_MESSAGES = {
   empty: "请先填写你想反馈的内容",
   tooLong: `反馈内容不能超过 ${FEEDBACK_MAX_LENGTH} 字`,
   tooMany: "反馈提交过于频繁，请稍后再试",
-  adminOnly: "仅管理员可查看反馈",
 } as const;
 
 const HOUR_MS = 3_600_000;
@@ -41,26 +40,25 @@ const PageReply = Type.Object({
 /** `/api/feedback`: signed-in users send messages to the operators; administrators read them. */
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const feedback = new MongoFeedbackRepository(app.store.collection<FeedbackDocument>("feedback"));
-  const limiter = new RateLimiter(app.store);
-  await Promise.all([feedback.ensureIndexes(), limiter.ensureIndexes()]);
-
-  const requireAdmin = async (request: FastifyRequest) => {
-    const account = app.auth.signedIn(request.account);
-    if (!account.isAdmin && !account.isSuperAdmin) throw new HttpError(403, FEEDBACK_MESSAGES.adminOnly);
-  };
+  // The service's one store-counted limiter: every instance sees the same counts.
+  const { limiter } = app;
+  await feedback.ensureIndexes();
 
   app.post<{ Body: Static<typeof FeedbackBody> }>(
     "/api/feedback",
     { preHandler: app.requireUser, schema: { body: FeedbackBody, response: { 200: OkReply } } },
-    async (request) => {
+    async (request, reply) => {
       const account = app.auth.signedIn(request.account);
       const userId = accountIdOf(app, request);
       const content = request.body.content.trim();
       if (content === "") throw new HttpError(400, FEEDBACK_MESSAGES.empty);
       if (content.length > FEEDBACK_MAX_LENGTH) throw new HttpError(400, FEEDBACK_MESSAGES.tooLong);
       // Only messages that would be stored count against the hourly allowance.
-      const { count } = await limiter.hit(`feedback:${userId}`, HOUR_MS);
-      if (count > app.settings.feedbackPerHour) throw new HttpError(429, FEEDBACK_MESSAGES.tooMany);
+      const { count, retryAfterMs } = await limiter.hit(`feedback:${userId}`, HOUR_MS);
+      if (count > app.settings.feedbackPerHour) {
+        reply.header("retry-after", String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+        throw new HttpError(429, FEEDBACK_MESSAGES.tooMany);
+      }
       await feedback.add({ userId, email: account.email ?? "", phone: account.phone ?? "", content });
       return { ok: true };
     },

@@ -18,6 +18,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { parseObjectId } from "../store/ids";
+import { sendList } from "./listReply";
+import { resourceGuard } from "./resourceLimits";
 import { accountIdOf, IdParams, OkReply, rethrowNotFound } from "./resourceRoutes";
 
 export const NOTE_MESSAGES = {
@@ -107,6 +109,10 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
     folderCollection.createIndex({ userId: 1, sortNo: 1, createdAt: 1 }),
   ]);
 
+  // Ceilings per account on notes and on folders, and the shared write rate.
+  const notesGuard = resourceGuard(app, "notes", noteCollection);
+  const foldersGuard = resourceGuard(app, "noteFolders", folderCollection);
+
   const notesOf = (request: FastifyRequest) => new MongoNoteRepository(noteCollection, parseObjectId, accountIdOf(app, request));
   const foldersOf = (request: FastifyRequest) =>
     new MongoNoteFolderRepository(folderCollection, parseObjectId, accountIdOf(app, request));
@@ -123,16 +129,17 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.requireUser,
       schema: { querystring: ListQuery, response: { 200: Type.Object({ notes: Type.Array(NoteReply) }) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { folderId } = request.query;
       const notes = notesOf(request);
-      return { notes: await (folderId === undefined ? notes.list() : notes.list(folderId === "null" ? null : folderId)) };
+      const listed = await (folderId === undefined ? notes.list() : notes.list(folderId === "null" ? null : folderId));
+      return sendList(reply, "notes", listed);
     },
   );
 
   app.post<{ Body: Static<typeof NewNoteBody> }>(
     "/api/notes",
-    { preHandler: app.requireUser, schema: { body: NewNoteBody, response: { 200: NoteReply } } },
+    { preHandler: notesGuard.create, schema: { body: NewNoteBody, response: { 200: NoteReply } } },
     async (request) => {
       checkNoteText(request.body);
       await requireOwnFolder(request, request.body.folderId, NOTE_MESSAGES.unknownFolder);
@@ -142,7 +149,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof BatchMoveBody> }>(
     "/api/notes/batch-move",
-    { preHandler: app.requireUser, schema: { body: BatchMoveBody, response: { 200: MoveReply } } },
+    { preHandler: notesGuard.write, schema: { body: BatchMoveBody, response: { 200: MoveReply } } },
     async (request) => {
       const { ids, folderId } = request.body;
       await requireOwnFolder(request, folderId, NOTE_MESSAGES.unknownFolder);
@@ -152,7 +159,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof NoteChangeBody> }>(
     "/api/notes/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, body: NoteChangeBody, response: { 200: NoteReply } } },
+    { preHandler: notesGuard.write, schema: { params: IdParams, body: NoteChangeBody, response: { 200: NoteReply } } },
     async (request) => {
       if (Object.keys(request.body).length === 0) throw new HttpError(400, NOTE_MESSAGES.emptyPatch);
       checkNoteText(request.body);
@@ -167,7 +174,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     "/api/notes/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, response: { 200: OkReply } } },
+    { preHandler: notesGuard.write, schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       if (!(await notesOf(request).tryRemove(request.params.id))) throw new HttpError(404, NOTE_MESSAGES.noteNotFound);
       return { ok: true };
@@ -177,12 +184,12 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     "/api/notes/folders",
     { preHandler: app.requireUser, schema: { response: { 200: Type.Object({ folders: Type.Array(FolderReply) }) } } },
-    async (request) => ({ folders: await foldersOf(request).list() }),
+    async (request, reply) => sendList(reply, "folders", await foldersOf(request).list()),
   );
 
   app.post<{ Body: Static<typeof NewFolderBody> }>(
     "/api/notes/folders",
-    { preHandler: app.requireUser, schema: { body: NewFolderBody, response: { 200: FolderReply } } },
+    { preHandler: foldersGuard.create, schema: { body: NewFolderBody, response: { 200: FolderReply } } },
     async (request) => {
       if (request.body.name.trim() === "") throw new HttpError(400, NOTE_MESSAGES.emptyName);
       await requireOwnFolder(request, request.body.parentId, NOTE_MESSAGES.unknownParent);
@@ -192,7 +199,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof FolderChangeBody> }>(
     "/api/notes/folders/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, body: FolderChangeBody, response: { 200: FolderReply } } },
+    { preHandler: foldersGuard.write, schema: { params: IdParams, body: FolderChangeBody, response: { 200: FolderReply } } },
     async (request) => {
       const change = request.body;
       if (Object.keys(change).length === 0) throw new HttpError(400, NOTE_MESSAGES.emptyPatch);
@@ -217,7 +224,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
   // folders that no longer exist.
   app.delete<{ Params: Static<typeof IdParams> }>(
     "/api/notes/folders/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, response: { 200: OkReply } } },
+    { preHandler: foldersGuard.write, schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       const folders = foldersOf(request);
       if (!(await folders.getById(request.params.id))) throw new HttpError(404, NOTE_MESSAGES.folderNotFound);

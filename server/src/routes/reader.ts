@@ -1,7 +1,8 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
-import { type Article, extractArticle, plainArticle } from "../services/articleText";
+import { ArticleExtractor, ExtractionTimeout } from "../services/ArticleExtractor";
+import { type Article, PageTooComplex, plainArticle } from "../services/articleText";
 import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";
@@ -10,6 +11,7 @@ import { accountIdOf } from "./resourceRoutes";
 
 export const READER_MESSAGES = {
   noArticle: "未能提取正文",
+  tooComplex: "网页内容过于复杂，未能提取正文",
 } as const;
 
 const HTML_TYPES = new Set(["text/html", "application/xhtml+xml"]);
@@ -34,6 +36,8 @@ const ExtractReply = Type.Object({ title: Type.String(), text: Type.String(), ur
 export async function readerRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const limiter = new RateLimiter(app.store);
+  const extractor = new ArticleExtractor({ workers: settings.extractWorkers, timeoutMs: settings.extractParseTimeoutMs });
+  app.addHook("onClose", () => extractor.close());
   if (settings.extractAllowLoopback) app.log.warn("page extraction may reach loopback addresses (test setting)");
 
   app.get<{ Querystring: Static<typeof ExtractQuery> }>(
@@ -54,10 +58,14 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
         const decoded = decodePage(page.body, page.contentType);
         const article: Article | null = /^text\/plain\b/i.test(page.contentType)
           ? plainArticle(decoded)
-          : extractArticle(decoded);
+          : await extractor.extract(decoded);
         if (!article) throw new HttpError(422, READER_MESSAGES.noArticle);
         return { ...article, url: page.url };
       } catch (error) {
+        if (error instanceof PageTooComplex || error instanceof ExtractionTimeout) {
+          request.log.info({ reason: error.message }, "page too complex to extract");
+          throw new HttpError(422, READER_MESSAGES.tooComplex);
+        }
         if (!(error instanceof FetchRefusal)) throw error;
         request.log.info({ reason: error.reason, detail: error.detail }, "page fetch refused");
         throw new HttpError(STATUS_OF[error.reason], error.message);

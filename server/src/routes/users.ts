@@ -76,8 +76,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     "/api/users",
-    { ...adminOnly, schema: { response: { 200: Type.Object({ users: Type.Array(ManagedUser) }) } } },
-    async () => ({ users: (await users.find({}).sort({ createdAt: -1 }).toArray()).map(managed) }),
+    { ...adminOnly },
+    // `managed` picks the fields; for ten thousand accounts the runtime's own JSON writer is
+    // faster than a schema serialiser, and nothing else can reach the reply.
+    async (_request, reply) =>
+      reply
+        .type("application/json; charset=utf-8")
+        .send(JSON.stringify({ users: (await users.find({}).sort({ createdAt: -1 }).toArray()).map(managed) })),
   );
 
   app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof ChangeBody> }>(

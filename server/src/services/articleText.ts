@@ -50,11 +50,29 @@ export interface Article {
 const MIN_ARTICLE_LENGTH = 20;
 
 /**
+ * Readability's work grows faster than the page's element count, and it runs on the service's
+ * only thread: a page beyond this many elements (a long novel chapter has a few thousand) is
+ * refused instead of stalling every other request for seconds.
+ */
+export const MAX_PAGE_ELEMENTS = 40_000;
+
+/** A page too heavy to extract. */
+export class PageTooComplex extends Error {
+  constructor(readonly elements: number) {
+    super(`page has ${elements} elements`);
+    this.name = "PageTooComplex";
+  }
+}
+
+/**
  * The main text of an HTML page, one paragraph per line, and its title; null when the page holds
- * no article. Nothing on the page runs: the markup is only parsed.
+ * no article, `PageTooComplex` when it has too many elements. Nothing on the page runs: the
+ * markup is only parsed.
  */
 export function extractArticle(html: string): Article | null {
   const { document } = parseHTML(html);
+  const elements = document.querySelectorAll("*").length;
+  if (elements > MAX_PAGE_ELEMENTS) throw new PageTooComplex(elements);
   const pageTitle = (document.title ?? "").replace(/\s+/g, " ").trim();
   // Read before Readability, which rearranges the tree it is given.
   const parsed = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {

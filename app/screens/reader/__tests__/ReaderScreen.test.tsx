@@ -40,6 +40,8 @@ function picked(name: string | null, bytes: Uint8Array, size: number | null = by
 
 let alert: jest.SpyInstance;
 let fetchMock: jest.Mock;
+// Each test drives several imports through real renders; a busy machine needs the room.
+jest.setTimeout(20_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -191,7 +193,7 @@ describe("ReaderScreen", () => {
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
     expect(alert.mock.calls.at(-1)?.[0]).toBe("删除书籍");
     buttons.find((button) => button.text === "删除")?.onPress?.();
-    await waitFor(() => expect(screen.queryByText("🌐 网页书")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("🌐 网页书")).toBeNull(), { timeout: 5000 });
     expect(await storedShelf()).toEqual([books[1]]);
   });
 

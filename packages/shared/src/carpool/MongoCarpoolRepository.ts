@@ -7,6 +7,12 @@ import type { RideKind } from "./RideKind";
 import { rideExpiresAt } from "./rideExpiresAt";
 import { RIDE_SIX_MONTHS_MS } from "./rideLimits";
 
+/** The stored order of the plaza: day, then the departure text, then the oldest card. */
+function byDepartAndCreation(a: RideCard, b: RideCard): number {
+  const order = (x: string | number, y: string | number) => (x < y ? -1 : x > y ? 1 : 0);
+  return order(a.date, b.date) || order(a.departTime, b.departTime) || order(a.createdAt, b.createdAt);
+}
+
 /** How a card is stored; `status` is derived when it is read, never stored. */
 export interface RideCardDocument {
   _id?: unknown;
@@ -53,8 +59,8 @@ const PATCHABLE = [
 
 /** The indexes both lists and the one-active-card check are served by. */
 export const RIDE_CARD_INDEXES: readonly Record<string, 1 | -1>[] = [
-  // The plaza: a range over the active cards only, so expired ones are never read.
-  { expiresAt: 1 },
+  // The plaza: a range over the active cards only, in expiry order, so expired ones are never read.
+  { expiresAt: 1, createdAt: 1 },
   // "我的", and an account's active cards of one kind.
   { userId: 1, createdAt: -1 },
   { userId: 1, kind: 1, expiresAt: 1 },
@@ -78,14 +84,20 @@ export class MongoCarpoolRepository implements CarpoolRepository {
     this.publisher = publisher ?? { id: userId };
   }
 
+  /**
+   * The plaza: the 200 active cards that depart first. A card expires a fixed time after its
+   * departure starts, so the earliest expiries are the earliest departures; the store finds them
+   * by its expiry index without reading a single expired card, and they are then put in
+   * day, start and creation order.
+   */
   async list(): Promise<RideCard[]> {
     const now = Date.now();
     const docs = await this.collection
       .find({ expiresAt: { $gt: now }, createdAt: { $gt: now - RIDE_SIX_MONTHS_MS } } as Filter<RideCardDocument>)
-      .sort({ date: 1, departTime: 1, createdAt: 1 })
+      .sort({ expiresAt: 1, createdAt: 1 })
       .limit(PLAZA_LIMIT)
       .toArray();
-    return docs.map((doc) => this.toRideCard(doc, now));
+    return docs.map((doc) => this.toRideCard(doc, now)).sort(byDepartAndCreation);
   }
 
   async listMine(): Promise<RideCard[]> {

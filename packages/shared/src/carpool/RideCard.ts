@@ -12,6 +12,7 @@ export interface RidePublisher {
 export type RideStatus = "active" | "expired";
 
 /** What a publisher or the importer sends; an edit sends the same fields as a patch. */
+/** Positions and short addresses may be sent as null: no position (an edit removes the stored one). */
 export interface NewRideCard {
   kind: RideKind;
   /** Local calendar day "YYYY-MM-DD". */
@@ -20,12 +21,12 @@ export interface NewRideCard {
   departTime: string;
   from: string;
   to: string;
-  fromLat?: number;
-  fromLng?: number;
-  toLat?: number;
-  toLng?: number;
-  fromShortAddr?: string;
-  toShortAddr?: string;
+  fromLat?: number | null;
+  fromLng?: number | null;
+  toLat?: number | null;
+  toLng?: number | null;
+  fromShortAddr?: string | null;
+  toShortAddr?: string | null;
   /** Seats needed (person_finding_car) or free (car_finding_person). */
   seats: number;
   phone: string;

@@ -1,0 +1,3 @@
+// The admin console's requests and records.
+export { AdminClient } from "./AdminClient";
+export type { ImportResult, ManagedUser } from "./ManagedUser";

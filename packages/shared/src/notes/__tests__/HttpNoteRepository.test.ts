@@ -1,0 +1,85 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { HttpNoteFolderRepository } from "../HttpNoteFolderRepository";
+import { HttpNoteRepository } from "../HttpNoteRepository";
+
+type Seen = { method?: string; url?: string; body: string; auth?: string };
+
+/** A real server on 127.0.0.1 that records each request and answers with the status set. */
+async function startServer() {
+  const seen: Seen[] = [];
+  let status = 200;
+  const server = http.createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => {
+      body += chunk.toString();
+    });
+    request.on("end", () => {
+      seen.push({ method: request.method, url: request.url, body, auth: request.headers.authorization });
+      response.writeHead(status, { "content-type": "application/json" });
+      response.end(JSON.stringify({ notes: [], folders: [] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    seen,
+    refuse: () => {
+      status = 500;
+    },
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+describe("the notes' HTTP repositories", () => {
+  it("sends the folder query only when asked, encodes ids, and carries the token", async () => {
+    const server = await startServer();
+    try {
+      const notes = new HttpNoteRepository(`${server.origin}/api/notes`, () => "tok");
+      await notes.list();
+      await notes.list(null);
+      await notes.list("a/b?c");
+      await notes.update("x/y", { tags: [] });
+      await notes.remove("?");
+      await notes.batchMove(["1", "2"], null);
+      await notes.detachNotesFromFolders(["1"]);
+      expect(server.seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
+        "GET /api/notes",
+        "GET /api/notes?folderId=null",
+        "GET /api/notes?folderId=a%2Fb%3Fc",
+        "PUT /api/notes/x%2Fy",
+        "DELETE /api/notes/%3F",
+        "POST /api/notes/batch-move",
+      ]);
+      expect(JSON.parse(server.seen[5]?.body ?? "")).toEqual({ ids: ["1", "2"], folderId: null });
+      expect(server.seen.every((request) => request.auth === "Bearer tok")).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("fails with each operation's fixed message", async () => {
+    const server = await startServer();
+    server.refuse();
+    try {
+      const notes = new HttpNoteRepository(`${server.origin}/api/notes`);
+      const folders = new HttpNoteFolderRepository(`${server.origin}/api/notes/folders`);
+      const cases: [() => Promise<unknown>, string][] = [
+        [() => notes.list(), "Failed to load notes"],
+        [() => notes.add({ content: "x" }), "Failed to add note"],
+        [() => notes.update("1", { content: "x" }), "Failed to update note"],
+        [() => notes.remove("1"), "Failed to delete note"],
+        [() => notes.batchMove([], null), "批量移动失败"],
+        [() => folders.list(), "Failed to load folders"],
+        [() => folders.add({ name: "x" }), "Failed to add folder"],
+        [() => folders.update("1", { name: "x" }), "Failed to update folder"],
+        [() => folders.remove("1"), "Failed to delete folder"],
+      ];
+      for (const [call, message] of cases) await expect(call()).rejects.toThrow(message);
+      expect(server.seen.find((request) => request.method === "GET")?.auth).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+});
