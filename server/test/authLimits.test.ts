@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import type { Mailer, OutgoingMail } from "../src/services/mailer";
 import { lastCode, registerAccount } from "./support/accounts";
 import { type RunningService, startService } from "./support/service";
+import { startSmtpStandIn } from "./support/smtpStandIn";
 
 type Body = Record<string, unknown> & { error?: string; token?: string };
 type Reply = { status: number; body: Body };
@@ -198,6 +199,26 @@ describe("mail addresses", () => {
       agreeToTerms: true,
     });
     assert.equal((registered.body.user as { email?: string } | undefined)?.email, "target.name+x@example.com");
+  });
+});
+
+describe("mail over SMTP", () => {
+  it("gives the relay the normalised address as the only recipient", async () => {
+    const relay = await startSmtpStandIn();
+    const service = await startService({ realMailer: true, env: { SMTP_URL: relay.url, TRUST_PROXY: "1" } });
+    try {
+      const post = clientAt(service, "10.8.0.1");
+      for (const email of [" O'Brien+Code@Example.COM", "x1,target@example.com", "a;b@example.com"])
+        await post("/api/auth/send-code", { email });
+      assert.deepEqual(
+        relay.received.map((mail) => mail.recipients),
+        [["<o'brien+code@example.com>"]],
+      );
+      assert.match(relay.received[0]?.data ?? "", /^To: o'brien\+code@example\.com$/m);
+    } finally {
+      await service.close();
+      await relay.close();
+    }
   });
 });
 

@@ -8,6 +8,8 @@ import { CHINESE, jsonClient } from "./support/http";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
+/** The fields of a transaction as the service answers it, sorted. */
+const TRANSACTION_FIELDS = ["amount", "categoryId", "createdAt", "date", "id", "note", "type", "userId"];
 const ENTRY = { type: "expense", amount: 12.5, categoryId: "food", note: "午饭", date: "2025-03-05" };
 
 describe("/api/ledger over HTTP", () => {
@@ -28,16 +30,7 @@ describe("/api/ledger over HTTP", () => {
     const me = await api.get<{ id: string }>("/api/auth/me", alice);
     const first = await api.post<Transaction>("/api/ledger", { ...ENTRY, userId: "someone", createdAt: 1, isAdmin: true }, alice);
     assert.equal(first.status, 200);
-    assert.deepEqual(Object.keys(first.body).sort(), [
-      "amount",
-      "categoryId",
-      "createdAt",
-      "date",
-      "id",
-      "note",
-      "type",
-      "userId",
-    ]);
+    assert.deepEqual(Object.keys(first.body).sort(), TRANSACTION_FIELDS);
     assert.deepEqual({ ...first.body, id: "", createdAt: 0 }, { ...ENTRY, id: "", userId: me.body.id, createdAt: 0 });
     assert.ok(first.body.createdAt > 1);
 
@@ -248,16 +241,7 @@ describe("/api/ledger over HTTP", () => {
       transactions.map((entry) => entry.createdAt),
       docs.map((doc) => doc.createdAt).reverse(),
     );
-    assert.deepEqual(Object.keys(transactions[0] ?? {}).sort(), [
-      "amount",
-      "categoryId",
-      "createdAt",
-      "date",
-      "id",
-      "note",
-      "type",
-      "userId",
-    ]);
+    assert.deepEqual(Object.keys(transactions[0] ?? {}).sort(), TRANSACTION_FIELDS);
     assert.equal(transactions.find((entry) => entry.amount === 1.5)?.note, '午饭\n"引号"');
   });
 

@@ -183,6 +183,18 @@ describe("the service as its own upload target", () => {
     assert.equal((await send(b.uploadUrl, uploadForm(b.token, b.key, PNG))).status, 200);
   });
 
+  it("addresses targets and pictures at PUBLIC_URL when it is set", async () => {
+    const behindProxy = await startService({ env: { PUBLIC_URL: "https://notes.example.com/" } });
+    try {
+      const account = await registerAccount(behindProxy, "proxied@example.com");
+      const reply = await jsonClient(behindProxy.url).post<Target>("/api/notes/image-token", { ext: "png" }, account.token);
+      assert.equal(reply.body.uploadUrl, "https://notes.example.com/api/notes/upload");
+      assert.equal(reply.body.url, `https://notes.example.com/static/${reply.body.key}`);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   it("issues targets only to signed-in accounts and for picture types", async () => {
     const signedOut = await api.post<Body>("/api/notes/image-token", { ext: "png" });
     assert.equal(signedOut.status, 401);

@@ -31,9 +31,12 @@ const NOTE_IMAGE_TYPES = [...new Set(Object.values(IMAGE_CONTENT_TYPES))];
 const TokenBody = Type.Object({ ext: Type.String({ maxLength: 10 }) });
 const TokenReply = Type.Object({ token: Type.String(), key: Type.String(), uploadUrl: Type.String(), url: Type.String() });
 
-/** The service's address as the client reached it; upload targets and image URLs start with it. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The service's public origin (PUBLIC_URL) when it is set, else the one the client reached:
+ * upload targets and picture URLs start with it, and the URLs stay in notes for good.
+ */
+function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ? publicUrl.replace(/\/+$/, "") : `${request.protocol}://${request.host}`;
 }
 
 function isImageExt(ext: string): ext is keyof typeof IMAGE_CONTENT_TYPES {
@@ -59,7 +62,7 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
       if (!isImageExt(ext)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.badExt);
       // The key is the service's choice: the account's own folder and a random name.
       const key = `notes/${accountIdOf(app, request)}/${randomBytes(12).toString("hex")}.${ext}`;
-      return objectStorage.issueUpload(key, { maxBytes, mimeTypes: NOTE_IMAGE_TYPES }, originOf(request));
+      return objectStorage.issueUpload(key, { maxBytes, mimeTypes: NOTE_IMAGE_TYPES }, originOf(request, settings.publicUrl));
     },
   );
 
@@ -88,7 +91,7 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
           if (bytes.length > grant.maxBytes) throw new HttpError(413, NOTE_IMAGE_MESSAGES.tooLarge(grant.maxBytes));
           if (type === null || !grant.mimeTypes.includes(type)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.notImage);
           await local.spend(grant);
-          const url = await local.store(grant.key, bytes, type, originOf(request));
+          const url = await local.store(grant.key, bytes, type, originOf(request, settings.publicUrl));
           return { key: grant.key, url };
         }
       } catch (error) {
