@@ -2,7 +2,7 @@ import { Pressable, Text } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 
-/** The round "＋" at the bottom right of a list screen; `label` names what it adds. */
+/** The round "＋" at a list screen's lower right, above the safe area. */
 export function FloatingAddButton({ label, onPress }: { label: string; onPress: () => void }) {
   const insets = useInsets();
   return (
