@@ -94,7 +94,8 @@ function checkedRule<R extends ReminderRule | null | undefined>(rule: R): R {
 /** `/api/todos`: the signed-in account's todos, open first, then the most recently changed. */
 export async function todoRoutes(app: FastifyInstance): Promise<void> {
   const collection = app.store.collection<TodoDocument>("todos");
-  await collection.createIndex({ userId: 1, done: 1, updatedAt: -1 });
+  // The list reads the account's todos newest change first, and puts the open ones first itself.
+  await collection.createIndex({ userId: 1, updatedAt: -1 });
 
   const todosOf = (request: FastifyRequest) => new MongoTodoRepository(collection, parseObjectId, accountIdOf(app, request));
 

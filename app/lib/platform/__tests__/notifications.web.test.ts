@@ -1,5 +1,5 @@
 import { memoryStorage } from "../../__tests__/fakeNotifications";
-import { NOTIFICATION_PARAM, SCHEDULED_NOTIFICATIONS_KEY, WebNotificationScheduler } from "../notifications.web";
+import { NOTIFICATION_PARAM, SCHEDULED_NOTIFICATIONS_KEY, WebNotificationScheduler } from "../WebNotificationScheduler";
 
 /** The browser's Notification, recording each one shown. */
 class FakeNotification {
