@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 
 /**
  * Settings compiled into the app. Each comes from an EXPO_PUBLIC_* variable at build time,
@@ -14,26 +15,55 @@ const extra = {
 
 export type CompiledSettings = typeof extra;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: "Orvanta",
-  slug: "orvanta",
-  version: "1.0.0",
-  orientation: "portrait",
-  userInterfaceStyle: "light",
-  backgroundColor: "#FFFFFF",
-  android: {
-    package: "cn.orvanta.app",
-    versionCode: 1,
-  },
-  web: {
-    bundler: "metro",
-    output: "single",
+/**
+ * Reminders must fire on the minute, also in Doze. The notification library arms an exact
+ * alarm that may run while idle whenever the system lets the app schedule exact alarms: up to
+ * Android 12L that is SCHEDULE_EXACT_ALARM (granted with the install there), from Android 13 on
+ * USE_EXACT_ALARM, which is granted with the install and cannot be revoked, for apps whose
+ * core is reminders the user sets. The library's own boot receiver re-arms them after a reboot.
+ */
+const withExactReminderAlarms: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modded) => {
+    const manifest = modded.modResults.manifest;
+    manifest["uses-permission"] ??= [];
+    const permissions = manifest["uses-permission"];
+    const wanted: { name: string; maxSdkVersion?: string }[] = [
+      { name: "android.permission.SCHEDULE_EXACT_ALARM", maxSdkVersion: "32" },
+      { name: "android.permission.USE_EXACT_ALARM" },
+    ];
+    for (const { name, maxSdkVersion } of wanted) {
+      const present = permissions.find((permission) => permission.$["android:name"] === name);
+      const entry = present ?? { $: { "android:name": name } };
+      if (maxSdkVersion) (entry.$ as Record<string, string>)["android:maxSdkVersion"] = maxSdkVersion;
+      if (!present) permissions.push(entry);
+    }
+    return modded;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withExactReminderAlarms({
+    ...config,
     name: "Orvanta",
-    shortName: "Orvanta",
-    lang: "zh-CN",
-    themeColor: "#07C160",
+    slug: "orvanta",
+    version: "1.0.0",
+    orientation: "portrait",
+    userInterfaceStyle: "light",
     backgroundColor: "#FFFFFF",
-  },
-  extra,
-});
+    android: {
+      package: "cn.orvanta.app",
+      versionCode: 1,
+      // Notifications need asking for from Android 13 on; alarms are re-armed after a reboot.
+      permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
+    },
+    plugins: [["expo-notifications", { color: "#07C160", defaultChannel: "todo" }]],
+    web: {
+      bundler: "metro",
+      output: "single",
+      name: "Orvanta",
+      shortName: "Orvanta",
+      lang: "zh-CN",
+      themeColor: "#07C160",
+      backgroundColor: "#FFFFFF",
+    },
+    extra,
+  });

@@ -1,4 +1,4 @@
-// `npm run bench`: runs every *.bench.ts under server/bench and packages/shared/bench,
+// `npm run bench`: runs every *.bench.ts under server/bench, packages/shared/bench and app/bench,
 // each in its own process so one benchmark's garbage does not slow the next.
 // Pass names to run only some: npm run bench -- store health
 import { spawnSync } from "node:child_process";
@@ -7,7 +7,7 @@ import path from "node:path";
 
 const root = path.resolve(__dirname, "..");
 const filters = process.argv.slice(2);
-const files = ["server/bench", "packages/shared/bench"]
+const files = ["server/bench", "packages/shared/bench", "app/bench"]
   .filter((dir) => existsSync(path.join(root, dir)))
   .flatMap((dir) =>
     readdirSync(path.join(root, dir))

@@ -1,6 +1,6 @@
 import type { Todo } from "@orvanta/shared";
+import type { Reminders } from "./createReminders";
 import { foldedRuns } from "./foldedRuns";
-import type { Reminders } from "./reminders";
 
 export interface ReminderSyncDeps {
   hasToken: () => boolean;

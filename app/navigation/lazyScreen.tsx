@@ -38,3 +38,40 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
+
+/**
+ * A modal or sheet kept out of the first load: its code is fetched when its host first
+ * renders it (still closed), and until then it shows nothing. A failed fetch shows nothing
+ * either, and the host's next render (a tap that opens it) fetches again.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any component, whatever its props
+export function lazyOverlay<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<ComponentProps<M[K]>> {
+  let failed = false;
+  const fetchOverlay = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] };
+      } catch {
+        failed = true;
+        return { default: (() => null) as unknown as M[K] };
+      }
+    });
+  let Loaded = fetchOverlay();
+  // biome-ignore lint/correctness/noComponentHookFactories: the factory runs at module level
+  function LazyOverlay(props: ComponentProps<M[K]>) {
+    if (failed) {
+      failed = false;
+      Loaded = fetchOverlay();
+    }
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  LazyOverlay.displayName = `LazyOverlay(${name})`;
+  return LazyOverlay;
+}

@@ -1,6 +1,6 @@
 import type { Todo } from "@orvanta/shared";
+import { createReminders, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "../createReminders";
 import { createReminderSync } from "../reminderSync";
-import { createReminders, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "../reminders";
 import { FakeNotifications, memoryStorage } from "./fakeNotifications";
 
 // Wednesday 16 April 2025, 10:00 local.

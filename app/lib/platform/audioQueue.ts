@@ -33,7 +33,12 @@ export const audioQueue: AudioQueue = {
       TrackPlayer.registerPlaybackService(() => playbackService);
       serviceRegistered = true;
     }
-    await TrackPlayer.setupPlayer();
+    try {
+      await TrackPlayer.setupPlayer();
+    } catch (error) {
+      // After a reload of the JavaScript the native player is still set up from before.
+      if (!(error instanceof Error && /already been initialized/i.test(error.message))) throw error;
+    }
     await TrackPlayer.updateOptions({
       capabilities: [Capability.Play, Capability.Pause, Capability.SkipToNext, Capability.SkipToPrevious, Capability.Stop],
       compactCapabilities: [Capability.Play, Capability.Pause, Capability.SkipToNext],

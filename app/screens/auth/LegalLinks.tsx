@@ -1,8 +1,11 @@
-import { type LegalDocument, PRIVACY_POLICY, USER_AGREEMENT } from "@orvanta/shared";
+import type { LegalDocumentId } from "@orvanta/shared";
 import { useState } from "react";
 import { Text } from "react-native";
 import { tw } from "../../lib/tw";
-import { LegalModal } from "./LegalModal";
+import { lazyOverlay } from "../../navigation/lazyScreen";
+
+// The documents' text is fetched once the links are shown, not with the first screen.
+const LegalDocumentModal = lazyOverlay(() => import("./LegalDocumentModal"), "LegalDocumentModal");
 
 export interface LegalLinksProps {
   /** The words before the links, such as "我已阅读并同意". */
@@ -16,20 +19,20 @@ export interface LegalLinksProps {
  * document. The links stay active while the screen is busy.
  */
 export function LegalLinks({ prefix, spacedAnd = false }: LegalLinksProps) {
-  const [doc, setDoc] = useState<LegalDocument | undefined>(undefined);
+  const [shown, setShown] = useState<LegalDocumentId | undefined>(undefined);
   return (
     <>
       <Text style={tw`flex-shrink text-xs leading-5 text-gray-400`}>
         {`${prefix} `}
-        <Text accessibilityRole="link" onPress={() => setDoc(USER_AGREEMENT)} style={tw`text-brand`}>
+        <Text accessibilityRole="link" onPress={() => setShown("user-agreement")} style={tw`text-brand`}>
           《用户服务协议》
         </Text>
         {spacedAnd ? " 和 " : "和 "}
-        <Text accessibilityRole="link" onPress={() => setDoc(PRIVACY_POLICY)} style={tw`text-brand`}>
+        <Text accessibilityRole="link" onPress={() => setShown("privacy-policy")} style={tw`text-brand`}>
           《隐私政策》
         </Text>
       </Text>
-      <LegalModal visible={doc !== undefined} doc={doc ?? USER_AGREEMENT} onClose={() => setDoc(undefined)} />
+      <LegalDocumentModal id={shown} onClose={() => setShown(undefined)} />
     </>
   );
 }

@@ -148,6 +148,31 @@ function Section({ title, extra, children }: { title: string; extra?: ReactNode;
   );
 }
 
+/** A field that opens a picker: the chosen value, and a mark of what a tap does. */
+function SelectorRow({
+  value,
+  mark,
+  disabled,
+  onPress,
+}: {
+  value: string;
+  mark: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={[tw`flex-row items-center px-4 rounded-xl bg-white border border-gray-200`, { minHeight: 48 }]}
+    >
+      <Text style={tw`flex-1 text-base text-gray-900`}>{value}</Text>
+      <Text style={tw`text-sm text-gray-400`}>{mark}</Text>
+    </Pressable>
+  );
+}
+
 /** Publishes a new ride card or edits an own active one; the board reloads once `onDone` is called. */
 export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, repository: given }: CarpoolFormProps) {
   const insets = useInsets();
@@ -307,39 +332,20 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, reposi
         </Section>
 
         <Section title="日期">
-          <Pressable
-            accessibilityRole="button"
-            disabled={submitting}
-            onPress={() => setDateOpen(true)}
-            style={[tw`flex-row items-center px-4 rounded-xl bg-white border border-gray-200`, { minHeight: 48 }]}
-          >
-            <Text style={tw`flex-1 text-base text-gray-900`}>{fullDateLabel(draft.date)}</Text>
-            <Text style={tw`text-sm text-gray-400`}>›</Text>
-          </Pressable>
+          <SelectorRow value={fullDateLabel(draft.date)} mark="›" disabled={submitting} onPress={() => setDateOpen(true)} />
         </Section>
 
         <Section title="出发时间段">
-          <Pressable
-            accessibilityRole="button"
-            disabled={submitting}
-            onPress={() => setTimeOpen(true)}
-            style={[tw`flex-row items-center px-4 rounded-xl bg-white border border-gray-200`, { minHeight: 48 }]}
-          >
-            <Text style={tw`flex-1 text-base text-gray-900`}>{departure}</Text>
-            <Text style={tw`text-sm text-gray-400`}>选择 ›</Text>
-          </Pressable>
+          <SelectorRow value={departure} mark="选择 ›" disabled={submitting} onPress={() => setTimeOpen(true)} />
         </Section>
 
         <Section title={`人数（${draft.kind === "person_finding_car" ? "需要人数" : "空位数"}）`}>
-          <Pressable
-            accessibilityRole="button"
+          <SelectorRow
+            value={`${draft.seats} 位`}
+            mark={seatsOpen ? "▲" : "▼"}
             disabled={submitting}
             onPress={() => setSeatsOpen((open) => !open)}
-            style={[tw`flex-row items-center px-4 rounded-xl bg-white border border-gray-200`, { minHeight: 48 }]}
-          >
-            <Text style={tw`flex-1 text-base text-gray-900`}>{draft.seats} 位</Text>
-            <Text style={tw`text-sm text-gray-400`}>{seatsOpen ? "▲" : "▼"}</Text>
-          </Pressable>
+          />
           {seatsOpen ? (
             <View style={tw`mt-1 rounded-xl bg-white border border-gray-200`}>
               {SEATS.map((seats) => (

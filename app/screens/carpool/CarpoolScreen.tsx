@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { copyText } from "../../lib/platform/clipboard";
-import { canOpenUrl, openUrl } from "../../lib/platform/openUrl";
+import { openUrl } from "../../lib/platform/openUrl";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { settings } from "../../lib/settings";
@@ -12,6 +12,7 @@ import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { useBusy } from "../common/useBusy";
 import { CarpoolForm } from "./CarpoolForm";
@@ -44,7 +45,8 @@ export async function handlePhonePress(phone: string): Promise<void> {
       text: "前往微信",
       onPress: () => {
         void (async () => {
-          const opened = (await canOpenUrl("weixin://")) && (await openUrl("weixin://"));
+          // Trying is the only sure test: Android answers "cannot open" for schemes the app did not declare.
+          const opened = await openUrl("weixin://");
           if (!opened && settings.wechatWebPage) await openUrl(settings.wechatWebPage);
         })();
       },
@@ -259,24 +261,7 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
           </>
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="发布出行"
-        onPress={openCreate}
-        style={[
-          tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
-          {
-            bottom: insets.bottom + 24,
-            shadowColor: "#000",
-            shadowOpacity: 0.2,
-            shadowRadius: 6,
-            shadowOffset: { width: 0, height: 3 },
-            elevation: 6,
-          },
-        ]}
-      >
-        <Text style={tw`text-3xl text-white`}>＋</Text>
-      </Pressable>
+      <FloatingAddButton label="发布出行" onPress={openCreate} />
       {formOpen ? (
         <View style={tw`absolute inset-0`}>
           <CarpoolForm

@@ -18,6 +18,7 @@ import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
@@ -152,24 +153,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
           </>
         ) : null}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="记一笔"
-        onPress={() => openForm()}
-        style={[
-          tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
-          {
-            bottom: insets.bottom + 24,
-            shadowColor: "#000",
-            shadowOpacity: 0.2,
-            shadowRadius: 6,
-            shadowOffset: { width: 0, height: 3 },
-            elevation: 6,
-          },
-        ]}
-      >
-        <Text style={tw`text-3xl text-white`}>＋</Text>
-      </Pressable>
+      <FloatingAddButton label="记一笔" onPress={() => openForm()} />
       {formOpen ? (
         <View style={tw`absolute inset-0`}>
           <TransactionForm

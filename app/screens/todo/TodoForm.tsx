@@ -8,14 +8,15 @@ import {
   type Todo,
   type TodoRepository,
 } from "@orvanta/shared";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
-import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { OverlaySheet } from "../common/OverlaySheet";
+import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { createTodoRepository } from "./createTodoRepository";
 import { ReminderPanel } from "./ReminderPanel";
@@ -28,8 +29,6 @@ export interface TodoFormProps {
   /** Where the todo is saved; the service's todos unless the host passes its own. */
   repository?: TodoRepository;
 }
-
-const PLACEHOLDER_GREY = "#9CA3AF";
 
 /** Adds a todo or edits one: title, note and reminder, in a sheet over a dimmed backdrop. */
 export function TodoForm({ initialData, onDone, onCancel, repository: given }: TodoFormProps) {
@@ -44,14 +43,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
   const [dayChoices] = useState(() => choicesOfToday());
   const [panelOpen, setPanelOpen] = useState(false);
   const [saving, runSaving] = useBusy();
-  const slide = useRef(new Animated.Value(400)).current;
-
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== "web" }).start();
-  }, [slide]);
-
-  // The back button cancels the whole form, the reminder panel included.
-  useOverlayBack(true, onCancel);
+  const window = useWindowDimensions();
 
   const changeDraft = useCallback((patch: Partial<ReminderDraft>) => setDraft((current) => ({ ...current, ...patch })), []);
   const summary = draftSummary(draft);
@@ -88,19 +80,13 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
   };
 
   return (
-    <View style={tw`absolute inset-0 justify-end`}>
-      <Pressable
-        testID="todo-form-backdrop"
-        accessibilityLabel="关闭"
-        onPress={onCancel}
-        style={tw`absolute inset-0 bg-black/40`}
-      />
-      <Animated.View
-        style={[
-          tw`rounded-t-2xl bg-white`,
-          { maxHeight: "92%", minHeight: 560, paddingBottom: insets.bottom + 12, transform: [{ translateY: slide }] },
-        ]}
-      >
+    // The backdrop and the back button cancel the whole form, the reminder panel included.
+    <OverlaySheet
+      onClose={onCancel}
+      height={Math.min(window.height * 0.92, 680)}
+      label={editingId !== undefined ? "编辑待办" : "添加待办"}
+    >
+      <View style={[tw`flex-1`, { paddingBottom: insets.bottom + 12 }]}>
         <View style={tw`flex-row items-center h-14 px-4 border-b border-gray-100`}>
           <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} style={tw`min-w-[44px] h-11 justify-center`}>
             <Text style={[tw`text-base text-gray-500`, saving && tw`opacity-40`]}>取消</Text>
@@ -130,7 +116,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             value={title}
             onChangeText={setTitle}
             placeholder="要做什么？"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={100}
             autoFocus
             editable={!saving}
@@ -141,7 +127,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             value={note}
             onChangeText={setNote}
             placeholder="补充说明（可选）"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={500}
             multiline
             editable={!saving}
@@ -167,7 +153,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
         {panelOpen ? (
           <ReminderPanel draft={draft} onChange={changeDraft} dayChoices={dayChoices} onClose={() => setPanelOpen(false)} />
         ) : null}
-      </Animated.View>
-    </View>
+      </View>
+    </OverlaySheet>
   );
 }

@@ -8,6 +8,7 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { useBusy } from "../common/useBusy";
 import { createTodoRepository } from "./createTodoRepository";
@@ -140,24 +141,7 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
         ) : null}
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="添加待办"
-        onPress={() => openForm()}
-        style={[
-          tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
-          {
-            bottom: insets.bottom + 24,
-            shadowColor: "#000",
-            shadowOpacity: 0.2,
-            shadowRadius: 6,
-            shadowOffset: { width: 0, height: 3 },
-            elevation: 6,
-          },
-        ]}
-      >
-        <Text style={tw`text-3xl text-white`}>＋</Text>
-      </Pressable>
+      <FloatingAddButton label="添加待办" onPress={() => openForm()} />
 
       {formOpen ? (
         <TodoForm

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { NewRideCardBody, RideCardListReply, RideCardPatchBody, RideCardReply } from "../schemas/rideCard";
 import { assertMayPublish, carpoolRepository, createRideCard, RIDE_MESSAGES, updateRideCard } from "../services/rideCards";
+import { resourceGuard } from "./resourceLimits";
 import { IdParams, OkReply } from "./resourceRoutes";
 
 export const RIDE_CARDS_COLLECTION = "ride_cards";
@@ -17,6 +18,7 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
   for (const index of RIDE_CARD_INDEXES) await collection.createIndex(index);
 
   const accountOf = (request: FastifyRequest) => app.auth.signedIn(request.account);
+  const guard = resourceGuard(app, "rideCards", collection);
 
   // The plaza is the same for every caller and read far more often than written, so one answer
   // serves for a moment (PLAZA_REUSE_MS); this instance's own writes drop it at once.
@@ -54,7 +56,7 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof NewRideCardBody> }>(
     "/api/carpool",
-    { preHandler: app.requireUser, schema: { body: NewRideCardBody, response: { 200: RideCardReply } } },
+    { preHandler: guard.create, schema: { body: NewRideCardBody, response: { 200: RideCardReply } } },
     async (request) => {
       const account = accountOf(request);
       assertMayPublish(account);
@@ -64,7 +66,7 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof RideCardPatchBody> }>(
     "/api/carpool/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, body: RideCardPatchBody, response: { 200: RideCardReply } } },
+    { preHandler: guard.write, schema: { params: IdParams, body: RideCardPatchBody, response: { 200: RideCardReply } } },
     async (request) => {
       const account = accountOf(request);
       assertMayPublish(account);
@@ -74,7 +76,7 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     "/api/carpool/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, response: { 200: OkReply } } },
+    { preHandler: guard.write, schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       // Another account's card looks exactly like a missing one.
       const removed = await carpoolRepository(collection, accountOf(request)).remove(request.params.id);

@@ -67,10 +67,11 @@ describe("LoginScreen", () => {
     expect(props[callback]).toHaveBeenCalledTimes(1);
   });
 
-  it("opens each legal document and clears it on close", () => {
+  it("opens each legal document and clears it on close", async () => {
     open();
     fireEvent.press(screen.getByText("《隐私政策》"));
-    expect(screen.getByText("关闭")).toBeTruthy();
+    // The documents' text arrives as a module of its own.
+    expect(await screen.findByText("关闭")).toBeTruthy();
     fireEvent.press(screen.getByText("关闭"));
     expect(screen.queryByText("关闭")).toBeNull();
   });
@@ -192,7 +193,7 @@ describe("LoginScreen", () => {
     expect(props.onBrowseAsGuest).not.toHaveBeenCalled();
     expect(screen.getByRole("checkbox", { name: "记住密码" })).not.toBeChecked();
     fireEvent.press(screen.getByText("《用户服务协议》"));
-    expect(screen.getByText("关闭")).toBeTruthy();
+    expect(await screen.findByText("关闭")).toBeTruthy();
     fireEvent.press(screen.getByText("关闭"));
 
     finish(undefined);

@@ -140,7 +140,7 @@ describe("RegisterScreen", () => {
     expect(client.sendCode).not.toHaveBeenCalled();
     expect(onGoLogin).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText("《隐私政策》"));
-    expect(screen.getByText("关闭")).toBeTruthy();
+    expect(await screen.findByText("关闭")).toBeTruthy();
 
     await act(async () => finish("验证码错误"));
     expect(screen.getByText("注册")).toBeTruthy();

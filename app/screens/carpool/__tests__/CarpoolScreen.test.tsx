@@ -2,7 +2,7 @@ import type { RideCard } from "@orvanta/shared";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import { copyText } from "../../../lib/platform/clipboard";
-import { canOpenUrl, openUrl } from "../../../lib/platform/openUrl";
+import { openUrl } from "../../../lib/platform/openUrl";
 import { settings } from "../../../lib/settings";
 import { useAuthStore } from "../../../store/authStore";
 import { CarpoolScreen } from "../CarpoolScreen";
@@ -10,10 +10,8 @@ import { card, fakeCarpoolRepository } from "./rideCards";
 
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 jest.mock("../../../lib/platform/clipboard", () => ({ copyText: jest.fn(async () => true) }));
-jest.mock("../../../lib/platform/openUrl", () => ({
-  canOpenUrl: jest.fn(async () => false),
-  openUrl: jest.fn(async () => true),
-}));
+// No app handles "weixin://" here.
+jest.mock("../../../lib/platform/openUrl", () => ({ openUrl: jest.fn(async (url: string) => !url.startsWith("weixin:")) }));
 
 let alert: jest.SpyInstance;
 
@@ -79,8 +77,10 @@ describe("CarpoolScreen", () => {
     press("拨打电话");
     expect(openUrl).toHaveBeenLastCalledWith("tel:13912345678");
     press("前往微信");
-    await act(async () => undefined);
-    expect(canOpenUrl).toHaveBeenCalledWith("weixin://");
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(openUrl).toHaveBeenCalledWith("weixin://");
     expect(openUrl).toHaveBeenLastCalledWith("https://weixin.qq.com/");
   });
 

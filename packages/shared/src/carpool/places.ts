@@ -1,3 +1,5 @@
+import { parseJsonObject } from "../text/parseJsonObject";
+
 /** A place suggestion of the map proxy. */
 export interface AmapTip {
   id: string;
@@ -33,14 +35,9 @@ export function mapPageQuery(pairs: readonly [string, string | number | null | u
 
 /** The message a map page sends, read from its JSON text; null for anything else. */
 export function readMapMessage(text: string): { type: "map-pick"; pick: MapPick } | { type: "map-cancel" } | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!message || typeof message !== "object") return null;
-  const { type, lng, lat, address, shortAddress, poiName } = message as Record<string, unknown>;
+  const message = parseJsonObject(text);
+  if (!message) return null;
+  const { type, lng, lat, address, shortAddress, poiName } = message;
   const textOf = (value: unknown) => (typeof value === "string" ? value : "");
   if (type === "map-cancel") return { type };
   if (type !== "map-pick") return null;

@@ -1,3 +1,4 @@
+import { parseJsonObject } from "../text/parseJsonObject";
 import type { GameRecord } from "./GameRecord";
 
 /** What the page reports when a game ends. */
@@ -13,14 +14,9 @@ function isCount(value: unknown): value is number {
 
 /** A page message's "score" report, or null for anything else (not JSON, another type, bad numbers). */
 export function readScoreReport(text: string): ScoreReport | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!message || typeof message !== "object") return null;
-  const { type, payload } = message as { type?: unknown; payload?: unknown };
+  const message = parseJsonObject(text);
+  if (!message) return null;
+  const { type, payload } = message;
   if (type !== "score" || !payload || typeof payload !== "object") return null;
   const { score, level, clearedLevel } = payload as Record<string, unknown>;
   if (!isCount(score) || !isCount(level) || level < 1 || !isCount(clearedLevel)) return null;

@@ -21,8 +21,8 @@ export interface TodoDocument {
 
 export const TODO_NOT_FOUND = "Todo not found";
 
-/** Open todos first, then the most recently changed; served by the index on these fields. */
-export const TODO_ORDER = { done: 1, updatedAt: -1 } as const;
+/** The most recently changed first; served by the index on (userId, updatedAt). */
+const RECENT_FIRST = { updatedAt: -1 } as const;
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
@@ -42,9 +42,21 @@ export class MongoTodoRepository implements TodoRepository {
     this.docs = new OwnedDocuments(collection, toId, userId);
   }
 
+  /**
+   * Open todos (a missing `done` counts as open) before done ones, each group most recently
+   * changed first: the order of `{ done: 1, updatedAt: -1 }`. The store reads the account's
+   * todos in `updatedAt` order from the index on (userId, updatedAt); one stable pass then puts
+   * the open ones first, so no store has to order booleans.
+   */
   async list(): Promise<Todo[]> {
-    const docs = await this.docs.list(TODO_ORDER);
-    return docs.map((doc) => this.toTodo(doc));
+    const docs = await this.docs.list(RECENT_FIRST);
+    const open: Todo[] = [];
+    const done: Todo[] = [];
+    for (const doc of docs) {
+      const todo = this.toTodo(doc);
+      (todo.done ? done : open).push(todo);
+    }
+    return open.concat(done);
   }
 
   async add(input: NewTodo): Promise<Todo> {

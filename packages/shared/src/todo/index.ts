@@ -6,7 +6,7 @@ export { formatOnceRemindAt } from "./formatOnceRemindAt";
 export { formatReminder } from "./formatReminder";
 export { HttpTodoRepository } from "./HttpTodoRepository";
 export { isReminderRule } from "./isReminderRule";
-export { MongoTodoRepository, TODO_NOT_FOUND, TODO_ORDER, type TodoDocument } from "./MongoTodoRepository";
+export { MongoTodoRepository, TODO_NOT_FOUND, type TodoDocument } from "./MongoTodoRepository";
 export type { NotificationTrigger } from "./NotificationTrigger";
 export { nextFireAt } from "./nextFireAt";
 export { nextTriggerAt } from "./nextTriggerAt";
