@@ -23,6 +23,9 @@ function project(preset, { displayName, testMatch, setupFiles }) {
  * Android, and the web twins of the platform layers (files ending in .web.test.tsx) in jsdom.
  */
 module.exports = {
+  // The first test of a file pays for transforming React Native on a cold cache; on a busy
+  // machine that alone can pass jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     project(getNodePreset(), {
       displayName: "shared",

@@ -81,41 +81,42 @@ function cyanPixels(frame: Frame): Promise<number> {
   );
 }
 
-/** Where the ball is and whether it rests on the paddle, read from the running scene. */
-function ballState(frame: Frame): Promise<{ x: number; resting: boolean }> {
-  return frame.evaluate(() => {
-    type Body = { velocity: { x: number; y: number } };
-    type Child = { type: string; x: number; body?: Body };
-    type Game = { scene: { getScene(key: string): { children: { list: Child[] } } } };
-    const scene = (window as unknown as { game: Game }).game.scene.getScene("breakout");
-    const ball = scene.children.list.find((child) => child.type === "Arc");
-    const velocity = ball?.body?.velocity ?? { x: 0, y: 0 };
-    return { x: ball?.x ?? 240, resting: velocity.x === 0 && velocity.y === 0 };
-  });
-}
-
 /**
- * Plays to the loss of all three lives by keeping the paddle on the far side of the ball,
- * launching again with a press whenever the ball rests on the paddle.
+ * Plays to the loss of all three lives. A script in the page keeps the paddle on the far side of
+ * the ball at every frame with mouse events, and presses the mouse to launch whenever the ball
+ * rests on the paddle (or starts it from the overlay), so the test does not depend on how fast
+ * it can look at the game.
  */
 async function loseGame(page: Page, frame: Frame): Promise<void> {
-  const box = await (await page.$('iframe[title="砖块破坏者"]'))?.boundingBox();
-  assert.ok(box);
-  const left = box.x + 2;
-  const right = box.x + box.width - 2;
-  const middleY = box.y + box.height * 0.6;
-  const over = frame.getByText("游戏结束");
-  const deadline = Date.now() + 90_000;
-  while (!(await over.isVisible())) {
-    assert.ok(Date.now() < deadline, "the game ends within 90 s");
-    const { x, resting } = await ballState(frame);
-    if (resting) {
-      await page.mouse.click(box.x + box.width / 2, middleY);
-    } else {
-      await page.mouse.move(x < 240 ? right : left, middleY);
+  // A script text: the test runner's transforms must not touch code that runs in the page.
+  await frame.evaluate(`(() => {
+    const scene = window.game.scene.getScene("breakout");
+    const controls = document.getElementById("controls");
+    function step() {
+      const ball = scene.children.list.find((child) => child.type === "Arc");
+      const rect = window.game.canvas.getBoundingClientRect();
+      if (ball && ball.body) {
+        const resting = ball.body.velocity.x === 0 && ball.body.velocity.y === 0;
+        const awayX = ball.x < 240 ? rect.right - 1 : rect.left + 1;
+        window.dispatchEvent(new MouseEvent("mousemove", { clientX: awayX, clientY: rect.top + rect.height / 2 }));
+        if (resting) controls.dispatchEvent(new MouseEvent("mousedown", { clientX: awayX, clientY: rect.top + rect.height / 2, bubbles: true }));
+      }
+      const overlay = document.getElementById("overlay");
+      if (overlay.classList.contains("shown")) {
+        if (document.getElementById("heading").textContent === "游戏结束") return;
+        document.getElementById("main").click();
+      }
+      requestAnimationFrame(step);
     }
-    await page.waitForTimeout(40);
-  }
+    requestAnimationFrame(step);
+  })()`);
+  // The end is the page's "score" report: a first record makes the page start afresh at once,
+  // so its "游戏结束" overlay may show only for a moment.
+  await page.waitForFunction(
+    () => (window as unknown as { reports: string[] }).reports.some((text) => text.includes('"type":"score"')),
+    null,
+    { timeout: 180_000 },
+  );
 }
 
 describe("Breakout in the web app", () => {

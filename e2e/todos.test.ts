@@ -9,7 +9,10 @@ const EMAIL = "todo-user@example.com";
 const PASSWORD = "secret12";
 const pad = (value: number) => String(value).padStart(2, "0");
 
-/** Wraps the page's Notification so that every one the app shows is kept in window.shownNotifications. */
+/**
+ * Wraps the page's Notification and the service worker's showNotification, so that every
+ * notification the app shows is kept in window.shownNotifications.
+ */
 const RECORD_NOTIFICATIONS = `
   (() => {
     const Real = window.Notification;
@@ -24,6 +27,12 @@ const RECORD_NOTIFICATIONS = `
     Object.defineProperty(Recorded, "requestPermission", { value: Real.requestPermission.bind(Real) });
     window.Notification = Recorded;
     window.shownNotifications = shown;
+    // The app shows through its service worker where it has one.
+    const showThroughWorker = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options && options.body, viaWorker: true });
+      return showThroughWorker.call(this, title, options);
+    };
   })();
 `;
 
@@ -42,14 +51,34 @@ async function openPageWithNotifications(browser: Browser, url: string): Promise
   return page;
 }
 
-type Shown = { title: string; body: string };
+type Shown = { title: string; body: string; viaWorker: boolean };
 const shownNotifications = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as { shownNotifications: Notification[] }).shownNotifications ?? []).map((n) => ({
-      title: n.title,
-      body: n.body,
-    })),
+    ((window as unknown as { shownNotifications: (Notification & { viaWorker?: boolean })[] }).shownNotifications ?? []).map(
+      (n) => ({ title: n.title, body: n.body, viaWorker: Boolean(n.viaWorker) }),
+    ),
   ) as Promise<Shown[]>;
+
+/**
+ * Clicks the notification with `title`: a page notification gets its click event; one the
+ * service worker showed gets the worker's notificationclick, as the browser would send it.
+ */
+async function clickNotification(page: Page, title: string): Promise<void> {
+  const viaWorker = await page.evaluate((wanted) => {
+    const list = (window as unknown as { shownNotifications: (Notification & { viaWorker?: boolean })[] }).shownNotifications;
+    const shown = list.find((n) => n.title === wanted);
+    if (!shown?.viaWorker) shown?.dispatchEvent(new Event("click"));
+    return Boolean(shown?.viaWorker);
+  }, title);
+  if (!viaWorker) return;
+  const [worker] = page.context().serviceWorkers();
+  assert.ok(worker, "the notification worker runs");
+  await worker.evaluate(`(async () => {
+    const shown = (await self.registration.getNotifications()).find((n) => n.title === ${JSON.stringify(title)});
+    if (!shown) throw new Error("no such notification");
+    self.dispatchEvent(new NotificationEvent("notificationclick", { notification: shown }));
+  })()`);
+}
 
 /** Turns a wheel to `value` with the keyboard: Home, then one row down per step. */
 async function turnWheel(page: Page, testId: string, value: number): Promise<void> {
@@ -131,16 +160,14 @@ describe("to-dos with reminders in the web app", () => {
     const shown = await shownNotifications(page);
     assert.deepEqual(
       shown.filter((n) => n.title === "待办提醒"),
-      [{ title: "待办提醒", body: "买牛奶" }],
+      // Through the service worker: a notification that outlives the page.
+      [{ title: "待办提醒", body: "买牛奶", viaWorker: true }],
     );
     assert.ok(
       shown.some((n) => n.title === "待办清单（1 项未完成）" && n.body === "1. 买牛奶"),
       JSON.stringify(shown),
     );
-    await page.evaluate(() => {
-      const list = (window as unknown as { shownNotifications: Notification[] }).shownNotifications;
-      list.find((n) => n.title === "待办提醒")?.dispatchEvent(new Event("click"));
-    });
+    await clickNotification(page, "待办提醒");
     await page.getByText("1 项待办待完成").waitFor();
   });
 

@@ -100,7 +100,6 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   await app.register(gameRoutes);
   await app.register(userRoutes);
   await app.register(adminImportRoutes);
-  await app.register(releaseRoutes);
   await app.register(gameEngineRoutes);
   await app.register(readerRoutes);
   await app.register(ttsRoutes);
@@ -114,6 +113,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   if (objectStorage instanceof LocalStorage) sweepSpentTokens(app, objectStorage);
   await app.register(noteRoutes);
   await app.register(noteImageRoutes);
+  await app.register(releaseRoutes);
   // The static folder is served in embedded mode, and wherever it holds the uploads.
   const staticDir = store.kind === "embedded" || objectStorage.kind === "local" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });

@@ -215,4 +215,18 @@ describe("/api/todos over HTTP", () => {
     await assert.rejects(client.list(), { message: "Failed to load todos" });
     await assert.rejects(client.remove(added.id), { message: "Failed to delete todo" });
   });
+
+  it("keeps an account within its ceiling of todos", async () => {
+    const limited = await startService({ env: { TODO_MAX: "2" } });
+    try {
+      const client = jsonClient(limited.url);
+      const { token } = await registerAccount(limited, "hana@example.com");
+      for (const title of ["一", "二"]) assert.equal((await client.post("/api/todos", { title }, token)).status, 200);
+      const refused = await client.post<Body>("/api/todos", { title: "三" }, token);
+      assert.deepEqual([refused.status, refused.body.error], [409, "待办已达上限（2 条），请删除不需要的待办后再添加"]);
+      assert.equal((await client.get<{ todos: Todo[] }>("/api/todos", token)).body.todos.length, 2);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -39,6 +39,18 @@ export interface WebNotificationDeps {
   /** The page address's query, and a way to replace it without a reload. */
   readSearch: () => string;
   replaceSearch: (search: string) => void;
+  /**
+   * The app's service worker, when the browser runs one: its notifications outlive the page,
+   * and a click on one opens the app even after the page has gone. Without it the page's own
+   * Notification is used.
+   */
+  worker?: () => Promise<WorkerDisplay | undefined>;
+}
+
+/** The part of a ServiceWorkerRegistration that shows and finds notifications. */
+export interface WorkerDisplay {
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  getNotifications(filter: { tag: string }): Promise<{ close(): void }[]>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -116,6 +128,15 @@ export class WebNotificationScheduler implements NotificationFacility {
   async dismiss(id: string): Promise<void> {
     this.shown.get(id)?.close();
     this.shown.delete(id);
+    // The worker's notifications are found by their tag, also ones an earlier page showed.
+    const worker = await this.deps.worker?.();
+    for (const shown of (await worker?.getNotifications({ tag: id }).catch(() => [])) ?? []) shown.close();
+  }
+
+  /** A click on a notification the service worker showed, reported by the worker. */
+  respond(data: NotificationData): void {
+    this.deps.focusPage();
+    for (const listener of [...this.listeners]) listener(data);
   }
 
   addResponseListener(listener: (data: NotificationData) => void): () => void {
@@ -237,13 +258,33 @@ export class WebNotificationScheduler implements NotificationFacility {
   private show(id: string, content: NotificationContent): void {
     const api = this.deps.notificationApi();
     if (api?.permission !== "granted" || !this.presentation.showAlert) return;
+    if (!this.deps.worker) {
+      this.showOnPage(api, id, content);
+      return;
+    }
+    void this.showThroughWorker(id, content).then((shown) => {
+      if (!shown) this.showOnPage(api, id, content);
+    });
+  }
+
+  private async showThroughWorker(id: string, content: NotificationContent): Promise<boolean> {
+    const worker = await this.deps.worker?.().catch(() => undefined);
+    if (!worker) return false;
+    try {
+      await worker.showNotification(content.title, { body: content.body, tag: id, data: content.data, silent: !content.sound });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private showOnPage(api: typeof Notification, id: string, content: NotificationContent): void {
     try {
       // The tag makes a second page of the app replace this notification instead of doubling it.
       const shown = new api(content.title, { body: content.body, tag: id, data: content.data, silent: !content.sound });
       shown.onclick = () => {
-        this.deps.focusPage();
         shown.close();
-        for (const listener of [...this.listeners]) listener(content.data);
+        this.respond(content.data);
       };
       shown.onclose = () => {
         if (this.shown.get(id) === shown) this.shown.delete(id);

@@ -1,11 +1,31 @@
 import { keyValueStore } from "./keyValueStore";
-import { NOTIFICATION_PARAM, WebNotificationScheduler } from "./WebNotificationScheduler";
+import { NOTIFICATION_PARAM, WebNotificationScheduler, type WorkerDisplay } from "./WebNotificationScheduler";
 
 export type * from "./notifications.types";
 
 const hasWindow = typeof window !== "undefined";
 // Taken when the app's code loads: the router rewrites the address as soon as it starts.
 const launchSearch = hasWindow ? window.location.search : "";
+
+const WORKER_URL = "/notification-worker.js";
+/** A service worker that is not active by then is not waited for: the page shows the notification. */
+const WORKER_WAIT_MS = 3_000;
+let registration: Promise<WorkerDisplay | undefined> | undefined;
+
+/** The app's service worker, registered on first use; undefined where the browser offers none. */
+function notificationWorker(): Promise<WorkerDisplay | undefined> {
+  if (!hasWindow || !("serviceWorker" in navigator) || !window.isSecureContext) return Promise.resolve(undefined);
+  registration ??= navigator.serviceWorker
+    .register(WORKER_URL)
+    .then(() =>
+      Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
+      ]),
+    )
+    .catch(() => undefined);
+  return registration;
+}
 
 export const notifications = new WebNotificationScheduler({
   storage: keyValueStore,
@@ -20,9 +40,21 @@ export const notifications = new WebNotificationScheduler({
     const { pathname, hash } = window.location;
     window.history.replaceState(window.history.state, "", `${pathname}${search}${hash}`);
   },
+  worker: notificationWorker,
 });
 
 if (hasWindow) {
   // A page about to close writes what a burst of changes has not written yet.
   window.addEventListener("pagehide", () => void notifications.flush());
+  // Clicks on the worker's notifications arrive as messages while a page is open.
+  if ("serviceWorker" in navigator) {
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const message = event.data as { type?: unknown; data?: unknown } | null;
+      if (message?.type !== "ov-notification-click") return;
+      if (typeof message.data === "object" && message.data !== null)
+        notifications.respond(message.data as Record<string, unknown>);
+    });
+    // Registered early, so that it is active when the first reminder comes due.
+    void notificationWorker();
+  }
 }

@@ -3,12 +3,15 @@ import { copyFile, mkdir, readFile, rename, rm, writeFile } from "node:fs/promis
 import path from "node:path";
 import { compareVersions } from "@orvanta/shared";
 import { HttpError } from "../errors";
+import type { ObjectStorage } from "../services/objectStorage/ObjectStorage";
 
 export interface ReleaseManifest {
   version: string;
   androidUrl: string;
   notes: string;
 }
+
+const APK_TYPE = "application/vnd.android.package-archive";
 
 export const RELEASE_MESSAGES = {
   notNewer: (current: string) => `版本号需高于当前版本 ${current}`,
@@ -27,8 +30,9 @@ async function moveFile(from: string, to: string): Promise<void> {
 }
 
 /**
- * Publishes uploaded packages under `{staticDir}/releases/` and then replaces the version
- * manifest with one write-and-rename, so a reader sees the old manifest or the new one, never
+ * Publishes uploaded packages under the key `releases/orvanta-{version}.apk` of the object
+ * storage (the static dir, or Qiniu when configured) and then replaces the version manifest in
+ * the static dir with one write-and-rename, so a reader sees the old manifest or the new one, never
  * a part. Publishing is one at a time: the version check and the manifest write happen
  * together, so of two racing uploads of the same version only one is published.
  */
@@ -37,8 +41,7 @@ export class ReleasePublisher {
 
   constructor(
     private readonly staticDir: string,
-    /** Where the package is reachable from phones: `{publicUrl}/static/releases/…`. */
-    private readonly publicUrl: string,
+    private readonly storage: ObjectStorage,
   ) {}
 
   get manifestFile(): string {
@@ -54,26 +57,30 @@ export class ReleasePublisher {
     }
   }
 
-  publish(version: string, notes: string, uploadedFile: string): Promise<ReleaseManifest> {
-    const run = this.queue.then(() => this.publishNow(version, notes, uploadedFile));
+  /** `origin`: the service's public origin, which links to a locally stored package start with. */
+  publish(version: string, notes: string, uploadedFile: string, origin: string): Promise<ReleaseManifest> {
+    const run = this.queue.then(() => this.publishNow(version, notes, uploadedFile, origin));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async publishNow(version: string, notes: string, uploadedFile: string): Promise<ReleaseManifest> {
+  private async publishNow(version: string, notes: string, uploadedFile: string, origin: string): Promise<ReleaseManifest> {
     const current = await this.current();
     if (current && compareVersions(version, current.version) <= 0) {
       throw new HttpError(409, RELEASE_MESSAGES.notNewer(current.version));
     }
-    const releases = path.join(this.staticDir, "releases");
-    await mkdir(releases, { recursive: true });
-    const name = `orvanta-${version}.apk`;
-    await moveFile(uploadedFile, path.join(releases, name));
-    const manifest: ReleaseManifest = {
-      version,
-      androidUrl: `${this.publicUrl.replace(/\/+$/, "")}/static/releases/${name}`,
-      notes,
-    };
+    const key = `releases/orvanta-${version}.apk`;
+    let androidUrl: string;
+    if (this.storage.kind === "local") {
+      // The static dir is this storage's folder: the streamed file is moved, not read into memory.
+      const releases = path.join(this.staticDir, "releases");
+      await mkdir(releases, { recursive: true });
+      await moveFile(uploadedFile, path.join(this.staticDir, key));
+      androidUrl = this.storage.publicUrl(key, origin);
+    } else {
+      androidUrl = await this.storage.store(key, await readFile(uploadedFile), APK_TYPE, origin);
+    }
+    const manifest: ReleaseManifest = { version, androidUrl, notes };
     // A dot name: the static host never serves the half-written file.
     const partial = path.join(this.staticDir, `.version.json.${randomBytes(6).toString("hex")}`);
     await writeFile(partial, `${JSON.stringify(manifest, null, 2)}\n`);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { isDuplicateKeyError } from "../store/errors";
+import { resourceGuard } from "./resourceLimits";
 import { accountIdOf } from "./resourceRoutes";
 
 /**
@@ -38,6 +39,8 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
   const collection = app.store.collection<GameDocument>("game_records");
   await collection.createIndex({ userId: 1 }, { unique: true });
   const rules = loadBreakoutRules();
+  // One record per account, so only the write rate counts: a save is one more game played.
+  const guard = resourceGuard(app, "gameRecords", collection);
 
   const recordsOf = (request: FastifyRequest) => new MongoGameRepository(collection, accountIdOf(app, request));
 
@@ -52,7 +55,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof SaveBody> }>(
     "/api/game",
-    { preHandler: app.requireUser, schema: { body: SaveBody, response: { 200: Type.Object({ record: RecordReply }) } } },
+    { preHandler: guard.write, schema: { body: SaveBody, response: { 200: Type.Object({ record: RecordReply }) } } },
     async (request) => {
       const input: GameSaveInput = request.body;
       if (Object.keys(input).length === 0) throw new HttpError(400, GAME_MESSAGES.emptySave);

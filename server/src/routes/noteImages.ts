@@ -2,10 +2,11 @@ import { randomBytes } from "node:crypto";
 import multipart from "@fastify/multipart";
 import type { NoteDocument } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
 import { LOCAL_UPLOAD_PATH, LocalStorage, type UploadRefusal, UploadRefused } from "../services/objectStorage/LocalStorage";
 import { IMAGE_CONTENT_TYPES, sniffContentType } from "../services/objectStorage/sniffContentType";
+import { publicOrigin } from "./publicOrigin";
 import { resourceGuard } from "./resourceLimits";
 import { accountIdOf } from "./resourceRoutes";
 
@@ -31,14 +32,6 @@ const NOTE_IMAGE_TYPES = [...new Set(Object.values(IMAGE_CONTENT_TYPES))];
 const TokenBody = Type.Object({ ext: Type.String({ maxLength: 10 }) });
 const TokenReply = Type.Object({ token: Type.String(), key: Type.String(), uploadUrl: Type.String(), url: Type.String() });
 
-/**
- * The service's public origin (PUBLIC_URL) when it is set, else the one the client reached:
- * upload targets and picture URLs start with it, and the URLs stay in notes for good.
- */
-function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ? publicUrl.replace(/\/+$/, "") : `${request.protocol}://${request.host}`;
-}
-
 function isImageExt(ext: string): ext is keyof typeof IMAGE_CONTENT_TYPES {
   return Object.hasOwn(IMAGE_CONTENT_TYPES, ext);
 }
@@ -62,7 +55,7 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
       if (!isImageExt(ext)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.badExt);
       // The key is the service's choice: the account's own folder and a random name.
       const key = `notes/${accountIdOf(app, request)}/${randomBytes(12).toString("hex")}.${ext}`;
-      return objectStorage.issueUpload(key, { maxBytes, mimeTypes: NOTE_IMAGE_TYPES }, originOf(request, settings.publicUrl));
+      return objectStorage.issueUpload(key, { maxBytes, mimeTypes: NOTE_IMAGE_TYPES }, publicOrigin(request, settings.publicUrl));
     },
   );
 
@@ -91,7 +84,7 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
           if (bytes.length > grant.maxBytes) throw new HttpError(413, NOTE_IMAGE_MESSAGES.tooLarge(grant.maxBytes));
           if (type === null || !grant.mimeTypes.includes(type)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.notImage);
           await local.spend(grant);
-          const url = await local.store(grant.key, bytes, type, originOf(request, settings.publicUrl));
+          const url = await local.store(grant.key, bytes, type, publicOrigin(request, settings.publicUrl));
           return { key: grant.key, url };
         }
       } catch (error) {

@@ -10,6 +10,7 @@ import { HttpError } from "../errors";
 import { RELEASE_PAGE_HTML, RELEASE_PAGE_SCRIPT } from "../pages/releasePage";
 import { isApkFile } from "../release/apkPackage";
 import { ReleasePublisher } from "../release/releasePublisher";
+import { publicOrigin } from "./publicOrigin";
 
 const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){1,3}$/;
 const NOTES_MAX = 2000;
@@ -46,7 +47,7 @@ interface Upload {
 export async function releaseRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const incoming = path.join(settings.dataDir, "release-uploads");
-  const publisher = new ReleasePublisher(settings.staticDir, settings.publicUrl ?? "");
+  const publisher = new ReleasePublisher(settings.staticDir, app.objectStorage);
   await app.register(multipart, { limits: { fileSize: settings.releaseMaxBytes, files: 1, fields: 4, fieldSize: 16 * 1024 } });
 
   app.get("/admin/release", async (_request, reply) =>
@@ -56,10 +57,10 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
     reply.headers(PAGE_HEADERS).type("application/javascript; charset=utf-8").send(RELEASE_PAGE_SCRIPT),
   );
 
-  app.get("/api/admin/release", { preHandler: [app.requireUser, requireAdmin] }, async () => ({
+  app.get("/api/admin/release", { preHandler: [app.requireUser, requireAdmin] }, async (request) => ({
     manifest: await publisher.current(),
     // Phones follow only HTTPS links: say so before an administrator publishes one they will not offer.
-    httpsLinks: /^https:\/\//i.test(settings.publicUrl ?? ""),
+    httpsLinks: /^https:\/\//i.test(app.objectStorage.publicUrl("releases/x.apk", publicOrigin(request, settings.publicUrl))),
   }));
 
   /** Reads the form: its fields, and the package streamed to a file of its own (or null). */
@@ -108,7 +109,12 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
         if (upload.notes.length > NOTES_MAX) throw new HttpError(400, UPLOAD_MESSAGES.longNotes);
         if (!upload.file) throw new HttpError(400, UPLOAD_MESSAGES.noFile);
         if (!(await isApkFile(upload.file))) throw new HttpError(400, UPLOAD_MESSAGES.notApk);
-        const manifest = await publisher.publish(upload.version, upload.notes, upload.file);
+        const manifest = await publisher.publish(
+          upload.version,
+          upload.notes,
+          upload.file,
+          publicOrigin(request, settings.publicUrl),
+        );
         request.log.info({ version: manifest.version }, "release published");
         return { manifest };
       } finally {

@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
 import { SafeText } from "../schemas/text";
 import { parseObjectId } from "../store/ids";
+import { resourceGuard } from "./resourceLimits";
 import { accountIdOf, IdParams, OkReply, rethrowNotFound } from "./resourceRoutes";
 
 const TODO_MESSAGES = {
@@ -97,6 +98,8 @@ export async function todoRoutes(app: FastifyInstance): Promise<void> {
   // The list reads the account's todos newest change first, and puts the open ones first itself.
   await collection.createIndex({ userId: 1, updatedAt: -1 });
 
+  // A ceiling on the todos an account keeps (TODO_MAX) and the shared write rate.
+  const guard = resourceGuard(app, "todos", collection);
   const todosOf = (request: FastifyRequest) => new MongoTodoRepository(collection, parseObjectId, accountIdOf(app, request));
 
   app.get("/api/todos", { preHandler: app.requireUser, schema: { response: { 200: ListReply } } }, async (request) => ({
@@ -105,7 +108,7 @@ export async function todoRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof NewTodoBody> }>(
     "/api/todos",
-    { preHandler: app.requireUser, schema: { body: NewTodoBody, response: { 200: TodoReply } } },
+    { preHandler: guard.create, schema: { body: NewTodoBody, response: { 200: TodoReply } } },
     async (request) => {
       const { title, note, done, remindAt, reminderRule } = request.body;
       const input: NewTodo = { title: checkedTitle(title), note, done };
@@ -118,7 +121,7 @@ export async function todoRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchBody> }>(
     "/api/todos/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, body: PatchBody, response: { 200: TodoReply } } },
+    { preHandler: guard.write, schema: { params: IdParams, body: PatchBody, response: { 200: TodoReply } } },
     async (request) => {
       // Unknown fields (userId, createdAt, …) were dropped by the schema; something must be left.
       if (Object.keys(request.body).length === 0) throw new HttpError(400, TODO_MESSAGES.emptyPatch);
@@ -136,7 +139,7 @@ export async function todoRoutes(app: FastifyInstance): Promise<void> {
   // Deleting is silent: a todo that is missing (or another account's) answers as deleted.
   app.delete<{ Params: Static<typeof IdParams> }>(
     "/api/todos/:id",
-    { preHandler: app.requireUser, schema: { params: IdParams, response: { 200: OkReply } } },
+    { preHandler: guard.write, schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       await todosOf(request).remove(request.params.id);
       return { ok: true };

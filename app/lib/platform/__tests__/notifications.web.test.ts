@@ -142,3 +142,51 @@ describe("the web notification scheduler", () => {
     expect(await junk.lastResponseData()).toBeNull();
   });
 });
+
+describe("with the app's service worker", () => {
+  function withWorker() {
+    const shown: { title: string; options: NotificationOptions; close: jest.Mock }[] = [];
+    const worker = {
+      showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
+        shown.push({ title, options, close: jest.fn() });
+      }),
+      getNotifications: jest.fn(async ({ tag }: { tag: string }) => shown.filter((n) => n.options.tag === tag)),
+    };
+    const focusPage = jest.fn();
+    const scheduler = new WebNotificationScheduler({
+      storage: memoryStorage(),
+      now: () => Date.now(),
+      notificationApi: () => FakeNotification as unknown as typeof Notification,
+      focusPage,
+      readSearch: () => "",
+      replaceSearch: () => undefined,
+      worker: async () => worker,
+    });
+    return { scheduler, worker, shown, focusPage };
+  }
+
+  it("shows through the worker, dismisses by tag, and takes the worker's click reports", async () => {
+    const { scheduler, shown, focusPage } = withWorker();
+    const heard: unknown[] = [];
+    scheduler.addResponseListener((data) => heard.push(data));
+    const id = await scheduler.schedule({ ...CONTENT, sound: false }, null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeNotification.shown).toHaveLength(0);
+    expect(shown.map((n) => [n.title, n.options])).toEqual([
+      ["待办提醒", { body: "买牛奶", tag: id, data: CONTENT.data, silent: true }],
+    ]);
+    await scheduler.dismiss(id);
+    expect(shown[0]?.close).toHaveBeenCalled();
+    scheduler.respond({ screen: "todo-add" });
+    expect(focusPage).toHaveBeenCalled();
+    expect(heard).toEqual([{ screen: "todo-add" }]);
+  });
+
+  it("falls back to the page's Notification when the worker refuses", async () => {
+    const { scheduler, worker } = withWorker();
+    worker.showNotification.mockRejectedValueOnce(new TypeError("no active worker"));
+    await scheduler.schedule(CONTENT, null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeNotification.shown.map((n) => n.options.body)).toEqual(["买牛奶"]);
+  });
+});

@@ -6,7 +6,7 @@ export const PHASER_SCRIPT_PATH = `/vendor/phaser-${PHASER_VERSION}.min.js`;
 /** Subresource integrity of that file: changed engine code is refused by the browser. */
 export const PHASER_INTEGRITY = "sha384-RlVRgS+roD/8ggu9KcxgltNaXilEfXx1tbOo5sN7wbMpCMN7uI2JJFwy4Ir3U6Yo";
 
-const STYLE = String.raw`
+const STYLE = `
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #0B1120;
   overscroll-behavior: none; touch-action: none; -webkit-user-select: none; user-select: none;
   -webkit-touch-callout: none; -webkit-tap-highlight-color: transparent;
@@ -37,7 +37,7 @@ button:focus-visible { outline: 2px solid #F8FAFC; outline-offset: 3px; }
 `;
 
 /** The game itself: scene, state, overlay and the messages with the host. */
-const GAME_SCRIPT = String.raw`
+const GAME_SCRIPT = `
 (function () {
   var R = BreakoutRules;
   var W = R.FIELD_WIDTH, H = R.FIELD_HEIGHT;

@@ -5,7 +5,7 @@
  * here (it is a separate document in a web view); `loadBreakoutRules` evaluates the same text
  * for the app's tests and tools, so both sides always agree.
  */
-export const BREAKOUT_RULES_SOURCE = String.raw`
+export const BREAKOUT_RULES_SOURCE = `
 var BreakoutRules = (function () {
   var FIELD_WIDTH = 480;
   var FIELD_HEIGHT = 720;
