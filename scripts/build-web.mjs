@@ -46,6 +46,8 @@ await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", s
   env: {
     ...EXPO_OFFLINE_ENV,
     // Drops the exports nothing imports (the shared core is one barrel that grows with every tool).
+    // With it the game page broke while its texts were String.raw templates; plain template
+    // strings survive it.
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
     EXPO_UNSTABLE_TREE_SHAKING: "1",
   },
