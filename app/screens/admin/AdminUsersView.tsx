@@ -1,12 +1,13 @@
 import type { AdminClient, ManagedUser } from "@orvanta/shared";
 import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { LoadingView } from "../common/LoadingView";
 import { AdminHeader } from "./AdminHeader";
 import { CreateUserDialog } from "./CreateUserDialog";
 import { createAdminClient } from "./createAdminClient";
@@ -153,12 +154,7 @@ export function AdminUsersView({ onBack, client: injected }: { onBack: () => voi
   };
 
   if (sessionLoading || loading) {
-    return (
-      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
-        <ActivityIndicator size="large" color={tw.color("brand")} />
-        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
-      </View>
-    );
+    return <LoadingView />;
   }
 
   return (

@@ -1,7 +1,7 @@
 import { type CarpoolRepository, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
 import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { copyText } from "../../lib/platform/clipboard";
 import { openUrl } from "../../lib/platform/openUrl";
@@ -14,6 +14,7 @@ import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
+import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
 import { CarpoolForm } from "./CarpoolForm";
 import { createCarpoolRepository } from "./createCarpoolRepository";
@@ -142,12 +143,7 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
   };
 
   if (sessionLoading || (loading && !shownOnce)) {
-    return (
-      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
-        <ActivityIndicator size="large" color={tw.color("brand")} />
-        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const word = filter === "all" ? "同行" : rideKindLabel(filter);

@@ -143,7 +143,7 @@ function Column({ title, testID, items, selected, label, onSelect }: ColumnProps
               accessibilityState={{ selected: isSelected }}
               onLayout={isSelected ? showChosen : undefined}
               onPress={() => onSelect(item)}
-              style={[tw`my-0.5 rounded-lg py-2 items-center`, isSelected && tw`bg-brand-light`]}
+              style={[tw`my-0.5 min-h-11 rounded-lg py-2 items-center justify-center`, isSelected && tw`bg-brand-light`]}
             >
               <Text style={[tw`text-base`, isSelected ? tw`font-semibold text-brand` : tw`text-gray-700`]}>{label(item)}</Text>
             </Pressable>

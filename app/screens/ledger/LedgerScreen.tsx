@@ -10,7 +10,7 @@ import {
 } from "@orvanta/shared";
 import { useLedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
@@ -20,6 +20,7 @@ import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
+import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
@@ -96,12 +97,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   };
 
   if (sessionLoading) {
-    return (
-      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
-        <ActivityIndicator size="large" color={tw.color("brand")} />
-        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
-      </View>
-    );
+    return <LoadingView />;
   }
 
   return (

@@ -10,14 +10,16 @@ import {
 } from "@orvanta/shared";
 import { useNoteApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
+import { FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
+import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
 import { createNoteRepositories, type NoteRepositories } from "./createNoteRepositories";
 import { DeleteNoteDialog } from "./DeleteNoteDialog";
@@ -168,12 +170,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   };
 
   if (sessionLoading) {
-    return (
-      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
-        <ActivityIndicator size="large" color={tw.color("brand")} />
-        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const inFolder = typeof view === "string";
@@ -271,17 +268,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
           onMove={() => void moveSelected()}
         />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="新建笔记"
-          onPress={() => setEditor({ folderId: inFolder ? view : null })}
-          style={[
-            tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
-            { bottom: insets.bottom + 24, elevation: 6, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 6 },
-          ]}
-        >
-          <Text style={tw`text-3xl text-white`}>＋</Text>
-        </Pressable>
+        <FloatingAddButton label="新建笔记" onPress={() => setEditor({ folderId: inFolder ? view : null })} />
       )}
       {drawerOpen ? (
         <DirectoryDrawer

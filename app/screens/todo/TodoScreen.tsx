@@ -1,7 +1,7 @@
 import { byTodo, type Todo, type TodoRepository } from "@orvanta/shared";
 import { useTodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
@@ -10,6 +10,7 @@ import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
+import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
 import { createTodoRepository } from "./createTodoRepository";
 import { TodoForm } from "./TodoForm";
@@ -84,12 +85,7 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
   };
 
   if (sessionLoading) {
-    return (
-      <View style={tw`flex-1 items-center justify-center bg-gray-50`}>
-        <ActivityIndicator size="large" color="#07C160" />
-        <Text style={tw`mt-3 text-sm text-gray-500`}>加载中...</Text>
-      </View>
-    );
+    return <LoadingView />;
   }
 
   // Before any load has succeeded an empty list means "unknown": the banner stands alone.
