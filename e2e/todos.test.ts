@@ -41,6 +41,7 @@ async function openPageWithNotifications(browser: Browser, url: string): Promise
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
     deviceScaleFactor: 2,
     permissions: ["notifications"],
   });

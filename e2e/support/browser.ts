@@ -40,11 +40,16 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized page in Chinese; with `touch`, a touch-screen phone's browser. */
+/**
+ * A phone-sized page in Chinese, on the clock of the users and the service (China time), so
+ * "today" and "tomorrow" mean the same in the page and the service whenever the tests run;
+ * with `touch`, a touch-screen phone's browser.
+ */
 export async function openPhonePage(browser: Browser, url: string, options: { touch?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
     deviceScaleFactor: 2,
     ...(options.touch && { hasTouch: true, isMobile: true }),
   });
