@@ -19,7 +19,8 @@ describe("admin command", () => {
   it("creates the first super administrator with a password from standard input, or promotes an account", async () => {
     const temp = tempDir();
     try {
-      const created = runCli(temp.dir, ["create-super-admin", "Boss@Example.com"], "first-pass\n");
+      // Typed twice, as at a prompt: the first line is the password.
+      const created = runCli(temp.dir, ["create-super-admin", "Boss@Example.com"], "first-pass\nfirst-pass\n");
       assert.equal(created.status, 0, created.stderr);
       const promoted = runCli(temp.dir, ["create-super-admin", "boss@example.com"]);
       assert.equal(promoted.status, 0, promoted.stderr);

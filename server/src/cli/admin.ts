@@ -20,7 +20,9 @@ async function readPassword(): Promise<string> {
   if (!input.isTTY) {
     let text = "";
     for await (const chunk of input) text += chunk.toString();
-    return text.replace(/\r?\n$/, "");
+    // The first line is the password: a piped "pw\npw\n" (typed twice, as at a prompt) is not one
+    // password with a line break inside.
+    return text.split(/\r?\n/)[0] ?? "";
   }
   process.stdout.write("新账号的密码（输入时不显示）：");
   input.setRawMode(true);
