@@ -135,7 +135,12 @@ describe("to-dos with reminders in the web app", () => {
     // Twenty seconds from now, in the page's own clock.
     const at = await page.evaluate(() => {
       const moment = new Date(Date.now() + 20_000);
-      return { hour: moment.getHours(), minute: moment.getMinutes(), second: moment.getSeconds(), day: moment.getDate() };
+      return {
+        hour: moment.getHours(),
+        minute: moment.getMinutes(),
+        second: moment.getSeconds(),
+        sameDay: moment.getDate() === new Date().getDate(),
+      };
     });
     await turnWheel(page, "wheel-hour", at.hour);
     await turnWheel(page, "wheel-minute", at.minute);
@@ -143,7 +148,8 @@ describe("to-dos with reminders in the web app", () => {
     const time = `${pad(at.hour)}:${pad(at.minute)}:${pad(at.second)}`;
     await saveScreenshot(page, "todo-reminder-once");
     await saveForm(page);
-    const reminderText = new Date().getDate() === at.day ? `⏰ 今天 ${time}` : `⏰ 明天 ${time}`;
+    // "Today" on the page's clock, which may not be the test runner's.
+    const reminderText = at.sameDay ? `⏰ 今天 ${time}` : `⏰ 明天 ${time}`;
     await page.getByText(reminderText, { exact: true }).waitFor();
     await saveScreenshot(page, "todo-one");
 

@@ -37,7 +37,9 @@ await step("service", "node", ["--import", "tsx", "--test", ...serverTests], { T
 if (only.length === 0 || only.includes("e2e")) {
   const buildCode = await run("node", ["scripts/build-web.mjs"]);
   if (buildCode !== 0) results.push({ name: "web build", ok: false, seconds: 0 });
-  else await step("e2e", "node", ["--import", "tsx", "--test", "--test-concurrency=2", ...e2eTests]);
+  // The test runner, the pages and the service all keep China time, the users' clock, so "today"
+  // means one day for all three whatever the machine's own zone.
+  else await step("e2e", "node", ["--import", "tsx", "--test", "--test-concurrency=2", ...e2eTests], { TZ: "Asia/Shanghai" });
 }
 
 const failed = results.filter((result) => !result.ok);
