@@ -10,12 +10,13 @@ import {
 } from "@orvanta/shared";
 import { useGameApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, Text, View } from "react-native";
+import { ActivityIndicator, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { WebView, type WebViewHandle } from "../../lib/platform/WebView";
 import { settings } from "../../lib/settings";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
+import { GameHeader } from "./GameHeader";
 import { GAME_THEME } from "./gameTheme";
 
 export interface GameScreenProps {
@@ -79,15 +80,15 @@ export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
 
   return (
     <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
-      <View style={tw`flex-row items-center px-2`}>
-        <Pressable accessibilityRole="link" onPress={onBack} style={tw`px-3 py-3 min-h-11 justify-center`}>
-          <Text style={[tw`text-base`, { color: GAME_THEME.title }]}>← 返回</Text>
-        </Pressable>
-        <Text style={[tw`flex-1 text-lg font-bold text-center`, { color: GAME_THEME.title }]}>砖块破坏者</Text>
-        <Text testID="game-best" style={[tw`px-3 text-sm min-w-16 text-right`, { color: "#FBBF24" }]}>
-          最高 {best}
-        </Text>
-      </View>
+      <GameHeader
+        title="砖块破坏者"
+        onBack={onBack}
+        right={
+          <Text testID="game-best" numberOfLines={1} style={[tw`pr-2 text-sm text-right`, { color: "#FBBF24" }]}>
+            最高 {best}
+          </Text>
+        }
+      />
       <View style={tw`flex-1`}>
         <WebView
           ref={page}

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { GameHeader } from "./GameHeader";
 import { GAME_THEME } from "./gameTheme";
 
 interface GameEntry {
@@ -29,12 +30,7 @@ export function GamesScreen({ onBack, onPlay }: GamesScreenProps) {
   const insets = useInsets();
   return (
     <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
-      <View style={tw`flex-row items-center px-2`}>
-        <Pressable accessibilityRole="link" onPress={onBack} style={tw`px-3 py-3 min-h-11 justify-center`}>
-          <Text style={[tw`text-base`, { color: GAME_THEME.title }]}>← 返回</Text>
-        </Pressable>
-        <Text style={[tw`flex-1 text-lg font-bold text-center mr-16`, { color: GAME_THEME.title }]}>小游戏</Text>
-      </View>
+      <GameHeader title="小游戏" onBack={onBack} />
       <ScrollView contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 24 }]}>
         <Text style={[tw`text-sm mb-4`, { color: GAME_THEME.muted }]}>选择一款游戏开始</Text>
         {GAMES.map((game) => (

@@ -3,14 +3,8 @@ import { type GameRecord, type GameSaveInput, levelProgress, mergeGameRecord, re
 import type { GameRepository } from "./GameRepository";
 
 /** How a record is stored: one document per account, found by `userId`. */
-export interface GameDocument {
+export interface GameDocument extends GameRecord {
   _id?: unknown;
-  userId: string;
-  bestScore: number;
-  level: number;
-  clearedLevel: number;
-  progress: string;
-  updatedAt: number;
 }
 
 /**
