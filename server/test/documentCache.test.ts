@@ -22,6 +22,11 @@ describe("document cache", () => {
     (handed.tags as string[]).push("b");
     handed.note = "changed";
     assert.deepEqual(cache.get(1), { tags: ["a"], note: "n" });
+    cache.put(2, { access: { enabled: true }, name: "x" }, 300);
+    const read = cache.get(2) as { access: { enabled: boolean }; name: string };
+    read.access.enabled = false;
+    read.name = "y";
+    assert.deepEqual(cache.get(2), { access: { enabled: true }, name: "x" });
   });
 });
 

@@ -19,7 +19,7 @@ export function documentCost(text: string): number {
  * simply age out. Callers get copies, so nothing they change reaches the cache.
  */
 export class DocumentCache {
-  private readonly entries = new Map<number, { doc: Document; flat: boolean; cost: number }>();
+  private readonly entries = new Map<number, { doc: Document; nested: readonly string[]; cost: number }>();
   private used = 0;
 
   /** `capacityBytes`: the heap the decoded documents may take (0 turns the cache off). */
@@ -28,17 +28,17 @@ export class DocumentCache {
   get(version: number): Document | undefined {
     const entry = this.entries.get(version);
     if (!entry) return undefined;
-    return entry.flat ? { ...entry.doc } : copyDocument(entry.doc);
+    return copyWith(entry.doc, entry.nested);
   }
 
   /** Keeps the decoded document (costing `cost` bytes) and hands back a copy for the caller. */
   put(version: number, doc: Document, cost: number): Document {
     if (cost > this.capacityBytes / 10) return doc;
     if (this.used + cost > this.capacityBytes) this.sweep();
-    const flat = isFlat(doc);
-    this.entries.set(version, { doc, flat, cost });
+    const nested = nestedKeys(doc);
+    this.entries.set(version, { doc, nested, cost });
     this.used += cost;
-    return flat ? { ...doc } : copyDocument(doc);
+    return copyWith(doc, nested);
   }
 
   /** Oldest insertions go first, a tenth of the budget at a time: cheaper than per-hit bookkeeping. */
@@ -52,13 +52,24 @@ export class DocumentCache {
   }
 }
 
-/** Only strings, numbers, booleans, null and immutable BSON values: a shallow copy is a full one. */
-function isFlat(doc: Document): boolean {
+/**
+ * The top-level fields that hold objects or arrays of their own. The rest (strings, numbers,
+ * booleans, null and immutable BSON values) is copied in full by a shallow copy.
+ */
+function nestedKeys(doc: Document): string[] {
+  const keys: string[] = [];
   for (const key in doc) {
     const value = doc[key];
-    if (typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === undefined) return false;
+    if (typeof value === "object" && value !== null && (value as { _bsontype?: string })._bsontype === undefined) keys.push(key);
   }
-  return true;
+  return keys;
+}
+
+/** A shallow copy with only the nested fields copied deeply: most documents nest one field or none. */
+function copyWith(doc: Document, nested: readonly string[]): Document {
+  const copy = { ...doc };
+  for (const key of nested) copy[key] = copyDocument(doc[key]);
+  return copy;
 }
 
 /** A deep copy that shares the immutable BSON values (ObjectId, Decimal128, …) and copies Dates. */
