@@ -1,13 +1,12 @@
 import {
-  breakoutHtml,
   type GameRepository,
   HttpGameRepository,
   initMessage,
   levelProgress,
-  PHASER_SCRIPT_PATH,
   readScoreReport,
   recordUpdateMessages,
 } from "@orvanta/shared";
+import { breakoutHtml, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
 import { useGameApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Text, View } from "react-native";

@@ -1,4 +1,5 @@
-import { type GameDocument, type GameSaveInput, loadBreakoutRules, MongoGameRepository } from "@orvanta/shared";
+import { type GameDocument, type GameSaveInput, MongoGameRepository } from "@orvanta/shared";
+import { loadBreakoutRules } from "@orvanta/shared/game-page";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { promisify } from "node:util";
 import { gzip } from "node:zlib";
-import { PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "@orvanta/shared";
+import { PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
 import type { FastifyInstance } from "fastify";
 
 const gzipAsync = promisify(gzip);

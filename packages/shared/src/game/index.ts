@@ -1,5 +1,5 @@
-// Games: the Breakout record with its merge rule, its repositories, and the Breakout page.
-export { BREAKOUT_HTML, breakoutHtml, PHASER_INTEGRITY, PHASER_SCRIPT_PATH, PHASER_VERSION } from "./breakoutPage";
+// Games: the Breakout record with its merge rule, its repositories and the host's messages.
+// The page itself is the "./game-page" entry.
 export {
   BREAKOUT_RULES_SOURCE,
   type BreakoutRules,
