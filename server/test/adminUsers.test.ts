@@ -131,6 +131,9 @@ describe("/api/users over HTTP", () => {
   it("resets a password: a new one-time password, the change forced, the old sessions ended", async () => {
     const boss = await account("resetter@example.com", "super");
     const victim = await account("forgetful@example.com", "user");
+    // Locked out by wrong guesses first: the reset must let the owner in all the same.
+    for (let i = 0; i < 6; i++) await api.post("/api/auth/login", { email: victim.email, password: `wrong-${i}` });
+    assert.equal((await api.post("/api/auth/login", { email: victim.email, password: victim.password })).status, 429);
     const reply = await api.put<Body>(`/api/users/${victim.id}`, { resetPassword: true }, boss.token);
     assert.equal(reply.status, 200);
     assert.match(reply.body.tempPassword ?? "", /^\d{6}$/);

@@ -220,8 +220,24 @@ export class AuthService {
     if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
     await accounts.update(doc._id, { passwordHash: await hashPassword(newPassword), mustChangePassword: false }, now);
     await sessions.endAll(doc._id);
-    await throttle.clear([loginName(doc.email), ...(doc.loginPhone ? [loginName(doc.loginPhone)] : [])]);
+    await throttle.clear(signInNames(doc));
   }
+
+  /**
+   * An administrator's new first password for an account: the change is demanded at the next
+   * sign-in, every session ends, and earlier failed logins no longer hold the owner back.
+   */
+  async assignTemporaryPassword(doc: UserDoc, password: string, now = Date.now()): Promise<void> {
+    const { accounts, sessions, throttle } = this.deps;
+    await accounts.update(doc._id, { passwordHash: await hashPassword(password), mustChangePassword: true }, now);
+    await sessions.endAll(doc._id);
+    await throttle.clear(signInNames(doc));
+  }
+}
+
+/** The names an account signs in with: its address, and the mobile number it was created from. */
+function signInNames(doc: UserDoc): string[] {
+  return [loginName(doc.email), ...(doc.loginPhone ? [loginName(doc.loginPhone)] : [])];
 }
 
 function codeMail(address: string, purpose: CodePurpose, code: string): OutgoingMail {

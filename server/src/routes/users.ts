@@ -1,7 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { ObjectId } from "mongodb";
 import { removeAccount } from "../admin/accountRemoval";
 import { ADMIN_MESSAGES, assertMayManage, requireAdmin } from "../admin/adminAccess";
 import { hashPassword } from "../auth/secrets";
@@ -69,11 +68,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return doc;
   };
 
-  const startOver = async (id: ObjectId, password: string) => {
-    await app.accounts.update(id, { passwordHash: await hashPassword(password), mustChangePassword: true });
-    await app.sessions.endAll(id);
-  };
-
   app.get(
     "/api/users",
     { ...adminOnly },
@@ -115,7 +109,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       if (resetPassword) {
         const tempPassword = temporaryPassword();
-        await startOver(doc._id, tempPassword);
+        await app.auth.assignTemporaryPassword(doc, tempPassword);
         return { user: managed(doc), tempPassword };
       }
       throw new HttpError(400, USER_MESSAGES.oneChange);
