@@ -51,6 +51,8 @@ export async function openPhonePage(browser: Browser, url: string, options: { to
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     deviceScaleFactor: 2,
+    // As a user who allowed reminders: the app's notice about a refused permission stays away.
+    permissions: ["notifications"],
     ...(options.touch && { hasTouch: true, isMobile: true }),
   });
   const page = await context.newPage();

@@ -54,7 +54,7 @@ export function HomeScreen(props: HomeScreenProps) {
             {headerName}
           </Text>
         </Pressable>
-        <Text style={tw`text-xl font-bold text-brand`}>Kestrane</Text>
+        <Text style={tw`mx-2 text-xl font-bold text-brand`}>Kestrane</Text>
         <View style={tw`flex-1`} />
       </View>
 
