@@ -1,12 +1,13 @@
 import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
 import { useCallback, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
 import { errorMessage } from "../common/errorMessage";
+import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
@@ -107,28 +108,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
-        <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} style={tw`w-16 h-11 justify-center`}>
-          <Text style={tw`text-base text-gray-500`}>取消</Text>
-        </Pressable>
-        <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
-          {editingId !== undefined ? "编辑记录" : "记一笔"}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="保存"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={save}
-          style={tw`w-16 h-11 items-end justify-center`}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={tw.color("brand")} />
-          ) : (
-            <Text style={tw`text-base font-semibold text-brand`}>保存</Text>
-          )}
-        </Pressable>
-      </View>
+      <FormHeader title={editingId !== undefined ? "编辑记录" : "记一笔"} onCancel={onCancel} onSave={save} saving={saving} />
 
       <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
         <View style={tw`flex-row rounded-xl bg-gray-200 p-1 mb-4`}>

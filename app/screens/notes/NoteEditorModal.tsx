@@ -6,13 +6,14 @@ import {
   type Note,
 } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
+import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { pickLibraryImage } from "../../lib/platform/imagePicker";
 import { useKeyboardHeight } from "../../lib/platform/keyboardHeight";
 import { tw } from "../../lib/tw";
 import { uploadNoteImage } from "../../lib/uploadNoteImage";
 import { errorMessage } from "../common/errorMessage";
+import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { FolderSelector } from "./FolderSelector";
 import { NoteMarkdown } from "./NoteMarkdown";
@@ -75,31 +76,13 @@ export function NoteEditorModal(props: NoteEditorModalProps) {
 
   return (
     <OverlaySheet onClose={onClose} height={height} label={note ? "编辑笔记" : "新建笔记"}>
-      <View style={tw`flex-row items-center justify-between px-2 border-b border-gray-100`}>
-        <Pressable
-          accessibilityRole="button"
-          disabled={busy}
-          onPress={onClose}
-          style={[tw`min-h-11 min-w-11 px-3 justify-center`, busy ? { opacity: 0.5 } : null]}
-        >
-          <Text style={tw`text-base text-gray-600`}>取消</Text>
-        </Pressable>
-        <Text style={tw`text-base font-semibold text-gray-900`}>{note ? "编辑笔记" : "新建笔记"}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="保存"
-          accessibilityState={{ disabled: busy, busy: saving }}
-          disabled={busy}
-          onPress={() => onSave(content, title, folderId === "" ? null : folderId, tags)}
-          style={[tw`min-h-11 min-w-11 px-3 items-center justify-center`, busy ? { opacity: 0.5 } : null]}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color="#07C160" />
-          ) : (
-            <Text style={tw`text-base font-semibold text-brand`}>保存</Text>
-          )}
-        </Pressable>
-      </View>
+      <FormHeader
+        title={note ? "编辑笔记" : "新建笔记"}
+        onCancel={onClose}
+        onSave={() => onSave(content, title, folderId === "" ? null : folderId, tags)}
+        saving={saving}
+        disabled={busy}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={tw`px-4 pt-3 pb-6`}>
         <TextInput
           accessibilityLabel="标题"

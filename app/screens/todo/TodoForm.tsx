@@ -9,12 +9,13 @@ import {
   type TodoRepository,
 } from "@orvanta/shared";
 import { useCallback, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
+import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
+import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
@@ -87,28 +88,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
       label={editingId !== undefined ? "编辑待办" : "添加待办"}
     >
       <View style={[tw`flex-1`, { paddingBottom: insets.bottom + 12 }]}>
-        <View style={tw`flex-row items-center h-14 px-4 border-b border-gray-100`}>
-          <Pressable accessibilityRole="button" disabled={saving} onPress={onCancel} style={tw`min-w-[44px] h-11 justify-center`}>
-            <Text style={[tw`text-base text-gray-500`, saving && tw`opacity-40`]}>取消</Text>
-          </Pressable>
-          <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>
-            {editingId !== undefined ? "编辑待办" : "添加待办"}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="保存"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            onPress={save}
-            style={[tw`min-w-[44px] h-11 justify-center items-end`, saving && tw`opacity-50`]}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color="#07C160" />
-            ) : (
-              <Text style={tw`text-base font-semibold text-brand`}>保存</Text>
-            )}
-          </Pressable>
-        </View>
+        <FormHeader title={editingId !== undefined ? "编辑待办" : "添加待办"} onCancel={onCancel} onSave={save} saving={saving} />
 
         <ScrollView contentContainerStyle={tw`p-4`} keyboardShouldPersistTaps="handled">
           <Text style={tw`mb-2 text-sm text-gray-500`}>标题</Text>
