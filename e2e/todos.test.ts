@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { registerAccount, signIn } from "./support/accounts";
-import { saveScreenshot } from "./support/browser";
+import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
 const EMAIL = "todo-user@example.com";
@@ -36,20 +36,10 @@ const RECORD_NOTIFICATIONS = `
   })();
 `;
 
-/** A phone-sized page with notifications allowed, where every Notification the app makes is recorded. */
-async function openPageWithNotifications(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    deviceScaleFactor: 2,
-    permissions: ["notifications"],
-  });
+/** A phone-sized page (notifications allowed) where every Notification the app makes is recorded. */
+function openPageWithNotifications(browser: Browser, url: string): Promise<Page> {
   // Given as text: the test runner's compiler would add helpers to a function that the page lacks.
-  await context.addInitScript(RECORD_NOTIFICATIONS);
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
+  return openPhonePage(browser, url, { initScript: RECORD_NOTIFICATIONS });
 }
 
 type Shown = { title: string; body: string; viaWorker: boolean };

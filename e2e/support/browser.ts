@@ -43,9 +43,13 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 /**
  * A phone-sized page in Chinese, on the clock of the users and the service (China time), so
  * "today" and "tomorrow" mean the same in the page and the service whenever the tests run;
- * with `touch`, a touch-screen phone's browser.
+ * with `touch`, a touch-screen phone's browser; `initScript` runs in every page before the app.
  */
-export async function openPhonePage(browser: Browser, url: string, options: { touch?: boolean } = {}): Promise<Page> {
+export async function openPhonePage(
+  browser: Browser,
+  url: string,
+  options: { touch?: boolean; initScript?: string } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
@@ -55,6 +59,7 @@ export async function openPhonePage(browser: Browser, url: string, options: { to
     permissions: ["notifications"],
     ...(options.touch && { hasTouch: true, isMobile: true }),
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(url);
   return page;

@@ -1,13 +1,6 @@
 // Games: the Breakout record with its merge rule, its repositories and the host's messages.
 // The page itself is the "./game-page" entry.
 export {
-  BREAKOUT_RULES_SOURCE,
-  type BreakoutRules,
-  type BrickSpec,
-  type LevelDefinition,
-  loadBreakoutRules,
-} from "./breakoutRules";
-export {
   type GameRecord,
   type GameSaveInput,
   LOCAL_GAME_OWNER,
