@@ -17,17 +17,18 @@ import { registeredLabel } from "./userPermissions";
 
 const MOBILE = /^1\d{10}$/;
 
-function Badge({ label, tone }: { label: string; tone: "amber" | "green" | "red" | "gray" }) {
-  const colors = {
-    amber: "bg-amber-100 text-amber-700",
-    green: "bg-green-100 text-green-700",
-    red: "bg-red-100 text-red-600",
-    gray: "bg-gray-100 text-gray-600",
-  }[tone];
-  const [box, text] = colors.split(" ");
+const BADGE_TONES = {
+  amber: { box: "bg-amber-100", text: "text-amber-700" },
+  green: { box: "bg-green-100", text: "text-green-700" },
+  red: { box: "bg-red-100", text: "text-red-600" },
+  gray: { box: "bg-gray-100", text: "text-gray-600" },
+} as const;
+
+function Badge({ label, tone }: { label: string; tone: keyof typeof BADGE_TONES }) {
+  const { box, text } = BADGE_TONES[tone];
   return (
-    <View style={tw`rounded-full px-2 py-0.5 mr-1 mt-1 ${box ?? ""}`}>
-      <Text style={tw`text-xs ${text ?? ""}`}>{label}</Text>
+    <View style={tw`rounded-full px-2 py-0.5 mr-1 mt-1 ${box}`}>
+      <Text style={tw`text-xs ${text}`}>{label}</Text>
     </View>
   );
 }
