@@ -1,6 +1,5 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
-export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "../hooks/localLedgerStore";
 export type { Category } from "./Category";
 export { ALL_CATEGORIES, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from "./categories";
 export { categoriesByType } from "./categoriesByType";
