@@ -21,7 +21,10 @@ describe("the shared core's entries", () => {
   it("loads no UI library through the service's entry", () => {
     const files = filesLoadedBy("@orvanta/shared");
     assert.ok(files.some((file) => file.includes(`${path.sep}packages${path.sep}shared${path.sep}`)));
-    assert.deepEqual(files.filter((file) => UI_MODULE.test(file)), []);
+    assert.deepEqual(
+      files.filter((file) => UI_MODULE.test(file)),
+      [],
+    );
   });
 
   it("is told apart from the hooks entry, which does load them", () => {
