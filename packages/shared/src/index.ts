@@ -11,6 +11,8 @@ export * from "./ledger";
 export * from "./legal";
 export * from "./notes";
 export * from "./reader";
+export * from "./rules";
+export * from "./schemas";
 export * from "./store";
 export * from "./todo";
 export * from "./validation";

@@ -4,14 +4,14 @@ import {
   RIDE_KINDS,
   type RideCardDocument,
   revalidateParsedRide,
+  SafeText,
   toNewRideCard,
 } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
-import { SafeText } from "../schemas/text";
-import { createRideCard, publisherOf } from "../services/rideCards";
+import { createRideCard, publisherOf } from "../services/carpool";
 import { RIDE_CARDS_COLLECTION } from "./carpool";
 
 /** At most this many messages per request; a longer paste is imported in several. */

@@ -6,8 +6,8 @@ import { ADMIN_MESSAGES, assertMayManage, requireAdmin } from "../admin/adminAcc
 import { hashPassword } from "../auth/secrets";
 import { EmailTakenError, type UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
+import { IdParams, OkReply } from "../http/resourceRoutes";
 import { parseObjectId } from "../store/ids";
-import { IdParams, OkReply } from "./resourceRoutes";
 
 const USER_MESSAGES = {
   oneChange: "每次只能修改一项",
