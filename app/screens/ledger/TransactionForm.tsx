@@ -1,4 +1,12 @@
-import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import {
+  categoriesByType,
+  LEDGER_ENTRY_MESSAGES,
+  type LedgerRepository,
+  ledgerEntryProblem,
+  type NewTransaction,
+  type TransactionType,
+  toISODate,
+} from "@orvanta/shared";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -77,8 +85,9 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
 
   const save = () => {
     const amount = parseAmount(draft.amountText);
-    if (amount === undefined || amount <= 0) {
-      showAlert("提示", "请输入有效金额");
+    const problem = ledgerEntryProblem({ type: draft.type, amount, categoryId: draft.categoryId });
+    if (problem || amount === undefined) {
+      showAlert("提示", problem ?? LEDGER_ENTRY_MESSAGES.badAmount);
       return;
     }
     if (!useAuthStore.getState().token) {

@@ -5,8 +5,11 @@ import {
   type NewTodo,
   type ReminderDraft,
   reminderPatchFromDraft,
+  TODO_NOTE_MAX,
+  TODO_TITLE_MAX,
   type Todo,
   type TodoRepository,
+  todoTitleProblem,
 } from "@orvanta/shared";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
@@ -50,11 +53,12 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
   const summary = draftSummary(draft);
 
   const save = () => {
-    const trimmedTitle = title.trim();
-    if (trimmedTitle === "") {
-      showAlert("提示", "请输入待办标题");
+    const problem = todoTitleProblem(title);
+    if (problem) {
+      showAlert("提示", problem);
       return;
     }
+    const trimmedTitle = title.trim();
     if (!useAuthStore.getState().token) {
       showAlert("错误", "请先登录");
       return;
@@ -97,7 +101,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             onChangeText={setTitle}
             placeholder="要做什么？"
             placeholderTextColor={PLACEHOLDER_COLOR}
-            maxLength={100}
+            maxLength={TODO_TITLE_MAX}
             autoFocus
             editable={!saving}
             style={[tw`mb-4 rounded-xl bg-gray-50 px-3 py-3 text-base text-gray-900`, { minWidth: 0 }]}
@@ -108,7 +112,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             onChangeText={setNote}
             placeholder="补充说明（可选）"
             placeholderTextColor={PLACEHOLDER_COLOR}
-            maxLength={500}
+            maxLength={TODO_NOTE_MAX}
             multiline
             editable={!saving}
             style={[
