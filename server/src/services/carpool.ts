@@ -5,6 +5,7 @@ import {
   type NewRideCard,
   type NewRideCardBody,
   NewRideCardSchema,
+  RIDE_CARD_MESSAGES,
   type RideCard,
   type RideCardDocument,
   type RideCardPatchBody,
@@ -24,7 +25,7 @@ if (!FormatRegistry.Has("date")) FormatRegistry.Set("date", isCalendarDayText);
 
 export const RIDE_MESSAGES = {
   restricted: "你的账号已被限制发布出行消息，如有疑问请联系管理员",
-  notEditable: "卡片不存在或已失效，无法编辑",
+  notEditable: RIDE_CARD_MESSAGES.notEditable,
   notFound: "卡片不存在",
   emptyPatch: "没有需要修改的内容",
 } as const;

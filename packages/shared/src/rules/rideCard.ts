@@ -16,6 +16,8 @@ export const RIDE_CARD_MESSAGES = {
   departed: "出发时间必须晚于当前时间",
   /** A stored card may be written until it expires, 3 hours after its departure. */
   expired: "出发时间已过，请重新选择日期和时间",
+  /** Only an own card that is still active can be edited. */
+  notEditable: "卡片不存在或已失效，无法编辑",
 } as const;
 
 /** The refusal of a second active card of one kind. */
