@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, it } from "node:test";
 import { loadSettings, type Settings } from "../src/settings";
@@ -108,7 +109,7 @@ describe("settings", () => {
   it("stop the service before it starts, with the message alone", () => {
     const result = spawnSync(process.execPath, ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: "80a", DATA_DIR: path.join(repoRoot, "no-such-data-dir-is-made") },
+      env: { ...process.env, PORT: "80a", DATA_DIR: path.join(tmpdir(), "orvanta-never-made") },
       encoding: "utf8",
       timeout: 30_000,
     });
