@@ -21,7 +21,7 @@ const json = (status: number, value: unknown): Canned => ({ status, body: JSON.s
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
-let reply: Canned = json(200, {});
+let reply: Canned | "silent" | "drop" = json(200, {});
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -32,6 +32,13 @@ beforeAll(async () => {
     });
     req.on("end", () => {
       seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      if (reply === "silent") return;
+      if (reply === "drop") {
+        res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+        res.write('{"token":"t"');
+        setTimeout(() => res.destroy(), 20);
+        return;
+      }
       res.writeHead(reply.status, { "Content-Type": reply.contentType ?? "application/json" });
       res.end(reply.body);
     });
@@ -41,6 +48,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -198,29 +206,30 @@ describe("account client outcomes", () => {
     expect(await call(client())).toEqual(expected);
   });
 
-  it("rejects when no reply comes", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    await expect(createAuthClient(`http://127.0.0.1:${port}/api/auth`).me("t")).rejects.toThrow("网络异常，请检查网络后重试");
-  });
-
-  it("rejects with the network message when the connection drops inside the body", async () => {
-    const fetchImpl = jest.fn(async () => ({
-      status: 200,
-      text: async () => {
-        throw new TypeError("terminated");
-      },
-    }));
-    await expect(createAuthClient("https://x.cn/api/auth", fetchImpl).login("a", "b")).rejects.toThrow(
-      "网络异常，请检查网络后重试",
-    );
+  // No reply is not a refusal: it rejects (the session store keeps a stored session offline),
+  // and in Chinese, whatever the runtime said.
+  it.each<[string, "silent" | "drop" | "closed", string]>([
+    ["the service never answers", "silent", "请求超时: {base}/me (100ms)"],
+    ["the connection drops inside the body", "drop", "网络异常，请检查网络后重试"],
+    ["nothing listens on the port", "closed", "网络异常，请检查网络后重试"],
+  ])("rejects when %s", async (_name, kind, message) => {
+    let base = `${origin}/api/auth`;
+    if (kind === "closed") {
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+      base = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/auth`;
+      await new Promise((resolve) => closed.close(resolve));
+    } else reply = kind;
+    await expect(createAuthClient(base, undefined, 100).me("t")).rejects.toThrow(message.replace("{base}", base));
   });
 
   it("uses the fetch it is given", async () => {
-    const fetchImpl = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(user) }));
+    const fetchImpl = jest.fn(async () => new Response(JSON.stringify(user), { status: 200 }));
     expect(await createAuthClient("https://x.cn/api/auth", fetchImpl).me("t")).toEqual(user);
-    expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/auth/me", { method: "GET", headers: { Authorization: "Bearer t" } });
+    expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/auth/me", {
+      method: "GET",
+      headers: { Authorization: "Bearer t" },
+      signal: expect.any(AbortSignal),
+    });
   });
 });
