@@ -18,5 +18,6 @@ export {
   notJsonMessage,
   type ReplyLike,
   readJson,
+  readJsonObject,
   readReplyText,
 } from "./transportFailure";

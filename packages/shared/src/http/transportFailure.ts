@@ -1,4 +1,4 @@
-import { parseJson } from "../text/parseJson";
+import { parseJson, parseJsonObject } from "../text/parseJson";
 
 /** What the user reads when a request got no reply at all: no network, the service down, a reset connection. */
 export const NETWORK_FAILURE_MESSAGE = "网络异常，请检查网络后重试";
@@ -39,4 +39,9 @@ export async function readJson<T>(reply: ReplyLike): Promise<T> {
   const value = parseJson(await readReplyText(reply));
   if (value === undefined) throw new Error(notJsonMessage(reply.status));
   return value as T;
+}
+
+/** A reply body read only for what it may hold: the JSON record, or null for anything else. */
+export async function readJsonObject(reply: ReplyLike): Promise<Record<string, unknown> | null> {
+  return parseJsonObject(await readReplyText(reply));
 }
