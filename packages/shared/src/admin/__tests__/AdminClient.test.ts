@@ -1,53 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type Canned, cannedService, closedOrigin, cannedJson as json } from "../../http/__tests__/cannedService";
 import { AdminClient } from "../AdminClient";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+const service = cannedService();
 
-/** What the stand-in service answers: a status and a body, or nothing at all. */
-type Canned = { status: number; body: string; contentType?: string } | "silent";
-
-const json = (status: number, value: unknown): Canned => ({ status, body: JSON.stringify(value) });
-
-let server: Server;
-let api: string;
-let seen: Seen[] = [];
-let reply: Canned = json(200, {});
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      if (reply === "silent") return;
-      res.writeHead(reply.status, { "Content-Type": reply.contentType ?? "application/json" });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-  reply = json(200, {});
-});
-
-const client = (timeouts = { requestMs: 5_000, importMs: 5_000 }) => new AdminClient(api, () => "tok", timeouts);
+const client = (timeouts = { requestMs: 5_000, importMs: 5_000 }) =>
+  new AdminClient(`${service.origin}/api`, () => "tok", timeouts);
 const ride = { raw: "【类型】车找人", from: "A", to: "B" } as never;
 
 describe("admin client requests", () => {
@@ -61,7 +18,7 @@ describe("admin client requests", () => {
     ["importRides", (c) => c.importRides([ride]), "POST", "/api/admin/carpool/import", { items: [ride] }],
   ])("%s sends its method, path and JSON body with the token", async (_name, call, method, url, body) => {
     await call(client());
-    const [request] = seen;
+    const [request] = service.seen;
     expect([request?.method, request?.url]).toEqual([method, url]);
     expect(request?.headers.authorization).toBe("Bearer tok");
     // Only a request with a body says it is JSON.
@@ -87,7 +44,7 @@ describe("admin client outcomes", () => {
     ],
     ["an import reply without counts", json(200, { imported: "x" }), (c) => c.importRides([ride]), { imported: 0, failed: [] }],
   ])("resolves %s", async (_name, canned, call, expected) => {
-    reply = canned;
+    service.reply = canned;
     await expect(call(client())).resolves.toEqual(expected);
   });
 
@@ -116,7 +73,7 @@ describe("admin client outcomes", () => {
       "服务器返回非 JSON 响应 (HTTP 200)",
     ],
   ])("fails with %s", async (_name, canned, call, message) => {
-    reply = canned;
+    service.reply = canned;
     await expect(call(client())).rejects.toThrow(message);
   });
 
@@ -125,16 +82,14 @@ describe("admin client outcomes", () => {
     ["an account change", (c) => c.setAdmin("u1", true), "/users/u1", 100],
     ["an import", (c) => c.importRides([ride]), "/admin/carpool/import", 150],
   ])("gives up on %s that gets no reply, in Chinese", async (_name, call, path, ms) => {
-    reply = "silent";
-    await expect(call(client({ requestMs: 100, importMs: 150 }))).rejects.toThrow(`请求超时: ${api}${path} (${ms}ms)`);
+    service.reply = "silent";
+    await expect(call(client({ requestMs: 100, importMs: 150 }))).rejects.toThrow(
+      `请求超时: ${service.origin}/api${path} (${ms}ms)`,
+    );
   });
 
   it("fails with the network message when nothing listens", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    await expect(new AdminClient(`http://127.0.0.1:${port}/api`, () => "tok").listUsers()).rejects.toThrow(
+    await expect(new AdminClient(`${await closedOrigin()}/api`, () => "tok").listUsers()).rejects.toThrow(
       "网络异常，请检查网络后重试",
     );
   });

@@ -1,67 +1,16 @@
-/// <reference types="node" />
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type Canned, cannedService, closedOrigin, cannedJson as json } from "../../http/__tests__/cannedService";
 import { type AuthClient, createAuthClient } from "../createAuthClient";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface Canned {
-  status: number;
-  body: string;
-  contentType?: string;
-}
-
-const json = (status: number, value: unknown): Canned => ({ status, body: JSON.stringify(value) });
-
-let server: Server;
-let origin: string;
-let seen: Seen[] = [];
-let reply: Canned | "silent" | "drop" = json(200, {});
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      if (reply === "silent") return;
-      if (reply === "drop") {
-        res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
-        res.write('{"token":"t"');
-        setTimeout(() => res.destroy(), 20);
-        return;
-      }
-      res.writeHead(reply.status, { "Content-Type": reply.contentType ?? "application/json" });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const service = cannedService();
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  seen = [];
-  reply = json(200, {});
   log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
 
-const client = (): AuthClient => createAuthClient(`${origin}/api/auth`);
-const last = (): Seen => seen[seen.length - 1];
+const client = (): AuthClient => createAuthClient(`${service.origin}/api/auth`);
+const last = () => service.seen[service.seen.length - 1];
 
 describe("account client requests", () => {
   it("announces its base URL when built", () => {
@@ -74,7 +23,7 @@ describe("account client requests", () => {
     ["/api/auth/", "/api/auth/login"],
     ["/api/auth//", "/api/auth//login"],
   ])("base %s puts login at %s", async (base, path) => {
-    await createAuthClient(origin + base).login("a@b.cn", "secret1");
+    await createAuthClient(service.origin + base).login("a@b.cn", "secret1");
     expect(last().url).toBe(path);
   });
 
@@ -202,7 +151,7 @@ describe("account client outcomes", () => {
     ],
     ["an empty error gets the default", json(400, { error: "" }), (c) => c.me("t"), { error: "无效的令牌" }],
   ])("%s", async (_name, canned, call, expected) => {
-    reply = canned;
+    service.reply = canned;
     expect(await call(client())).toEqual(expected);
   });
 
@@ -213,13 +162,8 @@ describe("account client outcomes", () => {
     ["the connection drops inside the body", "drop", "网络异常，请检查网络后重试"],
     ["nothing listens on the port", "closed", "网络异常，请检查网络后重试"],
   ])("rejects when %s", async (_name, kind, message) => {
-    let base = `${origin}/api/auth`;
-    if (kind === "closed") {
-      const closed = createServer();
-      await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-      base = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/auth`;
-      await new Promise((resolve) => closed.close(resolve));
-    } else reply = kind;
+    const base = `${kind === "closed" ? await closedOrigin() : service.origin}/api/auth`;
+    if (kind !== "closed") service.reply = kind;
     await expect(createAuthClient(base, undefined, 100).me("t")).rejects.toThrow(message.replace("{base}", base));
   });
 
