@@ -51,14 +51,14 @@ interface Call {
 export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch, timeoutMs = AUTH_TIMEOUT_MS): AuthClient {
   console.log("baseUrl", baseUrl);
   const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
-  // The token is an argument of each operation, not the client's: `me` after a login checks
-  // the new one. Only a request with a body says it is JSON.
-  const http = new ResourceClient(base, undefined, timeoutMs, { contentType: "json-bodies", fetch: fetchImpl });
+  const rules = { contentType: "json-bodies", fetch: fetchImpl } as const;
 
   async function send(call: Call): Promise<{ ok: boolean; value: Record<string, unknown> }> {
+    // The token is an argument of each operation, not the client's (`me` after a login checks
+    // the new one); only a request with a body says it is JSON.
+    const http = new ResourceClient(base, () => call.token, timeoutMs, rules);
     const reply = await http.fetchWithTimeout(`${base}${call.path}`, {
       method: call.method,
-      headers: call.token === undefined ? {} : { Authorization: `Bearer ${call.token}` },
       ...(call.body !== undefined && { body: JSON.stringify(call.body) }),
     });
     return { ok: reply.status >= 200 && reply.status < 300, value: await safeJson(reply) };
