@@ -38,6 +38,15 @@ export function failureMessage(error: unknown): string {
   return typeof error === "string" && error ? error : "请稍后重试";
 }
 
+/** A copy of `list` in `order`; the list itself when it already is (as the service sends it). */
+function inOrder<Item>(list: Item[], order: ListOrder<Item>): Item[] {
+  for (let i = 1; i < list.length; i++) {
+    // A stable sort: items the order calls equal keep the service's sequence.
+    if (order(list[i - 1] as Item, list[i] as Item) > 0) return [...list].sort(order);
+  }
+  return list;
+}
+
 /** `item` put into the ordered `list` before the first item it does not follow. */
 export function placeInOrder<Item>(list: readonly Item[], item: Item, order: ListOrder<Item>): Item[] {
   const at = list.findIndex((other) => order(item, other) <= 0);
@@ -91,8 +100,7 @@ export function useResourceList<Item extends { id: string }, Input, Patch>(
     loadsRunning.current += 1;
     try {
       const list = await repository.list();
-      // A stable sort: a list already in order stays as the service sent it.
-      let next = order ? [...list].sort(order) : list;
+      let next = order ? inOrder(list, order) : list;
       for (const { at, apply } of changesDuringLoads.current) if (at > since) next = apply(next);
       setItems(next);
       setLoaded(true);
