@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { RIDE_KINDS, type RideCardDocument, SafeText } from "@orvanta/shared";
+import { ImportResultSchema, RIDE_KINDS, type RideCardDocument, SafeText } from "@orvanta/shared";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
@@ -24,10 +24,6 @@ const ImportItem = Type.Object({
   raw: Type.Optional(Type.String({ maxLength: 20_000 })),
 });
 const ImportBody = Type.Object({ items: Type.Array(ImportItem, { minItems: 1, maxItems: IMPORT_MAX_ITEMS }) });
-const ImportReply = Type.Object({
-  imported: Type.Number(),
-  failed: Type.Array(Type.Object({ index: Type.Number(), name: Type.String(), reason: Type.String() })),
-});
 
 /** `POST /api/admin/carpool/import`: reviewed group messages become ride cards owned by the administrator. */
 export async function adminImportRoutes(instance: FastifyInstance): Promise<void> {
@@ -36,7 +32,7 @@ export async function adminImportRoutes(instance: FastifyInstance): Promise<void
 
   app.post(
     "/api/admin/carpool/import",
-    { preHandler: [app.requireUser, requireAdmin], schema: { body: ImportBody, response: { 200: ImportReply } } },
+    { preHandler: [app.requireUser, requireAdmin], schema: { body: ImportBody, response: { 200: ImportResultSchema } } },
     async (request) => importRideCards(collection, app.auth.signedIn(request.account), request.body.items),
   );
 }

@@ -1,4 +1,11 @@
-import { DISCARD_LABELS, type ParsedRide, type RideCardDocument, revalidateParsedRide, toNewRideCard } from "@orvanta/shared";
+import {
+  DISCARD_LABELS,
+  type ImportResult,
+  type ParsedRide,
+  type RideCardDocument,
+  revalidateParsedRide,
+  toNewRideCard,
+} from "@orvanta/shared";
 import type { UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
 import type { DocumentCollection } from "../store/DocumentCollection";
@@ -21,11 +28,6 @@ export interface ImportItem {
   samePhone?: boolean;
   note?: string;
   raw?: string;
-}
-
-export interface ImportOutcome {
-  imported: number;
-  failed: { index: number; name: string; reason: string }[];
 }
 
 /** The item as the parser's own record, with the client's conclusions (discard reason, warnings) dropped. */
@@ -58,8 +60,8 @@ export async function importRideCards(
   admin: UserDoc,
   items: readonly ImportItem[],
   now = Date.now(),
-): Promise<ImportOutcome> {
-  const outcome: ImportOutcome = { imported: 0, failed: [] };
+): Promise<ImportResult> {
+  const outcome: ImportResult = { imported: 0, failed: [] };
   for (const [index, item] of items.entries()) {
     const parsed = revalidateParsedRide(asParsedRide(item), now);
     const name = parsed.rawName.trim() || `第 ${index + 1} 条`;
