@@ -3,7 +3,6 @@ import { act, render, screen } from "@testing-library/react-native";
 import App from "../../../App";
 import { useAuthStore } from "../../store/authStore";
 
-jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 jest.mock("../../lib/platform/toast", () => ({ showToast: jest.fn() }));
 // Jest cannot load a chunk with import(); the screen is taken directly.
 jest.mock("../lazyScreens", () => ({
