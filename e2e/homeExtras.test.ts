@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, it } from "node:test";
-import type { Feedback } from "@orvanta/shared";
+import { type Feedback, IGNORED_UPDATE_VERSION_KEY } from "@orvanta/shared";
 import type { Page } from "playwright-core";
 import { repoRoot, type SpawnedService } from "../server/test/support/spawnService";
 import { registerAccount, signIn } from "./support/accounts";
@@ -11,7 +11,6 @@ import { openPhonePage, saveScreenshot, twoFramesDrawn } from "./support/browser
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
 const EMAIL = "extras-user@example.com";
-const IGNORED_UPDATE_VERSION_KEY = "ov-ignored-update-version";
 
 /** Promotes an account with the service's own admin command, and returns its token. */
 async function adminToken(service: SpawnedService, email: string, password: string): Promise<string> {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { toISODate } from "@orvanta/shared";
+import { REMEMBERED_USERS_KEY, toISODate } from "@orvanta/shared";
 import type { Browser, Page } from "playwright-core";
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
 import { addEntryElsewhere, registerAccount, signIn, tokenFor } from "./support/accounts";
@@ -72,7 +72,7 @@ describe("the web build as a web app", () => {
     await page.getByRole("checkbox", { name: "自动登录" }).click();
     assert.equal(await page.getByRole("checkbox", { name: "自动登录" }).getAttribute("aria-checked"), "true");
     await signIn(page, "web-user@example.com", PASSWORD);
-    const remembered = await page.evaluate(() => JSON.parse(localStorage.getItem("ov-remembered-users") ?? "[]"));
+    const remembered = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), REMEMBERED_USERS_KEY);
     assert.deepEqual(
       remembered.map((entry: { email: string }) => entry.email),
       ["web-user@example.com"],

@@ -1,5 +1,4 @@
-import { compareVersions, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
-import { IGNORED_UPDATE_VERSION_KEY } from "../store/storageKeys";
+import { compareVersions, IGNORED_UPDATE_VERSION_KEY, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
 import { LOCAL_VERSION } from "./localVersion";
 import { declaredVersion } from "./platform/buildInfo";
 import { keyValueStore } from "./platform/keyValueStore";

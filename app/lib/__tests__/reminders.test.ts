@@ -1,5 +1,6 @@
 import type { Todo } from "@orvanta/shared";
-import { createReminders, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "../createReminders";
+import { REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
+import { createReminders } from "../createReminders";
 import { createReminderSync } from "../reminderSync";
 import { FakeNotifications, memoryStorage } from "./fakeNotifications";
 

@@ -11,6 +11,7 @@ export * from "./ledger";
 export * from "./legal";
 export * from "./notes";
 export * from "./reader";
+export * from "./storageKeys";
 export * from "./store";
 export * from "./todo";
 export * from "./validation";

@@ -8,12 +8,5 @@ export { removeRememberedUser } from "./removeRememberedUser";
 export { type ReplyLike, safeJson } from "./safeJson";
 export { sameIdentifier } from "./sameIdentifier";
 export { serializeRememberedUsers } from "./serializeRememberedUsers";
-export {
-  AUTO_LOGIN_FALSE,
-  AUTO_LOGIN_KEY,
-  AUTO_LOGIN_TRUE,
-  LOGGED_OUT_KEY,
-  REMEMBERED_USERS_KEY,
-} from "./sessionStorageKeys";
 export { type LoginResult, NICKNAME_MAX_LENGTH, type ProfilePatch, type User } from "./User";
 export { REMEMBERED_USERS_LIMIT, upsertRememberedUser } from "./upsertRememberedUser";
