@@ -1,4 +1,5 @@
 import {
+  BRAND_COLOUR,
   type NotificationTrigger,
   nextTriggerAt,
   REMINDER_MAP_KEY,
@@ -182,7 +183,7 @@ export function createReminders({ facility, storage, now }: ReminderDeps) {
       name: "待办提醒",
       importance: "max",
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: "#07C160",
+      lightColor: BRAND_COLOUR,
     });
     await facility.setChannel({ id: SUMMARY_CHANNEL_ID, name: "待办清单", importance: "low" });
   }

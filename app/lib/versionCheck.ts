@@ -1,5 +1,5 @@
 import { compareVersions, IGNORED_UPDATE_VERSION_KEY, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
-import { LOCAL_VERSION } from "./localVersion";
+import { LOCAL_VERSION } from "./appVersion";
 import { declaredVersion } from "./platform/buildInfo";
 import { keyValueStore } from "./platform/keyValueStore";
 import { settings } from "./settings";

@@ -1,5 +1,5 @@
 import type { Todo } from "@orvanta/shared";
-import { REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
+import { BRAND_COLOUR, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
 import { createReminders } from "../createReminders";
 import { createReminderSync } from "../reminderSync";
 import { FakeNotifications, memoryStorage } from "./fakeNotifications";
@@ -203,7 +203,7 @@ describe("permission, channel and taps", () => {
       name: "待办提醒",
       importance: "max",
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: "#07C160",
+      lightColor: BRAND_COLOUR,
     });
   });
 

@@ -1,5 +1,7 @@
 import {
+  BRAND_COLOUR,
   type CarpoolRepository,
+  COLOURS,
   isValidCnMobile,
   type NewRideCard,
   nextTimeSlot,
@@ -327,7 +329,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, reposi
         </Section>
 
         <Section title="路线">
-          {placeInput("from", "出发地", "#07C160")}
+          {placeInput("from", "出发地", BRAND_COLOUR)}
           {placeInput("to", "到达地", "#F97316")}
         </Section>
 
@@ -379,7 +381,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, reposi
           <TextInput
             accessibilityLabel="联系电话"
             placeholder="常用手机号"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={COLOURS.placeholder}
             keyboardType="phone-pad"
             maxLength={20}
             editable={!submitting}
@@ -398,7 +400,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, reposi
               <TextInput
                 accessibilityLabel="备注"
                 placeholder="补充说明（可选）"
-                placeholderTextColor="#9CA3AF"
+                placeholderTextColor={COLOURS.placeholder}
                 multiline
                 maxLength={RIDE_NOTE_MAX}
                 editable={!submitting}

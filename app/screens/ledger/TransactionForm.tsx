@@ -1,4 +1,11 @@
-import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import {
+  COLOURS,
+  categoriesByType,
+  type LedgerRepository,
+  type NewTransaction,
+  type TransactionType,
+  toISODate,
+} from "@orvanta/shared";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -9,7 +16,6 @@ import { DatePickerSheet } from "../common/DatePickerSheet";
 import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { parseAmount } from "./parseAmount";
@@ -151,7 +157,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
               value={draft.amountText}
               onChangeText={(amountText) => change({ amountText })}
               placeholder="0.00"
-              placeholderTextColor={PLACEHOLDER_COLOR}
+              placeholderTextColor={COLOURS.placeholder}
               keyboardType="decimal-pad"
               autoFocus={editingId === undefined}
               editable={!saving}
@@ -194,7 +200,7 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
             value={draft.note}
             onChangeText={(note) => change({ note })}
             placeholder="添加备注（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             editable={!saving}
             style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
           />

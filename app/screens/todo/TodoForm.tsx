@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   dayChoices as choicesOfToday,
   draftFromTodo,
   draftSummary,
@@ -17,7 +18,6 @@ import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { createTodoRepository } from "./createTodoRepository";
 import { ReminderPanel } from "./ReminderPanel";
@@ -96,7 +96,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             value={title}
             onChangeText={setTitle}
             placeholder="要做什么？"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={100}
             autoFocus
             editable={!saving}
@@ -107,7 +107,7 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
             value={note}
             onChangeText={setNote}
             placeholder="补充说明（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={500}
             multiline
             editable={!saving}
