@@ -1,14 +1,15 @@
 /// <reference types="phaser" />
+import { createOverlay, type OverlayKind, pageElement } from "./breakoutOverlay";
 import * as R from "./breakoutRules";
 
 /**
- * The Breakout page's game: the scene, the game state, the overlay and the messages with the
- * host. It runs inside the page's document (a web view, or a frame on the web) where the engine
- * is the global `Phaser`; the page's script text is bundled from this module at build time.
+ * The Breakout page's game: the scene, the game state, steering and the messages with the host;
+ * the overlay is driven from here. It runs inside the page's document (a web view, or a frame on
+ * the web) where the engine is the global `Phaser`; the page's script text is bundled from this
+ * module at build time.
  */
 
 type Status = "ready" | "playing" | "win" | "over";
-type OverlayKind = "ready" | "win" | "over";
 
 interface GameState {
   level: number;
@@ -42,18 +43,8 @@ const BALL_REST_Y = PADDLE_Y - 24;
 const LOST_Y = H + 30;
 const REDIRECT_GAP_MS = 80;
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing from the page`);
-  return found as T;
-}
-
 function hex(color: string): number {
   return Number.parseInt(color.slice(1), 16);
-}
-
-function isTouchDevice(): boolean {
-  return "ontouchstart" in window || (navigator.maxTouchPoints || 0) > 0;
 }
 
 /** Starts the game on the page; the engine must already be loaded. */
@@ -72,13 +63,22 @@ export function runBreakout(): void {
   let hud: Hud | null = null;
   let standing = 0;
   let lastRedirect = -1000;
-  let overlayKind: OverlayKind | null = null;
-  const overlay = element("overlay");
-  const headingEl = element("heading");
-  const textEl = element("text");
-  const levelsEl = element("levels");
-  const hintEl = element("hint");
-  const mainEl = element<HTMLButtonElement>("main");
+  const overlay = createOverlay({
+    pick(level) {
+      startGame(level);
+      overlay.hide();
+    },
+    main(kind) {
+      if (!state) return;
+      if (kind === "win") {
+        startGame(state.level + 1);
+        overlay.hide();
+      } else if (kind === "over") {
+        startGame(1);
+        overlay.hide();
+      } else launch();
+    },
+  });
 
   function send(type: string, payload: unknown): void {
     const text = JSON.stringify({ type, payload });
@@ -148,49 +148,8 @@ export function runBreakout(): void {
     showOverlay("ready");
   }
 
-  function hideOverlay(): void {
-    overlay.className = "";
-    overlayKind = null;
-  }
-
-  function buildPicker(current: GameState): void {
-    levelsEl.innerHTML = "";
-    const highest = R.pickerMaxLevel(cleared, current.level);
-    hintEl.style.display = highest > 1 ? "block" : "none";
-    if (highest <= 1) return;
-    for (let n = 1; n <= highest; n++) {
-      const button = document.createElement("button");
-      button.type = "button";
-      button.textContent = String(n);
-      if (n === current.level) button.className = "current";
-      button.setAttribute("aria-label", `第 ${n} 关`);
-      const level = n;
-      button.onclick = () => {
-        startGame(level);
-        hideOverlay();
-      };
-      levelsEl.appendChild(button);
-    }
-  }
-
-  function showOverlay(kind: OverlayKind, bestBefore = 0): void {
-    if (!state) return;
-    buildPicker(state);
-    if (kind === "win") {
-      headingEl.textContent = `🎉 通关第 ${state.level} 关`;
-      textEl.textContent = R.resultText(state.score, bestBefore);
-      mainEl.textContent = "下一关";
-    } else if (kind === "over") {
-      headingEl.textContent = "游戏结束";
-      textEl.textContent = R.resultText(state.score, bestBefore);
-      mainEl.textContent = "再来一局";
-    } else {
-      headingEl.textContent = `第 ${state.level} 关 · 准备好了吗？`;
-      textEl.textContent = isTouchDevice() ? "在屏幕底部左右滑动即可控制挡板" : "移动鼠标控制挡板，点击发射小球";
-      mainEl.textContent = "开始游戏";
-    }
-    overlayKind = kind;
-    overlay.className = "shown";
+  function showOverlay(kind: OverlayKind, bestBefore?: number): void {
+    if (state) overlay.show(kind, state, cleared, bestBefore);
   }
 
   function launch(): void {
@@ -198,7 +157,7 @@ export function runBreakout(): void {
     state.status = "playing";
     const angle = (R.launchAngle(Math.random()) * Math.PI) / 180;
     ballBody.setVelocity(Math.cos(angle) * state.definition.ballSpeed, Math.sin(angle) * state.definition.ballSpeed);
-    hideOverlay();
+    overlay.hide();
   }
 
   function endGame(won: boolean): void {
@@ -309,7 +268,7 @@ export function runBreakout(): void {
     setPaddleX(R.paddleCenter(clientX, rect.left, rect.width, paddle.width));
   }
 
-  const controls = element("controls");
+  const controls = pageElement("controls");
   controls.addEventListener(
     "touchstart",
     (event) => {
@@ -333,17 +292,6 @@ export function runBreakout(): void {
   });
   window.addEventListener("mousemove", (event) => steer(event.clientX));
 
-  mainEl.addEventListener("click", () => {
-    if (!state) return;
-    if (overlayKind === "win") {
-      startGame(state.level + 1);
-      hideOverlay();
-    } else if (overlayKind === "over") {
-      startGame(1);
-      hideOverlay();
-    } else launch();
-  });
-
   function onMessage(event: Event): void {
     const { source, data } = event as MessageEvent;
     if (source && source !== window.parent) return;
@@ -363,7 +311,7 @@ export function runBreakout(): void {
     } else if (message.type === "cleared") {
       cleared = R.numberOrZero(message.payload);
       if (scene && state) {
-        buildPicker(state);
+        overlay.buildPicker(state.level, cleared);
         refresh();
       }
     }

@@ -22,11 +22,11 @@ describe("the Breakout page text", () => {
   });
 
   it("has every element its script looks up", () => {
-    const sources = ["breakoutGame.ts", "breakoutPageMain.ts"].map((file) =>
+    const sources = ["breakoutGame.ts", "breakoutOverlay.ts", "breakoutPageMain.ts"].map((file) =>
       readFileSync(path.join(__dirname, "..", file), "utf8"),
     );
     const ids = new Set(
-      sources.flatMap((text) => [...text.matchAll(/(?:element(?:<\w+>)?|getElementById)\("([\w-]+)"\)/g)].map((m) => m[1])),
+      sources.flatMap((text) => [...text.matchAll(/(?:pageElement(?:<\w+>)?|getElementById)\("([\w-]+)"\)/g)].map((m) => m[1])),
     );
     // One from each file: the pattern still finds the look-ups.
     expect([...ids]).toEqual(expect.arrayContaining(["overlay", "reload"]));
