@@ -1,4 +1,4 @@
-import { parseJsonObject } from "../text/parseJsonObject";
+import { parseJsonObject } from "../text/parseJson";
 
 /**
  * The Breakout page's rules that need no canvas: level data, brick layout and colours,
