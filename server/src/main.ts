@@ -1,5 +1,7 @@
+import { APP_NAME } from "@orvanta/shared";
 import { buildApp } from "./app";
 import { loadSettings } from "./settings";
+import { SettingsError } from "./settingsSchema";
 import { openStore } from "./store/openStore";
 
 async function main(): Promise<void> {
@@ -26,10 +28,11 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => shutdown("SIGTERM"));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  app.log.info({ address, store: store.kind }, "Orvanta service ready");
+  app.log.info({ address, store: store.kind }, `${APP_NAME} service ready`);
 }
 
 main().catch((error) => {
-  console.error(error);
+  // A bad setting is the operator's to fix: its message says which and why, a stack would only hide it.
+  console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });
