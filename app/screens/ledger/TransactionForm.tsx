@@ -1,4 +1,4 @@
-import { categoriesByType, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import { COLOURS, categoriesByType, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
 import type { LedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
@@ -10,7 +10,6 @@ import { DatePickerSheet } from "../common/DatePickerSheet";
 import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { parseAmount } from "./parseAmount";
 
@@ -150,7 +149,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
               value={draft.amountText}
               onChangeText={(amountText) => change({ amountText })}
               placeholder="0.00"
-              placeholderTextColor={PLACEHOLDER_COLOR}
+              placeholderTextColor={COLOURS.placeholder}
               keyboardType="decimal-pad"
               autoFocus={editingId === undefined}
               editable={!saving}
@@ -193,7 +192,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
             value={draft.note}
             onChangeText={(note) => change({ note })}
             placeholder="添加备注（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             editable={!saving}
             style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
           />
