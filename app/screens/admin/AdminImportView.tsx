@@ -1,10 +1,16 @@
-import { type AdminClient, type ImportResult, type ParsedRide, parseGroupMessages, revalidateParsedRide } from "@orvanta/shared";
+import {
+  type AdminClient,
+  COLOURS,
+  type ImportResult,
+  type ParsedRide,
+  parseGroupMessages,
+  revalidateParsedRide,
+} from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { errorMessage } from "../common/errorMessage";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { AdminHeader } from "./AdminHeader";
 import { createAdminClient } from "./createAdminClient";
 import { ImportableCard } from "./ImportableCard";
@@ -125,7 +131,7 @@ export function AdminImportView({ onBack, client: injected }: { onBack: () => vo
             onChangeText={setText}
             multiline
             placeholder={PLACEHOLDER}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             style={[
               tw`rounded-xl border border-gray-200 p-3 text-sm text-gray-900`,
               { fontFamily: "monospace", height: 8 * 20 + 24, textAlignVertical: "top" },

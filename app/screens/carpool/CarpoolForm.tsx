@@ -1,5 +1,7 @@
 import {
   activeRideCardMessage,
+  BRAND_COLOUR,
+  COLOURS,
   type NewRideCard,
   nextTimeSlot,
   RIDE_KINDS,
@@ -319,7 +321,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
         </Section>
 
         <Section title="路线">
-          {placeInput("from", "出发地", "#07C160")}
+          {placeInput("from", "出发地", BRAND_COLOUR)}
           {placeInput("to", "到达地", "#F97316")}
         </Section>
 
@@ -371,7 +373,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
           <TextInput
             accessibilityLabel="联系电话"
             placeholder="常用手机号"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={COLOURS.placeholder}
             keyboardType="phone-pad"
             maxLength={20}
             editable={!submitting}
@@ -390,7 +392,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
               <TextInput
                 accessibilityLabel="备注"
                 placeholder="补充说明（可选）"
-                placeholderTextColor="#9CA3AF"
+                placeholderTextColor={COLOURS.placeholder}
                 multiline
                 maxLength={RIDE_NOTE_MAX}
                 editable={!submitting}

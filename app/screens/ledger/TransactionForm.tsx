@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   categoriesByType,
   LEDGER_ENTRY_MESSAGES,
   ledgerEntryProblem,
@@ -17,7 +18,6 @@ import { DatePickerSheet } from "../common/DatePickerSheet";
 import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { parseAmount } from "./parseAmount";
 
@@ -158,7 +158,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
               value={draft.amountText}
               onChangeText={(amountText) => change({ amountText })}
               placeholder="0.00"
-              placeholderTextColor={PLACEHOLDER_COLOR}
+              placeholderTextColor={COLOURS.placeholder}
               keyboardType="decimal-pad"
               autoFocus={editingId === undefined}
               editable={!saving}
@@ -201,7 +201,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
             value={draft.note}
             onChangeText={(note) => change({ note })}
             placeholder="添加备注（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             editable={!saving}
             style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
           />

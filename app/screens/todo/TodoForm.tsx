@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   dayChoices as choicesOfToday,
   draftFromTodo,
   draftSummary,
@@ -20,7 +21,6 @@ import { useAuthStore } from "../../store/authStore";
 import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { ReminderPanel } from "./ReminderPanel";
 
@@ -98,7 +98,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             value={title}
             onChangeText={setTitle}
             placeholder="要做什么？"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={TODO_TITLE_MAX}
             autoFocus
             editable={!saving}
@@ -109,7 +109,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             value={note}
             onChangeText={setNote}
             placeholder="补充说明（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={TODO_NOTE_MAX}
             multiline
             editable={!saving}

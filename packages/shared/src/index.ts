@@ -2,8 +2,10 @@
 // The React controllers and local stores are the package's "./hooks" entry.
 export * from "./admin";
 export * from "./auth";
+export * from "./brand";
 export * from "./carpool";
 export * from "./carpool/import";
+export * from "./designTokens";
 export * from "./feedback";
 export * from "./game";
 export * from "./http";
@@ -13,6 +15,7 @@ export * from "./notes";
 export * from "./reader";
 export * from "./rules";
 export * from "./schemas";
+export * from "./storageKeys";
 export * from "./store";
 export * from "./todo";
 export * from "./validation";

@@ -1,7 +1,11 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { BRAND_COLOUR } from "@orvanta/shared";
+
 /**
  * The web release page: served by the service for an administrator's computer. It signs in
  * through `/api/auth/login` (administrators only), shows the current manifest, and uploads a
- * package with its version and notes, with a progress bar. The token lives in this tab only.
+ * package with its version and notes, with a progress bar. Its script is `/admin/release.js`.
  */
 export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -20,19 +24,19 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
   input[type=text], input[type=email], input[type=password], textarea { box-sizing: border-box; width: 100%; padding: 10px 12px; border: 1px solid #D1D5DB; border-radius: 10px; font: inherit; background: #fff; }
   textarea { min-height: 110px; resize: vertical; }
   input::placeholder, textarea::placeholder { color: #9CA3AF; }
-  input:focus-visible, textarea:focus-visible, button:focus-visible { outline: 2px solid #07C160; outline-offset: 2px; }
-  button { min-height: 44px; padding: 0 20px; border: 0; border-radius: 10px; background: #07C160; color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin-top: 16px; }
-  button.plain { background: transparent; color: #07C160; border: 1px solid #07C160; }
+  input:focus-visible, textarea:focus-visible, button:focus-visible { outline: 2px solid ${BRAND_COLOUR}; outline-offset: 2px; }
+  button { min-height: 44px; padding: 0 20px; border: 0; border-radius: 10px; background: ${BRAND_COLOUR}; color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin-top: 16px; }
+  button.plain { background: transparent; color: ${BRAND_COLOUR}; border: 1px solid ${BRAND_COLOUR}; }
   button:disabled { opacity: .5; cursor: default; }
   .error { color: #DC2626; margin-top: 10px; min-height: 1em; white-space: pre-wrap; }
   .ok { color: #047857; margin-top: 10px; }
   .warn { color: #B45309; background: #FFFBEB; border: 1px solid #FDE68A; border-radius: 10px; padding: 8px 12px; margin-top: 10px; }
-  progress { width: 100%; height: 14px; margin-top: 14px; accent-color: #07C160; }
+  progress { width: 100%; height: 14px; margin-top: 14px; accent-color: ${BRAND_COLOUR}; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
   dt { color: #6B7280; } dd { margin: 0; word-break: break-all; white-space: pre-wrap; }
   [hidden] { display: none !important; }
   .file { position: absolute; width: 1px; height: 1px; opacity: 0; }
-  .pick { display: inline-flex; align-items: center; min-height: 44px; margin: 0; padding: 0 16px; border: 1px solid #07C160; border-radius: 10px; color: #07C160; font-weight: 600; cursor: pointer; }
+  .pick { display: inline-flex; align-items: center; min-height: 44px; margin: 0; padding: 0 16px; border: 1px solid ${BRAND_COLOUR}; border-radius: 10px; color: ${BRAND_COLOUR}; font-weight: 600; cursor: pointer; }
   .pick:hover { background: #ECFDF5; }
   #file-name { color: #6B7280; word-break: break-all; }
   .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; }
@@ -88,142 +92,32 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
 </html>
 `;
 
-export const RELEASE_PAGE_SCRIPT = `"use strict";
-(function () {
-  var TOKEN_KEY = "orvanta-release-token";
-  var $ = function (id) { return document.getElementById(id); };
-  var token = sessionStorage.getItem(TOKEN_KEY);
+const SCRIPT_SOURCE = path.join(__dirname, "browser", "releaseScript.ts");
 
-  function errorOf(body, fallback) {
-    return body && typeof body.error === "string" && body.error ? body.error : fallback;
-  }
+let script: Promise<string> | undefined;
 
-  function api(method, path, body) {
-    var headers = { "Content-Type": "application/json" };
-    if (token) headers.Authorization = "Bearer " + token;
-    return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      .then(function (response) {
-        return response.json().catch(function () { return {}; }).then(function (json) { return { status: response.status, ok: response.ok, body: json }; });
-      })
-      .catch(function () { return { status: 0, ok: false, body: { error: "网络异常，请检查网络后重试" } }; });
-  }
-
-  function show(signedIn) {
-    $("login").hidden = signedIn;
-    $("console").hidden = !signedIn;
-  }
-
-  function renderManifest(manifest) {
-    var list = $("current");
-    list.textContent = "";
-    var rows = manifest ? [["版本", "v" + manifest.version], ["下载地址", manifest.androidUrl], ["更新说明", manifest.notes || "（无）"]] : [["版本", "暂无已发布的版本"]];
-    rows.forEach(function (row) {
-      var dt = document.createElement("dt");
-      dt.textContent = row[0];
-      var dd = document.createElement("dd");
-      dd.textContent = row[1];
-      list.appendChild(dt);
-      list.appendChild(dd);
-    });
-  }
-
-  function signOut() {
-    if (token) api("POST", "/api/auth/logout");
-    token = null;
-    sessionStorage.removeItem(TOKEN_KEY);
-    show(false);
-  }
-
-  function loadConsole() {
-    return api("GET", "/api/admin/release").then(function (reply) {
-      if (reply.status === 401 || reply.status === 403) {
-        var message = reply.status === 403 ? errorOf(reply.body, "需要管理员权限") : "登录已过期，请重新登录";
-        signOut();
-        $("login-error").textContent = message;
-        return;
-      }
-      show(true);
-      renderManifest(reply.body.manifest);
-      $("https-warning").hidden = reply.body.httpsLinks === true;
-    });
-  }
-
-  $("login-form").addEventListener("submit", function (event) {
-    event.preventDefault();
-    $("login-error").textContent = "";
-    $("login-button").disabled = true;
-    api("POST", "/api/auth/login", { email: $("identifier").value.trim(), password: $("password").value })
-      .then(function (reply) {
-        if (!reply.ok || !reply.body.token) {
-          $("login-error").textContent = errorOf(reply.body, "登录失败");
-          return;
-        }
-        var user = reply.body.user || {};
-        if (!user.isAdmin && !user.isSuperAdmin) {
-          token = reply.body.token;
-          signOut();
-          $("login-error").textContent = "该账号不是管理员，无法发布新版本";
-          return;
-        }
-        token = reply.body.token;
-        sessionStorage.setItem(TOKEN_KEY, token);
-        $("password").value = "";
-        return loadConsole();
-      })
-      .finally(function () { $("login-button").disabled = false; });
+async function compileScript(): Promise<string> {
+  // Loaded here, not at start-up: only this page needs the compiler, and rarely.
+  const { transform } = await import("esbuild");
+  // One file that imports nothing: its types go, and it is wrapped in a function of its own.
+  const result = await transform(await readFile(SCRIPT_SOURCE, "utf8"), {
+    loader: "ts",
+    format: "iife",
+    target: "es2020",
+    charset: "utf8",
+    sourcefile: "releaseScript.ts",
   });
+  return result.code;
+}
 
-  $("logout").addEventListener("click", signOut);
-  $("file").addEventListener("change", function () {
-    var file = $("file").files[0];
-    $("file-name").textContent = file ? file.name + "（" + (file.size / 1048576).toFixed(1) + " MB）" : "未选择文件";
+/**
+ * The page's script, compiled from `browser/releaseScript.ts` the first time it is asked for
+ * and kept for the life of the process (a failed compilation is tried again next time).
+ */
+export function releasePageScript(): Promise<string> {
+  script ??= compileScript().catch((error: unknown) => {
+    script = undefined;
+    throw error;
   });
-
-  $("upload-form").addEventListener("submit", function (event) {
-    event.preventDefault();
-    $("upload-error").textContent = "";
-    $("upload-ok").textContent = "";
-    var file = $("file").files[0];
-    if (!file) { $("upload-error").textContent = "请选择 APK 文件"; return; }
-    var form = new FormData();
-    form.append("version", $("version").value.trim());
-    form.append("notes", $("notes").value);
-    form.append("file", file, file.name);
-    var request = new XMLHttpRequest();
-    request.open("POST", "/api/admin/release");
-    request.setRequestHeader("Authorization", "Bearer " + token);
-    $("progress").hidden = false;
-    $("progress-text").hidden = false;
-    $("progress").value = 0;
-    $("upload-button").disabled = true;
-    request.upload.onprogress = function (progress) {
-      if (!progress.lengthComputable) return;
-      var percent = Math.floor((progress.loaded / progress.total) * 100);
-      $("progress").value = percent;
-      $("progress-text").textContent = "已上传 " + percent + "%";
-    };
-    request.onload = function () {
-      $("upload-button").disabled = false;
-      var body = {};
-      try { body = JSON.parse(request.responseText); } catch (error) { body = {}; }
-      if (request.status >= 200 && request.status < 300 && body.manifest) {
-        $("progress").value = 100;
-        $("upload-ok").textContent = "发布成功：v" + body.manifest.version;
-        renderManifest(body.manifest);
-        $("upload-form").reset();
-        $("file-name").textContent = "未选择文件";
-        return;
-      }
-      if (request.status === 401) { signOut(); $("login-error").textContent = "登录已过期，请重新登录"; return; }
-      $("upload-error").textContent = errorOf(body, "上传失败");
-    };
-    request.onerror = function () {
-      $("upload-button").disabled = false;
-      $("upload-error").textContent = "网络异常，上传未完成，请重试";
-    };
-    request.send(form);
-  });
-
-  if (token) loadConsole(); else show(false);
-})();
-`;
+  return script;
+}

@@ -1,5 +1,5 @@
 import { type GameDocument, type GameRecord, type GameSaveInput, MongoGameRepository } from "@orvanta/shared";
-import { loadBreakoutRules } from "@orvanta/shared/game-page";
+import { maxLevelScore } from "@orvanta/shared/game-page";
 import { HttpError } from "../errors";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { isDuplicateKeyError } from "../store/errors";
@@ -11,7 +11,6 @@ export const GAME_MESSAGES = {
 
 /** The Breakout record rules: a save names something, and no more score than one level gives. */
 export function gameService(collection: DocumentCollection<GameDocument>) {
-  const rules = loadBreakoutRules();
   return (accountId: string) => {
     const records = new MongoGameRepository(collection, accountId);
     return {
@@ -20,7 +19,7 @@ export function gameService(collection: DocumentCollection<GameDocument>) {
       async save(input: GameSaveInput): Promise<GameRecord> {
         if (Object.keys(input).length === 0) throw new HttpError(400, GAME_MESSAGES.emptySave);
         // A game's score starts at 0 with each level, so one game scores at most one level's worth.
-        if ((input.bestScore ?? 0) > rules.maxLevelScore(input.level ?? 1)) {
+        if ((input.bestScore ?? 0) > maxLevelScore(input.level ?? 1)) {
           throw new HttpError(400, GAME_MESSAGES.impossibleScore);
         }
         try {

@@ -1,4 +1,4 @@
-import { isValidDepartTime, RIDE_KINDS, rideDepartEnd, rideDepartStart, rideKindLabel, TIME_SLOTS, toDepartTime } from "..";
+import { isValidDepartTime, rideDepartEnd, rideDepartStart, rideKindLabel, TIME_SLOTS, toDepartTime } from "..";
 
 describe("TIME_SLOTS", () => {
   test("holds every half hour once, ascending, with two-digit hours", () => {
@@ -66,13 +66,6 @@ describe("toDepartTime", () => {
 });
 
 describe("ride kinds", () => {
-  test("are offered passenger first, each with its label", () => {
-    expect(RIDE_KINDS).toEqual([
-      { kind: "person_finding_car", label: "人找车" },
-      { kind: "car_finding_person", label: "车找人" },
-    ]);
-  });
-
   test.each([
     ["person_finding_car", "人找车"],
     ["car_finding_person", "车找人"],

@@ -1,13 +1,8 @@
-import { RIDE_EXPIRE_MS, RIDE_SIX_MONTHS_MS, rideExpiresAt } from "..";
+import { RIDE_EXPIRE_MS, rideExpiresAt } from "..";
 
 /** Local wall-clock time, read in the zone the tests run in. */
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
   new Date(year, month - 1, day, hour, minute).getTime();
-
-test("the spans are three hours and 180 days", () => {
-  expect(RIDE_EXPIRE_MS).toBe(10_800_000);
-  expect(RIDE_SIX_MONTHS_MS).toBe(15_552_000_000);
-});
 
 describe("rideExpiresAt", () => {
   test.each([

@@ -1,8 +1,7 @@
-import { normalizeForTts, splitForTts, TTS_MAX_CHUNK } from "..";
+import { normalizeForTts, splitForTts } from "..";
 
 describe("splitForTts", () => {
   test("chunks hold at most 120 units by default", () => {
-    expect(TTS_MAX_CHUNK).toBe(120);
     const chunks = splitForTts("啊".repeat(300));
     expect(chunks.map((chunk) => chunk.length)).toEqual([120, 120, 60]);
   });

@@ -1,6 +1,5 @@
 import { formatReminder } from "../formatReminder";
 import type { ReminderRule } from "../ReminderRule";
-import { WEEKDAY_LABELS } from "../weekdayLabels";
 
 describe("formatReminder", () => {
   test.each<[unknown, string]>([
@@ -43,9 +42,5 @@ describe("formatReminder", () => {
     ["a day as text", { repeat: "monthly", dayOfMonth: "15" }, "每月1日 00:00:00"],
   ])("a malformed rule, %s, still reads sensibly", (_, rule, text) => {
     expect(formatReminder(rule as ReminderRule)).toBe(text);
-  });
-
-  test("weekday labels run Monday to Sunday", () => {
-    expect(WEEKDAY_LABELS).toEqual(["周一", "周二", "周三", "周四", "周五", "周六", "周日"]);
   });
 });
