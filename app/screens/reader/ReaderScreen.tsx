@@ -155,9 +155,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
             </Pressable>
           }
           ListEmptyComponent={<Text style={tw`mt-12 text-center text-base text-gray-500`}>书架还是空的</Text>}
-          renderItem={({ item }) => (
-            <BookCard book={item} onOpen={() => open(item)} onDelete={() => confirmDelete(item)} />
-          )}
+          renderItem={({ item }) => <BookCard book={item} onOpen={() => open(item)} onDelete={() => confirmDelete(item)} />}
         />
       ) : (
         <View style={tw`px-4`}>

@@ -44,7 +44,11 @@ describe("bookshelf records", () => {
     // The first format: whole books, moved over by the caller.
     ['[{"id":"a","title":"t","text":"xyz","source":"web"},{"id":"b","title":"t","text":1,"source":"file"},null]', [entry], ["a"]],
     [serializeShelfIndex([entry]), [entry], null],
-    [JSON.stringify({ version: 2, books: [entry, { ...entry, id: "b", length: -1 }, { ...entry, id: "c", source: "x" }] }), [entry], null],
+    [
+      JSON.stringify({ version: 2, books: [entry, { ...entry, id: "b", length: -1 }, { ...entry, id: "c", source: "x" }] }),
+      [entry],
+      null,
+    ],
     // A later format is not understood, and so never rewritten in this one.
     [JSON.stringify({ version: 3, books: [entry] }), [], null],
   ])("the stored shelf %p reads as %p", (stored, entries, legacyIds) => {
