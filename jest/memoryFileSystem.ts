@@ -56,26 +56,26 @@ export function memoryFileSystem() {
       }
       disk.files.set(this.uri, bytes);
     }
-    private read(): Uint8Array {
+    readAll(): Uint8Array {
       const bytes = disk.files.get(this.uri);
       if (!bytes) throw new Error(`${this.uri}: open failed: ENOENT`);
       return bytes;
     }
     async bytes() {
-      return Uint8Array.from(this.read());
+      return Uint8Array.from(this.readAll());
     }
     async text() {
-      return new TextDecoder().decode(this.read());
+      return new TextDecoder().decode(this.readAll());
     }
     delete() {
       if (!disk.files.delete(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
     }
     async copy(destination: File) {
       if (!disk.dirs.has(parentOf(destination.uri))) throw new Error("destination does not exist");
-      disk.files.set(destination.uri, Uint8Array.from(this.read()));
+      disk.files.set(destination.uri, Uint8Array.from(this.readAll()));
     }
     async move(destination: File, options: { overwrite?: boolean } = {}) {
-      const bytes = this.read();
+      const bytes = this.readAll();
       if (!disk.dirs.has(parentOf(destination.uri))) throw new Error("destination does not exist");
       if (disk.files.has(destination.uri) && !options.overwrite) throw new Error("destination already exists");
       disk.files.delete(this.uri);
