@@ -94,7 +94,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   };
 
   // A big book's text takes a moment to read from its file.
-  const open = (entry: ShelfEntry) =>
+  const openEntry = (entry: ShelfEntry) =>
     void track(async () => {
       const book = await readBook(entry);
       if (book) setOpenBook(book);
@@ -155,7 +155,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
             </Pressable>
           }
           ListEmptyComponent={<Text style={tw`mt-12 text-center text-base text-gray-500`}>书架还是空的</Text>}
-          renderItem={({ item }) => <BookCard book={item} onOpen={() => open(item)} onDelete={() => confirmDelete(item)} />}
+          renderItem={({ item }) => <BookCard book={item} onOpen={() => openEntry(item)} onDelete={() => confirmDelete(item)} />}
         />
       ) : (
         <View style={tw`px-4`}>
