@@ -67,7 +67,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Notifications need asking for from Android 13 on; alarms are re-armed after a reboot.
       permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
     },
-    plugins: [["expo-notifications", { color: BRAND_COLOUR, defaultChannel: "todo" }]],
+    plugins: [
+      ["expo-notifications", { color: BRAND_COLOUR, defaultChannel: "todo" }],
+      // Read-aloud goes on in the background with its media notification (a media-playback
+      // foreground service); the app records nothing, so no microphone permission.
+      ["expo-audio", { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ],
     web: {
       bundler: "metro",
       output: "single",
