@@ -1,9 +1,15 @@
-import { type AdminClient, type ImportResult, type ParsedRide, parseGroupMessages, revalidateParsedRide } from "@orvanta/shared";
+import {
+  type AdminClient,
+  errorMessage,
+  type ImportResult,
+  type ParsedRide,
+  parseGroupMessages,
+  revalidateParsedRide,
+} from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
-import { errorMessage } from "../common/errorMessage";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { AdminHeader } from "./AdminHeader";
 import { createAdminClient } from "./createAdminClient";

@@ -1,5 +1,6 @@
 import {
   type CarpoolRepository,
+  errorMessage,
   isValidCnMobile,
   type NewRideCard,
   nextTimeSlot,
@@ -26,7 +27,6 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
-import { errorMessage } from "../common/errorMessage";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
 import { createCarpoolRepository } from "./createCarpoolRepository";

@@ -1,4 +1,11 @@
-import { categoriesByType, type LedgerRepository, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import {
+  categoriesByType,
+  errorMessage,
+  type LedgerRepository,
+  type NewTransaction,
+  type TransactionType,
+  toISODate,
+} from "@orvanta/shared";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -6,7 +13,6 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
-import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";

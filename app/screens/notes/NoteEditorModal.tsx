@@ -1,4 +1,5 @@
 import {
+  errorMessage,
   type FolderOption,
   imageMarkdown,
   NOTE_CONTENT_MAX_LENGTH,
@@ -12,7 +13,6 @@ import { pickLibraryImage } from "../../lib/platform/imagePicker";
 import { useKeyboardHeight } from "../../lib/platform/keyboardHeight";
 import { tw } from "../../lib/tw";
 import { uploadNoteImage } from "../../lib/uploadNoteImage";
-import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { FolderSelector } from "./FolderSelector";

@@ -2,6 +2,7 @@
 // The React controllers and local stores are the package's "./hooks" entry.
 export * from "./admin";
 export * from "./auth";
+export * from "./calendar/calendarDay";
 export * from "./carpool";
 export * from "./carpool/import";
 export * from "./feedback";
@@ -12,6 +13,7 @@ export * from "./legal";
 export * from "./notes";
 export * from "./reader";
 export * from "./store";
+export { errorMessage } from "./text/errorMessage";
 export * from "./todo";
 export * from "./validation";
 export * from "./version";

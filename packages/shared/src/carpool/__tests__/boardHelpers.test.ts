@@ -1,5 +1,5 @@
+import { nextTimeSlot, pickTimeSlot, type SlotChoice } from "../departTime";
 import { mapPageQuery, readMapMessage } from "../places";
-import { nextTimeSlot, pickTimeSlot, type SlotChoice } from "../slotPicking";
 
 describe("pickTimeSlot", () => {
   it.each<[string, SlotChoice, string, SlotChoice]>([

@@ -1,6 +1,4 @@
-import { buildChildrenMap, type FolderChildrenMap } from "../buildChildrenMap";
-import { buildFolderOptions } from "../buildFolderOptions";
-import { ROOT_FOLDER_KEY } from "../folderMarkers";
+import { buildChildrenMap, buildFolderOptions, type FolderChildrenMap, ROOT_FOLDER_KEY } from "../folderTree";
 import type { NoteFolder } from "../NoteFolder";
 
 function folder(id: string, parentId: string | null = null, name = id.toUpperCase()): NoteFolder {

@@ -1,4 +1,4 @@
-import { folderSubtree } from "../folderSubtree";
+import { folderSubtree } from "../folderTree";
 import { imageExtension, imageMarkdown, uploadFileName, uriExtension } from "../noteImages";
 import { offerTag, readTagEntry } from "../noteTags";
 import { timeAgo } from "../timeAgo";

@@ -1,11 +1,13 @@
-import { buildChildrenMap } from "../buildChildrenMap";
-import { childFoldersOfView } from "../childFoldersOfView";
-import { UNCATEGORIZED_TARGET } from "../folderMarkers";
-import { moveTargetFolderId } from "../moveTargetFolderId";
+import {
+  buildChildrenMap,
+  childFoldersOfView,
+  moveTargetFolderId,
+  type NoteView,
+  notesInView,
+  UNCATEGORIZED_TARGET,
+} from "../folderTree";
 import type { Note } from "../Note";
 import type { NoteFolder } from "../NoteFolder";
-import type { NoteView } from "../NoteView";
-import { notesInView } from "../notesInView";
 
 function note(id: string, folderId: string | null | undefined): Note {
   const base = { id, userId: "u1", title: id, content: "", tags: [], createdAt: 0, updatedAt: 0 };

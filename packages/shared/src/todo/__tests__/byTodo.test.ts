@@ -1,5 +1,5 @@
-import { byTodo } from "../byTodo";
 import type { Todo } from "../Todo";
+import { byTodo } from "../todoList";
 
 function todo(id: string, done: boolean, updatedAt: number): Todo {
   return { id, userId: "u1", title: id, done, createdAt: 0, updatedAt };

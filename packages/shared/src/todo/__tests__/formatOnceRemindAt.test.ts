@@ -1,4 +1,4 @@
-import { formatOnceRemindAt } from "../formatOnceRemindAt";
+import { formatOnceRemindAt } from "../reminderTexts";
 import { at } from "./localTime";
 
 // Wednesday 16 April 2025, 10:00:00 local.

@@ -1,6 +1,5 @@
-import { formatReminder } from "../formatReminder";
 import type { ReminderRule } from "../ReminderRule";
-import { WEEKDAY_LABELS } from "../weekdayLabels";
+import { formatReminder, WEEKDAY_LABELS } from "../reminderTexts";
 
 describe("formatReminder", () => {
   test.each<[unknown, string]>([

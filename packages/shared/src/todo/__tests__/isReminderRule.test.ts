@@ -1,4 +1,4 @@
-import { isReminderRule } from "../isReminderRule";
+import { isReminderRule } from "../ruleFields";
 
 describe("isReminderRule", () => {
   test.each<[string, unknown]>([

@@ -1,4 +1,4 @@
-import { notificationWeekdayFromDay } from "../notificationWeekdayFromDay";
+import { notificationWeekdayFromDay } from "../notificationTriggers";
 
 describe("notificationWeekdayFromDay", () => {
   test.each([

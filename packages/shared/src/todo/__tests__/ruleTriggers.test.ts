@@ -1,7 +1,5 @@
-import type { NotificationTrigger } from "../NotificationTrigger";
-import { nextTriggerAt } from "../nextTriggerAt";
+import { type NotificationTrigger, nextTriggerAt, ruleTriggers } from "../notificationTriggers";
 import type { ReminderRule } from "../ReminderRule";
-import { ruleTriggers } from "../ruleTriggers";
 import { at, DAY, HOUR } from "./localTime";
 
 // Wednesday 16 April 2025, 10:00:00 local.

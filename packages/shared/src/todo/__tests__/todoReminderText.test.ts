@@ -1,5 +1,5 @@
+import { todoReminderText } from "../reminderTexts";
 import type { Todo } from "../Todo";
-import { todoReminderText } from "../todoReminderText";
 import { at } from "./localTime";
 
 const NOW = at(2025, 4, 16, 10);

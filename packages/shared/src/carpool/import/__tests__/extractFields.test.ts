@@ -1,5 +1,5 @@
-import { extractFields } from "../extractFields";
-import { LABEL_KEYS } from "../labelVocabulary";
+import { LABEL_KEYS } from "../labels";
+import { extractFields } from "../messageBlocks";
 
 describe("extractFields", () => {
   test.each([

@@ -1,5 +1,4 @@
-import { cleanNickname } from "../cleanNickname";
-import { extractName } from "../extractName";
+import { cleanNickname, extractName } from "../messageBlocks";
 
 describe("cleanNickname", () => {
   test.each([

@@ -1,7 +1,5 @@
-import { clipText } from "../clipText";
-import { parseKind } from "../parseKind";
-import { parsePhones } from "../parsePhones";
-import { parseSeats } from "../parseSeats";
+import { clipText } from "../../../text/takeCodeUnits";
+import { parseKind, parsePhones, parseSeats } from "../rideValues";
 
 describe("parseKind", () => {
   test.each([

@@ -1,5 +1,4 @@
-import { containsLabel } from "../containsLabel";
-import { splitGroupBlocks } from "../splitGroupBlocks";
+import { containsLabel, splitGroupBlocks } from "../messageBlocks";
 
 describe("splitGroupBlocks", () => {
   test.each(["", "   ", "\n\r\n \u3000\n"])("%j yields no blocks", (text) => {
