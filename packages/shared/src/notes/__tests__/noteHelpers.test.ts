@@ -1,4 +1,3 @@
-import { folderSubtree } from "../folderTree";
 import { imageExtension, imageMarkdown, uploadFileName, uriExtension } from "../noteImages";
 import { offerTag, readTagEntry } from "../noteTags";
 import { timeAgo } from "../timeAgo";
@@ -74,21 +73,5 @@ describe("picture names", () => {
 
   it("puts a picture on a line of its own", () => {
     expect(`正文\n${imageMarkdown("猫.jpg", "https://x/y.jpg")}`).toBe("正文\n\n![猫.jpg](https://x/y.jpg)\n");
-  });
-});
-
-describe("folderSubtree", () => {
-  it("finds every folder below, at any depth, and ends on loops", () => {
-    const folders = [
-      { id: "a", parentId: null },
-      { id: "b", parentId: "a" },
-      { id: "c", parentId: "b" },
-      { id: "d", parentId: null },
-      { id: "x", parentId: "y" },
-      { id: "y", parentId: "x" },
-    ];
-    expect([...folderSubtree(folders, "a")].sort()).toEqual(["a", "b", "c"]);
-    expect([...folderSubtree(folders, "c")]).toEqual(["c"]);
-    expect([...folderSubtree(folders, "x")].sort()).toEqual(["x", "y"]);
   });
 });

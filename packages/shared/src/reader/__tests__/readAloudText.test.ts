@@ -1,4 +1,40 @@
-import { normalizeForTts, splitForTts, TTS_MAX_CHUNK } from "..";
+import { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "..";
+
+describe("normalizeForTts", () => {
+  test.each([
+    ["Windows line breaks, collapsed to two", "a\r\n\r\n\r\nb", "a\n\nb"],
+    ["old Mac line breaks", "a\rb\r\rc", "a\nb\n\nc"],
+    ["a lone CR before CRLF is two breaks", "a\r\r\nb", "a\n\nb"],
+    ["tabs and spaces, and a bell", "x\ty  z\u0007", "x y z"],
+    ["control characters, removed before runs are joined", "a \u0001 b\n\u0000\n\nc", "a b\n\nc"],
+    ["VT, FF and the C0 range end", "a\u000b\u000cb\u001fc\u000ed", "abcd"],
+    ["one or two breaks stay", "a\nb\n\nc", "a\nb\n\nc"],
+    ["spaces between breaks are no run of breaks", "a\n \n \n b", "a\n \n \n b"],
+    ["a break run is cut to two wherever it is", "甲\n\n\n\n\n乙\n\n\n丙", "甲\n\n乙\n\n丙"],
+    ["white space at both ends, full-width and BOM included", "\uFEFF\u3000\u3000第一章 \n\n ", "第一章"],
+    ["clean text", "第一句。\n\n他说：“走吧！”", "第一句。\n\n他说：“走吧！”"],
+    ["full-width space inside is kept", "你好\u3000世界", "你好\u3000世界"],
+    ["DEL and other characters above U+001F are kept", "a\u007fb\u00a0c", "a\u007fb\u00a0c"],
+    ["emoji are kept whole", "😀 \t 😀", "😀 😀"],
+    ["nothing to read", " \t\r\n\u0001\u0002 ", ""],
+    ["empty", "", ""],
+  ])("%s", (_name, text, expected) => {
+    expect(normalizeForTts(text)).toBe(expected);
+  });
+
+  test("reads non-text as empty", () => {
+    expect(normalizeForTts(undefined as unknown as string)).toBe("");
+    expect(normalizeForTts(42 as unknown as string)).toBe("");
+  });
+
+  test("a long pasted text keeps every character that is not cleaned away", () => {
+    const line = "　　他说：“今天\t\t天气不错！”\r\n\r\n\r\n";
+    const text = line.repeat(20000);
+    const result = normalizeForTts(text);
+    expect(result.startsWith("他说：“今天 天气不错！”\n\n　　他说")).toBe(true);
+    expect(result.length).toBe(20000 * "　　他说：“今天 天气不错！”\n\n".length - 4);
+  });
+});
 
 describe("splitForTts", () => {
   test("chunks hold at most 120 units by default", () => {
@@ -168,3 +204,42 @@ function generatedTexts(): string[] {
   }
   return texts;
 }
+
+describe("ttsCacheKey", () => {
+  test("hashes |1|abc for the defaults", () => {
+    expect(ttsCacheKey("abc")).toBe("cg1tlg-6");
+    expect(ttsCacheKey("abc", "", 1)).toBe("cg1tlg-6");
+  });
+
+  test.each([
+    ["a Chinese character counts one unit", "好", "-4"],
+    ["an emoji counts two units", "😀", "-5"],
+    ["the length is written in base 36", "a".repeat(100), `-${(103).toString(36)}`],
+  ])("%s", (_name, text, suffix) => {
+    expect(ttsCacheKey(text).endsWith(suffix)).toBe(true);
+  });
+
+  test("keys are base-36 hash and length", () => {
+    for (const text of ["", "第一句。", "x".repeat(5000)]) {
+      expect(ttsCacheKey(text, "zh-cn", 1.25)).toMatch(/^[0-9a-z]{1,7}-[0-9a-z]+$/);
+    }
+  });
+
+  test.each([
+    ["the same number written either way", 1.0, 1],
+    ["1.5 as the shortest decimal", 1.5, 3 / 2],
+  ])("the same key for %s", (_name, a, b) => {
+    expect(ttsCacheKey("abc", "v", a)).toBe(ttsCacheKey("abc", "v", b));
+  });
+
+  test("voice, rate and text each change the key", () => {
+    const keys = new Set([
+      ttsCacheKey("abc"),
+      ttsCacheKey("abd"),
+      ttsCacheKey("abc", "zh"),
+      ttsCacheKey("abc", "", 1.5),
+      ttsCacheKey("abc", "", 0.8),
+    ]);
+    expect(keys.size).toBe(5);
+  });
+});

@@ -1,6 +1,26 @@
-import { type NotificationTrigger, nextTriggerAt, ruleTriggers } from "../notificationTriggers";
+import { type NotificationTrigger, nextTriggerAt, notificationWeekdayFromDay, ruleTriggers } from "../notificationTriggers";
 import type { ReminderRule } from "../ReminderRule";
 import { at, DAY, HOUR } from "./localTime";
+
+describe("notificationWeekdayFromDay", () => {
+  test.each([
+    [1, 2],
+    [2, 3],
+    [5, 6],
+    [6, 7],
+    [7, 1],
+    [8, 1],
+    [0, 1],
+    [-1, 7],
+    [-7, 1],
+    [1.4, 2],
+    [6.6, 1],
+    [Number.NaN, 2],
+    [Number.NEGATIVE_INFINITY, 2],
+  ])("day %p is weekday %p of the weekly trigger", (day, weekday) => {
+    expect(notificationWeekdayFromDay(day)).toBe(weekday);
+  });
+});
 
 // Wednesday 16 April 2025, 10:00:00 local.
 const NOW = at(2025, 4, 16, 10);
