@@ -1,10 +1,10 @@
 // The group-message importer: pasted chat text → labelled blocks → ride values → cards.
 
-export { DISCARD_LABELS, revalidateParsedRide } from "./discards";
 export { LABEL_CLOSERS, LABEL_KEYS, LABEL_OPENERS, LABEL_SEPARATORS, type RideField, type RideFields } from "./labels";
 export { cleanNickname, containsLabel, extractFields, extractName, splitGroupBlocks } from "./messageBlocks";
 export type { DiscardCode, ParsedRide, WarningCode } from "./ParsedRide";
-export { type ParseGroupOptions, parseGroupMessages, toNewRideCard, WARNING_LABELS } from "./parseGroupMessages";
+export { type ParseGroupOptions, parseGroupMessages } from "./parseGroupMessages";
+export { DISCARD_LABELS, revalidateParsedRide, toNewRideCard, WARNING_LABELS } from "./review";
 export {
   AFTERNOON_WORDS,
   DAY_JOINERS,

@@ -1,28 +1,15 @@
-// A pasted group conversation turned into ride values with their warnings, and a kept message
-// into a new ride card.
+// A pasted group conversation turned into ride values, with the warnings each message raises
+// and the reason to discard it.
 
 import { clipText } from "../../text/takeCodeUnits";
-import type { NewRideCard } from "../RideCard";
-import { RIDE_FROM_MAX, RIDE_NOTE_MAX, RIDE_RAW_MAX, RIDE_SEATS_MIN, RIDE_TO_MAX } from "../rideLimits";
-import { resolveDiscard } from "./discards";
+import { RIDE_FROM_MAX, RIDE_NOTE_MAX, RIDE_SEATS_MIN, RIDE_TO_MAX } from "../rideLimits";
 import { fieldsOfLines, type GroupBlock, groupBlocks, nameOfKinds } from "./messageBlocks";
 import type { ParsedRide, WarningCode } from "./ParsedRide";
 import { type DateResult, parseDate, shortDate } from "./parseDate";
 import { parseDepartTime } from "./parseDepartTime";
+import { resolveDiscard } from "./review";
 import { parseKind, parsePhones, parseSeats } from "./rideValues";
 import { LONG_TERM_WORDS, SAME_PHONE_WORDS } from "./wordTables";
-
-export const WARNING_LABELS: Readonly<Record<WarningCode, string>> = {
-  date: "年份为推断值",
-  dateRange: "原文为日期区间/多选，已取首日",
-  departTime: "时间由模糊词推断",
-  // Raised only together with the discard "noTime", and no default departure is applied, so the
-  // text states what was missing rather than promising a fallback time.
-  noTime: "未识别到出发时间",
-  seats: "人数为推断值",
-  multiPhone: "存在多个号码，已取首个",
-  truncated: "文本超长已截断",
-};
 
 /** The remark on a range of days: the choice or the span the message offered. */
 function rangeNote(result: DateResult): string | undefined {
@@ -113,26 +100,4 @@ export interface ParseGroupOptions {
 export function parseGroupMessages(text: string, options: ParseGroupOptions = {}): ParsedRide[] {
   const now = Number.isFinite(options.now) ? (options.now as number) : Date.now();
   return groupBlocks(text).map((block) => parseBlock(block, now));
-}
-
-/**
- * The card to create from a kept item, or undefined for a discarded or incomplete one. The
- * original message is cut to the card's limit; the item keeps it whole for review.
- */
-export function toNewRideCard(item: ParsedRide): NewRideCard | undefined {
-  if (item.discardReason) return undefined;
-  const { kind, date, departTime, from, to } = item;
-  if (!kind || !date || !departTime || !from || !to) return undefined;
-  return {
-    kind,
-    date,
-    departTime,
-    from,
-    to,
-    seats: typeof item.seats === "number" && Number.isFinite(item.seats) ? item.seats : RIDE_SEATS_MIN,
-    phone: item.phone,
-    samePhone: item.samePhone,
-    note: item.note,
-    rawText: clipText(item.raw, RIDE_RAW_MAX).text,
-  };
 }

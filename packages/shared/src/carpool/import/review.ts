@@ -1,7 +1,25 @@
-// Why a parsed message must not be imported, decided again after each correction.
+// Reviewing parsed messages before they are imported: the texts of the warning and discard codes,
+// why a message must not be imported (decided again after each correction), and the card a kept
+// message becomes.
 
+import { clipText } from "../../text/takeCodeUnits";
 import { rideExpiresAt } from "../departTime";
-import type { DiscardCode, ParsedRide } from "./ParsedRide";
+import type { NewRideCard } from "../RideCard";
+import { RIDE_RAW_MAX, RIDE_SEATS_MIN } from "../rideLimits";
+import type { DiscardCode, ParsedRide, WarningCode } from "./ParsedRide";
+
+/** Where a value was guessed, defaulted or cut, as the review shows it. */
+export const WARNING_LABELS: Readonly<Record<WarningCode, string>> = {
+  date: "年份为推断值",
+  dateRange: "原文为日期区间/多选，已取首日",
+  departTime: "时间由模糊词推断",
+  // Raised only together with the discard "noTime", and no default departure is applied, so the
+  // text states what was missing rather than promising a fallback time.
+  noTime: "未识别到出发时间",
+  seats: "人数为推断值",
+  multiPhone: "存在多个号码，已取首个",
+  truncated: "文本超长已截断",
+};
 
 /** The reasons in the order they are tested; the first that holds is the one shown. */
 export const DISCARD_LABELS: Readonly<Record<DiscardCode, string>> = {
@@ -40,4 +58,26 @@ export function revalidateParsedRide(item: ParsedRide, now: number = Date.now())
   const { discardReason: _previous, ...rest } = item;
   const discardReason = resolveDiscard(item, now);
   return discardReason ? { ...rest, discardReason } : rest;
+}
+
+/**
+ * The card to create from a kept item, or undefined for a discarded or incomplete one. The
+ * original message is cut to the card's limit; the item keeps it whole for review.
+ */
+export function toNewRideCard(item: ParsedRide): NewRideCard | undefined {
+  if (item.discardReason) return undefined;
+  const { kind, date, departTime, from, to } = item;
+  if (!kind || !date || !departTime || !from || !to) return undefined;
+  return {
+    kind,
+    date,
+    departTime,
+    from,
+    to,
+    seats: typeof item.seats === "number" && Number.isFinite(item.seats) ? item.seats : RIDE_SEATS_MIN,
+    phone: item.phone,
+    samePhone: item.samePhone,
+    note: item.note,
+    rawText: clipText(item.raw, RIDE_RAW_MAX).text,
+  };
 }

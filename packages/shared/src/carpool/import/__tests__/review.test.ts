@@ -1,4 +1,4 @@
-import { RIDE_RAW_MAX } from "../../index";
+import { RIDE_RAW_MAX } from "../..";
 import { type ParsedRide, revalidateParsedRide, toNewRideCard } from "..";
 
 /** 2026-09-02 19:21 on the local clock. */
