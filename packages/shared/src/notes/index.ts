@@ -21,7 +21,7 @@ export { MongoNoteRepository, type NoteDocument } from "./MongoNoteRepository";
 export type { NewNote, Note, NoteChange } from "./Note";
 export type { NewNoteFolder, NoteFolder, NoteFolderChange } from "./NoteFolder";
 export { FOLDER_NOT_FOUND, NOTE_NOT_FOUND, type NoteFolderRepository, type NoteRepository } from "./NoteRepository";
-export { imageExtension, imageMarkdown, uploadFileName, uriExtension } from "./noteImages";
+export { imageExtension, imageMarkdown, offerTag, readTagEntry, uploadFileName, uriExtension } from "./noteEditing";
 export {
   NOTE_BATCH_MOVE_MAX,
   NOTE_CONTENT_MAX_LENGTH,
@@ -30,5 +30,4 @@ export {
   NOTE_TAGS_MAX,
   NOTE_TITLE_INPUT_MAX_LENGTH,
 } from "./noteLimits";
-export { offerTag, readTagEntry } from "./noteTags";
 export { timeAgo } from "./timeAgo";
