@@ -220,11 +220,7 @@ describe("App's update prompt", () => {
   const newer = { version: "0.1.15", androidUrl: "https://static.example.cn/a.apk", notes: "修复若干问题" };
   let manifest: { status: number; body: unknown };
   let now: jest.SpyInstance<number, []>;
-  const fetchMock = jest.fn(async () => ({
-    ok: manifest.status >= 200 && manifest.status < 300,
-    status: manifest.status,
-    json: async () => manifest.body,
-  }));
+  const fetchMock = jest.fn(async () => new Response(JSON.stringify(manifest.body), { status: manifest.status }));
 
   beforeEach(async () => {
     jest.clearAllMocks();

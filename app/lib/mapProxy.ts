@@ -1,36 +1,35 @@
-import type { AmapTip } from "@orvanta/shared";
+import { type AmapTip, ResourceClient, readJsonObject, serviceError } from "@orvanta/shared";
 import { useAuthStore } from "../store/authStore";
 import { settings } from "./settings";
 
-/** The service's map proxy; the device never talks to the map provider itself. */
-function proxyBase(): string {
-  return `${settings.serviceOrigin}/api/amap`;
-}
+/**
+ * How long a map request may wait. The service gives the map provider 4 s; this leaves room
+ * for a slow mobile network on top.
+ */
+export const MAP_PROXY_TIMEOUT_MS = 20_000;
 
-async function proxyGet<T>(path: string): Promise<T> {
-  const token = useAuthStore.getState().token;
-  const response = await fetch(`${proxyBase()}${path}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
+/**
+ * One GET to the service's map proxy (the device never talks to the map provider itself),
+ * carrying only the session's authorisation. The body is read whatever the status; one that
+ * is not a JSON record counts as empty.
+ */
+async function proxyGet<T>(path: string, timeoutMs: number): Promise<T> {
+  const client = new ResourceClient(`${settings.serviceOrigin}/api/amap`, () => useAuthStore.getState().token, timeoutMs, {
+    contentType: "json-bodies",
   });
-  let body: Record<string, unknown>;
-  try {
-    body = ((await response.json()) as Record<string, unknown>) ?? {};
-  } catch {
-    body = {};
-  }
-  if (!response.ok) {
-    throw new Error(typeof body.error === "string" && body.error ? body.error : `请求失败 (${response.status})`);
-  }
+  const response = await client.fetchWithTimeout(`${client.baseUrl}${path}`);
+  const body = (await readJsonObject(response)) ?? {};
+  if (!response.ok) throw new Error(serviceError(body) ?? `请求失败 (${response.status})`);
   return body as T;
 }
 
 /** Place suggestions for what the user is typing. */
-export async function amapInputtips(keywords: string): Promise<AmapTip[]> {
-  const body = await proxyGet<{ tips?: AmapTip[] }>(`/inputtips?keywords=${encodeURIComponent(keywords)}`);
+export async function amapInputtips(keywords: string, timeoutMs = MAP_PROXY_TIMEOUT_MS): Promise<AmapTip[]> {
+  const body = await proxyGet<{ tips?: AmapTip[] }>(`/inputtips?keywords=${encodeURIComponent(keywords)}`, timeoutMs);
   return body.tips ?? [];
 }
 
 /** The address at a GPS position. */
-export function amapRegeo(lng: number, lat: number): Promise<Record<string, unknown>> {
-  return proxyGet<Record<string, unknown>>(`/regeo?location=${lng},${lat}&coordsys=gps`);
+export function amapRegeo(lng: number, lat: number, timeoutMs = MAP_PROXY_TIMEOUT_MS): Promise<Record<string, unknown>> {
+  return proxyGet<Record<string, unknown>>(`/regeo?location=${lng},${lat}&coordsys=gps`, timeoutMs);
 }

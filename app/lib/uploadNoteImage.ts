@@ -1,17 +1,18 @@
-import { imageExtension, uploadFileName, uriExtension } from "@orvanta/shared";
+import { imageExtension, jsonBody, ResourceClient, uploadFileName, uriExtension } from "@orvanta/shared";
 import { appendFile, copyToCache } from "./platform/uploadFiles";
 import { settings } from "./settings";
 
-/** What a failed connection reads as, whichever request it hit. */
-const NETWORK_FAILURE = "网络异常，请检查网络后重试";
-
-async function send(url: string, init: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, init);
-  } catch {
-    throw new Error(NETWORK_FAILURE);
-  }
+export interface UploadTimeouts {
+  /** The service's answer with an upload target. */
+  tokenMs: number;
+  /**
+   * The storage's answer to the form. It comes only once the whole picture (up to 10 MB) has
+   * gone up, which on a slow mobile link takes minutes.
+   */
+  uploadMs: number;
 }
+
+export const UPLOAD_TIMEOUTS: UploadTimeouts = { tokenMs: 30_000, uploadMs: 300_000 };
 
 interface UploadTarget {
   token: string;
@@ -29,16 +30,9 @@ export async function toUploadableUri(uri: string): Promise<string> {
   return copyToCache(uri, `note-upload-${Date.now()}.${uriExtension(uri)}`);
 }
 
-async function requestUploadTarget(ext: string, token: string | null | undefined): Promise<UploadTarget> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await send(`${settings.serviceOrigin}/api/notes/image-token`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({ ext }),
-  });
-  if (!response.ok) throw new Error("获取上传凭证失败");
-  return (await response.json()) as UploadTarget;
+function requestUploadTarget(ext: string, token: string | null | undefined, timeoutMs: number): Promise<UploadTarget> {
+  const service = new ResourceClient(`${settings.serviceOrigin}/api/notes/image-token`, () => token, timeoutMs);
+  return service.json<UploadTarget>(service.baseUrl, "获取上传凭证失败", { method: "POST", body: jsonBody({ ext }) });
 }
 
 /**
@@ -50,8 +44,9 @@ export async function uploadNoteImage(
   fileName: string,
   mimeType: string | null | undefined,
   token: string | null | undefined,
+  timeouts: UploadTimeouts = UPLOAD_TIMEOUTS,
 ): Promise<string> {
-  const target = await requestUploadTarget(imageExtension(fileName), token);
+  const target = await requestUploadTarget(imageExtension(fileName), token, timeouts.tokenMs);
   const localUri = await toUploadableUri(uri);
   const name = uploadFileName(target.key);
   const type = mimeType || "image/jpeg";
@@ -66,7 +61,9 @@ export async function uploadNoteImage(
     type,
     uri: localUri.slice(0, 24),
   });
-  const response = await send(target.uploadUrl, { method: "POST", body: form });
+  // Another host: no token of ours, and the form brings its own content type.
+  const storage = new ResourceClient(target.uploadUrl, undefined, timeouts.uploadMs, { contentType: "json-bodies" });
+  const response = await storage.fetchWithTimeout(target.uploadUrl, { method: "POST", body: form });
   if (response.ok) return target.url;
   const text = await response.text().catch(() => "");
   console.log("[uploadNoteImage] 七牛返回失败", response.status, text);

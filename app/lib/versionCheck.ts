@@ -1,4 +1,4 @@
-import { compareVersions, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
+import { compareVersions, ResourceClient, readJson, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
 import { IGNORED_UPDATE_VERSION_KEY } from "../store/storageKeys";
 import { LOCAL_VERSION } from "./localVersion";
 import { declaredVersion } from "./platform/buildInfo";
@@ -14,14 +14,26 @@ export function getLocalVersion(): string {
 }
 
 /**
- * The release the published manifest describes, or undefined on any failure (network, status,
- * JSON, missing or mistyped fields). The time in the query keeps caches out of the way.
+ * How long the manifest may take. A check runs behind the screens and a slow one only delays an
+ * offer, so this is generous; it just keeps a dead connection from holding the check forever.
  */
-export async function fetchRemoteVersionInfo(now = Date.now()): Promise<UpdateInfo | undefined> {
+export const VERSION_CHECK_TIMEOUT_MS = 30_000;
+
+/**
+ * The release the published manifest describes, or undefined on any failure (network, time-out,
+ * status, JSON, missing or mistyped fields). The time in the query keeps caches out of the way;
+ * the request carries no headers at all (the static host needs none, and no token leaves the app).
+ */
+export async function fetchRemoteVersionInfo(
+  now = Date.now(),
+  timeoutMs = VERSION_CHECK_TIMEOUT_MS,
+): Promise<UpdateInfo | undefined> {
+  const url = `${settings.versionManifestUrl}?t=${now}`;
   try {
-    const response = await fetch(`${settings.versionManifestUrl}?t=${now}`);
+    const client = new ResourceClient(url, undefined, timeoutMs, { contentType: "json-bodies" });
+    const response = await client.fetchWithTimeout(url);
     if (!response.ok) return undefined;
-    return readUpdateInfo(await response.json());
+    return readUpdateInfo(await readJson(response));
   } catch {
     return undefined;
   }

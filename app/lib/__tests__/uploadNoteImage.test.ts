@@ -11,41 +11,27 @@ const { settings } = jest.requireMock("../settings") as { settings: { serviceOri
 const { copyToCache } = jest.requireMock("../platform/uploadFiles") as { copyToCache: jest.Mock };
 
 import { toUploadableUri, uploadNoteImage } from "../uploadNoteImage";
-
-type Seen = { url: string; headers: Record<string, string>; body: unknown };
+import { type EdgeAnswer, installNetworkEdge, restoreFetchAfterAll } from "./networkEdge";
 
 const ORIGIN = "https://service.test";
+const TOKEN_URL = `${ORIGIN}/api/notes/image-token`;
+const UPLOAD_URL = "https://up.test/";
+const TARGET = { token: "SECRET-TOKEN", key: "notes/u1/abc.heic", uploadUrl: UPLOAD_URL, url: "https://img/abc.heic" };
 
-/**
- * The service's token endpoint and the storage's upload host at the network's edge: the
- * app's runtime under jest has no network, so fetch answers here with the statuses set.
- */
-function standIn(answers: { token: number; upload: number } | "offline") {
-  const seen: Seen[] = [];
+/** How the service's token endpoint and the storage's upload host answer: a status, or no reply. */
+type Stage = number | "silent" | "offline";
+
+/** Both hosts at the network's edge (the app's runtime under jest has no network of its own). */
+function standIn(token: Stage, upload: Stage = 200) {
   settings.serviceOrigin = ORIGIN;
-  globalThis.fetch = jest.fn(async (url: string | URL | Request, init: RequestInit = {}) => {
-    if (answers === "offline") throw new TypeError("Network request failed");
-    seen.push({ url: String(url), headers: (init.headers ?? {}) as Record<string, string>, body: init.body });
-    if (String(url) === `${ORIGIN}/api/notes/image-token`) {
-      return new Response(
-        JSON.stringify({
-          token: "SECRET-TOKEN",
-          key: "notes/u1/abc.heic",
-          uploadUrl: "https://up.test/",
-          url: "https://img/abc.heic",
-        }),
-        { status: answers.token },
-      );
-    }
-    return new Response(answers.upload === 200 ? "{}" : '{"error":"expired token"}', { status: answers.upload });
-  }) as typeof fetch;
-  return seen;
+  return installNetworkEdge((url): EdgeAnswer => {
+    const stage = url === TOKEN_URL ? token : upload;
+    if (typeof stage !== "number") return stage;
+    if (url === TOKEN_URL) return { status: stage, body: JSON.stringify(TARGET) };
+    return { status: stage, body: stage === 200 ? "{}" : '{"error":"expired token"}' };
+  });
 }
-
-const realFetch = globalThis.fetch;
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+restoreFetchAfterAll();
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -55,12 +41,12 @@ afterEach(() => log.mockRestore());
 
 describe("uploadNoteImage", () => {
   it("asks for a target by extension, sends the form straight to it and gives the picture's URL", async () => {
-    const seen = standIn({ token: 200, upload: 200 });
+    const seen = standIn(200);
     await expect(uploadNoteImage("file:///p/cat.HEIC", "cat.HEIC", undefined, "tok")).resolves.toBe("https://img/abc.heic");
     const [tokenRequest, upload] = seen;
     expect(JSON.parse(String(tokenRequest?.body))).toEqual({ ext: "HEIC" });
     expect(tokenRequest?.headers).toEqual({ "Content-Type": "application/json", Authorization: "Bearer tok" });
-    expect(upload?.url).toBe("https://up.test/");
+    expect(upload?.url).toBe(UPLOAD_URL);
     expect(upload?.headers).toEqual({});
     const form = upload?.body as FormData;
     expect([...form.keys()]).toEqual(["token", "key", "file"]);
@@ -70,7 +56,7 @@ describe("uploadNoteImage", () => {
     expect(log).toHaveBeenCalledWith(
       "[uploadNoteImage] 直传七牛",
       expect.objectContaining({
-        uploadUrl: "https://up.test/",
+        uploadUrl: UPLOAD_URL,
         key: "notes/u1/abc.heic",
         name: "abc.heic",
         uri: "file:///p/cat.HEIC",
@@ -79,18 +65,27 @@ describe("uploadNoteImage", () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain("SECRET-TOKEN");
   });
 
-  it("fails in Chinese when the service or the storage refuses, or the network is down", async () => {
-    const refused = standIn({ token: 401, upload: 200 });
+  it("fails in Chinese when the service or the storage refuses", async () => {
+    const refused = standIn(401);
     await expect(uploadNoteImage("file:///a.png", "a.png", "image/png", null)).rejects.toThrow("获取上传凭证失败");
     expect(refused).toHaveLength(1);
     expect(refused[0]?.headers).toEqual({ "Content-Type": "application/json" });
 
-    standIn({ token: 200, upload: 403 });
+    standIn(200, 403);
     await expect(uploadNoteImage("file:///a.png", "a.png", "image/png", "tok")).rejects.toThrow("图片上传失败(403)");
     expect(log).toHaveBeenLastCalledWith("[uploadNoteImage] 七牛返回失败", 403, '{"error":"expired token"}');
+  });
 
-    standIn("offline");
-    await expect(uploadNoteImage("file:///a.png", "a.png", "image/png", "tok")).rejects.toThrow("网络异常，请检查网络后重试");
+  // Each request has its own time-out: the upload's is the longer one, the whole picture goes up first.
+  it.each<[string, Stage, Stage, string]>([
+    ["the token request gets no connection", "offline", 200, "网络异常，请检查网络后重试"],
+    ["the upload gets no connection", 200, "offline", "网络异常，请检查网络后重试"],
+    ["the token request gets no reply", "silent", 200, `请求超时: ${TOKEN_URL} (50ms)`],
+    ["the upload gets no reply", 200, "silent", `请求超时: ${UPLOAD_URL} (80ms)`],
+  ])("fails in Chinese when %s", async (_name, token, upload, message) => {
+    standIn(token, upload);
+    const timeouts = { tokenMs: 50, uploadMs: 80 };
+    await expect(uploadNoteImage("file:///a.png", "a.png", "image/png", "tok", timeouts)).rejects.toThrow(message);
   });
 });
 

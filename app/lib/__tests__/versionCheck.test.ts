@@ -11,21 +11,19 @@ import {
   setIgnoredVersion,
 } from "../versionCheck";
 import { versionManifestUrlFor } from "../versionManifestUrl";
+import { type EdgeAnswer, type EdgeCall, installNetworkEdge, restoreFetchAfterAll } from "./networkEdge";
 
 const APK = "https://static.orvanta.cn/orvanta-0.1.15.apk";
-type Reply = { status: number; body: string } | Error;
-let reply: Reply;
-const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
-  if (reply instanceof Error) throw reply;
-  return new Response(reply.body, { status: reply.status });
-});
+let reply: EdgeAnswer;
+// The static host at fetch's boundary.
+let calls: EdgeCall[];
+restoreFetchAfterAll();
 const serve = (manifest: unknown, status = 200) => {
   reply = { status, body: typeof manifest === "string" ? manifest : JSON.stringify(manifest) };
 };
 
 beforeEach(async () => {
-  fetchMock.mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  calls = installNetworkEdge(() => reply);
   serve({ version: "0.1.15", androidUrl: APK });
   await AsyncStorage.clear();
 });
@@ -33,10 +31,10 @@ beforeEach(async () => {
 describe("fetchRemoteVersionInfo", () => {
   it("reads the HTTPS manifest of the static host, defeating caches with the time, without extra headers", async () => {
     expect(await fetchRemoteVersionInfo(1234)).toEqual({ version: "0.1.15", url: APK });
-    expect(fetchMock).toHaveBeenCalledWith(`${settings.versionManifestUrl}?t=1234`);
+    expect(calls.map((call) => [call.url, call.headers])).toEqual([[`${settings.versionManifestUrl}?t=1234`, {}]]);
   });
 
-  test.each<[string, Reply]>([
+  test.each<[string, EdgeAnswer]>([
     ["a 404", { status: 404, body: '{"error":"接口不存在"}' }],
     ["a 500 with a valid manifest body", { status: 500, body: JSON.stringify({ version: "9.0.0", androidUrl: APK }) }],
     ["a body that is not JSON", { status: 200, body: "<html>升级中</html>" }],
@@ -45,10 +43,11 @@ describe("fetchRemoteVersionInfo", () => {
     ["no androidUrl", { status: 200, body: '{"version":"0.1.15"}' }],
     ["a plain-HTTP link", { status: 200, body: '{"version":"0.1.15","androidUrl":"http://static.orvanta.cn/a.apk"}' }],
     ["a version of the wrong type", { status: 200, body: `{"version":15,"androidUrl":"${APK}"}` }],
-    ["no reply", new TypeError("Network request failed")],
+    ["no connection", "offline"],
+    ["no reply within the time-out", "silent"],
   ])("yields nothing for %s", async (_, failure) => {
     reply = failure;
-    await expect(fetchRemoteVersionInfo()).resolves.toBeUndefined();
+    await expect(fetchRemoteVersionInfo(Date.now(), 50)).resolves.toBeUndefined();
   });
 
   it("keeps non-empty notes only", async () => {
@@ -104,16 +103,16 @@ describe("createAutoUpdateCheck", () => {
     const offer = jest.fn();
     const check = createAutoUpdateCheck(offer, () => now);
     await Promise.all([check(), check()]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
     expect(offer).toHaveBeenCalledWith({ version: "0.1.15", url: APK });
 
     await setIgnoredVersion("0.1.15");
     now += AUTO_CHECK_INTERVAL_MS - 1;
     await check();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
     now += 1;
     await check();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(calls).toHaveLength(2);
     expect(offer).toHaveBeenCalledTimes(1);
 
     serve({ version: "0.1.16", androidUrl: APK });
@@ -123,14 +122,14 @@ describe("createAutoUpdateCheck", () => {
   });
 
   it("counts a failed check against the interval and stays silent", async () => {
-    reply = new TypeError("offline");
+    reply = "offline";
     const offer = jest.fn();
     let now = 20_000;
     const check = createAutoUpdateCheck(offer, () => now);
     await check();
     now += 5_000;
     await check();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
     expect(offer).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { ResourceClient, readJson } from "@orvanta/shared";
 import { settings } from "../settings";
 
 /** What the service's page extraction answered. */
@@ -8,31 +9,31 @@ export interface Extraction {
   error?: string;
 }
 
-export const NETWORK_FAILURE = "网络异常，请检查网络后重试";
-
 /** Addresses longer than this are refused by the service anyway; they are not sent. */
 export const MAX_PAGE_URL_LENGTH = 4096;
 
 /**
- * Asks the service for the main text of the page at `url`. The JSON body is read for every
- * status; a request that gets no answer, or an answer that is not JSON, fails.
+ * How long an extraction may take. The service may queue it, fetches the page (15 s at most)
+ * and then takes it apart in a worker (10 s at most), so this leaves room for both and a slow
+ * network.
  */
-export async function extractWebPage(url: string, token: string | null, origin = settings.serviceOrigin): Promise<Extraction> {
+export const EXTRACT_TIMEOUT_MS = 60_000;
+
+/**
+ * Asks the service for the main text of the page at `url`, with only the authorisation
+ * header. The JSON body is read for every status; a request that gets no answer in time, or an
+ * answer that is not JSON, fails in Chinese.
+ */
+export async function extractWebPage(
+  url: string,
+  token: string | null,
+  origin = settings.serviceOrigin,
+  timeoutMs = EXTRACT_TIMEOUT_MS,
+): Promise<Extraction> {
   if (url.length > MAX_PAGE_URL_LENGTH) return { status: 400, error: "网址过长" };
-  let response: Response;
-  try {
-    response = await fetch(`${origin}/api/reader/extract?url=${encodeURIComponent(url)}`, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    });
-  } catch {
-    throw new Error(NETWORK_FAILURE);
-  }
-  let body: Record<string, unknown> | null;
-  try {
-    body = (await response.json()) as Record<string, unknown> | null;
-  } catch {
-    throw new Error(`服务器返回了无法识别的内容（HTTP ${response.status}）`);
-  }
+  const client = new ResourceClient(`${origin}/api/reader/extract`, () => token, timeoutMs, { contentType: "json-bodies" });
+  const response = await client.fetchWithTimeout(`${client.baseUrl}?url=${encodeURIComponent(url)}`);
+  const body = await readJson<Record<string, unknown> | null>(response);
   const field = (name: string) => (typeof body?.[name] === "string" ? (body[name] as string) : undefined);
   return { status: response.status, text: field("text"), title: field("title"), error: field("error") };
 }

@@ -34,13 +34,13 @@ const fetchImpl: AuthFetch = async (url, init) => {
   const call: Call = {
     route: `${init.method} ${url.slice(BASE.length)}`,
     token: init.headers.Authorization?.replace("Bearer ", ""),
-    body: init.body ? JSON.parse(init.body) : undefined,
+    body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
   };
   calls.push(call);
   const route = routes[call.route] ?? "no reply";
   const reply = typeof route === "function" ? await route(call) : route;
   if (reply === "no reply") throw new TypeError("Network request failed");
-  return { status: reply.status ?? 200, text: async () => reply.raw ?? JSON.stringify(reply.body) };
+  return new Response(reply.raw ?? JSON.stringify(reply.body), { status: reply.status ?? 200 });
 };
 
 const ann: User = { id: "u1", email: "ann@example.cn", nickname: "安" };

@@ -60,7 +60,7 @@ async function importFile(file: PickedFile | null) {
 }
 
 function replyWith(status: number, body: unknown) {
-  fetchMock.mockResolvedValueOnce({ status, json: async () => body });
+  fetchMock.mockResolvedValueOnce(new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
 }
 
 describe("ReaderScreen", () => {
@@ -156,10 +156,7 @@ describe("ReaderScreen", () => {
       [() => replyWith(502, {}), "HTTP 502"],
       [() => replyWith(200, { text: "" }), "HTTP 200"],
       [() => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")), "网络异常，请检查网络后重试"],
-      [
-        () => fetchMock.mockResolvedValueOnce({ status: 200, json: async () => JSON.parse("<html>") }),
-        "服务器返回了无法识别的内容（HTTP 200）",
-      ],
+      [() => replyWith(200, "<html>"), "服务器返回非 JSON 响应 (HTTP 200)"],
     ];
     for (const [reply, message] of cases) {
       alert.mockClear();

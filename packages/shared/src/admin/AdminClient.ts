@@ -1,6 +1,5 @@
 import type { ParsedRide } from "../carpool/import/ParsedRide";
-import type { TokenGetter } from "../http/ResourceClient";
-import { networkFailure, readJson } from "../http/transportFailure";
+import { jsonBody, type RequestOptions, ResourceClient, type TokenGetter } from "../http/ResourceClient";
 import type { ImportResult, ManagedUser } from "./ManagedUser";
 
 const FALLBACKS = {
@@ -10,44 +9,45 @@ const FALLBACKS = {
   importRides: "导入失败",
 } as const;
 
+export interface AdminTimeouts {
+  /** Listing and changing accounts. */
+  requestMs: number;
+  /** A group import: the service writes hundreds of cards in one request. */
+  importMs: number;
+}
+
+/** Well above the resource clients' 15 s: an administrator's action is rare and should not be cut short. */
+export const ADMIN_TIMEOUTS: AdminTimeouts = { requestMs: 30_000, importMs: 120_000 };
+
 /**
- * The admin console's client of `/api/users` and `/api/admin/carpool/import`. These requests
- * have no time-out of their own (an import of hundreds of messages may take a while). A refusal
- * fails with the service's `error`, else the operation's own text; a body that is not JSON with
- * the reading failure's message; no reply at all with the network message.
+ * The admin console's client of `/api/users` and `/api/admin/carpool/import`. A refusal fails
+ * with the service's `error`, else the operation's own text; a body that is not JSON with the
+ * reading failure's message; no reply at all with the network or the time-out message.
  */
 export class AdminClient {
+  private readonly client: ResourceClient;
+
   constructor(
     /** The service origin followed by "/api". */
-    private readonly apiBase: string,
-    private readonly getToken: TokenGetter,
-  ) {}
+    apiBase: string,
+    getToken: TokenGetter,
+    private readonly timeouts: AdminTimeouts = ADMIN_TIMEOUTS,
+  ) {
+    this.client = new ResourceClient(apiBase, getToken, timeouts.requestMs, {
+      contentType: "json-bodies",
+      unreadableRefusal: "report",
+    });
+  }
 
-  private async request<T>(method: string, path: string, fallback: string, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = {};
-    const token = this.getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers["Content-Type"] = "application/json";
-    let response: Response;
-    try {
-      response = await fetch(`${this.apiBase}${path}`, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (error) {
-      throw networkFailure(error);
-    }
-    const parsed = await readJson<Record<string, unknown> | null>(response);
-    if (!response.ok) {
-      const error = parsed && typeof parsed.error === "string" && parsed.error ? parsed.error : fallback;
-      throw new Error(error);
-    }
-    return (parsed ?? {}) as T;
+  private async request<T>(method: string, path: string, fallback: string, body?: unknown, extra: RequestOptions = {}) {
+    const options: RequestOptions = { method, ...extra, ...(body !== undefined && { body: jsonBody(body) }) };
+    // A 2xx with JSON null reads as an empty record.
+    return ((await this.client.jsonOrServiceError<Partial<T> | null>(`${this.client.baseUrl}${path}`, fallback, options)) ??
+      {}) as Partial<T>;
   }
 
   async listUsers(): Promise<ManagedUser[]> {
-    const body = await this.request<{ users?: ManagedUser[] }>("GET", "/users", FALLBACKS.action);
+    const body = await this.request<{ users: ManagedUser[] }>("GET", "/users", FALLBACKS.action);
     return Array.isArray(body.users) ? body.users : [];
   }
 
@@ -62,7 +62,7 @@ export class AdminClient {
 
   /** Resolves the new one-time password, or "" when the service sent none. */
   async resetPassword(id: string): Promise<string> {
-    const body = await this.request<{ tempPassword?: unknown }>("PUT", `/users/${id}`, FALLBACKS.action, { resetPassword: true });
+    const body = await this.request<{ tempPassword: unknown }>("PUT", `/users/${id}`, FALLBACKS.action, { resetPassword: true });
     return typeof body.tempPassword === "string" ? body.tempPassword : "";
   }
 
@@ -72,12 +72,18 @@ export class AdminClient {
 
   /** Creates an account from a mobile number; resolves its one-time password, or "" when none came. */
   async createUser(phone: string): Promise<string> {
-    const body = await this.request<{ tempPassword?: unknown }>("POST", "/users", FALLBACKS.create, { phone });
+    const body = await this.request<{ tempPassword: unknown }>("POST", "/users", FALLBACKS.create, { phone });
     return typeof body.tempPassword === "string" ? body.tempPassword : "";
   }
 
   async importRides(items: ParsedRide[]): Promise<ImportResult> {
-    const body = await this.request<Partial<ImportResult>>("POST", "/admin/carpool/import", FALLBACKS.importRides, { items });
+    const body = await this.request<ImportResult>(
+      "POST",
+      "/admin/carpool/import",
+      FALLBACKS.importRides,
+      { items },
+      { timeoutMs: this.timeouts.importMs },
+    );
     return { imported: Number(body.imported) || 0, failed: Array.isArray(body.failed) ? body.failed : [] };
   }
 }

@@ -1,3 +1,3 @@
 // The admin console's requests and records.
-export { AdminClient } from "./AdminClient";
+export { ADMIN_TIMEOUTS, AdminClient, type AdminTimeouts } from "./AdminClient";
 export type { ImportResult, ManagedUser } from "./ManagedUser";

@@ -1,7 +1,14 @@
-import { networkFailure } from "../http/transportFailure";
+import { type FetchFunction, ResourceClient } from "../http/ResourceClient";
+import { notJsonMessage, type ReplyLike, readReplyText } from "../http/transportFailure";
+import { parseJsonObject } from "../text/parseJson";
 import type { AuthErrorResult } from "./AuthErrorResult";
-import { type ReplyLike, safeJson } from "./safeJson";
 import type { LoginResult, ProfilePatch, User } from "./User";
+
+/**
+ * How long an account request may wait for its reply. The service hashes passwords on a
+ * bounded pool and sends codes by mail, so this is well above the resource clients' 15 s.
+ */
+export const AUTH_TIMEOUT_MS = 30_000;
 
 /** The success value of operations that answer nothing but "done". */
 export interface OkResult {
@@ -9,15 +16,12 @@ export interface OkResult {
 }
 
 /** The part of `fetch` the account client uses; the global fetch fits it. */
-export type AuthFetch = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
-) => Promise<ReplyLike>;
+export type AuthFetch = FetchFunction;
 
 /**
  * The account endpoints. A refusal by the service never throws: it resolves to an error result
- * carrying the message to show. Only a request that gets no reply at all rejects, with the
- * network message.
+ * carrying the message to show. Only a request that gets no reply at all rejects: with the
+ * time-out message, or the network message.
  */
 export interface AuthClient {
   /** Without `purpose` the service sends a registration code; the reset screen sends "forgot". */
@@ -44,22 +48,19 @@ interface Call {
  * The account client for `baseUrl` (one trailing "/" is dropped). `fetchImpl` defaults to the
  * global fetch, looked up at each request.
  */
-export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch): AuthClient {
+export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch, timeoutMs = AUTH_TIMEOUT_MS): AuthClient {
   console.log("baseUrl", baseUrl);
   const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
+  const rules = { contentType: "json-bodies", fetch: fetchImpl } as const;
 
   async function send(call: Call): Promise<{ ok: boolean; value: Record<string, unknown> }> {
-    const headers: Record<string, string> = {};
-    if (call.body !== undefined) headers["Content-Type"] = "application/json";
-    if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
-    const init = { method: call.method, headers, ...(call.body !== undefined && { body: JSON.stringify(call.body) }) };
-    const url = `${base}${call.path}`;
-    let reply: ReplyLike;
-    try {
-      reply = fetchImpl ? await fetchImpl(url, init) : await fetch(url, init);
-    } catch (error) {
-      throw networkFailure(error);
-    }
+    // The token is an argument of each operation, not the client's (`me` after a login checks
+    // the new one); only a request with a body says it is JSON.
+    const http = new ResourceClient(base, () => call.token, timeoutMs, rules);
+    const reply = await http.fetchWithTimeout(`${base}${call.path}`, {
+      method: call.method,
+      ...(call.body !== undefined && { body: JSON.stringify(call.body) }),
+    });
     return { ok: reply.status >= 200 && reply.status < 300, value: await safeJson(reply) };
   }
 
@@ -109,4 +110,16 @@ export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch): AuthCl
       request({ method: "POST", path: "/reset-password", body: { email, code, newPassword } }, "重置失败", done),
     logout: (token) => request({ method: "POST", path: "/logout", token }, "退出失败", done),
   };
+}
+
+/**
+ * Reads a reply body as a JSON record. An empty body, or one that is not a JSON record (an HTML
+ * error page from a proxy, a bare string, a number, null or an array), becomes an error result
+ * naming the HTTP status, so the caller always has a record to look at. A connection lost while
+ * the body is read rejects with the network message, as a request without a reply does.
+ */
+export async function safeJson(reply: ReplyLike): Promise<Record<string, unknown>> {
+  const text = await readReplyText(reply);
+  if (text === "") return { error: `服务器返回空响应 (HTTP ${reply.status})` } satisfies AuthErrorResult;
+  return parseJsonObject(text) ?? ({ error: notJsonMessage(reply.status) } satisfies AuthErrorResult);
 }

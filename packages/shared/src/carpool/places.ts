@@ -1,4 +1,4 @@
-import { parseJsonObject } from "../text/parseJsonObject";
+import { parseJsonObject } from "../text/parseJson";
 
 /** A place suggestion of the map proxy. */
 export interface AmapTip {

@@ -1,4 +1,4 @@
-import { parseJsonObject } from "../text/parseJsonObject";
+import { parseJsonObject } from "../text/parseJson";
 import type { GameRecord } from "./GameRecord";
 
 /** What the page reports when a game ends. */

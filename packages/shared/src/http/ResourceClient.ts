@@ -1,19 +1,54 @@
 /**
- * What every resource repository of the app shares: its base URL, the token getter asked at
- * each request, the time-out, the headers, item addressing and the two ways of failing.
- * Repositories hold one (composition, not inheritance) and expose `headers` and
- * `fetchWithTimeout` from it.
+ * The app's one HTTP client. Every request to the service (and the few to other hosts: the
+ * version manifest, the picture upload) goes through it, so each has a time-out and fails in
+ * Chinese. It holds the base URL, the token getter asked at each request, the time-out, the
+ * headers, item addressing and the ways of reading a refusal. Repositories hold one
+ * (composition, not inheritance).
  */
-import { networkFailure, readJson } from "./transportFailure";
+import { parseJson } from "../text/parseJson";
+import { networkFailure, notJsonMessage, type ReplyLike, readJson, readReplyText } from "./transportFailure";
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
 export type TokenGetter = () => string | null | undefined;
 
+/** A request body: JSON text, or a multipart form (which brings its own content type). */
+export type RequestBody = string | FormData;
+
 export interface RequestOptions {
   method?: string;
-  body?: string;
+  body?: RequestBody;
   headers?: Record<string, string>;
+  /** This request's own time-out, in place of the client's (a long import, a big upload). */
+  timeoutMs?: number;
+}
+
+/** What the client hands to `fetch`. */
+export interface FetchInit {
+  method?: string;
+  body?: RequestBody;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+}
+
+/** The part of `fetch` the client uses; the global fetch fits it. */
+export type FetchFunction = (url: string, init: FetchInit) => Promise<Response>;
+
+/** How one client's requests and refusals look, where callers differ. */
+export interface ClientRules {
+  /**
+   * Which requests say "Content-Type: application/json". "every-request": the resource
+   * clients, reads and deletions too. "json-bodies": only those that send JSON text, so a
+   * plain GET carries nothing but the authorisation. A multipart form never does.
+   */
+  contentType?: "every-request" | "json-bodies";
+  /**
+   * What `jsonOrServiceError` fails with for a refusal whose body is not JSON: the caller's
+   * fallback ("fallback"), or the reading failure's own message ("report").
+   */
+  unreadableRefusal?: "fallback" | "report";
+  /** Defaults to the global fetch, looked up at each request. */
+  fetch?: FetchFunction;
 }
 
 export function timeoutMessage(url: string, ms: number): string {
@@ -25,11 +60,14 @@ export class ResourceClient {
     readonly baseUrl: string,
     private readonly getToken: TokenGetter = () => undefined,
     readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    private readonly rules: ClientRules = {},
   ) {}
 
-  /** JSON on every request, reads and deletions included; the bearer token only when there is one. */
-  headers(): Record<string, string> {
-    const headers: Record<string, string> = { "Content-Type": "application/json" };
+  /** The content type the rules give a request with `body`, and the bearer token only when there is one. */
+  headers(body?: RequestBody): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const json = typeof body === "string" || (body === undefined && this.rules.contentType !== "json-bodies");
+    if (json) headers["Content-Type"] = "application/json";
     const token = this.getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -41,21 +79,23 @@ export class ResourceClient {
    * carries the network message.
    */
   async fetchWithTimeout(url: string, options: RequestOptions = {}): Promise<Response> {
+    const ms = options.timeoutMs ?? this.timeoutMs;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, this.timeoutMs);
+    }, ms);
+    const send = this.rules.fetch ?? fetch;
     try {
-      return await fetch(url, {
+      return await send(url, {
         method: options.method,
         body: options.body,
-        headers: { ...this.headers(), ...options.headers },
+        headers: { ...this.headers(options.body), ...options.headers },
         signal: controller.signal,
       });
     } catch (error) {
-      if (timedOut) throw new Error(timeoutMessage(url, this.timeoutMs));
+      if (timedOut) throw new Error(timeoutMessage(url, ms), { cause: error });
       throw networkFailure(error);
     } finally {
       clearTimeout(timer);
@@ -77,8 +117,10 @@ export class ResourceClient {
   /** Like `json`, but a refusal's own `error` text wins over the fallback message. */
   async jsonOrServiceError<T>(url: string, fallback: string, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetchWithTimeout(url, options);
-    if (!response.ok) throw new Error(await parseError(response, fallback));
-    return readJson<T>(response);
+    if (response.ok) return readJson<T>(response);
+    if (this.rules.unreadableRefusal !== "report") throw new Error(await parseError(response, fallback));
+    const body = parseJson(await readReplyText(response));
+    throw new Error(body === undefined ? notJsonMessage(response.status) : (serviceError(body) ?? fallback));
   }
 
   /** Sends a request whose 2xx reply carries nothing the caller needs. */
@@ -88,14 +130,21 @@ export class ResourceClient {
   }
 }
 
-/** The `error` of a JSON failure body, or the fallback when the body has none or is not JSON. */
-export async function parseError(response: Response, fallback: string): Promise<string> {
+/** The non-empty `error` text of a parsed reply body, if it has one. */
+export function serviceError(body: unknown): string | undefined {
+  const error = body && typeof body === "object" ? (body as { error?: unknown }).error : undefined;
+  return typeof error === "string" && error !== "" ? error : undefined;
+}
+
+/** The `error` of a JSON failure body, or the fallback when the body has none, is not JSON or cannot be read. */
+export async function parseError(response: ReplyLike, fallback: string): Promise<string> {
+  let text: string;
   try {
-    const body = (await response.json()) as { error?: unknown };
-    return typeof body?.error === "string" && body.error !== "" ? body.error : fallback;
+    text = await response.text();
   } catch {
     return fallback;
   }
+  return serviceError(parseJson(text)) ?? fallback;
 }
 
 /** A body for a request, as JSON text. */

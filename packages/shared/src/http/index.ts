@@ -1,10 +1,23 @@
 export {
+  type ClientRules,
   DEFAULT_TIMEOUT_MS,
+  type FetchFunction,
+  type FetchInit,
   jsonBody,
   parseError,
+  type RequestBody,
   type RequestOptions,
   ResourceClient,
+  serviceError,
   type TokenGetter,
   timeoutMessage,
 } from "./ResourceClient";
-export { NETWORK_FAILURE_MESSAGE, networkFailure, notJsonMessage, readJson } from "./transportFailure";
+export {
+  NETWORK_FAILURE_MESSAGE,
+  networkFailure,
+  notJsonMessage,
+  type ReplyLike,
+  readJson,
+  readJsonObject,
+  readReplyText,
+} from "./transportFailure";

@@ -1,3 +1,5 @@
+import { parseJson } from "../text/parseJson";
+
 export type BookSource = "file" | "web";
 
 /** One book on the device's bookshelf. */
@@ -26,13 +28,8 @@ function isBook(value: unknown): value is Book {
 
 /** The shelf stored under `READER_BOOKS_KEY`; nothing readable gives an empty shelf, a broken entry is left out. */
 export function parseBookshelf(stored: string | null): Book[] {
-  if (!stored) return [];
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter(isBook) : [];
-  } catch {
-    return [];
-  }
+  const parsed = parseJson(stored);
+  return Array.isArray(parsed) ? parsed.filter(isBook) : [];
 }
 
 /** The shelf with `book` first and any older copy of it (same id) gone. */

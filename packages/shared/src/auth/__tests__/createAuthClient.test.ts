@@ -1,59 +1,16 @@
-/// <reference types="node" />
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type Canned, cannedService, closedOrigin, cannedJson as json } from "../../http/__tests__/cannedService";
 import { type AuthClient, createAuthClient } from "../createAuthClient";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface Canned {
-  status: number;
-  body: string;
-  contentType?: string;
-}
-
-const json = (status: number, value: unknown): Canned => ({ status, body: JSON.stringify(value) });
-
-let server: Server;
-let origin: string;
-let seen: Seen[] = [];
-let reply: Canned = json(200, {});
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      res.writeHead(reply.status, { "Content-Type": reply.contentType ?? "application/json" });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+const service = cannedService();
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  seen = [];
-  reply = json(200, {});
   log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
 
-const client = (): AuthClient => createAuthClient(`${origin}/api/auth`);
-const last = (): Seen => seen[seen.length - 1];
+const client = (): AuthClient => createAuthClient(`${service.origin}/api/auth`);
+const last = () => service.seen[service.seen.length - 1];
 
 describe("account client requests", () => {
   it("announces its base URL when built", () => {
@@ -66,7 +23,7 @@ describe("account client requests", () => {
     ["/api/auth/", "/api/auth/login"],
     ["/api/auth//", "/api/auth//login"],
   ])("base %s puts login at %s", async (base, path) => {
-    await createAuthClient(origin + base).login("a@b.cn", "secret1");
+    await createAuthClient(service.origin + base).login("a@b.cn", "secret1");
     expect(last().url).toBe(path);
   });
 
@@ -194,33 +151,29 @@ describe("account client outcomes", () => {
     ],
     ["an empty error gets the default", json(400, { error: "" }), (c) => c.me("t"), { error: "无效的令牌" }],
   ])("%s", async (_name, canned, call, expected) => {
-    reply = canned;
+    service.reply = canned;
     expect(await call(client())).toEqual(expected);
   });
 
-  it("rejects when no reply comes", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    await expect(createAuthClient(`http://127.0.0.1:${port}/api/auth`).me("t")).rejects.toThrow("网络异常，请检查网络后重试");
-  });
-
-  it("rejects with the network message when the connection drops inside the body", async () => {
-    const fetchImpl = jest.fn(async () => ({
-      status: 200,
-      text: async () => {
-        throw new TypeError("terminated");
-      },
-    }));
-    await expect(createAuthClient("https://x.cn/api/auth", fetchImpl).login("a", "b")).rejects.toThrow(
-      "网络异常，请检查网络后重试",
-    );
+  // No reply is not a refusal: it rejects (the session store keeps a stored session offline),
+  // and in Chinese, whatever the runtime said.
+  it.each<[string, "silent" | "drop" | "closed", string]>([
+    ["the service never answers", "silent", "请求超时: {base}/me (100ms)"],
+    ["the connection drops inside the body", "drop", "网络异常，请检查网络后重试"],
+    ["nothing listens on the port", "closed", "网络异常，请检查网络后重试"],
+  ])("rejects when %s", async (_name, kind, message) => {
+    const base = `${kind === "closed" ? await closedOrigin() : service.origin}/api/auth`;
+    if (kind !== "closed") service.reply = kind;
+    await expect(createAuthClient(base, undefined, 100).me("t")).rejects.toThrow(message.replace("{base}", base));
   });
 
   it("uses the fetch it is given", async () => {
-    const fetchImpl = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(user) }));
+    const fetchImpl = jest.fn(async () => new Response(JSON.stringify(user), { status: 200 }));
     expect(await createAuthClient("https://x.cn/api/auth", fetchImpl).me("t")).toEqual(user);
-    expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/auth/me", { method: "GET", headers: { Authorization: "Bearer t" } });
+    expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/auth/me", {
+      method: "GET",
+      headers: { Authorization: "Bearer t" },
+      signal: expect.any(AbortSignal),
+    });
   });
 });

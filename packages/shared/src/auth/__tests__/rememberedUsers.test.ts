@@ -1,8 +1,11 @@
-import { parseRememberedUsers } from "../parseRememberedUsers";
-import type { RememberedUser } from "../RememberedUser";
-import { removeRememberedUser } from "../removeRememberedUser";
-import { serializeRememberedUsers } from "../serializeRememberedUsers";
-import { upsertRememberedUser } from "../upsertRememberedUser";
+import {
+  parseRememberedUsers,
+  type RememberedUser,
+  removeRememberedUser,
+  sameIdentifier,
+  serializeRememberedUsers,
+  upsertRememberedUser,
+} from "../rememberedUsers";
 
 describe("parseRememberedUsers", () => {
   it.each([
@@ -48,6 +51,14 @@ describe("list operations", () => {
     const list: RememberedUser[] = [{ email: "a", password: "secret1" }, { email: "b" }];
     expect(upsertRememberedUser(list, { email: "a" })).toEqual([{ email: "a" }, { email: "b" }]);
     expect(list[0].password).toBe("secret1");
+  });
+
+  it.each([
+    ["A@B.cn", " a@b.cn ", true],
+    ["13800138000", "13800138000", true],
+    ["a@b.cn", "a@b.com", false],
+  ])("%j and %j name the same account: %p", (a, b, same) => {
+    expect(sameIdentifier(a, b)).toBe(same);
   });
 
   it("remove drops every entry of the identifier", () => {

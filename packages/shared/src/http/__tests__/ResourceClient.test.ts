@@ -33,17 +33,25 @@ const json = (response: http.ServerResponse, status: number, body: unknown) => {
 };
 
 describe("ResourceClient over real HTTP", () => {
-  it("gives up when no status line arrives in time, with the URL and the milliseconds", async () => {
-    const server = await startServer(() => {
-      // never answers
-    });
-    try {
-      const client = new ResourceClient(server.base, undefined, 150);
-      await expect(client.fetchWithTimeout(`${server.base}?x=1`)).rejects.toThrow(`请求超时: ${server.base}?x=1 (150ms)`);
-    } finally {
-      await server.close();
-    }
-  });
+  it.each([
+    ["the client's", 150, undefined, 150],
+    ["the call's own", 60_000, 120, 120],
+  ])(
+    "gives up at %s time-out when no status line arrives, naming the URL and the milliseconds",
+    async (_l, clientMs, callMs, ms) => {
+      const server = await startServer(() => {
+        // never answers
+      });
+      try {
+        const client = new ResourceClient(server.base, undefined, clientMs);
+        await expect(client.fetchWithTimeout(`${server.base}?x=1`, { timeoutMs: callMs })).rejects.toThrow(
+          `请求超时: ${server.base}?x=1 (${ms}ms)`,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it("does not cut off a slow body once the headers have arrived", async () => {
     const server = await startServer((_request, response) => {
@@ -78,17 +86,55 @@ describe("ResourceClient over real HTTP", () => {
     }
   });
 
+  // The resource clients say JSON on every request; the account, admin and map clients only when
+  // they send JSON; a multipart form always brings its own boundary.
+  it.each<[string, "every-request" | "json-bodies", "none" | "json" | "form", string | undefined]>([
+    ["every request, a read", "every-request", "none", "application/json"],
+    ["every request, a form", "every-request", "form", "multipart/form-data; boundary="],
+    ["JSON bodies, a read", "json-bodies", "none", undefined],
+    ["JSON bodies, JSON text", "json-bodies", "json", "application/json"],
+    ["JSON bodies, a form", "json-bodies", "form", "multipart/form-data; boundary="],
+  ])("content type under %s", async (_label, contentType, body, expected) => {
+    const server = await startServer((_request, response) => json(response, 200, {}));
+    try {
+      const client = new ResourceClient(server.base, () => "tok", undefined, { contentType });
+      const form = new FormData();
+      form.append("key", "notes/a.jpg");
+      form.append("file", new Blob(["bytes"], { type: "image/png" }), "a.png");
+      const sent = body === "none" ? undefined : body === "json" ? "{}" : form;
+      await client.send(server.base, "failed", { method: sent === undefined ? "GET" : "POST", body: sent });
+      const type = server.seen[0]?.headers["content-type"];
+      if (expected?.endsWith("boundary=")) expect(type?.startsWith(expected)).toBe(true);
+      else expect(type).toBe(expected);
+      expect(server.seen[0]?.headers.authorization).toBe("Bearer tok");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("sends through the fetch it is given, with the merged headers and a cancellation handle", async () => {
+    const fetchImpl = jest.fn(async () => new Response('{"a":1}', { status: 200 }));
+    const client = new ResourceClient("https://x.cn/api/things", () => "t", undefined, { fetch: fetchImpl });
+    await expect(client.json("https://x.cn/api/things", "failed", { headers: { "X-Extra": "1" } })).resolves.toEqual({ a: 1 });
+    expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/things", {
+      headers: { "Content-Type": "application/json", Authorization: "Bearer t", "X-Extra": "1" },
+      signal: expect.any(AbortSignal),
+    });
+  });
+
   it("lets a header given by the caller win over the defaults", () => {
     const client = new ResourceClient("/api/x", () => "t");
     expect(client.headers()).toEqual({ "Content-Type": "application/json", Authorization: "Bearer t" });
   });
 
+  // [label, status, body, carpool rule ("fallback"), admin rule ("report")]
   it.each([
-    ["a JSON error", 400, { error: "已有一张有效卡片" }, "已有一张有效卡片"],
-    ["an empty error", 400, { error: "" }, "加载卡片失败"],
-    ["no error field", 500, { message: "x" }, "加载卡片失败"],
-    ["a body that is not JSON", 502, "<html>bad gateway</html>", "加载卡片失败"],
-  ])("passes on a refusal's own message, or the fallback, for %s", async (_label, status, body, expected) => {
+    ["a JSON error", 400, { error: "已有一张有效卡片" }, "已有一张有效卡片", "已有一张有效卡片"],
+    ["an empty error", 400, { error: "" }, "加载卡片失败", "加载卡片失败"],
+    ["no error field", 500, { message: "x" }, "加载卡片失败", "加载卡片失败"],
+    ["a body that is not JSON", 502, "<html>bad gateway</html>", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 502)"],
+    ["an empty body", 503, "", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 503)"],
+  ])("passes on a refusal's own message, or the fallback, for %s", async (_label, status, body, fallbackRule, reportRule) => {
     const server = await startServer((_request, response) => {
       if (typeof body === "string") {
         response.writeHead(status, { "content-type": "text/html" });
@@ -97,7 +143,9 @@ describe("ResourceClient over real HTTP", () => {
     });
     try {
       const client = new ResourceClient(server.base);
-      await expect(client.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(expected);
+      await expect(client.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(fallbackRule);
+      const reporting = new ResourceClient(server.base, undefined, undefined, { unreadableRefusal: "report" });
+      await expect(reporting.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(reportRule);
       // The fixed-message rule ignores the body altogether.
       await expect(client.json(server.base, "Failed to load transactions")).rejects.toThrow("Failed to load transactions");
     } finally {
