@@ -55,18 +55,9 @@ describe("revalidateParsedRide", () => {
 
 describe("toNewRideCard", () => {
   test("turns a kept item into the card to create, with the message as its raw text", () => {
-    expect(toNewRideCard(KEPT)).toEqual({
-      kind: "car_finding_person",
-      date: "2026-09-04",
-      departTime: "09:00",
-      from: "西站",
-      to: "东站",
-      seats: 1,
-      phone: "13812345678",
-      samePhone: true,
-      note: "可选日期：9/4 或 9/5",
-      rawText: KEPT.raw,
-    });
+    // The review's own fields stay behind; the message goes along as the card's raw text.
+    const { rawName: _name, warnings: _warnings, raw, ...card } = KEPT;
+    expect(toNewRideCard(KEPT)).toEqual({ ...card, rawText: raw });
   });
 
   test.each<[string, Partial<ParsedRide>]>([
