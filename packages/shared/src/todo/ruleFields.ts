@@ -1,6 +1,6 @@
-import { REMINDER_REPEATS, type ReminderDate, type ReminderRule } from "./ReminderRule";
-
 // Reading a stored reminder rule: whether it is well formed, and its fields with their defaults.
+
+import { REMINDER_REPEATS, type ReminderDate, type ReminderRule } from "./ReminderRule";
 
 /** `value` limited to lo … hi. */
 export function clamp(value: number, lo: number, hi: number): number {
