@@ -6,7 +6,7 @@ import { compactTimeText, digitRun, isDigitCode } from "./textScan";
 import { DAY_JOINERS, RANGE_MARKS, RELATIVE_DAY_WORDS } from "./wordTables";
 
 /** A date written in a blank-free time text; `year` is absent in the short form (9月4日, 9/4). */
-export interface DateMatch {
+interface DateMatch {
   start: number;
   end: number;
   year?: number;
