@@ -20,7 +20,7 @@ import {
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
-import { syncReminders, useReminderDuties } from "./app/navigation/useReminderDuties";
+import { syncRemindersAfterChange, useReminderDuties } from "./app/navigation/useReminderDuties";
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
@@ -146,7 +146,7 @@ function Router() {
       return (
         <TodoScreen
           onBack={home}
-          onChanged={() => void syncReminders()}
+          onChanged={() => void syncRemindersAfterChange()}
           autoOpenAdd={autoOpenTodoAdd}
           onAutoOpenHandled={clearAutoOpen}
         />

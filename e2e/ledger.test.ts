@@ -27,6 +27,11 @@ describe("the ledger in the web app", () => {
     const email = "ledger-user@example.com";
     await registerAccount(service, email, "secret12");
     const page = await openPhonePage(browser, service.url);
+    // Saves go through the screen's controller, which takes the service's answers: one load only.
+    const ledgerLoads: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/ledger") ledgerLoads.push(request.url());
+    });
     await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
     await page.getByPlaceholder("请输入密码").fill("secret12");
     await page.getByText("登录", { exact: true }).click();
@@ -119,6 +124,7 @@ describe("the ledger in the web app", () => {
     await page.getByText("上月午饭", { exact: true }).waitFor();
     await page.getByText("本月暂无收入记录", { exact: true }).waitFor();
     await saveScreenshot(page, "ledger-previous-month");
+    assert.equal(ledgerLoads.length, 1, "four saves and a delete loaded no list");
 
     // Opened again, the screen loads what the service stored.
     await page.getByText("← 返回首页").click();

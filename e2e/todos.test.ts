@@ -174,6 +174,11 @@ describe("to-dos with reminders in the web app", () => {
     await signIn(page, EMAIL, PASSWORD);
     await page.getByText("待办清单").click();
     await page.getByText("买牛奶", { exact: true }).waitFor();
+    // From here on the screen and the reminder sync work from the controller's list.
+    const todoLoads: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/todos") todoLoads.push(request.url());
+    });
 
     await startForm(page, "晨跑");
     await page.getByText("每天", { exact: true }).click();
@@ -205,6 +210,15 @@ describe("to-dos with reminders in the web app", () => {
     await answerAlert(page, "删除待办", "删除");
     await page.getByText("周会", { exact: true }).waitFor({ state: "detached" });
     assert.deepEqual(await rowTitles(page), ["买牛奶", "晨跑"]);
+    // The summary followed each change without a load: three open after the additions, one left now.
+    await page.waitForFunction(() => {
+      const shown = (window as unknown as { shownNotifications?: { title: string; body: string }[] }).shownNotifications ?? [];
+      const summaries = shown.filter((n) => n.title.startsWith("待办清单"));
+      const last = summaries.at(-1);
+      const three = summaries.findIndex((n) => n.title === "待办清单（3 项未完成）" && n.body === "1. 周会\n2. 晨跑\n3. 买牛奶");
+      return three >= 0 && three < summaries.length - 1 && last?.title === "待办清单（1 项未完成）" && last.body === "1. 买牛奶";
+    });
+    assert.deepEqual(todoLoads, []);
 
     // A click on the summary of a page since closed opens the app at the add form, once. The
     // session survives the new page because this sign-in asks for automatic login.

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
+import { openTodoList } from "../lib/openTodoList";
 import { showToast } from "../lib/platform/toast";
-import { createReminderSync } from "../lib/reminderSync";
+import { createReminderSync, type SyncCause } from "../lib/reminderSync";
 import * as reminders from "../lib/reminders";
 import { createTodoRepository } from "../screens/todo/createTodoRepository";
 import { useAuthStore } from "../store/authStore";
@@ -15,12 +16,23 @@ const repository = createTodoRepository();
 const runSync = createReminderSync({
   hasToken: () => Boolean(useAuthStore.getState().token),
   listTodos: () => repository.list(),
+  openList: openTodoList,
   reminders,
 });
 
 /** Runs the reminder sync; any failure ends it silently (the next one starts over). */
+function runQuietly(cause: SyncCause): Promise<void> {
+  return runSync(cause).catch((error: unknown) => console.warn("[reminders] 同步失败", error));
+}
+
+/** The sync of a moment (start, foreground, sign-in): the todos are read from the service. */
 export function syncReminders(): Promise<void> {
-  return runSync().catch((error: unknown) => console.warn("[reminders] 同步失败", error));
+  return runQuietly("moment");
+}
+
+/** The sync after the todo screen stored a change: it reads that screen's list, already up to date. */
+export function syncRemindersAfterChange(): Promise<void> {
+  return runQuietly("change");
 }
 
 /**

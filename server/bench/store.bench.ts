@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { ObjectId } from "mongodb";
+import { ObjectId } from "bson";
 import { report, reportRatio, timePaired } from "../../scripts/benchKit";
 import { decodeDocument } from "../src/store/embedded/codec";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";

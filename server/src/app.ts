@@ -5,6 +5,7 @@ import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
 import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
+import { installReplyCompression } from "./replyCompression";
 import { adminImportRoutes } from "./routes/adminImport";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
@@ -92,6 +93,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   });
   installErrorHandling(app);
   acceptEmptyJsonBody(app);
+  await installReplyCompression(app);
 
   await app.register(authPlugin, { mailer });
   await app.register(healthRoutes);

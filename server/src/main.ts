@@ -1,5 +1,6 @@
 import { buildApp } from "./app";
 import { loadSettings } from "./settings";
+import { SettingsError } from "./settingsSchema";
 import { openStore } from "./store/openStore";
 
 async function main(): Promise<void> {
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  // A bad setting is the operator's to fix: its message says which and why, a stack would only hide it.
+  console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });

@@ -1,9 +1,11 @@
 import path from "node:path";
 import type { QiniuSettings } from "./services/objectStorage/QiniuStorage";
+import { type Environment, readEnvironment, SettingsError } from "./settingsSchema";
 
 /**
- * Everything the service reads from its environment. Each value has a default that lets
- * `npm start` run with nothing set: the embedded store under ./data, on 127.0.0.1:8080.
+ * Everything the service reads from its environment, in the shape the code uses. Each value
+ * has a default that lets `npm start` run with nothing set: the embedded store under ./data,
+ * on 127.0.0.1:8080.
  */
 export interface Settings {
   port: number;
@@ -82,88 +84,68 @@ export interface RecordLimits {
 
 const repoRoot = path.resolve(__dirname, "../..");
 
-function integer(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === "") return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return parsed;
-}
-
-function portList(value: string | undefined, fallback: number[]): number[] {
-  if (value === undefined || value.trim() === "") return fallback;
-  return value.split(",").map((part) => {
-    const port = Number(part.trim());
-    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`EXTRACT_PORTS holds a bad port: "${part}"`);
-    return port;
-  });
-}
-
-function text(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === "" ? undefined : value.trim();
-}
-
 /** All four Qiniu settings, or none: a half-configured bucket is a mistake to report at start. */
-function qiniuSettings(env: NodeJS.ProcessEnv): QiniuSettings | undefined {
+function qiniuSettings(env: Environment): QiniuSettings | undefined {
   const names = ["QINIU_ACCESS_KEY", "QINIU_SECRET_KEY", "QINIU_BUCKET", "QINIU_DOMAIN"] as const;
-  const values = names.map((name) => text(env[name]));
+  const values = names.map((name) => env[name]);
   if (values.every((value) => value === undefined)) return undefined;
   const missing = names.filter((_, index) => values[index] === undefined);
-  if (missing.length > 0) throw new Error(`Qiniu storage needs ${missing.join(", ")} as well`);
+  if (missing.length > 0) throw new SettingsError(`Qiniu storage needs ${missing.join(", ")} as well`);
   const [accessKey, secretKey, bucket, domain] = values as string[];
-  return { accessKey, secretKey, bucket, domain, uploadUrl: text(env.QINIU_UPLOAD_URL) ?? "https://up.qiniup.com" };
+  return { accessKey, secretKey, bucket, domain, uploadUrl: env.QINIU_UPLOAD_URL };
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(repoRoot, "data"));
+/** The service's settings from the environment (see settingsSchema); throws a SettingsError on a bad value. */
+export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settings {
+  const env = readEnvironment(variables);
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, "data"));
   return {
-    port: integer(env.PORT, 8080, "PORT"),
-    host: text(env.HOST) ?? "127.0.0.1",
+    port: env.PORT,
+    host: env.HOST,
     dataDir,
-    mongodbUri: text(env.MONGODB_URI),
-    mongodbDb: text(env.MONGODB_DB),
-    timeZone: text(env.TZ) ?? "Asia/Shanghai",
-    webDir: path.resolve(text(env.WEB_DIR) ?? path.join(repoRoot, "dist/web")),
-    staticDir: path.resolve(text(env.STATIC_DIR) ?? path.join(dataDir, "static")),
-    logLevel: text(env.LOG_LEVEL) ?? "info",
-    bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 1024 * 1024, "BODY_LIMIT_BYTES"),
-    trustProxy: text(env.TRUST_PROXY) === "1" || text(env.TRUST_PROXY) === "true",
-    smtpUrl: text(env.SMTP_URL),
-    mailFrom: text(env.MAIL_FROM) ?? "Orvanta <no-reply@orvanta.cn>",
-    sessionDays: integer(env.SESSION_DAYS, 30, "SESSION_DAYS"),
-    storeCacheBytes: integer(env.STORE_CACHE_MB, 64, "STORE_CACHE_MB") * 1024 * 1024,
-    extractTimeoutMs: integer(env.EXTRACT_TIMEOUT_MS, 15_000, "EXTRACT_TIMEOUT_MS"),
-    extractMaxBytes: integer(env.EXTRACT_MAX_BYTES, 5 * 1024 * 1024, "EXTRACT_MAX_BYTES"),
-    extractPorts: portList(env.EXTRACT_PORTS, [80, 443]),
-    extractPerMinute: integer(env.EXTRACT_PER_MINUTE, 20, "EXTRACT_PER_MINUTE"),
-    extractWorkers: Math.max(1, integer(env.EXTRACT_WORKERS, 2, "EXTRACT_WORKERS")),
-    extractParseTimeoutMs: integer(env.EXTRACT_PARSE_TIMEOUT_MS, 10_000, "EXTRACT_PARSE_TIMEOUT_MS"),
-    extractAllowLoopback: text(env.TEST_EXTRACT_ALLOW_LOOPBACK) === "1",
-    ttsCommand: text(env.TTS_COMMAND) ?? "espeak-ng",
-    ttsTimeoutMs: integer(env.TTS_TIMEOUT_MS, 15_000, "TTS_TIMEOUT_MS"),
-    ttsConcurrency: Math.max(1, integer(env.TTS_CONCURRENCY, 2, "TTS_CONCURRENCY")),
-    ttsPerMinute: integer(env.TTS_PER_MINUTE, 120, "TTS_PER_MINUTE"),
-    amapKey: text(env.AMAP_KEY),
-    amapBaseUrl: (text(env.AMAP_BASE_URL) ?? "https://restapi.amap.com").replace(/\/+$/, ""),
-    amapTimeoutMs: integer(env.AMAP_TIMEOUT_MS, 4000, "AMAP_TIMEOUT_MS"),
-    mapTileUrl:
-      text(env.MAP_TILE_URL) ??
-      "https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}",
-    mapTileSubdomains: text(env.MAP_TILE_SUBDOMAINS) ?? "1234",
-    plazaReuseMs: integer(env.PLAZA_REUSE_MS, 1000, "PLAZA_REUSE_MS"),
-    feedbackPerHour: integer(env.FEEDBACK_PER_HOUR, 10, "FEEDBACK_PER_HOUR"),
-    releaseMaxBytes: integer(env.RELEASE_MAX_BYTES, 200 * 1024 * 1024, "RELEASE_MAX_BYTES"),
-    publicUrl: text(env.PUBLIC_URL),
+    mongodbUri: env.MONGODB_URI,
+    mongodbDb: env.MONGODB_DB,
+    timeZone: env.TZ,
+    webDir: path.resolve(env.WEB_DIR ?? path.join(repoRoot, "dist/web")),
+    staticDir: path.resolve(env.STATIC_DIR ?? path.join(dataDir, "static")),
+    logLevel: env.LOG_LEVEL,
+    bodyLimitBytes: env.BODY_LIMIT_BYTES,
+    trustProxy: env.TRUST_PROXY,
+    smtpUrl: env.SMTP_URL,
+    mailFrom: env.MAIL_FROM,
+    sessionDays: env.SESSION_DAYS,
+    storeCacheBytes: env.STORE_CACHE_MB * 1024 * 1024,
+    extractTimeoutMs: env.EXTRACT_TIMEOUT_MS,
+    extractMaxBytes: env.EXTRACT_MAX_BYTES,
+    extractPorts: env.EXTRACT_PORTS,
+    extractPerMinute: env.EXTRACT_PER_MINUTE,
+    extractWorkers: Math.max(1, env.EXTRACT_WORKERS),
+    extractParseTimeoutMs: env.EXTRACT_PARSE_TIMEOUT_MS,
+    extractAllowLoopback: env.TEST_EXTRACT_ALLOW_LOOPBACK,
+    ttsCommand: env.TTS_COMMAND,
+    ttsTimeoutMs: env.TTS_TIMEOUT_MS,
+    ttsConcurrency: Math.max(1, env.TTS_CONCURRENCY),
+    ttsPerMinute: env.TTS_PER_MINUTE,
+    amapKey: env.AMAP_KEY,
+    amapBaseUrl: env.AMAP_BASE_URL.replace(/\/+$/, ""),
+    amapTimeoutMs: env.AMAP_TIMEOUT_MS,
+    mapTileUrl: env.MAP_TILE_URL,
+    mapTileSubdomains: env.MAP_TILE_SUBDOMAINS,
+    plazaReuseMs: env.PLAZA_REUSE_MS,
+    feedbackPerHour: env.FEEDBACK_PER_HOUR,
+    releaseMaxBytes: env.RELEASE_MAX_BYTES,
+    publicUrl: env.PUBLIC_URL,
     qiniu: qiniuSettings(env),
-    uploadSecret: text(env.UPLOAD_SECRET),
-    noteImageMaxBytes: integer(env.NOTE_IMAGE_MAX_BYTES, 10 * 1024 * 1024, "NOTE_IMAGE_MAX_BYTES"),
+    uploadSecret: env.UPLOAD_SECRET,
+    noteImageMaxBytes: env.NOTE_IMAGE_MAX_BYTES,
     recordLimits: {
-      ledger: integer(env.LEDGER_MAX_ENTRIES, 20_000, "LEDGER_MAX_ENTRIES"),
-      todos: integer(env.TODO_MAX, 5_000, "TODO_MAX"),
-      notes: integer(env.NOTES_MAX, 10_000, "NOTES_MAX"),
-      noteFolders: integer(env.NOTE_FOLDERS_MAX, 1_000, "NOTE_FOLDERS_MAX"),
-      rideCards: integer(env.RIDE_CARDS_MAX, 5_000, "RIDE_CARDS_MAX"),
-      gameRecords: integer(env.GAME_RECORDS_MAX, 1_000, "GAME_RECORDS_MAX"),
+      ledger: env.LEDGER_MAX_ENTRIES,
+      todos: env.TODO_MAX,
+      notes: env.NOTES_MAX,
+      noteFolders: env.NOTE_FOLDERS_MAX,
+      rideCards: env.RIDE_CARDS_MAX,
+      gameRecords: env.GAME_RECORDS_MAX,
     },
-    writesPerMinute: integer(env.WRITES_PER_MINUTE, 120, "WRITES_PER_MINUTE"),
+    writesPerMinute: env.WRITES_PER_MINUTE,
   };
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { ObjectId } from "mongodb";
+import { ObjectId } from "bson";
 import type { DocumentCollection, DocumentStore } from "../src/store/DocumentCollection";
 import { isDuplicateKeyError } from "../src/store/errors";
 import { parseObjectId } from "../src/store/ids";

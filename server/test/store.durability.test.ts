@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { describe, it } from "node:test";
-import { ObjectId } from "mongodb";
+import { ObjectId } from "bson";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { tempDir } from "./support/stores";
 

@@ -1,26 +1,10 @@
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import http from "node:http";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { getAsSent } from "./support/rawHttp";
 import { type RunningService, startService } from "./support/service";
-
-/** A GET with exactly these headers (fetch would add and decode encodings itself). */
-function get(base: string, pathname: string, headers: Record<string, string>) {
-  const { hostname, port } = new URL(base);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    http
-      .get({ hostname, port, path: pathname, headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on("error", reject);
-  });
-}
 
 describe("the web build's precompressed files", () => {
   let service: RunningService;
@@ -56,7 +40,7 @@ describe("the web build's precompressed files", () => {
         ["/ledger", page, /no-cache/],
       ] as const) {
         const label = `${pathname} with "${acceptEncoding}"`;
-        const reply = await get(service.url, pathname, acceptEncoding ? { "accept-encoding": acceptEncoding } : {});
+        const reply = await getAsSent(service.url, pathname, acceptEncoding ? { "accept-encoding": acceptEncoding } : {});
         assert.equal(reply.status, 200, label);
         assert.equal(reply.headers["content-encoding"], encoding, label);
         assert.match(String(reply.headers.vary), /accept-encoding/i, label);

@@ -130,10 +130,11 @@ describe("resyncAllReminders", () => {
     const sync = createReminderSync({
       hasToken: () => true,
       listTodos: async () => versions[Math.min(lists++, versions.length - 1)] as Todo[],
+      openList: () => undefined,
       reminders,
     });
     // The third request arrives during the first run and is folded with the second.
-    await Promise.all([sync(), sync(), sync()]);
+    await Promise.all([sync("moment"), sync("moment"), sync("change")]);
     expect(lists).toBe(2);
     expectMapMatchesFacility(map(), facility);
     expect(Object.keys(map()).sort()).toEqual(["a", "c"]);
@@ -143,8 +144,54 @@ describe("resyncAllReminders", () => {
   it("without a session the sync does nothing", async () => {
     const { reminders } = setup();
     const listTodos = jest.fn(async () => [] as Todo[]);
-    await createReminderSync({ hasToken: () => false, listTodos, reminders })();
+    await createReminderSync({ hasToken: () => false, listTodos, openList: () => undefined, reminders })("moment");
     expect(listTodos).not.toHaveBeenCalled();
+  });
+});
+
+describe("where the sync takes its todos", () => {
+  const onScreen = [todo("s", { reminderRule: { repeat: "daily", hour: 8 } })];
+  const fromService = [todo("v", { reminderRule: { repeat: "daily", hour: 9 } })];
+
+  function syncWith(screenOpen: boolean) {
+    const { reminders, map } = setup();
+    const listTodos = jest.fn(async () => fromService);
+    const screenList = { latest: jest.fn(() => onScreen), refresh: jest.fn(async () => fromService) };
+    const sync = createReminderSync({
+      hasToken: () => true,
+      listTodos,
+      openList: () => (screenOpen ? screenList : undefined),
+      reminders,
+    });
+    return { sync, listTodos, screenList, map };
+  }
+
+  it.each([
+    ["no todo screen, a moment", false, "moment", "service", ["v"]],
+    ["no todo screen, a change", false, "change", "service", ["v"]],
+    ["the screen's loaded list, after its change", true, "change", "latest", ["s"]],
+    ["the screen's list loaded again, at a moment", true, "moment", "refresh", ["v"]],
+  ] as const)("%s", async (_label, screenOpen, cause, source, scheduled) => {
+    const { sync, listTodos, screenList, map } = syncWith(screenOpen);
+    await sync(cause);
+    const asked = { service: listTodos, latest: screenList.latest, refresh: screenList.refresh };
+    for (const [name, call] of Object.entries(asked))
+      expect([name, call.mock.calls.length]).toEqual([name, name === source ? 1 : 0]);
+    expect(Object.keys(map())).toEqual(scheduled);
+  });
+
+  it("a moment folded behind a running change still loads the list again", async () => {
+    const { sync, screenList } = syncWith(true);
+    await Promise.all([sync("change"), sync("change"), sync("moment")]);
+    expect([screenList.latest.mock.calls.length, screenList.refresh.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("a failed load of the screen's list ends the sync and leaves the reminders as they were", async () => {
+    const { sync, screenList, map } = syncWith(true);
+    await sync("change");
+    screenList.refresh.mockRejectedValueOnce(new Error("Failed to load todos"));
+    await expect(sync("moment")).rejects.toThrow("Failed to load todos");
+    expect(Object.keys(map())).toEqual(["s"]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { User } from "@orvanta/shared";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Alert, type AlertButton } from "react-native";
 import App from "../../../App";
 import { useAuthStore } from "../../store/authStore";
 
@@ -20,6 +21,9 @@ jest.mock("../../screens/todo/createTodoRepository", () => {
 });
 
 const expo = jest.requireMock("expo-notifications") as Record<string, jest.Mock>;
+const todos = (
+  jest.requireMock("../../screens/todo/createTodoRepository") as { createTodoRepository: () => { list: jest.Mock } }
+).createTodoRepository();
 const { showToast } = jest.requireMock("../../lib/platform/toast") as { showToast: jest.Mock };
 const member: User = { id: "u1", email: "a@example.com", nickname: "小明", wechatId: "wx", phone: "13800138000" };
 
@@ -62,6 +66,28 @@ describe("the root's reminder duties", () => {
     for (let i = 0; i < 5; i++) await act(async () => undefined);
     expect(await screen.findByText("添加待办")).toBeTruthy();
     expect(screen.getByText("健身")).toBeTruthy();
+  });
+
+  it("after a save on the todo screen, reschedules from the screen's list without asking the service again", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    await startSignedIn();
+    const [listener] = expo.addNotificationResponseReceivedListener.mock.calls.at(-1) ?? [];
+    await act(async () => listener({ notification: { request: { content: { data: { screen: "todo-add" } } } } }));
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    // One list for the start-up sync, one for the screen.
+    const listsBefore = todos.list.mock.calls.length;
+    expect(listsBefore).toBe(2);
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "买牛奶");
+    await act(async () => fireEvent.press(screen.getByLabelText("保存")));
+    const [, , buttons] = alert.mock.calls.at(-1) ?? [];
+    expo.scheduleNotificationAsync.mockClear();
+    await act(async () => (buttons as AlertButton[]).find((button) => button.text === "确定")?.onPress?.());
+    for (let i = 0; i < 10; i++) await act(async () => undefined);
+    expect(todos.list).toHaveBeenCalledTimes(listsBefore);
+    const summary = expo.scheduleNotificationAsync.mock.calls.at(-1)?.[0].content;
+    // In the service's order: the newest change first.
+    expect(summary).toMatchObject({ title: "待办清单（3 项未完成）", body: "1. 买牛奶\n2. 健身\n3. 交车险" });
+    alert.mockRestore();
   });
 
   it("says once at start that reminders will not show without permission, and still schedules them", async () => {

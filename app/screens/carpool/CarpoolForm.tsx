@@ -1,5 +1,4 @@
 import {
-  type CarpoolRepository,
   errorMessage,
   isValidCnMobile,
   type NewRideCard,
@@ -20,6 +19,7 @@ import {
   toDepartTime,
   toISODate,
 } from "@orvanta/shared";
+import type { CarpoolApi } from "@orvanta/shared/hooks";
 import { type ReactNode, useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -29,7 +29,6 @@ import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
-import { createCarpoolRepository } from "./createCarpoolRepository";
 import { LocationInput } from "./LocationInput";
 import { TimeSlotSheet } from "./TimeSlotSheet";
 
@@ -39,8 +38,8 @@ export interface CarpoolFormProps {
   blockedKind?: RideKind;
   onDone: () => void;
   onCancel: () => void;
-  /** Where the card is saved; the service's cards unless the host passes its own. */
-  repository?: CarpoolRepository;
+  /** The board's controller: the card is saved through it, and its lists take the answer. */
+  board: Pick<CarpoolApi, "addCard" | "updateCard">;
 }
 
 interface Place {
@@ -173,11 +172,10 @@ function SelectorRow({
   );
 }
 
-/** Publishes a new ride card or edits an own active one; the board reloads once `onDone` is called. */
-export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, repository: given }: CarpoolFormProps) {
+/** Publishes a new ride card or edits an own active one through the board's controller, whose lists then hold it. */
+export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board }: CarpoolFormProps) {
   const insets = useInsets();
   const profile = useAuthStore((state) => state.user);
-  const [repository] = useState(() => given ?? createCarpoolRepository());
   const [source, setSource] = useState(initialData);
   const [draft, setDraft] = useState(() => draftFrom(initialData?.card, profile?.phone));
   const [submitting, runSubmit] = useBusy();
@@ -220,8 +218,8 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, reposi
     const body = bodyOf(draft);
     void runSubmit(async () => {
       try {
-        if (editingId) await repository.update(editingId, body);
-        else await repository.add(body);
+        if (editingId) await board.updateCard(editingId, body);
+        else await board.addCard(body);
         showAlert(
           "成功",
           editingId ? "出行消息已更新" : "发布成功",

@@ -63,9 +63,8 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
   const userId = useAuthStore((state) => state.user?.id);
   const guest = !token;
   const [repository] = useState(() => injected ?? createCarpoolRepository());
-  const { cards, mine, loading, loaded, error, reload, removeCard } = useCarpoolApi(repository, !sessionLoading, {
-    skipMine: guest,
-  });
+  const board = useCarpoolApi(repository, !sessionLoading, { skipMine: guest });
+  const { cards, mine, loading, loaded, error, reload, removeCard } = board;
 
   const [tab, setTab] = useState<"plaza" | "mine">("plaza");
   const [filter, setFilter] = useState<KindFilter>("all");
@@ -262,11 +261,9 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
           <CarpoolForm
             initialData={editTarget ? { card: editTarget } : undefined}
             blockedKind={blockedKind}
-            repository={injected}
-            onDone={() => {
-              closeForm();
-              void reload();
-            }}
+            board={board}
+            // The controller already holds the saved card in both lists: nothing to load.
+            onDone={closeForm}
             onCancel={closeForm}
           />
         </View>

@@ -54,7 +54,8 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const signedIn = useAuthStore((state) => Boolean(state.token));
   // Built once: a new repository would make the controller load again.
   const [repository] = useState(() => injected ?? createLedgerRepository());
-  const { transactions, loaded, error, reload, removeTransaction } = useLedgerApi(repository, signedIn);
+  const ledger = useLedgerApi(repository, signedIn);
+  const { transactions, loaded, error, reload, removeTransaction } = ledger;
 
   const [month, setMonth] = useState(() => monthKey());
   const [breakdownType, setBreakdownType] = useState<TransactionType>("expense");
@@ -154,11 +155,9 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         <View style={tw`absolute inset-0`}>
           <TransactionForm
             initialData={target}
-            repository={repository}
-            onDone={() => {
-              closeForm();
-              reload();
-            }}
+            ledger={ledger}
+            // The controller already holds the saved entry: nothing to load.
+            onDone={closeForm}
             onCancel={closeForm}
           />
         </View>

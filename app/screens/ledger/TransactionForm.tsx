@@ -1,11 +1,5 @@
-import {
-  categoriesByType,
-  errorMessage,
-  type LedgerRepository,
-  type NewTransaction,
-  type TransactionType,
-  toISODate,
-} from "@orvanta/shared";
+import { categoriesByType, errorMessage, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import type { LedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -17,7 +11,6 @@ import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
-import { createLedgerRepository } from "./createLedgerRepository";
 import { parseAmount } from "./parseAmount";
 
 /** What the form starts from: an entry's fields, with its `id` when it edits that entry. */
@@ -27,8 +20,8 @@ export interface TransactionFormProps {
   initialData?: TransactionFormData;
   onDone: () => void;
   onCancel: () => void;
-  /** Where the entry is saved; the service's ledger unless the host passes its own. */
-  repository?: LedgerRepository;
+  /** The host screen's ledger controller: the entry is saved through it, and its list takes the answer. */
+  ledger: Pick<LedgerApi, "addTransaction" | "updateTransaction">;
 }
 
 interface Draft {
@@ -62,10 +55,9 @@ function draftFrom(initial: TransactionFormData | undefined): Draft {
   });
 }
 
-/** Records a new ledger entry or edits one; the host reloads its list once `onDone` is called. */
-export function TransactionForm({ initialData, onDone, onCancel, repository: given }: TransactionFormProps) {
+/** Records a new ledger entry or edits one through the host's controller, whose list then holds it. */
+export function TransactionForm({ initialData, onDone, onCancel, ledger }: TransactionFormProps) {
   const insets = useInsets();
-  const [repository] = useState(() => given ?? createLedgerRepository());
   const [draft, setDraft] = useState(() => draftFrom(initialData));
   const [source, setSource] = useState(initialData);
   const [saving, runSaving] = useBusy();
@@ -100,8 +92,8 @@ export function TransactionForm({ initialData, onDone, onCancel, repository: giv
     };
     void runSaving(async () => {
       try {
-        if (editingId !== undefined) await repository.update(editingId, record);
-        else await repository.add(record);
+        if (editingId !== undefined) await ledger.updateTransaction(editingId, record);
+        else await ledger.addTransaction(record);
         // Only "确定" leaves: dismissing the alert otherwise would keep a saved form open for a second save.
         showAlert("成功", editingId !== undefined ? "记录已更新" : "记录已添加", [{ text: "确定", onPress: onDone }], {
           cancelable: false,

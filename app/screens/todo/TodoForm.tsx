@@ -7,8 +7,8 @@ import {
   type ReminderDraft,
   reminderPatchFromDraft,
   type Todo,
-  type TodoRepository,
 } from "@orvanta/shared";
+import type { TodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -19,7 +19,6 @@ import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
-import { createTodoRepository } from "./createTodoRepository";
 import { ReminderPanel } from "./ReminderPanel";
 
 export interface TodoFormProps {
@@ -27,16 +26,15 @@ export interface TodoFormProps {
   initialData?: { todo?: Todo };
   onDone: () => void;
   onCancel: () => void;
-  /** Where the todo is saved; the service's todos unless the host passes its own. */
-  repository?: TodoRepository;
+  /** The host screen's todo controller: the todo is saved through it, and its list takes the answer. */
+  todos: Pick<TodoApi, "addTodo" | "updateTodo">;
 }
 
 /** Adds a todo or edits one: title, note and reminder, in a sheet over a dimmed backdrop. */
-export function TodoForm({ initialData, onDone, onCancel, repository: given }: TodoFormProps) {
+export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps) {
   const insets = useInsets();
   const todo = initialData?.todo;
   const editingId = todo?.id;
-  const [repository] = useState(() => given ?? createTodoRepository());
   const [title, setTitle] = useState(todo?.title ?? "");
   const [note, setNote] = useState(todo?.note ?? "");
   const [draft, setDraft] = useState<ReminderDraft>(() => draftFromTodo(todo));
@@ -64,12 +62,12 @@ export function TodoForm({ initialData, onDone, onCancel, repository: given }: T
       try {
         if (editingId !== undefined) {
           // Both reminder keys always travel: a null one removes the stored field.
-          await repository.update(editingId, { title: trimmedTitle, note: note.trim(), ...patch });
+          await todos.updateTodo(editingId, { title: trimmedTitle, note: note.trim(), ...patch });
         } else {
           const input: NewTodo = { title: trimmedTitle, note: note.trim(), done: false };
           if (patch.remindAt !== null) input.remindAt = patch.remindAt;
           if (patch.reminderRule !== null) input.reminderRule = patch.reminderRule;
-          await repository.add(input);
+          await todos.addTodo(input);
         }
         showAlert("成功", editingId !== undefined ? "待办已更新" : "待办已添加", [{ text: "确定", onPress: onDone }], {
           cancelable: false,

@@ -2,6 +2,7 @@ import { byTodo, errorMessage, type Todo, type TodoRepository } from "@orvanta/s
 import { useTodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
+import { shareTodoList } from "../../lib/openTodoList";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
@@ -38,7 +39,8 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
   const signedIn = useAuthStore((state) => Boolean(state.token));
   // Built once: a new repository would make the controller load again.
   const [repository] = useState(() => injected ?? createTodoRepository());
-  const { todos, loading, loaded, error, reload, updateTodo, removeTodo } = useTodoApi(repository, signedIn);
+  const controller = useTodoApi(repository, signedIn);
+  const { todos, latest, refresh, loading, loaded, error, reload, updateTodo, removeTodo } = controller;
   const [formOpen, setFormOpen] = useState(false);
   const [target, setTarget] = useState<Todo | undefined>(undefined);
   const [refreshing, runRefresh] = useBusy();
@@ -55,6 +57,9 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
     setFormOpen(false);
     setTarget(undefined);
   }, []);
+
+  // Once loaded, the reminder sync reads this list instead of asking the service again.
+  useEffect(() => (loaded ? shareTodoList({ latest, refresh }) : undefined), [loaded, latest, refresh]);
 
   useEffect(() => {
     if (!autoOpenAdd || formOpen || loading) return;
@@ -141,10 +146,11 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
       {formOpen ? (
         <TodoForm
           initialData={target ? { todo: target } : undefined}
-          repository={repository}
+          todos={controller}
+          // The controller already holds the saved todo: nothing to load before the resync.
           onDone={() => {
             closeForm();
-            void reload().then(() => onChanged?.());
+            onChanged?.();
           }}
           onCancel={closeForm}
         />

@@ -1,4 +1,4 @@
-import { ObjectId } from "mongodb";
+import { ObjectId } from "bson";
 
 const OBJECT_ID_HEX = /^[0-9a-fA-F]{24}$/;
 

@@ -1,6 +1,5 @@
 import type { DocumentStore } from "./DocumentCollection";
 import { EmbeddedStore } from "./embedded/EmbeddedStore";
-import { MongoStore } from "./MongoStore";
 
 export interface StoreSettings {
   mongodbUri?: string;
@@ -11,6 +10,11 @@ export interface StoreSettings {
 }
 
 export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
-  if (settings.mongodbUri) return MongoStore.connect(settings.mongodbUri, settings.mongodbDb);
+  if (settings.mongodbUri) {
+    // The driver is loaded only here: the embedded store needs nothing of it but ObjectId,
+    // which comes from the bson package the driver itself is built on.
+    const { MongoStore } = await import("./MongoStore");
+    return MongoStore.connect(settings.mongodbUri, settings.mongodbDb);
+  }
   return EmbeddedStore.inDirectory(settings.dataDir, settings.storeCacheBytes);
 }

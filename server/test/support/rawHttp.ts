@@ -45,3 +45,23 @@ export function rawExchange(base: string, request: string): Promise<RawReply | n
     });
   });
 }
+
+/** A GET with exactly these headers and the body as it came over the wire (fetch would add and decode encodings itself). */
+export function getAsSent(
+  base: string,
+  pathname: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: pathname, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on("error", reject);
+  });
+}

@@ -1,7 +1,9 @@
+import type { CarpoolRepository } from "@orvanta/shared";
+import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
-import { CarpoolForm } from "../CarpoolForm";
+import { CarpoolForm, type CarpoolFormProps } from "../CarpoolForm";
 import { card, fakeCarpoolRepository } from "./rideCards";
 
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
@@ -30,10 +32,16 @@ const lastAlert = () => {
   return { title, message, buttons: (buttons ?? []) as AlertButton[] };
 };
 
-function renderForm(props: Partial<Parameters<typeof CarpoolForm>[0]> = {}) {
+/** The form as the board hosts it: saving through the board's controller over the repository. */
+function Hosted({ repository, ...props }: Omit<CarpoolFormProps, "board"> & { repository: CarpoolRepository }) {
+  const board = useCarpoolApi(repository, false);
+  return <CarpoolForm {...props} board={board} />;
+}
+
+function renderForm(props: Partial<Omit<CarpoolFormProps, "board">> = {}) {
   const repository = fakeCarpoolRepository([]);
   const onDone = jest.fn();
-  render(<CarpoolForm repository={repository} onDone={onDone} onCancel={jest.fn()} {...props} />);
+  render(<Hosted repository={repository} onDone={onDone} onCancel={jest.fn()} {...props} />);
   return { repository, onDone };
 }
 

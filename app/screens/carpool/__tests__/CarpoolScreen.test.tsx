@@ -151,4 +151,30 @@ describe("CarpoolScreen", () => {
     await act(async () => fireEvent.press(screen.getByText("重试")));
     expect(screen.getByText("a出发")).toBeTruthy();
   });
+
+  it("puts a published card where the plaza's and the own list's orders put it, loading nothing again", async () => {
+    // Wednesday 5 March 2025, 10:10: a new card starts at 10:30 today.
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 10, 0) });
+    try {
+      signIn(true);
+      const plaza = [card("early", { date: "2025-03-05", departTime: "08:00" }), card("late", { date: "2025-03-06" })];
+      const { repository } = await open(plaza);
+      fireEvent.press(screen.getByLabelText("发布出行"));
+      fireEvent.changeText(screen.getByPlaceholderText("出发地"), "added出发");
+      fireEvent.changeText(screen.getByPlaceholderText("到达地"), "机场");
+      fireEvent.changeText(screen.getByPlaceholderText("常用手机号"), "13800138000");
+      await act(async () => fireEvent.press(screen.getByLabelText("发布")));
+      expect(lastAlert()).toMatchObject({ title: "成功", message: "发布成功" });
+      press("确定");
+      expect(screen.queryByLabelText("发布")).toBeNull();
+      expect(repository.list).toHaveBeenCalledTimes(1);
+      expect(repository.listMine).toHaveBeenCalledTimes(1);
+      const routes = () => screen.getAllByText(/^(early|added|late)出发$/).map((text) => text.props.children);
+      expect(routes()).toEqual(["early出发", "added出发", "late出发"]);
+      fireEvent.press(screen.getByText("我的(1)"));
+      expect(routes()).toEqual(["added出发"]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

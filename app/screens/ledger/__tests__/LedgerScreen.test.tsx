@@ -225,15 +225,46 @@ describe("LedgerScreen", () => {
     expect(screen.queryByText("编辑记录")).toBeNull();
   });
 
-  it("reloads the list once the form's save is confirmed", async () => {
-    const repository = await open(january);
-    fireEvent.press(screen.getByRole("button", { name: /午饭/ }));
-    fireEvent.changeText(screen.getByDisplayValue("午饭"), "晚饭");
-    await act(async () => fireEvent.press(screen.getByLabelText("保存")));
-    expect(repository.update).toHaveBeenCalledWith("lunch", expect.objectContaining({ note: "晚饭" }));
-    await act(async () => alertButton("确定").onPress?.());
-    expect(repository.list).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText("编辑记录")).toBeNull();
-    expect(screen.getByText("晚饭")).toBeTruthy();
-  });
+  it.each([
+    {
+      change: "an edit",
+      fill: () => {
+        fireEvent.press(screen.getByRole("button", { name: /午饭/ }));
+        fireEvent.changeText(screen.getByDisplayValue("午饭"), "晚饭");
+        fireEvent.changeText(screen.getByDisplayValue("30"), "50");
+      },
+      note: "晚饭",
+      net: "-¥60.00",
+      expense: "支出 ¥80.00",
+      rows: ["晚饭"],
+    },
+    {
+      change: "a new entry",
+      fill: () => {
+        fireEvent.press(screen.getByLabelText("记一笔"));
+        fireEvent.changeText(screen.getByPlaceholderText("0.00"), "5");
+        fireEvent.changeText(screen.getByPlaceholderText("添加备注（可选）"), "零食");
+      },
+      note: "零食",
+      net: "-¥45.00",
+      expense: "支出 ¥65.00",
+      // The newest entry of its day comes first.
+      rows: ["零食", "午饭"],
+    },
+  ])(
+    "puts $change into its day and the figures from the service's answer, loading nothing again",
+    async ({ fill, note, net, expense, rows }) => {
+      const repository = await open(january);
+      fill();
+      await act(async () => fireEvent.press(screen.getByLabelText("保存")));
+      await act(async () => alertButton("确定").onPress?.());
+      expect(screen.queryByText("保存")).toBeNull();
+      expect(repository.list).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(net)).toBeTruthy();
+      expect(screen.getByText(expense)).toBeTruthy();
+      const shown = screen.getAllByText(/午饭|晚饭|零食/).map((text) => text.props.children);
+      expect(shown).toEqual(rows);
+    },
+  );
 });

@@ -1,8 +1,9 @@
+import { useLedgerApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton, ScrollView } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
 import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
-import { TransactionForm, type TransactionFormData } from "../TransactionForm";
+import { TransactionForm, type TransactionFormData, type TransactionFormProps } from "../TransactionForm";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
@@ -31,8 +32,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The form as the ledger screen hosts it: saving through the screen's controller over the repository. */
+function Hosted(props: Omit<TransactionFormProps, "ledger">) {
+  const ledger = useLedgerApi(repository, false);
+  return <TransactionForm {...props} ledger={ledger} />;
+}
+
 function open(initialData?: TransactionFormData) {
-  render(<TransactionForm initialData={initialData} onDone={onDone} onCancel={onCancel} repository={repository} />);
+  render(<Hosted initialData={initialData} onDone={onDone} onCancel={onCancel} />);
 }
 
 const amountField = () => screen.getByPlaceholderText("0.00");
@@ -140,12 +147,7 @@ describe("TransactionForm", () => {
     open(editing);
     fireEvent.changeText(noteField(), "改了");
     screen.rerender(
-      <TransactionForm
-        initialData={{ ...editing, id: "t2", note: "早饭", amount: 3 }}
-        onDone={onDone}
-        onCancel={onCancel}
-        repository={repository}
-      />,
+      <Hosted initialData={{ ...editing, id: "t2", note: "早饭", amount: 3 }} onDone={onDone} onCancel={onCancel} />,
     );
     expect(noteField().props.value).toBe("早饭");
     expect(amountField().props.value).toBe("3");

@@ -1,8 +1,9 @@
+import { useTodoApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
 import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
-import { TodoForm } from "../TodoForm";
+import { TodoForm, type TodoFormProps } from "../TodoForm";
 import { Wheel } from "../Wheel";
 import { fakeTodoRepository, todo } from "./fakeTodoRepository";
 
@@ -29,15 +30,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The form as the todo screen hosts it: saving through the screen's controller over the repository. */
+function Hosted(props: Omit<TodoFormProps, "todos">) {
+  const todos = useTodoApi(repository, false);
+  return <TodoForm {...props} todos={todos} />;
+}
+
 function open(edited?: Parameters<typeof todo>[1] & { id: string }) {
-  render(
-    <TodoForm
-      initialData={edited ? { todo: todo(edited.id, edited) } : undefined}
-      onDone={onDone}
-      onCancel={onCancel}
-      repository={repository}
-    />,
-  );
+  render(<Hosted initialData={edited ? { todo: todo(edited.id, edited) } : undefined} onDone={onDone} onCancel={onCancel} />);
 }
 
 async function save() {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import { openTodoList } from "../../../lib/openTodoList";
 import { useAuthStore } from "../../../store/authStore";
 import { donePercent, TodoScreen } from "../TodoScreen";
 import { fakeTodoRepository, todo } from "./fakeTodoRepository";
@@ -130,5 +131,51 @@ describe("TodoScreen", () => {
     fireEvent.press(screen.getByText("买菜"));
     expect(screen.getByText("编辑待办")).toBeTruthy();
     expect(screen.getByDisplayValue("西红柿")).toBeTruthy();
+  });
+
+  it.each([
+    { change: "an addition", open: () => fireEvent.press(screen.getByLabelText("添加待办")), order: ["买菜", "交房租"] },
+    { change: "an edit", open: () => fireEvent.press(screen.getByText("买菜")), order: ["交房租"] },
+  ])(
+    "puts $change from the form into the list where its order puts it, then reports it, loading nothing again",
+    async ({ open, order }) => {
+      const repository = fakeTodoRepository([
+        todo("a", { title: "买菜", updatedAt: 5 }),
+        todo("b", { title: "交房租", updatedAt: 2 }),
+      ]);
+      await show(repository);
+      open();
+      fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "交电费");
+      await act(async () => fireEvent.press(screen.getByLabelText("保存")));
+      expect(onChanged).not.toHaveBeenCalled();
+      await act(async () => pressAlertButton("确定"));
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(repository.list).toHaveBeenCalledTimes(1);
+      // The saved todo is the most recently changed one: first.
+      expect(titlesInOrder()).toEqual(["交电费", ...order]);
+    },
+  );
+
+  it("offers its loaded list to the reminder sync, each change in it before onChanged runs, until it closes", async () => {
+    const repository = fakeTodoRepository([
+      todo("a", { title: "买菜", updatedAt: 5 }),
+      todo("b", { title: "交房租", updatedAt: 2 }),
+    ]);
+    const seen: string[][] = [];
+    onChanged.mockImplementation(() => seen.push((openTodoList()?.latest() ?? []).map((t) => `${t.id}${t.done ? "✓" : ""}`)));
+    await show(repository);
+    await act(async () => fireEvent.press(screen.getByLabelText("标记「买菜」为已完成")));
+    fireEvent.press(screen.getByLabelText("删除「交房租」"));
+    await act(async () => pressAlertButton("删除"));
+    expect(seen).toEqual([["b", "a✓"], ["a✓"]]);
+    screen.unmount();
+    expect(openTodoList()).toBeUndefined();
+  });
+
+  it("offers no list while none has loaded", async () => {
+    const repository = fakeTodoRepository([todo("a")]);
+    repository.list.mockRejectedValueOnce(new Error("Failed to load todos"));
+    await show(repository);
+    expect(openTodoList()).toBeUndefined();
   });
 });

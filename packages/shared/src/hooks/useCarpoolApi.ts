@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from "react";
 import type { CarpoolRepository, RideCardPatch } from "../carpool/CarpoolRepository";
 import type { NewRideCard, RideCard } from "../carpool/RideCard";
 import { byDepart, byMine } from "../carpool/rideOrder";
-import { type ResourceOperations, useResourceList } from "./useResourceList";
+import { placeInOrder, type ResourceOperations, useResourceList } from "./useResourceList";
 
 export const CARD_NOT_EDITABLE = "卡片不存在或已失效，无法编辑";
 
@@ -27,12 +27,11 @@ export interface CarpoolApi {
   removeCard(id: string): Promise<void>;
 }
 
-const sorted = (list: RideCard[], order: (a: RideCard, b: RideCard) => number) => [...list].sort(order);
-
 /**
  * The board's two lists over one repository. A load asks for both at once; the own list may
  * fail quietly (it counts as empty), the plaza's failure is the board's error and leaves both
- * lists as they were.
+ * lists as they were. A published or edited card goes into both lists from the service's
+ * answer, where each list's order places it; nothing is loaded again after a save.
  */
 export function useCarpoolApi(repository: CarpoolRepository, enabled = true, options: CarpoolApiOptions = {}): CarpoolApi {
   const skipMine = options.skipMine === true;
@@ -46,8 +45,8 @@ export function useCarpoolApi(repository: CarpoolRepository, enabled = true, opt
           repository.list(),
           skipMine ? Promise.resolve([]) : repository.listMine().catch(() => []),
         ]);
-        setMine(sorted(own, byMine));
-        return sorted(cards, byDepart);
+        setMine([...own].sort(byMine));
+        return cards;
       },
       add: (input) => repository.add(input),
       async update(id, patch) {
@@ -61,32 +60,32 @@ export function useCarpoolApi(repository: CarpoolRepository, enabled = true, opt
     }),
     [repository, skipMine],
   );
-  const list = useResourceList(plaza, enabled);
-  const { setItems } = list;
+  const list = useResourceList(plaza, enabled, byDepart);
 
   const addCard = useCallback(
     async (input: NewRideCard) => {
       const card = await list.add(input);
-      setItems((cards) => sorted(cards, byDepart));
-      setMine((own) => sorted([card, ...own], byMine));
+      setMine((own) => placeInOrder(own, card, byMine));
       return card;
     },
-    [list.add, setItems],
+    [list.add],
   );
 
   const updateCard = useCallback(
     async (id: string, patch: RideCardPatch) => {
       const card = await list.update(id, patch);
-      setItems((cards) => sorted(cards, byDepart));
       setMine((own) =>
-        sorted(
-          own.map((item) => (item.id === id ? card : item)),
-          byMine,
-        ),
+        own.some((item) => item.id === id)
+          ? placeInOrder(
+              own.filter((item) => item.id !== id),
+              card,
+              byMine,
+            )
+          : own,
       );
       return card;
     },
-    [list.update, setItems],
+    [list.update],
   );
 
   const removeCard = useCallback(

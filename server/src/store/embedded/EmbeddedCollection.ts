@@ -1,24 +1,24 @@
 import type { Database, Statement, Transaction } from "better-sqlite3";
+import { ObjectId } from "bson";
 import { find as mingoFind, Query } from "mingo";
 import { update as applyUpdate } from "mingo/updater";
-import {
-  type CountDocumentsOptions,
-  type CreateIndexesOptions,
-  type DeleteResult,
-  type Document,
-  type Filter,
-  type FindOneAndUpdateOptions,
-  type FindOptions,
-  type IndexSpecification,
-  type InsertManyResult,
-  type InsertOneResult,
-  ObjectId,
-  type OptionalUnlessRequiredId,
-  type UpdateFilter,
-  type UpdateOptions,
-  type UpdateResult,
-  type WithId,
-  type WithoutId,
+import type {
+  CountDocumentsOptions,
+  CreateIndexesOptions,
+  DeleteResult,
+  Document,
+  Filter,
+  FindOneAndUpdateOptions,
+  FindOptions,
+  IndexSpecification,
+  InsertManyResult,
+  InsertOneResult,
+  OptionalUnlessRequiredId,
+  UpdateFilter,
+  UpdateOptions,
+  UpdateResult,
+  WithId,
+  WithoutId,
 } from "mongodb";
 import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
 import { DuplicateKeyError } from "../errors";

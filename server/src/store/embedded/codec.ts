@@ -1,6 +1,4 @@
-import { BSON, ObjectId } from "mongodb";
-
-const { EJSON } = BSON;
+import { EJSON, ObjectId } from "bson";
 
 /**
  * Documents are stored as relaxed Extended JSON text. Encoding leans on the native

@@ -175,4 +175,36 @@ describe("useLedgerApi", () => {
     expect(result.current.transactions).toEqual(before);
     expect(result.current.error).toBeNull();
   });
+
+  it("puts an added entry where its createdAt places it in the newest-first list", async () => {
+    const repository = new MemoryLedger([{}, {}, {}]);
+    const { result } = await loaded(repository);
+    // An instance whose clock is behind answers with an older time than the newest entry's.
+    jest
+      .spyOn(repository, "add")
+      .mockImplementationOnce(async (input) => ({ ...input, id: "late", userId: "u1", createdAt: 1.5 }));
+    await act(async () => void (await result.current.addTransaction(NEW)));
+    expect(ids(result.current.transactions)).toEqual(["t3", "t2", "late", "t1"]);
+  });
+
+  it.each([
+    ["before", ["t2", "t1"]],
+    ["after", ["t3", "t2", "t1"]],
+  ])("keeps an entry saved while a reload runs whose list was read %s the save, once", async (_when, listed) => {
+    const repository = new MemoryLedger([{}, {}]);
+    const { result } = await loaded(repository);
+    let answer: (list: Transaction[]) => void = () => undefined;
+    jest.spyOn(repository, "list").mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let reloading: Promise<void> = Promise.resolve();
+    act(() => {
+      reloading = result.current.reload();
+    });
+    await act(async () => void (await result.current.addTransaction(NEW)));
+    const byId = new Map(repository.entries.map((entry) => [entry.id, entry]));
+    await act(async () => {
+      answer(listed.map((id) => byId.get(id) as Transaction));
+      await reloading;
+    });
+    expect(ids(result.current.transactions)).toEqual(["t3", "t2", "t1"]);
+  });
 });
