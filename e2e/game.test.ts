@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { breakoutHtml, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
 import type { Frame, Page } from "playwright-core";
 import type { SpawnedService } from "../server/test/support/spawnService";
 import { openPhonePage, saveScreenshot } from "./support/browser";
@@ -170,6 +171,68 @@ describe("Breakout in the web app", () => {
     assert.ok(again);
     await page.getByText(`最高 ${score}`).waitFor();
     await page.close();
+  });
+
+  it("runs as the phone hosts it: reports through the bridge, the host's record drives the picker, a tap launches", async () => {
+    const { service, browser } = started;
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+    });
+    // The phone's web view bridge, noting what the page sends; a script text, as in the page.
+    await context.addInitScript(
+      "window.sent = []; window.ReactNativeWebView = { postMessage: (text) => window.sent.push(JSON.parse(text)) };",
+    );
+    const page = await context.newPage();
+    const address = `${service.url}/breakout-as-text`;
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: "text/html", body: breakoutHtml(`${service.url}${PHASER_SCRIPT_PATH}`) }),
+    );
+    await page.goto(address);
+    await page.waitForFunction(() => Boolean((window as { game?: { isRunning?: boolean } }).game?.isRunning));
+    await page.getByText("第 1 关 · 准备好了吗？").waitFor();
+    await page.getByText("在屏幕底部左右滑动即可控制挡板").waitFor();
+
+    // As the phone delivers them: a message event without a source.
+    const host = (message: unknown) =>
+      page.evaluate((data) => window.dispatchEvent(new MessageEvent("message", { data })), JSON.stringify(message));
+    const picker = () =>
+      page.$$eval("#levels button", (buttons) => buttons.map((button) => `${button.textContent}${button.className ? "*" : ""}`));
+    const hudShows = (texts: string[]) =>
+      page.waitForFunction((wanted) => {
+        type Scene = { children: { list: { type: string; text?: string }[] } };
+        const game = (window as unknown as { game: { scene: { getScene(key: string): Scene } } }).game;
+        const shown = game.scene.getScene("breakout").children.list.filter((child) => child.type === "Text");
+        return wanted.every((text) => shown.some((child) => child.text === text));
+      }, texts);
+    assert.deepEqual(await picker(), [], "nothing cleared: no picker");
+
+    await host({ type: "init", payload: { best: 50, cleared: 3, level: 2 } });
+    await page.getByText("第 2 关 · 准备好了吗？").waitFor();
+    assert.deepEqual(await picker(), ["1", "2*", "3", "4"]);
+    await page.getByText("点击关卡从对应关卡开始").waitFor();
+    await hudShows(["第 2 关", "最高 50"]);
+
+    await page.getByRole("button", { name: "第 4 关" }).tap();
+    await page.waitForSelector("#overlay:not(.shown)", { state: "attached" });
+    await hudShows(["第 4 关", "剩余 70", "生命 3"]);
+    await host("not json");
+    await host({ type: "cleared", payload: 6 });
+    await page.waitForFunction(() => document.querySelectorAll("#levels button").length === 7);
+
+    // The ball rests on the paddle until a tap anywhere launches it upwards.
+    const ballSpeedY = `window.game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc").body.velocity.y`;
+    assert.equal(await page.evaluate(ballSpeedY), 0);
+    await page.touchscreen.tap(200, 820);
+    await page.waitForFunction(`${ballSpeedY} < 0`);
+    const sent = await page.evaluate(() => (window as unknown as { sent: { type: string; payload: unknown }[] }).sent);
+    assert.deepEqual(
+      sent.filter((message) => message.type === "start").map((message) => message.payload),
+      [{ level: 1 }, { level: 2 }, { level: 4 }],
+    );
+    await context.close();
   });
 
   it("shows the error panel when the engine cannot be loaded", async () => {

@@ -51,6 +51,21 @@ describe("the web release page and its upload", () => {
     assert.equal((await upload({ version: "1.0.0" }, fakeApk(), "")).status, 401);
   });
 
+  it("serves a script, compiled from its module, that finds every element it uses on the page", async () => {
+    const html = await (await fetch(`${service.url}/admin/release`)).text();
+    const response = await fetch(`${service.url}/admin/release.js`);
+    assert.match(response.headers.get("content-type") ?? "", /^application\/javascript/);
+    const script = await response.text();
+    const ids = new Set([...script.matchAll(/(?<![\w$])(?:\$|input|button)\("([\w-]+)"\)/g)].map((match) => match[1]));
+    assert.ok(ids.has("login-form") && ids.has("upload-form"), [...ids].join(", "));
+    for (const id of ids) assert.ok(html.includes(` id="${id}"`), `#${id} is on the page`);
+    assert.equal(
+      await (await fetch(`${service.url}/admin/release.js`)).text(),
+      script,
+      "the second request gets the same script",
+    );
+  });
+
   it("publishes an APK under the static host and replaces the manifest", async () => {
     const reply = await upload({ version: "1.0.0", notes: "首个版本\n修复若干问题" }, fakeApk());
     assert.equal(reply.status, 200, JSON.stringify(reply.body));

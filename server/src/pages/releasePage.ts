@@ -1,7 +1,10 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+
 /**
  * The web release page: served by the service for an administrator's computer. It signs in
  * through `/api/auth/login` (administrators only), shows the current manifest, and uploads a
- * package with its version and notes, with a progress bar. The token lives in this tab only.
+ * package with its version and notes, with a progress bar. Its script is `/admin/release.js`.
  */
 export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -88,142 +91,32 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
 </html>
 `;
 
-export const RELEASE_PAGE_SCRIPT = `"use strict";
-(function () {
-  var TOKEN_KEY = "orvanta-release-token";
-  var $ = function (id) { return document.getElementById(id); };
-  var token = sessionStorage.getItem(TOKEN_KEY);
+const SCRIPT_SOURCE = path.join(__dirname, "browser", "releaseScript.ts");
 
-  function errorOf(body, fallback) {
-    return body && typeof body.error === "string" && body.error ? body.error : fallback;
-  }
+let script: Promise<string> | undefined;
 
-  function api(method, path, body) {
-    var headers = { "Content-Type": "application/json" };
-    if (token) headers.Authorization = "Bearer " + token;
-    return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      .then(function (response) {
-        return response.json().catch(function () { return {}; }).then(function (json) { return { status: response.status, ok: response.ok, body: json }; });
-      })
-      .catch(function () { return { status: 0, ok: false, body: { error: "网络异常，请检查网络后重试" } }; });
-  }
-
-  function show(signedIn) {
-    $("login").hidden = signedIn;
-    $("console").hidden = !signedIn;
-  }
-
-  function renderManifest(manifest) {
-    var list = $("current");
-    list.textContent = "";
-    var rows = manifest ? [["版本", "v" + manifest.version], ["下载地址", manifest.androidUrl], ["更新说明", manifest.notes || "（无）"]] : [["版本", "暂无已发布的版本"]];
-    rows.forEach(function (row) {
-      var dt = document.createElement("dt");
-      dt.textContent = row[0];
-      var dd = document.createElement("dd");
-      dd.textContent = row[1];
-      list.appendChild(dt);
-      list.appendChild(dd);
-    });
-  }
-
-  function signOut() {
-    if (token) api("POST", "/api/auth/logout");
-    token = null;
-    sessionStorage.removeItem(TOKEN_KEY);
-    show(false);
-  }
-
-  function loadConsole() {
-    return api("GET", "/api/admin/release").then(function (reply) {
-      if (reply.status === 401 || reply.status === 403) {
-        var message = reply.status === 403 ? errorOf(reply.body, "需要管理员权限") : "登录已过期，请重新登录";
-        signOut();
-        $("login-error").textContent = message;
-        return;
-      }
-      show(true);
-      renderManifest(reply.body.manifest);
-      $("https-warning").hidden = reply.body.httpsLinks === true;
-    });
-  }
-
-  $("login-form").addEventListener("submit", function (event) {
-    event.preventDefault();
-    $("login-error").textContent = "";
-    $("login-button").disabled = true;
-    api("POST", "/api/auth/login", { email: $("identifier").value.trim(), password: $("password").value })
-      .then(function (reply) {
-        if (!reply.ok || !reply.body.token) {
-          $("login-error").textContent = errorOf(reply.body, "登录失败");
-          return;
-        }
-        var user = reply.body.user || {};
-        if (!user.isAdmin && !user.isSuperAdmin) {
-          token = reply.body.token;
-          signOut();
-          $("login-error").textContent = "该账号不是管理员，无法发布新版本";
-          return;
-        }
-        token = reply.body.token;
-        sessionStorage.setItem(TOKEN_KEY, token);
-        $("password").value = "";
-        return loadConsole();
-      })
-      .finally(function () { $("login-button").disabled = false; });
+async function compileScript(): Promise<string> {
+  // Loaded here, not at start-up: only this page needs the compiler, and rarely.
+  const { transform } = await import("esbuild");
+  // One file that imports nothing: its types go, and it is wrapped in a function of its own.
+  const result = await transform(await readFile(SCRIPT_SOURCE, "utf8"), {
+    loader: "ts",
+    format: "iife",
+    target: "es2020",
+    charset: "utf8",
+    sourcefile: "releaseScript.ts",
   });
+  return result.code;
+}
 
-  $("logout").addEventListener("click", signOut);
-  $("file").addEventListener("change", function () {
-    var file = $("file").files[0];
-    $("file-name").textContent = file ? file.name + "（" + (file.size / 1048576).toFixed(1) + " MB）" : "未选择文件";
+/**
+ * The page's script, compiled from `browser/releaseScript.ts` the first time it is asked for
+ * and kept for the life of the process (a failed compilation is tried again next time).
+ */
+export function releasePageScript(): Promise<string> {
+  script ??= compileScript().catch((error: unknown) => {
+    script = undefined;
+    throw error;
   });
-
-  $("upload-form").addEventListener("submit", function (event) {
-    event.preventDefault();
-    $("upload-error").textContent = "";
-    $("upload-ok").textContent = "";
-    var file = $("file").files[0];
-    if (!file) { $("upload-error").textContent = "请选择 APK 文件"; return; }
-    var form = new FormData();
-    form.append("version", $("version").value.trim());
-    form.append("notes", $("notes").value);
-    form.append("file", file, file.name);
-    var request = new XMLHttpRequest();
-    request.open("POST", "/api/admin/release");
-    request.setRequestHeader("Authorization", "Bearer " + token);
-    $("progress").hidden = false;
-    $("progress-text").hidden = false;
-    $("progress").value = 0;
-    $("upload-button").disabled = true;
-    request.upload.onprogress = function (progress) {
-      if (!progress.lengthComputable) return;
-      var percent = Math.floor((progress.loaded / progress.total) * 100);
-      $("progress").value = percent;
-      $("progress-text").textContent = "已上传 " + percent + "%";
-    };
-    request.onload = function () {
-      $("upload-button").disabled = false;
-      var body = {};
-      try { body = JSON.parse(request.responseText); } catch (error) { body = {}; }
-      if (request.status >= 200 && request.status < 300 && body.manifest) {
-        $("progress").value = 100;
-        $("upload-ok").textContent = "发布成功：v" + body.manifest.version;
-        renderManifest(body.manifest);
-        $("upload-form").reset();
-        $("file-name").textContent = "未选择文件";
-        return;
-      }
-      if (request.status === 401) { signOut(); $("login-error").textContent = "登录已过期，请重新登录"; return; }
-      $("upload-error").textContent = errorOf(body, "上传失败");
-    };
-    request.onerror = function () {
-      $("upload-button").disabled = false;
-      $("upload-error").textContent = "网络异常，上传未完成，请重试";
-    };
-    request.send(form);
-  });
-
-  if (token) loadConsole(); else show(false);
-})();
-`;
+  return script;
+}

@@ -1,5 +1,5 @@
 import { type GameDocument, type GameSaveInput, MongoGameRepository } from "@orvanta/shared";
-import { loadBreakoutRules } from "@orvanta/shared/game-page";
+import { maxLevelScore } from "@orvanta/shared/game-page";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors";
@@ -39,7 +39,6 @@ const RecordReply = Type.Object({
 export async function gameRoutes(app: FastifyInstance): Promise<void> {
   const collection = app.store.collection<GameDocument>("game_records");
   await collection.createIndex({ userId: 1 }, { unique: true });
-  const rules = loadBreakoutRules();
   // One record per account, so only the write rate counts: a save is one more game played.
   const guard = resourceGuard(app, "gameRecords", collection);
 
@@ -61,7 +60,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
       const input: GameSaveInput = request.body;
       if (Object.keys(input).length === 0) throw new HttpError(400, GAME_MESSAGES.emptySave);
       // A game's score starts at 0 with each level, so one game scores at most one level's worth.
-      if ((input.bestScore ?? 0) > rules.maxLevelScore(input.level ?? 1)) {
+      if ((input.bestScore ?? 0) > maxLevelScore(input.level ?? 1)) {
         throw new HttpError(400, GAME_MESSAGES.impossibleScore);
       }
       const records = recordsOf(request);

@@ -7,7 +7,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
-import { RELEASE_PAGE_HTML, RELEASE_PAGE_SCRIPT } from "../pages/releasePage";
+import { RELEASE_PAGE_HTML, releasePageScript } from "../pages/releasePage";
 import { isApkFile } from "../release/apkPackage";
 import { ReleasePublisher } from "../release/releasePublisher";
 import { publicOrigin } from "./publicOrigin";
@@ -54,7 +54,10 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
     reply.headers(PAGE_HEADERS).type("text/html; charset=utf-8").send(RELEASE_PAGE_HTML),
   );
   app.get("/admin/release.js", async (_request, reply) =>
-    reply.headers(PAGE_HEADERS).type("application/javascript; charset=utf-8").send(RELEASE_PAGE_SCRIPT),
+    reply
+      .headers(PAGE_HEADERS)
+      .type("application/javascript; charset=utf-8")
+      .send(await releasePageScript()),
   );
 
   app.get("/api/admin/release", { preHandler: [app.requireUser, requireAdmin] }, async (request) => ({

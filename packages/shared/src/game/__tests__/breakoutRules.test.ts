@@ -1,8 +1,5 @@
-import { BREAKOUT_HTML, PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "../breakoutPage";
-import { loadBreakoutRules } from "../breakoutRules";
+import * as rules from "../breakoutRules";
 import { readScoreReport } from "../gameMessages";
-
-const rules = loadBreakoutRules();
 
 describe("Breakout levels and bricks", () => {
   it("lays out level 1 as 28 bricks 59 wide starting at (37.5, 81)", () => {
@@ -95,12 +92,6 @@ describe("Breakout overlay and messages", () => {
     [42, null],
   ])("reads %p", (text, expected) => {
     expect(rules.parseMessage(text)).toEqual(expected);
-  });
-
-  it("loads the engine from the service with its integrity hash and has an error panel", () => {
-    expect(BREAKOUT_HTML).toContain(`src="${PHASER_SCRIPT_PATH}" integrity="${PHASER_INTEGRITY}"`);
-    expect(BREAKOUT_HTML).toContain("游戏资源加载失败，请检查网络后重试");
-    expect(BREAKOUT_HTML).not.toMatch(/https?:\/\//);
   });
 });
 
