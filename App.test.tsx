@@ -5,18 +5,11 @@ import { Alert } from "react-native";
 import App from "./App";
 import { onMoment } from "./app/navigation/moments";
 import { useAuthStore } from "./app/store/authStore";
+import type { FakeBackHandler } from "./jest/backHandlerMock";
 
-// The app's own device layers are faked at their edge, so a test can press "back" and
-// bring the app to the foreground.
-const backHandlers: Array<() => boolean> = [];
+// The app's own device layers are faked at their edge, so a test can bring the app to the
+// foreground (the back button is the jest setup's fake).
 const appStateListeners: Array<(state: string) => void> = [];
-jest.mock("./app/lib/platform/backHandler", () => ({
-  addBackHandler: (handler: () => boolean) => {
-    backHandlers.push(handler);
-    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  },
-  exitApp: jest.fn(),
-}));
 jest.mock("./app/lib/platform/appState", () => ({
   onAppStateChange: (listener: (state: string) => void) => {
     appStateListeners.push(listener);
@@ -36,9 +29,9 @@ jest.mock("./app/screens/todo/createTodoRepository", () => {
   const { fakeTodoRepository } = jest.requireActual("./app/screens/todo/__tests__/fakeTodoRepository");
   return { createTodoRepository: () => fakeTodoRepository() };
 });
-jest.mock("expo-secure-store", () => require("./jest/secureStoreMock").inMemorySecureStore({ available: false }));
 
-const { exitApp } = jest.requireMock("./app/lib/platform/backHandler") as { exitApp: jest.Mock };
+const backButton = jest.requireMock("./app/lib/platform/backHandler") as FakeBackHandler;
+const { exitApp } = backButton;
 const { showToast } = jest.requireMock("./app/lib/platform/toast") as { showToast: jest.Mock };
 
 const member: User = { id: "u1", email: "a@example.com", nickname: "小明", wechatId: "wx", phone: "13800138000" };
@@ -52,7 +45,7 @@ function setAppState(state: string) {
 
 function pressBack() {
   act(() => {
-    backHandlers[backHandlers.length - 1]?.();
+    backButton.pressBack();
   });
 }
 
@@ -84,7 +77,6 @@ async function start(session: { token?: string; user?: User }, afterHydrate?: ()
 describe("App", () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    backHandlers.length = 0;
     appStateListeners.length = 0;
     // No version manifest can be reached: the update check stays silent.
     global.fetch = jest.fn(async () => {
@@ -153,7 +145,7 @@ describe("App", () => {
   });
 
   it("keeps an account that must change its password on the change-password screen until it has", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const alert = jest.mocked(Alert.alert);
     await start({ token: "t", user: { ...member, mustChangePassword: true } });
     act(() =>
       useAuthStore.setState({
@@ -177,11 +169,10 @@ describe("App", () => {
     expect([title, message]).toEqual(["成功", "密码修改成功，请使用新密码登录"]);
     act(() => buttons?.[0]?.onPress?.());
     expect(screen.getByText("Kestrane")).toBeTruthy();
-    alert.mockRestore();
   });
 
   it("shows the non-dismissable session-expired alert, whose button leads to login", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const alert = jest.mocked(Alert.alert);
     await start({}, () => useAuthStore.getState().sessionExpiredHandler?.());
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0] ?? [];
@@ -224,7 +215,6 @@ describe("App's update prompt", () => {
 
   beforeEach(async () => {
     jest.clearAllMocks();
-    backHandlers.length = 0;
     appStateListeners.length = 0;
     manifest = { status: 200, body: newer };
     global.fetch = fetchMock as unknown as typeof fetch;

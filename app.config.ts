@@ -1,5 +1,17 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
+import { require as requireTypeScript } from "tsx/cjs/api";
+
+/**
+ * Loads one of the app's TypeScript modules. The build configuration is evaluated on its own,
+ * where a plain import of one does not load, so it goes through tsx.
+ */
+function load<Module>(file: string): Module {
+  return requireTypeScript(file, __filename) as Module;
+}
+const { APP_NAME } = load<typeof import("./packages/shared/src/brand")>("./packages/shared/src/brand.ts");
+const { BRAND_COLOUR } = load<typeof import("./packages/shared/src/designTokens")>("./packages/shared/src/designTokens.ts");
+const { APP_VERSION } = load<typeof import("./app/lib/appVersion")>("./app/lib/appVersion.ts");
 
 /**
  * Settings compiled into the app. Each comes from an EXPO_PUBLIC_* variable at build time,
@@ -43,9 +55,9 @@ const withExactReminderAlarms: ConfigPlugin = (config) =>
 export default ({ config }: ConfigContext): ExpoConfig =>
   withExactReminderAlarms({
     ...config,
-    name: "Orvanta",
+    name: APP_NAME,
     slug: "orvanta",
-    version: "1.0.0",
+    version: APP_VERSION,
     orientation: "portrait",
     userInterfaceStyle: "light",
     backgroundColor: "#FFFFFF",
@@ -55,14 +67,14 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Notifications need asking for from Android 13 on; alarms are re-armed after a reboot.
       permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
     },
-    plugins: [["expo-notifications", { color: "#07C160", defaultChannel: "todo" }]],
+    plugins: [["expo-notifications", { color: BRAND_COLOUR, defaultChannel: "todo" }]],
     web: {
       bundler: "metro",
       output: "single",
-      name: "Orvanta",
-      shortName: "Orvanta",
+      name: APP_NAME,
+      shortName: APP_NAME,
       lang: "zh-CN",
-      themeColor: "#07C160",
+      themeColor: BRAND_COLOUR,
       backgroundColor: "#FFFFFF",
     },
     extra,

@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 ];
 
 /** A jest-expo platform preset with our setup files added after its own. */
-function project(preset, { displayName, testMatch, setupFiles }) {
+function project(preset, { displayName, testMatch, setupFiles, setupFilesAfterEnv = [] }) {
   const { watchPlugins, ...rest } = preset;
   return {
     ...rest,
@@ -15,6 +15,7 @@ function project(preset, { displayName, testMatch, setupFiles }) {
     transformIgnorePatterns,
     testPathIgnorePatterns: ["/node_modules/", "/dist/", "/e2e/", "/server/"],
     setupFiles: [...(rest.setupFiles ?? []), ...setupFiles.map((file) => `<rootDir>/jest/${file}`)],
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...setupFilesAfterEnv.map((file) => `<rootDir>/jest/${file}`)],
   };
 }
 
@@ -40,6 +41,7 @@ module.exports = {
         "<rootDir>/App.test.tsx",
       ],
       setupFiles: ["setup.ts", "setup.native.ts"],
+      setupFilesAfterEnv: ["alertSpy.native.ts"],
     }),
     project(getWebPreset(), {
       displayName: "web",

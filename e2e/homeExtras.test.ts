@@ -3,11 +3,11 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, it } from "node:test";
-import type { Feedback } from "@orvanta/shared";
+import { type Feedback, IGNORED_UPDATE_VERSION_KEY } from "@orvanta/shared";
 import type { Page } from "playwright-core";
 import { repoRoot, type SpawnedService } from "../server/test/support/spawnService";
 import { registerAccount, signIn } from "./support/accounts";
-import { openPhonePage, saveScreenshot } from "./support/browser";
+import { openPhonePage, saveScreenshot, twoFramesDrawn } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
 const EMAIL = "extras-user@example.com";
@@ -35,13 +35,29 @@ function publishRelease(service: SpawnedService, version: string): void {
   writeFileSync(path.join(dir, "version.json"), JSON.stringify(manifest));
 }
 
-/** Reloads and waits until the app has read the manifest, so what it decided is on screen. */
+/**
+ * Counts the app's reads of the postponed version in `window.ignoredVersionReads`: the automatic
+ * check reads it after the manifest, as the last step before it offers a release or not.
+ */
+function countIgnoredVersionReads(key: string): void {
+  const counted = window as unknown as { ignoredVersionReads: number };
+  counted.ignoredVersionReads = 0;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, name: string) {
+    if (name === key) counted.ignoredVersionReads += 1;
+    return getItem.call(this, name);
+  };
+}
+
+/**
+ * Reloads and waits until the automatic check has decided, then until two frames have been
+ * drawn after it, so an offer it made is on screen.
+ */
 async function reloadAndCheck(page: Page): Promise<void> {
-  const manifestRead = page.waitForResponse((response) => response.url().includes("/static/version.json"));
   await page.reload();
   await page.getByText("Kestrane").waitFor();
-  await manifestRead;
-  await page.waitForTimeout(200);
+  await page.waitForFunction(() => (window as unknown as { ignoredVersionReads: number }).ignoredVersionReads > 0);
+  await twoFramesDrawn(page);
 }
 
 /** Waits until the open overlay has faded in, so a screenshot shows it as the user does. */
@@ -129,6 +145,7 @@ describe("profile, password, feedback and updates in the web app", () => {
     );
 
     // Updates: a published release is offered; postponed, it stays away until asked for.
+    await page.addInitScript(countIgnoredVersionReads, IGNORED_UPDATE_VERSION_KEY);
     publishRelease(service, "0.1.15");
     await reloadAndCheck(page);
     await page.getByText("发现新版本").waitFor();

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { toISODate } from "@orvanta/shared";
+import { REMEMBERED_USERS_KEY, toISODate } from "@orvanta/shared";
 import type { Browser, Page } from "playwright-core";
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
 import { addEntryElsewhere, registerAccount, signIn, tokenFor } from "./support/accounts";
-import { launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { launchBrowser, openPhonePage, saveScreenshot, twoFramesDrawn } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
 const NETWORK = "网络异常，请检查网络后重试";
@@ -41,10 +41,12 @@ describe("the web build as a web app", () => {
     await page.getByText("编辑资料").waitFor();
     await page.keyboard.press("Escape");
     await page.getByText("编辑资料").waitFor({ state: "detached" });
+    await twoFramesDrawn(page);
     assert.equal(await page.getByText("再按一次退出应用").count(), 0);
     await page.getByLabel("个人信息").click();
     await page.goBack();
     await page.getByText("编辑资料").waitFor({ state: "detached" });
+    await twoFramesDrawn(page);
     assert.equal(await page.getByText("再按一次退出应用").count(), 0);
 
     await openLedger(page);
@@ -70,7 +72,7 @@ describe("the web build as a web app", () => {
     await page.getByRole("checkbox", { name: "自动登录" }).click();
     assert.equal(await page.getByRole("checkbox", { name: "自动登录" }).getAttribute("aria-checked"), "true");
     await signIn(page, "web-user@example.com", PASSWORD);
-    const remembered = await page.evaluate(() => JSON.parse(localStorage.getItem("ov-remembered-users") ?? "[]"));
+    const remembered = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), REMEMBERED_USERS_KEY);
     assert.deepEqual(
       remembered.map((entry: { email: string }) => entry.email),
       ["web-user@example.com"],

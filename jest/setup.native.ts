@@ -35,3 +35,8 @@ jest.mock("react-native-track-player", () => {
 });
 // The notification library needs its native modules; the Android-side runs get a stand-in.
 jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());
+// No credential store on the Android-side runs: the platform layer falls back to the key-value
+// store. Tests of the credential store itself mock it again with `available: true`.
+jest.mock("expo-secure-store", () => require("./secureStoreMock").inMemorySecureStore({ available: false }));
+// The hardware back button, pressed by tests through the fake's `pressBack`.
+jest.mock("../app/lib/platform/backHandler", () => require("./backHandlerMock").fakeBackHandler());

@@ -16,7 +16,6 @@ function sourceHash() {
       "index.ts",
       "app.config.ts",
       "babel.config.js",
-      "tailwind.config.js",
       "metro.config.js",
       "package-lock.json",
       "scripts/build-web.mjs",

@@ -1,12 +1,18 @@
-import { type NotificationTrigger, nextTriggerAt, ruleTriggers, type Todo, todoSummary } from "@orvanta/shared";
+import {
+  BRAND_COLOUR,
+  type NotificationTrigger,
+  nextTriggerAt,
+  REMINDER_MAP_KEY,
+  ruleTriggers,
+  SUMMARY_ID_KEY,
+  type Todo,
+  todoSummary,
+} from "@orvanta/shared";
 import type { NotificationFacility } from "./platform/notifications.types";
 
 /** The reminder map: todo id → identifiers of the notifications scheduled for it. */
 export type ReminderMap = Record<string, string[]>;
 
-export const REMINDER_MAP_KEY = "@todo_reminder_ids";
-/** The summary notification last shown, kept so that the next run replaces it too. */
-export const SUMMARY_ID_KEY = "ov-todo-summary-id";
 export const TODO_CHANNEL_ID = "todo";
 /** The summary sits in a quiet channel of its own: it is refreshed at every return to the app. */
 export const SUMMARY_CHANNEL_ID = "todo-summary";
@@ -177,7 +183,7 @@ export function createReminders({ facility, storage, now }: ReminderDeps) {
       name: "待办提醒",
       importance: "max",
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: "#07C160",
+      lightColor: BRAND_COLOUR,
     });
     await facility.setChannel({ id: SUMMARY_CHANNEL_ID, name: "待办清单", importance: "low" });
   }

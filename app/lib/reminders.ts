@@ -5,12 +5,10 @@ import { notifications } from "./platform/notifications";
 export { ruleTriggers } from "@orvanta/shared";
 export {
   createReminders,
-  REMINDER_MAP_KEY,
   type ReminderDeps,
   type ReminderMap,
   type Reminders,
   SUMMARY_CHANNEL_ID,
-  SUMMARY_ID_KEY,
   TODO_CHANNEL_ID,
   type TodoNotificationScreen,
 } from "./createReminders";

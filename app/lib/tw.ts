@@ -1,4 +1,5 @@
+import { COLOURS } from "@orvanta/shared";
 import { create } from "twrnc";
 
-// The brand colours live in tailwind.config.js: bg-brand, text-brand-dark, bg-night-page, …
-export const tw = create(require("../../tailwind.config.js"));
+// The utility classes know the design tokens' colours: bg-brand, text-brand-dark, bg-night-page, …
+export const tw = create({ theme: { extend: { colors: COLOURS } } });

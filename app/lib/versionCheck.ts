@@ -1,6 +1,12 @@
-import { compareVersions, ResourceClient, readJson, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
-import { IGNORED_UPDATE_VERSION_KEY } from "../store/storageKeys";
-import { LOCAL_VERSION } from "./localVersion";
+import {
+  compareVersions,
+  IGNORED_UPDATE_VERSION_KEY,
+  ResourceClient,
+  readJson,
+  readUpdateInfo,
+  type UpdateInfo,
+} from "@orvanta/shared";
+import { LOCAL_VERSION } from "./appVersion";
 import { declaredVersion } from "./platform/buildInfo";
 import { keyValueStore } from "./platform/keyValueStore";
 import { settings } from "./settings";

@@ -1,6 +1,10 @@
 import {
+  AUTO_LOGIN_KEY,
+  AUTO_LOGIN_TRUE,
   type AuthClient,
   isAuthError,
+  LOGGED_OUT_KEY,
+  LOGGED_OUT_TRUE,
   type ProfilePatch,
   type RememberedUser,
   type User,
@@ -23,7 +27,6 @@ import {
   storeRememberedPassword,
   takeLegacyToken,
 } from "./sessionPersistence";
-import { AUTO_LOGIN_KEY, AUTO_LOGIN_TRUE, LOGGED_OUT_KEY, LOGGED_OUT_TRUE } from "./storageKeys";
 
 export interface LoginOptions {
   /** Keep the password for the login screen and for renewing an expired session. */

@@ -1,17 +1,20 @@
-import { parseRememberedUsers, type RememberedUser, serializeRememberedUsers, type User } from "@orvanta/shared";
-import { keyValueStore } from "../lib/platform/keyValueStore";
-import { secureStore } from "../lib/platform/secureStore";
 import {
   AUTO_LOGIN_FALSE,
   AUTO_LOGIN_KEY,
   AUTO_LOGIN_TRUE,
   LOGGED_OUT_KEY,
   LOGGED_OUT_TRUE,
+  parseRememberedUsers,
   REMEMBERED_USERS_KEY,
+  type RememberedUser,
   rememberedPasswordKey,
+  serializeRememberedUsers,
   TOKEN_KEY,
   USER_CACHE_KEY,
-} from "./storageKeys";
+  type User,
+} from "@orvanta/shared";
+import { keyValueStore } from "../lib/platform/keyValueStore";
+import { secureStore } from "../lib/platform/secureStore";
 
 // The session's reads and writes on the device. The platform layers never throw: a failed read
 // comes back as nothing and a failed write is ignored, so the session goes on with defaults.

@@ -71,3 +71,11 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Resolves once the page has drawn two frames: whatever the last event scheduled has been
+ * rendered by then, so an absence checked afterwards is not one that is still on its way.
+ */
+export async function twoFramesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}

@@ -47,10 +47,12 @@ export interface AppOptions {
   logger?: boolean | NodeJS.WritableStream;
   /** Replaces the SMTP or outbox mailer (tests). */
   mailer?: Mailer;
+  /** The time the version manifest's re-read is counted in (tests move it by hand). */
+  clock?: () => number;
 }
 
 /** Builds the service around an open store; closing the app closes the store. */
-export async function buildApp({ settings, store, logger = true, mailer }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, store, logger = true, mailer, clock }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logger === true ? {} : { stream: logger }) },
     bodyLimit: settings.bodyLimitBytes,
@@ -119,7 +121,7 @@ export async function buildApp({ settings, store, logger = true, mailer }: AppOp
   // The static folder is served in embedded mode, and wherever it holds the uploads.
   const staticDir = store.kind === "embedded" || objectStorage.kind === "local" ? settings.staticDir : undefined;
   if (staticDir) mkdirSync(staticDir, { recursive: true });
-  await app.register(webAppRoutes, { webDir: settings.webDir, staticDir });
+  await app.register(webAppRoutes, { webDir: settings.webDir, staticDir, clock });
   return app;
 }
 

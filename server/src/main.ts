@@ -1,3 +1,4 @@
+import { APP_NAME } from "@orvanta/shared";
 import { buildApp } from "./app";
 import { loadSettings } from "./settings";
 import { SettingsError } from "./settingsSchema";
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => shutdown("SIGTERM"));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  app.log.info({ address, store: store.kind }, "Orvanta service ready");
+  app.log.info({ address, store: store.kind }, `${APP_NAME} service ready`);
 }
 
 main().catch((error) => {

@@ -1,3 +1,4 @@
+import { APP_NAME } from "@orvanta/shared";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 
@@ -45,7 +46,7 @@ export const ENVIRONMENT = Type.Object({
   SMTP_URL: optionalText(
     "mail server for verification codes, e.g. `smtps://user:pass@smtp.example.com`; unset: each mail is written to `$DATA_DIR/outbox/*.eml`",
   ),
-  MAIL_FROM: text("Orvanta <no-reply@orvanta.cn>", "sender of those mails"),
+  MAIL_FROM: text(`${APP_NAME} <no-reply@orvanta.cn>`, "sender of those mails"),
   SESSION_DAYS: whole(30, "days a session lasts without use (each day of use extends it)"),
   STORE_CACHE_MB: whole(64, "embedded store: memory for decoded documents, shared by every collection (`0` turns the cache off)"),
   EXTRACT_TIMEOUT_MS: whole(15_000, "time limit of one page extraction fetch (redirects and body included)"),

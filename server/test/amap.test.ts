@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { BRAND_COLOUR } from "@orvanta/shared";
 import { type AmapStub, STUB_KEY, startAmapStub } from "./support/amapStub";
 import { CHINESE, jsonClient } from "./support/http";
 import { type RunningService, startService } from "./support/service";
@@ -118,6 +119,8 @@ describe("the map pages", () => {
       assert.match(await leaflet.text(), /Leaflet/);
       const config = await (await fetch(`${service.url}/map-assets/config.js`)).text();
       assert.match(config, /tiles\.example\.com/);
+      const css = await (await fetch(`${service.url}/map-assets/map.css`)).text();
+      assert.ok(css.includes(`--brand: ${BRAND_COLOUR};`), "the stylesheet's colours have their value");
       assert.equal((await fetch(`${service.url}/map-assets/..%2Fsettings.ts`)).status, 404);
       assert.equal((await fetch(`${service.url}/map-assets/constructor`)).status, 404);
     } finally {

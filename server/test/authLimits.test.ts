@@ -223,17 +223,23 @@ describe("mail over SMTP", () => {
 });
 
 describe("reset mails", () => {
-  it("answers a reset request before its mail is sent, for known and unknown addresses alike", async () => {
+  // The bound only turns a mail that never goes out into a failure instead of a hang.
+  it("answers a reset request before its mail is sent, for known and unknown addresses alike", { timeout: 20_000 }, async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
     const sent: OutgoingMail[] = [];
+    let resetSent = () => {};
+    const resetDelivered = new Promise<void>((resolve) => {
+      resetSent = resolve;
+    });
     const slowMailer: Mailer = {
       async send(mail) {
         // Registration mails go straight out; reset mails wait until the test lets them go.
         if (mail.subject.includes("重置")) await gate;
         sent.push(mail);
+        if (mail.subject.includes("重置")) resetSent();
       },
     };
     const service = await startService({ mailer: slowMailer });
@@ -250,7 +256,7 @@ describe("reset mails", () => {
       assert.deepEqual(known, { status: 200, body: { ok: true } });
       assert.equal(sent.filter((mail) => mail.subject.includes("重置")).length, 0, "answered while the mail still waits");
       release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await resetDelivered;
       assert.deepEqual(
         sent.filter((mail) => mail.subject.includes("重置")).map((mail) => mail.to),
         [email],

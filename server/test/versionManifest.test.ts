@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { MANIFEST_REFRESH_MS } from "../src/routes/versionManifest";
 import { CHINESE } from "./support/http";
 import { type RunningService, startService } from "./support/service";
 
@@ -9,8 +10,9 @@ type Body = { error?: string };
 
 describe("the version manifest of the static host", () => {
   let service: RunningService;
+  let now = 1_000_000;
   before(async () => {
-    service = await startService();
+    service = await startService({ clock: () => now });
   });
   after(async () => service.close());
 
@@ -33,9 +35,11 @@ describe("the version manifest of the static host", () => {
     const etag = reply.headers.get("etag") ?? "";
     assert.equal((await read({ "if-none-match": etag })).status, 304);
 
-    // A release written over the old one is served within a second.
+    // A release written over the old one is served once the re-read interval has passed, not before.
     publish({ ...manifest, version: "0.1.16" });
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    now += MANIFEST_REFRESH_MS - 1;
+    assert.equal((await read({ "if-none-match": etag })).status, 304);
+    now += 1;
     const newer = await read({ "if-none-match": etag });
     assert.equal(newer.status, 200);
     assert.equal(((await newer.json()) as { version: string }).version, "0.1.16");

@@ -1,5 +1,6 @@
 import type { Todo } from "@orvanta/shared";
-import { createReminders, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "../createReminders";
+import { BRAND_COLOUR, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
+import { createReminders } from "../createReminders";
 import { createReminderSync } from "../reminderSync";
 import { FakeNotifications, memoryStorage } from "./fakeNotifications";
 
@@ -249,7 +250,7 @@ describe("permission, channel and taps", () => {
       name: "待办提醒",
       importance: "max",
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: "#07C160",
+      lightColor: BRAND_COLOUR,
     });
   });
 

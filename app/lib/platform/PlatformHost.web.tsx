@@ -1,3 +1,4 @@
+import { BRAND_COLOUR, COLOURS } from "@orvanta/shared";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./alert.types";
@@ -5,7 +6,7 @@ import { pushOverlayEntry } from "./browserHistory.web";
 import { dialogQueue, type QueuedDialog } from "./dialogQueue.web";
 import { type ShownToast, subscribeToasts } from "./toast.web";
 
-const BUTTON_COLOURS = { default: "#07C160", cancel: "#6B7280", destructive: "#E53935" } as const;
+const BUTTON_COLOURS = { default: BRAND_COLOUR, cancel: "#6B7280", destructive: "#E53935" } as const;
 
 function answer(dialog: QueuedDialog, button?: AlertButton): void {
   dialogQueue.remove(dialog.id);
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.4)",
+    backgroundColor: COLOURS.scrim,
     alignItems: "center",
     justifyContent: "center",
     zIndex: 1000,

@@ -1,3 +1,4 @@
+import { BRAND_COLOUR, SHADOWS } from "@orvanta/shared";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from "react-native";
 
@@ -8,7 +9,6 @@ const TRIGGER = 60;
 const MAX_TRAVEL = 100;
 const DISC = 40;
 const RESTING_TOP = 16;
-const BRAND = "#07C160";
 
 type Props = RefreshControlProps & { children?: ReactNode };
 
@@ -119,7 +119,7 @@ export function RefreshControl({
         >
           <ActivityIndicator
             size="small"
-            color={colors?.[0] ?? tintColor ?? BRAND}
+            color={colors?.[0] ?? tintColor ?? BRAND_COLOUR}
             animating={refreshing || travel >= TRIGGER}
             hidesWhenStopped={false}
           />
@@ -140,9 +140,6 @@ const styles = StyleSheet.create({
     backgroundColor: "#FFFFFF",
     alignItems: "center",
     justifyContent: "center",
-    shadowColor: "#000",
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...SHADOWS.floating,
   },
 });

@@ -1,4 +1,4 @@
-import { nextTriggerAt } from "@orvanta/shared";
+import { nextTriggerAt, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
 import type {
   ForegroundPresentation,
   NotificationContent,
@@ -8,7 +8,6 @@ import type {
 } from "./notifications.types";
 
 /** The notifications still to fire, kept so that a reload of the page keeps them. */
-export const SCHEDULED_NOTIFICATIONS_KEY = "ov-scheduled-notifications";
 /** The address parameter that carries a tapped notification's data into a newly opened page. */
 export const NOTIFICATION_PARAM = "ov-notification";
 /** Timers are re-armed at least this often, so a sleeping computer or a clock change is caught up. */

@@ -1,9 +1,10 @@
+import { AUDIO_CACHE_NAME } from "@orvanta/shared";
+
 /**
  * The read-aloud cache in the browser: Cache Storage, one entry per file, keyed by the file's
  * path (resolved against the page's address, as Cache Storage keys are URLs). The speech
  * module's web twin writes its results here, so the same operations serve both.
  */
-const AUDIO_CACHE_NAME = "ov-tts";
 
 const FILE_PREFIX = /^file:\/\//;
 

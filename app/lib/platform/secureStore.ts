@@ -1,3 +1,4 @@
+import { SECURE_FALLBACK_PREFIX } from "@orvanta/shared";
 import * as SecureStore from "expo-secure-store";
 import { keyValueStore } from "./keyValueStore";
 
@@ -9,9 +10,6 @@ export function secureKey(key: string): string {
   }).join("");
 }
 
-/** Where the platform has no credential store (the web), secrets fall back to this prefix. */
-export const FALLBACK_PREFIX = "ov-secure:";
-
 let available: Promise<boolean> | undefined;
 
 function hasSecureStore(): Promise<boolean> {
@@ -22,7 +20,7 @@ function hasSecureStore(): Promise<boolean> {
 /** Credentials (the token, remembered passwords). Failures read as null and write as false. */
 export const secureStore = {
   async getItem(key: string): Promise<string | null> {
-    if (!(await hasSecureStore())) return keyValueStore.getItem(FALLBACK_PREFIX + key);
+    if (!(await hasSecureStore())) return keyValueStore.getItem(SECURE_FALLBACK_PREFIX + key);
     try {
       return await SecureStore.getItemAsync(secureKey(key));
     } catch {
@@ -30,7 +28,7 @@ export const secureStore = {
     }
   },
   async setItem(key: string, value: string): Promise<boolean> {
-    if (!(await hasSecureStore())) return keyValueStore.setItem(FALLBACK_PREFIX + key, value);
+    if (!(await hasSecureStore())) return keyValueStore.setItem(SECURE_FALLBACK_PREFIX + key, value);
     try {
       await SecureStore.setItemAsync(secureKey(key), value);
       return true;
@@ -39,7 +37,7 @@ export const secureStore = {
     }
   },
   async removeItem(key: string): Promise<boolean> {
-    if (!(await hasSecureStore())) return keyValueStore.removeItem(FALLBACK_PREFIX + key);
+    if (!(await hasSecureStore())) return keyValueStore.removeItem(SECURE_FALLBACK_PREFIX + key);
     try {
       await SecureStore.deleteItemAsync(secureKey(key));
       return true;

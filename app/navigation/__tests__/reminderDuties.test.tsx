@@ -4,7 +4,6 @@ import { Alert, type AlertButton } from "react-native";
 import App from "../../../App";
 import { useAuthStore } from "../../store/authStore";
 
-jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 jest.mock("../../lib/platform/toast", () => ({ showToast: jest.fn() }));
 // Jest cannot load a chunk with import(); the screen is taken directly.
 jest.mock("../lazyScreens", () => ({
@@ -69,7 +68,7 @@ describe("the root's reminder duties", () => {
   });
 
   it("after a save on the todo screen, reschedules from the screen's list without asking the service again", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    const alert = jest.mocked(Alert.alert);
     await startSignedIn();
     const [listener] = expo.addNotificationResponseReceivedListener.mock.calls.at(-1) ?? [];
     await act(async () => listener({ notification: { request: { content: { data: { screen: "todo-add" } } } } }));
@@ -87,7 +86,6 @@ describe("the root's reminder duties", () => {
     const summary = expo.scheduleNotificationAsync.mock.calls.at(-1)?.[0].content;
     // In the service's order: the newest change first.
     expect(summary).toMatchObject({ title: "待办清单（3 项未完成）", body: "1. 买牛奶\n2. 健身\n3. 交车险" });
-    alert.mockRestore();
   });
 
   it("says once at start that reminders will not show without permission, and still schedules them", async () => {

@@ -1,5 +1,6 @@
 import {
   type AdminClient,
+  COLOURS,
   errorMessage,
   type ImportResult,
   type ParsedRide,
@@ -10,7 +11,6 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { AdminHeader } from "./AdminHeader";
 import { createAdminClient } from "./createAdminClient";
 import { ImportableCard } from "./ImportableCard";
@@ -131,7 +131,7 @@ export function AdminImportView({ onBack, client: injected }: { onBack: () => vo
             onChangeText={setText}
             multiline
             placeholder={PLACEHOLDER}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             style={[
               tw`rounded-xl border border-gray-200 p-3 text-sm text-gray-900`,
               { fontFamily: "monospace", height: 8 * 20 + 24, textAlignVertical: "top" },

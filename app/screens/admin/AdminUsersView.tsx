@@ -1,5 +1,5 @@
 import type { AdminClient, ManagedUser } from "@orvanta/shared";
-import { errorMessage } from "@orvanta/shared";
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
 import { useCallback, useEffect, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -162,9 +162,7 @@ export function AdminUsersView({ onBack, client: injected }: { onBack: () => voi
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
       <ScrollView
         contentContainerStyle={[tw`px-4`, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[tw.color("brand") ?? "#07C160"]} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[BRAND_COLOUR]} />}
       >
         <AdminHeader
           backLabel="← 管理后台"

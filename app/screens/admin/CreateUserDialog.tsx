@@ -1,7 +1,7 @@
+import { COLOURS } from "@orvanta/shared";
 import { Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CenteredOverlay } from "../common/CenteredOverlay";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { DialogButton } from "./DialogButton";
 
 interface CreateUserDialogProps {
@@ -33,7 +33,7 @@ export function CreateUserDialog({ visible, phone, error, creating, onChangePhon
           value={phone}
           onChangeText={(text) => onChangePhone(text.replace(/\D/g, ""))}
           placeholder="输入 11 位手机号"
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={COLOURS.placeholder}
           keyboardType="phone-pad"
           maxLength={11}
           autoFocus

@@ -1,8 +1,7 @@
-import { isValidDepartTime, type ParsedRide, RIDE_KINDS } from "@orvanta/shared";
+import { COLOURS, isValidDepartTime, type ParsedRide, RIDE_KINDS } from "@orvanta/shared";
 import { Pressable, ScrollView, Text, TextInput, type TextInputProps, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { DialogButton } from "./DialogButton";
 import { warningText } from "./importItems";
 
@@ -19,7 +18,7 @@ function Field({ label, invalid = false, ...input }: { label: string; invalid?: 
       <Text style={tw`mb-1 text-sm text-gray-600`}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={COLOURS.placeholder}
         {...input}
         style={[
           tw`rounded-xl border px-3 text-base ${invalid ? "border-red-500 text-red-600" : "border-gray-200 text-gray-900"}`,

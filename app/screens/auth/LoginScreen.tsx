@@ -1,4 +1,4 @@
-import { errorMessage } from "@orvanta/shared";
+import { BRAND_MARK, errorMessage } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -63,7 +63,7 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
   };
 
   return (
-    <AuthScreenLayout title="Belmora" tagline="掌控全局 · 从容决策" caption="登录你的账户">
+    <AuthScreenLayout title={BRAND_MARK} tagline="掌控全局 · 从容决策" caption="登录你的账户">
       <FormField
         label="手机号 / 邮箱"
         placeholder="请输入手机号或邮箱"

@@ -1,4 +1,4 @@
-import { errorMessage } from "@orvanta/shared";
+import { BRAND_MARK, errorMessage } from "@orvanta/shared";
 import { useState } from "react";
 import { View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -65,7 +65,7 @@ export function RegisterScreen({ onGoLogin }: RegisterScreenProps) {
   };
 
   return (
-    <AuthScreenLayout title="Belmora" tagline="执掌全局，开疆拓土" caption="创建你的账户">
+    <AuthScreenLayout title={BRAND_MARK} tagline="执掌全局，开疆拓土" caption="创建你的账户">
       <FormField
         label="邮箱"
         placeholder="请输入邮箱"

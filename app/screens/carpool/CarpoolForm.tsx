@@ -1,4 +1,6 @@
 import {
+  BRAND_COLOUR,
+  COLOURS,
   errorMessage,
   isValidCnMobile,
   type NewRideCard,
@@ -325,7 +327,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
         </Section>
 
         <Section title="路线">
-          {placeInput("from", "出发地", "#07C160")}
+          {placeInput("from", "出发地", BRAND_COLOUR)}
           {placeInput("to", "到达地", "#F97316")}
         </Section>
 
@@ -377,7 +379,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
           <TextInput
             accessibilityLabel="联系电话"
             placeholder="常用手机号"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={COLOURS.placeholder}
             keyboardType="phone-pad"
             maxLength={20}
             editable={!submitting}
@@ -396,7 +398,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
               <TextInput
                 accessibilityLabel="备注"
                 placeholder="补充说明（可选）"
-                placeholderTextColor="#9CA3AF"
+                placeholderTextColor={COLOURS.placeholder}
                 multiline
                 maxLength={RIDE_NOTE_MAX}
                 editable={!submitting}

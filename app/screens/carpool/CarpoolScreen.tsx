@@ -1,4 +1,4 @@
-import { type CarpoolRepository, errorMessage, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
+import { BRAND_COLOUR, type CarpoolRepository, errorMessage, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
 import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
@@ -187,11 +187,7 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
         testID="carpool-scroll"
         contentContainerStyle={[tw`px-4 pt-3`, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void runRefresh(reload)}
-            colors={[tw.color("brand") ?? "#07C160"]}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
         }
       >
         {guest ? (

@@ -1,4 +1,5 @@
 import type { AmapTip, MapPick, PickedLocation } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { amapInputtips } from "../../lib/mapProxy";
@@ -114,7 +115,7 @@ export function LocationInput({
         <TextInput
           accessibilityLabel={placeholder}
           placeholder={placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={COLOURS.placeholder}
           value={value}
           onChangeText={handleChange}
           editable={editable}

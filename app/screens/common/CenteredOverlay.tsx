@@ -1,3 +1,4 @@
+import { SHADOWS } from "@orvanta/shared";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
@@ -37,15 +38,11 @@ export function CenteredOverlay({ visible, onBack, onBackdropPress, backdropLabe
         style={[StyleSheet.absoluteFill, tw`bg-black/40`]}
       />
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
-        <View style={[tw`w-full max-w-md rounded-2xl bg-white`, styles.shadow]}>{children}</View>
+        <View style={[tw`w-full max-w-md rounded-2xl bg-white`, SHADOWS.overlay]}>{children}</View>
       </KeyboardAvoidingView>
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  shadow: { elevation: 10, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 16, shadowOffset: { width: 0, height: 4 } },
-});
 
 /** The card's title bar with its close mark "✕". */
 export function OverlayHeader({ title, onClose }: { title: string; onClose: () => void }) {

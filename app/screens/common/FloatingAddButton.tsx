@@ -1,3 +1,4 @@
+import { SHADOWS } from "@orvanta/shared";
 import { Pressable, Text } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
@@ -14,11 +15,7 @@ export function FloatingAddButton({ label, onPress }: { label: string; onPress: 
         tw`absolute right-5 w-14 h-14 rounded-full bg-brand items-center justify-center`,
         {
           bottom: insets.bottom + 24,
-          shadowColor: "#000",
-          shadowOpacity: 0.2,
-          shadowRadius: 6,
-          shadowOffset: { width: 0, height: 3 },
-          elevation: 6,
+          ...SHADOWS.floating,
         },
       ]}
     >

@@ -1,7 +1,7 @@
+import { COLOURS } from "@orvanta/shared";
 import type { ReactNode } from "react";
 import { Text, TextInput, type TextInputProps, View } from "react-native";
 import { tw } from "../../lib/tw";
-import { PLACEHOLDER_COLOR } from "./placeholderColor";
 
 export interface FormFieldProps extends Omit<TextInputProps, "editable" | "readOnly" | "style"> {
   label: string;
@@ -21,7 +21,7 @@ export function FormField({ label, readOnly = false, pale = false, accessory, ..
       <View style={tw`flex-row items-center`}>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={COLOURS.placeholder}
           {...input}
           editable={!readOnly}
           style={[

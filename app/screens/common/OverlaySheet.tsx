@@ -1,3 +1,4 @@
+import { COLOURS } from "@orvanta/shared";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
@@ -27,7 +28,7 @@ export function OverlaySheet({ onClose, height, children, label }: OverlaySheetP
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onClose}
-        style={[StyleSheet.absoluteFill, { backgroundColor: "rgba(0,0,0,0.4)" }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: COLOURS.scrim }]}
       />
       <Animated.View
         accessibilityLabel={label}

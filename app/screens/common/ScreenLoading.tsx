@@ -1,3 +1,4 @@
+import { BRAND_COLOUR } from "@orvanta/shared";
 import { ActivityIndicator, View } from "react-native";
 import { tw } from "../../lib/tw";
 
@@ -5,7 +6,7 @@ import { tw } from "../../lib/tw";
 export function ScreenLoading() {
   return (
     <View accessibilityLabel="加载中" style={tw`flex-1 items-center justify-center bg-white`}>
-      <ActivityIndicator size="large" color="#07C160" />
+      <ActivityIndicator size="large" color={BRAND_COLOUR} />
     </View>
   );
 }

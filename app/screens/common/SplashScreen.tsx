@@ -1,3 +1,4 @@
+import { BRAND_COLOUR } from "@orvanta/shared";
 import { ActivityIndicator, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 
@@ -6,7 +7,7 @@ export function SplashScreen() {
   return (
     <View style={tw`flex-1 items-center justify-center bg-white`}>
       <Text style={tw`text-6xl mb-6`}>🕴️</Text>
-      <ActivityIndicator size="large" color="#07C160" />
+      <ActivityIndicator size="large" color={BRAND_COLOUR} />
       <Text style={tw`mt-4 text-base text-gray-500`}>加载中...</Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   type GameRepository,
   HttpGameRepository,
   initMessage,
@@ -16,7 +17,6 @@ import { settings } from "../../lib/settings";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { GameHeader } from "./GameHeader";
-import { GAME_THEME } from "./gameTheme";
 
 export interface GameScreenProps {
   onBack: () => void;
@@ -78,7 +78,7 @@ export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
   const best = confirmedBest > 0 ? confirmedBest : (record?.bestScore ?? 0);
 
   return (
-    <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
+    <View style={[tw`flex-1`, { backgroundColor: COLOURS.night.page, paddingTop: insets.top }]}>
       <GameHeader
         title="砖块破坏者"
         onBack={onBack}
@@ -98,11 +98,11 @@ export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
           onMessage={onMessage}
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
-          style={[tw`flex-1`, { backgroundColor: GAME_THEME.page }]}
+          style={[tw`flex-1`, { backgroundColor: COLOURS.night.page }]}
         />
         {pageLoading ? (
-          <View style={[tw`absolute inset-0 items-center justify-center`, { backgroundColor: GAME_THEME.page }]}>
-            <ActivityIndicator size="large" color={GAME_THEME.title} />
+          <View style={[tw`absolute inset-0 items-center justify-center`, { backgroundColor: COLOURS.night.page }]}>
+            <ActivityIndicator size="large" color={COLOURS.night.accent} />
           </View>
         ) : null}
       </View>

@@ -1,8 +1,8 @@
+import { COLOURS } from "@orvanta/shared";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { GameHeader } from "./GameHeader";
-import { GAME_THEME } from "./gameTheme";
 
 interface GameEntry {
   key: string;
@@ -29,10 +29,10 @@ export interface GamesScreenProps {
 export function GamesScreen({ onBack, onPlay }: GamesScreenProps) {
   const insets = useInsets();
   return (
-    <View style={[tw`flex-1`, { backgroundColor: GAME_THEME.page, paddingTop: insets.top }]}>
+    <View style={[tw`flex-1`, { backgroundColor: COLOURS.night.page, paddingTop: insets.top }]}>
       <GameHeader title="小游戏" onBack={onBack} />
       <ScrollView contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 24 }]}>
-        <Text style={[tw`text-sm mb-4`, { color: GAME_THEME.muted }]}>选择一款游戏开始</Text>
+        <Text style={[tw`text-sm mb-4`, { color: COLOURS.night.muted }]}>选择一款游戏开始</Text>
         {GAMES.map((game) => (
           <Pressable
             key={game.key}
@@ -41,13 +41,13 @@ export function GamesScreen({ onBack, onPlay }: GamesScreenProps) {
             onPress={() => onPlay(game.key)}
             style={[
               tw`flex-row items-center rounded-2xl p-4 mb-3`,
-              { backgroundColor: GAME_THEME.card, borderColor: GAME_THEME.border, borderWidth: 1 },
+              { backgroundColor: COLOURS.night.card, borderColor: COLOURS.night.border, borderWidth: 1 },
             ]}
           >
             <Text style={tw`text-4xl mr-4`}>{game.icon}</Text>
             <View style={tw`flex-1`}>
-              <Text style={[tw`text-base font-bold`, { color: GAME_THEME.title }]}>{game.title}</Text>
-              <Text style={[tw`text-sm mt-1 leading-5`, { color: GAME_THEME.muted }]}>{game.description}</Text>
+              <Text style={[tw`text-base font-bold`, { color: COLOURS.night.accent }]}>{game.title}</Text>
+              <Text style={[tw`text-sm mt-1 leading-5`, { color: COLOURS.night.muted }]}>{game.description}</Text>
             </View>
           </Pressable>
         ))}

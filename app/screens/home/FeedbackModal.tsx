@@ -1,4 +1,4 @@
-import { FEEDBACK_MAX_LENGTH } from "@orvanta/shared";
+import { COLOURS, FEEDBACK_MAX_LENGTH } from "@orvanta/shared";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -85,7 +85,7 @@ export function FeedbackModal({ visible, onClose, onOpenProfile }: FeedbackModal
           multiline
           textAlignVertical="top"
           placeholder="写下你的意见、建议或遇到的问题…"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={COLOURS.placeholder}
           maxLength={FEEDBACK_MAX_LENGTH}
           value={content}
           onChangeText={setContent}

@@ -1,4 +1,4 @@
-import { DEFAULT_AVATAR, type User } from "@orvanta/shared";
+import { DEFAULT_AVATAR, SHADOWS, type User } from "@orvanta/shared";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 
@@ -44,12 +44,7 @@ export function HomeProfileCard({ user, top, onClose, onEdit, onCheckUpdate, onL
         onPress={onClose}
         style={[StyleSheet.absoluteFill, tw`bg-black/30`]}
       />
-      <View
-        style={[
-          tw`absolute left-3 w-72 rounded-2xl bg-white p-4`,
-          { top, elevation: 8, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 10 },
-        ]}
-      >
+      <View style={[tw`absolute left-3 w-72 rounded-2xl bg-white p-4`, { top, ...SHADOWS.overlay }]}>
         <View style={tw`flex-row items-center`}>
           <View style={tw`w-12 h-12 rounded-full bg-brand-light items-center justify-center`}>
             <Text style={tw`text-2xl`}>{user?.avatar || DEFAULT_AVATAR}</Text>

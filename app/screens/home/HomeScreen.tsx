@@ -1,6 +1,7 @@
-import { DEFAULT_AVATAR, type User } from "@orvanta/shared";
+import { BRAND_MARK, DEFAULT_AVATAR, type User } from "@orvanta/shared";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
+import { APP_VERSION } from "../../lib/appVersion";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
@@ -96,7 +97,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
         <HomeTiles isAdmin={user?.isAdmin === true} {...props} />
 
-        <Text style={tw`mt-6 text-center text-xs text-gray-500`}>Belmora V:0.1.14</Text>
+        <Text style={tw`mt-6 text-center text-xs text-gray-500`}>{`${BRAND_MARK} V:${APP_VERSION}`}</Text>
       </ScrollView>
 
       {cardOpen ? (

@@ -1,3 +1,4 @@
+import { SHADOWS } from "@orvanta/shared";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 
@@ -45,19 +46,11 @@ export function HomeTiles(props: HomeTilesProps) {
             tile.highlighted
               ? {
                   backgroundColor: "#c2e6f8ff",
-                  shadowColor: "#000",
-                  shadowOpacity: 0.16,
-                  shadowRadius: 8,
-                  shadowOffset: { width: 0, height: 3 },
-                  elevation: 5,
+                  ...SHADOWS.raised,
                 }
               : {
                   backgroundColor: "#FFFFFF",
-                  shadowColor: "#000",
-                  shadowOpacity: 0.06,
-                  shadowRadius: 4,
-                  shadowOffset: { width: 0, height: 1 },
-                  elevation: 2,
+                  ...SHADOWS.resting,
                 },
           ]}
         >

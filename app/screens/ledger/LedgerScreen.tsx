@@ -1,4 +1,5 @@
 import {
+  BRAND_COLOUR,
   categoryBreakdown,
   errorMessage,
   groupByDate,
@@ -112,11 +113,7 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void runRefresh(reload)}
-            colors={[tw.color("brand") ?? "#07C160"]}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
         }
       >
         {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}

@@ -1,4 +1,4 @@
-import { categoriesByType, errorMessage, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import { COLOURS, categoriesByType, errorMessage, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
 import type { LedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
@@ -9,7 +9,6 @@ import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { parseAmount } from "./parseAmount";
 
@@ -149,7 +148,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
               value={draft.amountText}
               onChangeText={(amountText) => change({ amountText })}
               placeholder="0.00"
-              placeholderTextColor={PLACEHOLDER_COLOR}
+              placeholderTextColor={COLOURS.placeholder}
               keyboardType="decimal-pad"
               autoFocus={editingId === undefined}
               editable={!saving}
@@ -192,7 +191,7 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
             value={draft.note}
             onChangeText={(note) => change({ note })}
             placeholder="添加备注（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             editable={!saving}
             style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
           />

@@ -1,4 +1,4 @@
-import { NOTE_FOLDER_NAME_MAX_LENGTH } from "@orvanta/shared";
+import { COLOURS, NOTE_FOLDER_NAME_MAX_LENGTH } from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";
@@ -27,7 +27,7 @@ export function NewFolderForm({ onCancel, onSubmit }: NewFolderFormProps) {
         onChangeText={setName}
         onSubmitEditing={submit}
         placeholder="文件夹名称"
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={COLOURS.placeholder}
         maxLength={NOTE_FOLDER_NAME_MAX_LENGTH}
         editable={!busy}
         style={tw`flex-1 min-h-11 px-3 rounded-lg bg-gray-50 text-base text-gray-900`}

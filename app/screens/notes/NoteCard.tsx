@@ -1,4 +1,4 @@
-import { type Note, timeAgo } from "@orvanta/shared";
+import { BRAND_COLOUR, type Note, timeAgo } from "@orvanta/shared";
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
@@ -30,7 +30,7 @@ export const NoteCard = memo(function NoteCard({ note, width, selecting, selecte
       onPress={() => onPress(note)}
       style={[
         tw`rounded-xl bg-white p-3`,
-        { width, height: NOTE_CARD_HEIGHT, borderWidth: 2, borderColor: bordered ? "#07C160" : "#F3F4F6" },
+        { width, height: NOTE_CARD_HEIGHT, borderWidth: 2, borderColor: bordered ? BRAND_COLOUR : "#F3F4F6" },
       ]}
     >
       <Text numberOfLines={1} style={[tw`text-base font-semibold text-gray-900`, selecting ? { marginRight: 28 } : null]}>

@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   errorMessage,
   type FolderOption,
   imageMarkdown,
@@ -91,7 +92,7 @@ export function NoteEditorModal(props: NoteEditorModalProps) {
           editable={!saving}
           maxLength={NOTE_TITLE_INPUT_MAX_LENGTH}
           placeholder="标题（可留空，自动取正文首行）"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={COLOURS.placeholder}
           style={tw`min-h-11 text-lg font-semibold text-gray-900 border-b border-gray-100 mb-3`}
         />
         <View style={tw`mb-3`}>
@@ -130,7 +131,7 @@ export function NoteEditorModal(props: NoteEditorModalProps) {
           textAlignVertical="top"
           maxLength={NOTE_CONTENT_MAX_LENGTH}
           placeholder="此刻的想法、灵感或备忘... 支持 Markdown 与图片"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={COLOURS.placeholder}
           style={[tw`text-base text-gray-900 rounded-lg bg-gray-50 p-3`, { minHeight: 160, lineHeight: 22 }]}
         />
         {content !== "" && keyboardHeight === 0 ? (

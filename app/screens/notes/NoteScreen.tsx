@@ -1,4 +1,5 @@
 import {
+  BRAND_COLOUR,
   buildChildrenMap,
   buildFolderOptions,
   childFoldersOfView,
@@ -213,11 +214,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
         windowSize={5}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void runRefresh(reload)}
-            colors={[tw.color("brand") ?? "#07C160"]}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
         }
         ListHeaderComponent={
           <>

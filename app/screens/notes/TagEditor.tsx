@@ -1,4 +1,4 @@
-import { NOTE_TAG_MAX_LENGTH, offerTag, readTagEntry } from "@orvanta/shared";
+import { COLOURS, NOTE_TAG_MAX_LENGTH, offerTag, readTagEntry } from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";
@@ -50,7 +50,7 @@ export function TagEditor({ tags, onChange, editable }: TagEditorProps) {
           submitBehavior="submit"
           returnKeyType="done"
           placeholder={tags.length === 0 ? "添加标签，回车确认" : ""}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={COLOURS.placeholder}
           style={tw`flex-1 min-w-32 min-h-9 px-2 mb-2 text-sm text-gray-900`}
         />
       </View>

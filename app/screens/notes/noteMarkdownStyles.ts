@@ -1,3 +1,4 @@
+import { BRAND_COLOUR } from "@orvanta/shared";
 import { StyleSheet } from "react-native";
 
 /** The one look of Markdown in notes: cards, the detail sheet and the editor's preview. */
@@ -6,7 +7,7 @@ export const noteMarkdownStyles = StyleSheet.create({
   heading1: { fontSize: 22, lineHeight: 30, fontWeight: "bold", marginTop: 8, marginBottom: 4 },
   heading2: { fontSize: 19, lineHeight: 27, fontWeight: "bold", marginTop: 6, marginBottom: 4 },
   heading3: { fontSize: 17, lineHeight: 25, fontWeight: "bold", marginTop: 4, marginBottom: 2 },
-  link: { color: "#07C160", textDecorationLine: "underline" },
+  link: { color: BRAND_COLOUR, textDecorationLine: "underline" },
   code_inline: { backgroundColor: "#F3F4F6", borderRadius: 4, paddingHorizontal: 4, fontFamily: "monospace" },
   code_block: { backgroundColor: "#F3F4F6", borderRadius: 6, padding: 8, fontFamily: "monospace" },
   fence: { backgroundColor: "#F3F4F6", borderRadius: 6, padding: 8, fontFamily: "monospace" },

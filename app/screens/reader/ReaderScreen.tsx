@@ -1,4 +1,4 @@
-import { type Book, bookTitleFromFileName, newBookId } from "@orvanta/shared";
+import { type Book, bookTitleFromFileName, COLOURS, newBookId } from "@orvanta/shared";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -110,7 +110,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
         </Pressable>
         <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-100`}>读书</Text>
         <View style={tw`w-20 items-end px-2`}>
-          {busy ? <ActivityIndicator testID="reader-busy" size="small" color="#22D3EE" /> : null}
+          {busy ? <ActivityIndicator testID="reader-busy" size="small" color={COLOURS.night.accent} /> : null}
         </View>
       </View>
       <View accessibilityRole="tablist" style={tw`mx-4 mt-1 mb-3 flex-row rounded-xl bg-night-card p-1`}>
@@ -158,7 +158,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
             value={url}
             onChangeText={setUrl}
             placeholder="https://..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={COLOURS.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"

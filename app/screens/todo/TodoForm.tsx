@@ -1,4 +1,5 @@
 import {
+  COLOURS,
   dayChoices as choicesOfToday,
   draftFromTodo,
   draftSummary,
@@ -17,7 +18,6 @@ import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
-import { PLACEHOLDER_COLOR } from "../common/placeholderColor";
 import { useBusy } from "../common/useBusy";
 import { ReminderPanel } from "./ReminderPanel";
 
@@ -94,7 +94,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             value={title}
             onChangeText={setTitle}
             placeholder="要做什么？"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={100}
             autoFocus
             editable={!saving}
@@ -105,7 +105,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             value={note}
             onChangeText={setNote}
             placeholder="补充说明（可选）"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={COLOURS.placeholder}
             maxLength={500}
             multiline
             editable={!saving}

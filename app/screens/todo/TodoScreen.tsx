@@ -1,4 +1,4 @@
-import { byTodo, errorMessage, type Todo, type TodoRepository } from "@orvanta/shared";
+import { BRAND_COLOUR, byTodo, errorMessage, type Todo, type TodoRepository } from "@orvanta/shared";
 import { useTodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
@@ -126,7 +126,9 @@ export function TodoScreen({ onBack, onChanged, autoOpenAdd = false, onAutoOpenH
       <ScrollView
         testID="todo-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={["#07C160"]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
+        }
       >
         {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}
         {shown.map((todo) => (

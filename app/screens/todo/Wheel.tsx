@@ -1,3 +1,4 @@
+import { BRAND_COLOUR } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(7,193,96,0.08)",
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: "#07C160",
+    borderColor: BRAND_COLOUR,
   },
-  focusRing: { borderRadius: 8, outlineColor: "#07C160" },
+  focusRing: { borderRadius: 8, outlineColor: BRAND_COLOUR },
 });

@@ -1,16 +1,18 @@
-import { type AuthFetch, createAuthClient, type User } from "@orvanta/shared";
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { keyValueStore } from "../../lib/platform/keyValueStore";
-import { secureStore } from "../../lib/platform/secureStore";
-import { type AuthStore, createAuthStore } from "../createAuthStore";
 import {
   AUTO_LOGIN_KEY,
+  type AuthFetch,
+  createAuthClient,
   LOGGED_OUT_KEY,
   REMEMBERED_USERS_KEY,
   rememberedPasswordKey,
   TOKEN_KEY,
   USER_CACHE_KEY,
-} from "../storageKeys";
+  type User,
+} from "@orvanta/shared";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { keyValueStore } from "../../lib/platform/keyValueStore";
+import { secureStore } from "../../lib/platform/secureStore";
+import { type AuthStore, createAuthStore } from "../createAuthStore";
 
 jest.mock("expo-secure-store", () => require("../../../jest/secureStoreMock").inMemorySecureStore());
 const secureItems: Map<string, string> = jest.requireMock("expo-secure-store").mockItems;

@@ -2,9 +2,11 @@
 // The React controllers and local stores are the package's "./hooks" entry.
 export * from "./admin";
 export * from "./auth";
+export * from "./brand";
 export * from "./calendar/calendarDay";
 export * from "./carpool";
 export * from "./carpool/import";
+export * from "./designTokens";
 export * from "./feedback";
 export * from "./game";
 export * from "./http";
@@ -12,6 +14,7 @@ export * from "./ledger";
 export * from "./legal";
 export * from "./notes";
 export * from "./reader";
+export * from "./storageKeys";
 export * from "./store";
 export { errorMessage } from "./text/errorMessage";
 export * from "./todo";

@@ -1,5 +1,5 @@
 // From their modules, not the package index, which would load the app's React controllers.
-import { isAvatarOption, type LoginResult, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
+import { APP_NAME, isAvatarOption, type LoginResult, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
 import { HttpError } from "../errors";
 import type { Mailer, OutgoingMail } from "../services/mailer";
 import type { MailQueue } from "../services/mailQueue";
@@ -241,11 +241,11 @@ function signInNames(doc: UserDoc): string[] {
 }
 
 function codeMail(address: string, purpose: CodePurpose, code: string): OutgoingMail {
-  const subject = purpose === "register" ? "Orvanta 注册验证码" : "Orvanta 重置密码验证码";
+  const subject = `${APP_NAME} ${purpose === "register" ? "注册验证码" : "重置密码验证码"}`;
   const action = purpose === "register" ? "注册账号" : "重置密码";
   return {
     to: address,
     subject,
-    text: `您好！\n\n您正在${action}，验证码为：${code}\n\n验证码 10 分钟内有效，仅可使用一次。如非本人操作，请忽略本邮件。\n\nOrvanta`,
+    text: `您好！\n\n您正在${action}，验证码为：${code}\n\n验证码 10 分钟内有效，仅可使用一次。如非本人操作，请忽略本邮件。\n\n${APP_NAME}`,
   };
 }

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { BRAND_COLOUR } from "@orvanta/shared";
 
 /**
  * The web release page: served by the service for an administrator's computer. It signs in
@@ -23,19 +24,19 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
   input[type=text], input[type=email], input[type=password], textarea { box-sizing: border-box; width: 100%; padding: 10px 12px; border: 1px solid #D1D5DB; border-radius: 10px; font: inherit; background: #fff; }
   textarea { min-height: 110px; resize: vertical; }
   input::placeholder, textarea::placeholder { color: #9CA3AF; }
-  input:focus-visible, textarea:focus-visible, button:focus-visible { outline: 2px solid #07C160; outline-offset: 2px; }
-  button { min-height: 44px; padding: 0 20px; border: 0; border-radius: 10px; background: #07C160; color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin-top: 16px; }
-  button.plain { background: transparent; color: #07C160; border: 1px solid #07C160; }
+  input:focus-visible, textarea:focus-visible, button:focus-visible { outline: 2px solid ${BRAND_COLOUR}; outline-offset: 2px; }
+  button { min-height: 44px; padding: 0 20px; border: 0; border-radius: 10px; background: ${BRAND_COLOUR}; color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin-top: 16px; }
+  button.plain { background: transparent; color: ${BRAND_COLOUR}; border: 1px solid ${BRAND_COLOUR}; }
   button:disabled { opacity: .5; cursor: default; }
   .error { color: #DC2626; margin-top: 10px; min-height: 1em; white-space: pre-wrap; }
   .ok { color: #047857; margin-top: 10px; }
   .warn { color: #B45309; background: #FFFBEB; border: 1px solid #FDE68A; border-radius: 10px; padding: 8px 12px; margin-top: 10px; }
-  progress { width: 100%; height: 14px; margin-top: 14px; accent-color: #07C160; }
+  progress { width: 100%; height: 14px; margin-top: 14px; accent-color: ${BRAND_COLOUR}; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
   dt { color: #6B7280; } dd { margin: 0; word-break: break-all; white-space: pre-wrap; }
   [hidden] { display: none !important; }
   .file { position: absolute; width: 1px; height: 1px; opacity: 0; }
-  .pick { display: inline-flex; align-items: center; min-height: 44px; margin: 0; padding: 0 16px; border: 1px solid #07C160; border-radius: 10px; color: #07C160; font-weight: 600; cursor: pointer; }
+  .pick { display: inline-flex; align-items: center; min-height: 44px; margin: 0; padding: 0 16px; border: 1px solid ${BRAND_COLOUR}; border-radius: 10px; color: ${BRAND_COLOUR}; font-weight: 600; cursor: pointer; }
   .pick:hover { background: #ECFDF5; }
   #file-name { color: #6B7280; word-break: break-all; }
   .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; }

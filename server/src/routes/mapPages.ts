@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { BRAND_COLOUR } from "@orvanta/shared";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 const PAGES_DIR = path.join(__dirname, "../pages/map");
@@ -31,11 +32,16 @@ export function tileSource(tileUrl: string): string {
 export async function mapPageRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const read = (dir: string, file: string) => readFileSync(path.join(dir, file), "utf8");
-  const config = `window.ORVANTA_MAP=${JSON.stringify({ tileUrl: settings.mapTileUrl, subdomains: settings.mapTileSubdomains })};`;
+  const config = `window.ORVANTA_MAP=${JSON.stringify({
+    tileUrl: settings.mapTileUrl,
+    subdomains: settings.mapTileSubdomains,
+    brand: BRAND_COLOUR,
+  })};`;
   const assets: Record<string, { type: string; body: string }> = {
     "leaflet.js": { type: "text/javascript", body: read(LEAFLET_DIR, "leaflet.js") },
     "leaflet.css": { type: "text/css", body: read(LEAFLET_DIR, "leaflet.css") },
-    "map.css": { type: "text/css", body: read(PAGES_DIR, "map.css") },
+    // The app's brand colour, as the stylesheet's --brand.
+    "map.css": { type: "text/css", body: `:root { --brand: ${BRAND_COLOUR}; }\n${read(PAGES_DIR, "map.css")}` },
     "common.js": { type: "text/javascript", body: read(PAGES_DIR, "common.js") },
     "picker.js": { type: "text/javascript", body: read(PAGES_DIR, "picker.js") },
     "view.js": { type: "text/javascript", body: read(PAGES_DIR, "view.js") },

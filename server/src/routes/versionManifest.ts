@@ -19,7 +19,11 @@ type Snapshot = { body: Buffer; etag: string } | null;
  * second: one read serves the burst of requests in between. A route of its own, since the
  * generic static handler's stat-and-stream costs several times as much for this small file.
  */
-export async function versionManifestRoute(app: FastifyInstance, options: { staticDir: string }): Promise<void> {
+export async function versionManifestRoute(
+  app: FastifyInstance,
+  options: { staticDir: string; clock?: () => number },
+): Promise<void> {
+  const clock = options.clock ?? Date.now;
   const file = path.join(options.staticDir, VERSION_MANIFEST);
   let current: { snapshot: Promise<Snapshot>; readAt: number } | undefined;
 
@@ -42,7 +46,7 @@ export async function versionManifestRoute(app: FastifyInstance, options: { stat
   };
 
   app.get(`/static/${VERSION_MANIFEST}`, async (request, reply) => {
-    const manifest = await snapshot(Date.now());
+    const manifest = await snapshot(clock());
     if (!manifest) return reply.status(404).send({ error: MESSAGES.notFound });
     reply.header("cache-control", "no-cache").header("etag", manifest.etag);
     if (request.headers["if-none-match"] === manifest.etag) return reply.status(304).send();

@@ -20,8 +20,11 @@ function hasDotSegment(pathname: string): boolean {
  * The web build at "/", with index.html for any app path the browser asks for, and in
  * embedded mode the static host's files (version manifest, packages) under "/static/".
  */
-export async function webAppRoutes(app: FastifyInstance, options: { webDir: string; staticDir?: string }): Promise<void> {
-  const { webDir, staticDir } = options;
+export async function webAppRoutes(
+  app: FastifyInstance,
+  options: { webDir: string; staticDir?: string; clock?: () => number },
+): Promise<void> {
+  const { webDir, staticDir, clock } = options;
   const hasWebBuild = existsSync(path.join(webDir, "index.html"));
   if (hasWebBuild) {
     await app.register(fastifyStatic, {
@@ -50,7 +53,7 @@ export async function webAppRoutes(app: FastifyInstance, options: { webDir: stri
       index: false,
       dotfiles: "ignore",
     });
-    await app.register(versionManifestRoute, { staticDir });
+    await app.register(versionManifestRoute, { staticDir, clock });
   }
 
   app.setNotFoundHandler((request, reply) => {

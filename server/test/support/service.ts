@@ -27,6 +27,8 @@ export interface ServiceOptions {
   realMailer?: boolean;
   /** A mailer of the test's own (it then sees the mails instead of `mails`). */
   mailer?: Mailer;
+  /** The service's clock for time-based re-reads (the version manifest); real time by default. */
+  clock?: () => number;
 }
 
 /** The real service on 127.0.0.1 with a fresh embedded store and a small web build. */
@@ -54,6 +56,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     store,
     logger: logStream,
     mailer: options.realMailer ? undefined : (options.mailer ?? capture),
+    clock: options.clock,
   });
   options.extend?.(app);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });

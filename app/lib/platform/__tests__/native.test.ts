@@ -10,11 +10,12 @@ jest.mock("react-native/Libraries/Components/ToastAndroid/ToastAndroid", () => (
   default: { SHORT: 0, LONG: 1, show: jest.fn() },
 }));
 
+// A device with a credential store.
 jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore());
 
 describe("Android platform layers", () => {
   it("passes alerts to the native dialog, non-dismissable when asked", () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const alert = jest.mocked(Alert.alert);
     const buttons = [{ text: "重新登录" }];
     showAlert("登录已过期", "您的登录状态已失效，请重新登录。", buttons, { cancelable: false });
     expect(alert).toHaveBeenCalledWith("登录已过期", "您的登录状态已失效，请重新登录。", buttons, {

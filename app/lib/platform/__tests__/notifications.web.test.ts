@@ -1,5 +1,6 @@
+import { SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
 import { memoryStorage } from "../../__tests__/fakeNotifications";
-import { NOTIFICATION_PARAM, SCHEDULED_NOTIFICATIONS_KEY, WebNotificationScheduler } from "../WebNotificationScheduler";
+import { NOTIFICATION_PARAM, WebNotificationScheduler } from "../WebNotificationScheduler";
 
 /** The browser's Notification, recording each one shown. */
 class FakeNotification {

@@ -1,5 +1,6 @@
+import { SECURE_FALLBACK_PREFIX } from "@orvanta/shared";
 import { keyValueStore } from "../keyValueStore";
-import { FALLBACK_PREFIX, secureStore } from "../secureStore";
+import { secureStore } from "../secureStore";
 
 describe("web key-value store", () => {
   beforeEach(() => localStorage.clear());
@@ -34,7 +35,7 @@ describe("web secure storage", () => {
 
   it("falls back to the key-value store, since the browser has no credential store", async () => {
     expect(await secureStore.setItem("ov-token", "t-1")).toBe(true);
-    expect(localStorage.getItem(`${FALLBACK_PREFIX}ov-token`)).toBe("t-1");
+    expect(localStorage.getItem(`${SECURE_FALLBACK_PREFIX}ov-token`)).toBe("t-1");
     expect(await secureStore.getItem("ov-token")).toBe("t-1");
     await secureStore.removeItem("ov-token");
     expect(await secureStore.getItem("ov-token")).toBeNull();

@@ -5,8 +5,6 @@ import { AdminImportView } from "../AdminImportView";
 import { AdminScreen } from "../AdminScreen";
 import { remainingAfterImport } from "../importItems";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
 /** Five rides for tomorrow and one message that is no ride. */
 const PASTE = ["甲", "乙", "丙", "丁", "戊"]
   .map(

@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { AdminUsersView } from "../AdminUsersView";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
 const account = (id: string, fields: Partial<ManagedUser> = {}): ManagedUser => ({
   id,
   email: `${id}@example.com`,

@@ -4,8 +4,6 @@ import { Alert } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { ChangePasswordScreen } from "../ChangePasswordScreen";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
 const user: User = { id: "u1", email: "a@example.com", mustChangePassword: false };
 
 function setup(
@@ -27,11 +25,7 @@ function fill(current: string, next: string, confirmation = next) {
 const submit = () => act(async () => fireEvent.press(screen.getByText("确认修改")));
 
 describe("ChangePasswordScreen", () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  });
-  afterEach(() => alert.mockRestore());
+  const alert: jest.SpyInstance = jest.mocked(Alert.alert);
   const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
   it("offers 返回 and no logout in normal mode, the reverse with the notice in forced mode", () => {

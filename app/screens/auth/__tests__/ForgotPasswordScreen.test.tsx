@@ -15,11 +15,10 @@ const { createAuthClient } = jest.requireMock("@orvanta/shared");
 jest.useFakeTimers();
 
 const onGoLogin = jest.fn();
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   client.sendCode.mockResolvedValue({ ok: true });
   client.resetPassword.mockResolvedValue({ ok: true });
   render(<ForgotPasswordScreen onGoLogin={onGoLogin} />);

@@ -11,12 +11,11 @@ const props = {
   onBrowseAsGuest: jest.fn(),
 };
 const initialStore = useAuthStore.getState();
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 let login: jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   login = jest.fn(async () => undefined);
   useAuthStore.setState({ ...initialStore, loading: false, login, rememberedUsers: [], autoLogin: false }, true);
 });

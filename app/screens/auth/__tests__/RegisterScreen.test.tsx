@@ -15,13 +15,12 @@ jest.useFakeTimers();
 
 const onGoLogin = jest.fn();
 const initialStore = useAuthStore.getState();
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 let register: jest.Mock;
 let logout: jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   register = jest.fn(async () => undefined);
   logout = jest.fn();
   client.sendCode.mockResolvedValue({ ok: true });

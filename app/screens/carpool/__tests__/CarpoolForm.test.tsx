@@ -6,15 +6,13 @@ import { useAuthStore } from "../../../store/authStore";
 import { CarpoolForm, type CarpoolFormProps } from "../CarpoolForm";
 import { card, fakeCarpoolRepository } from "./rideCards";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 jest.mock("../../../lib/mapProxy", () => ({ amapInputtips: jest.fn(async () => []) }));
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 
 beforeEach(() => {
   // Wednesday 5 March 2025, 23:45: the next slot is midnight, which lies behind on this day.
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 23, 45, 0) });
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   useAuthStore.setState({
     token: "t",
     loading: false,
@@ -23,7 +21,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

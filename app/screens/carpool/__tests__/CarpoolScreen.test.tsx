@@ -8,18 +8,15 @@ import { useAuthStore } from "../../../store/authStore";
 import { CarpoolScreen } from "../CarpoolScreen";
 import { card, fakeCarpoolRepository } from "./rideCards";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
 jest.mock("../../../lib/platform/clipboard", () => ({ copyText: jest.fn(async () => true) }));
 // No app handles "weixin://" here.
 jest.mock("../../../lib/platform/openUrl", () => ({ openUrl: jest.fn(async (url: string) => !url.startsWith("weixin:")) }));
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 
 beforeEach(() => {
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   jest.mocked(openUrl).mockClear();
 });
-afterEach(() => alert.mockRestore());
 
 function signIn(signedIn: boolean) {
   useAuthStore.setState(

@@ -4,8 +4,6 @@ import { useState } from "react";
 import { useAuthStore } from "../../../store/authStore";
 import { LocationInput } from "../LocationInput";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
 const tip = (name: string): AmapTip => ({ id: name, name, address: `${name}的地址`, lng: 116.3, lat: 39.9 });
 
 /** A promise the test settles when it likes, to order answers. */

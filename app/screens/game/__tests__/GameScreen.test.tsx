@@ -4,8 +4,6 @@ import { useAuthStore } from "../../../store/authStore";
 import { GameScreen } from "../GameScreen";
 import { GamesScreen } from "../GamesScreen";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
 /** The web view as the screen sees it: its props, and the texts posted into the page. */
 // biome-ignore lint/suspicious/noExplicitAny: the props of a stand-in
 const page: { props: Record<string, (...args: any[]) => void>; posted: string[] } = { props: {}, posted: [] };

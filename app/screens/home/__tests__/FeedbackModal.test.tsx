@@ -4,8 +4,6 @@ import { Alert } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { FeedbackModal } from "../FeedbackModal";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
 const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as { pressBack: () => boolean };
 
 const withPhone: User = { id: "u1", email: "a@example.com", phone: "13800138000" };
@@ -30,11 +28,7 @@ const typeText = (text: string) => fireEvent.changeText(screen.getByPlaceholderT
 const submit = () => act(async () => fireEvent.press(screen.getByText("提交反馈")));
 
 describe("FeedbackModal", () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  });
-  afterEach(() => alert.mockRestore());
+  const alert: jest.SpyInstance = jest.mocked(Alert.alert);
   const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
   it("sends the trimmed text with the token, clears it, and closes from the success alert", async () => {

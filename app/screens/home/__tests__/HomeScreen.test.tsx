@@ -3,9 +3,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { HomeScreen, type HomeScreenProps } from "../HomeScreen";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
-
 const { addBackHandler, pressBack } = jest.requireMock("../../../lib/platform/backHandler") as {
   addBackHandler: (handler: () => boolean) => () => void;
   pressBack: () => boolean;

@@ -4,8 +4,6 @@ import { Alert } from "react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { ProfileModal } from "../ProfileModal";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
 const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as { pressBack: () => boolean };
 
 const stored: User = {
@@ -36,11 +34,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const sameNumber = () => screen.getByRole("checkbox", { name: "手机同号（微信搜索号即常用手机号）" });
 
 describe("ProfileModal", () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  });
-  afterEach(() => alert.mockRestore());
+  const alert: jest.SpyInstance = jest.mocked(Alert.alert);
   const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
   it("shows the stored profile in view mode, with 未填写 for what is missing, and refreshes it on opening", () => {

@@ -2,7 +2,6 @@ import type { UpdateInfo } from "@orvanta/shared";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { UpdateModal } from "../UpdateModal";
 
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
 jest.mock("../../../lib/platform/openUrl", () => ({ openUrl: jest.fn(async () => false) }));
 const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as { pressBack: () => boolean };
 const { openUrl } = jest.requireMock("../../../lib/platform/openUrl") as { openUrl: jest.Mock };

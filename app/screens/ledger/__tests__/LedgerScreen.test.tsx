@@ -1,15 +1,12 @@
 import type { Transaction } from "@orvanta/shared";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
-import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
 import { LedgerScreen } from "../LedgerScreen";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
-const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 
 const entry = (id: string, fields: Partial<Transaction>): Transaction => ({
   id,
@@ -32,16 +29,14 @@ const january = [
 ];
 const december = [entry("gift", { amount: 50, categoryId: "gift", date: "2024-12-20", createdAt: 0 })];
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 0, 15, 12, 0, 0) });
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   useAuthStore.setState({ token: "t", loading: false });
 });
 
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

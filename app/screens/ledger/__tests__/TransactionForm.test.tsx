@@ -1,17 +1,14 @@
 import { useLedgerApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton, ScrollView } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
-import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
 import { TransactionForm, type TransactionFormData, type TransactionFormProps } from "../TransactionForm";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
-const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
-
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 let repository: ReturnType<typeof fakeLedgerRepository>;
 const onDone = jest.fn();
 const onCancel = jest.fn();
@@ -20,7 +17,6 @@ beforeEach(() => {
   // Wednesday 15 January 2025.
   jest.useFakeTimers({ now: new Date(2025, 0, 15, 12, 0, 0) });
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   repository = fakeLedgerRepository([
     { id: "t1", userId: "u1", type: "expense", amount: 12.5, categoryId: "food", note: "午饭", date: "2025-01-10", createdAt: 1 },
   ]);
@@ -28,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

@@ -4,7 +4,6 @@ import { Alert } from "react-native";
 import { NoteEditorModal, type NoteEditorModalProps } from "../NoteEditorModal";
 import { note } from "./fakeNoteRepositories";
 
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
 jest.mock("../../../lib/platform/imagePicker", () => ({ pickLibraryImage: jest.fn() }));
 jest.mock("../../../lib/uploadNoteImage", () => ({ uploadNoteImage: jest.fn() }));
 const { pickLibraryImage } = jest.requireMock("../../../lib/platform/imagePicker") as { pickLibraryImage: jest.Mock };
@@ -16,13 +15,11 @@ const OPTIONS: FolderOption[] = [
 ];
 const CONTENT = "此刻的想法、灵感或备忘... 支持 Markdown 与图片";
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 beforeEach(() => {
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   pickLibraryImage.mockReset();
   uploadNoteImage.mockReset();
 });
-afterEach(() => alert.mockRestore());
 
 function open(props: Partial<NoteEditorModalProps> = {}) {
   const onSave = jest.fn();

@@ -1,27 +1,23 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
-import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
 import { NoteScreen } from "../NoteScreen";
 import { fakeNoteRepositories, folder, note } from "./fakeNoteRepositories";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
 jest.mock("../../../lib/platform/imagePicker", () => ({ pickLibraryImage: jest.fn(async () => null) }));
 jest.mock("../../../lib/uploadNoteImage", () => ({ uploadNoteImage: jest.fn() }));
-const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 
 const work = folder("work", { name: "工作" });
 const weekly = folder("weekly", { name: "周报", parentId: "work" });
 const home = folder("home", { name: "家里", sortNo: 1 });
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 
 beforeEach(() => {
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   useAuthStore.setState({ token: "t", loading: false });
 });
-afterEach(() => alert.mockRestore());
 
 async function open(notes = [note("a"), note("b", { folderId: "work" })], folders = [work, weekly, home], onBack = jest.fn()) {
   const repositories = fakeNoteRepositories(notes, folders);

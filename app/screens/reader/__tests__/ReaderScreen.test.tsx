@@ -38,19 +38,17 @@ function picked(name: string | null, bytes: Uint8Array, size: number | null = by
   return { name, size, read: jest.fn(async () => bytes) };
 }
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 let fetchMock: jest.Mock;
 // Each test drives several imports through real renders; a busy machine needs the room.
 jest.setTimeout(20_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   fetchMock = jest.fn();
   global.fetch = fetchMock;
   useAuthStore.setState({ token: "tok", loading: false });
 });
-afterEach(() => alert.mockRestore());
 
 const storedShelf = async (): Promise<Book[]> => JSON.parse((await AsyncStorage.getItem(READER_BOOKS_KEY)) ?? "[]");
 

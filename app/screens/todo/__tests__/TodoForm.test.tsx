@@ -1,17 +1,15 @@
 import { useTodoApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
-import type { fakeBackHandler } from "../../common/__tests__/fakeBackHandler";
 import { TodoForm, type TodoFormProps } from "../TodoForm";
 import { Wheel } from "../Wheel";
 import { fakeTodoRepository, todo } from "./fakeTodoRepository";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
-const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as ReturnType<typeof fakeBackHandler>;
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 let repository: ReturnType<typeof fakeTodoRepository>;
 const onDone = jest.fn();
 const onCancel = jest.fn();
@@ -21,12 +19,10 @@ const NOW = new Date(2025, 3, 16, 10, 20, 45);
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   repository = fakeTodoRepository();
   useAuthStore.setState({ token: "t", loading: false });
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

@@ -5,18 +5,13 @@ import { useAuthStore } from "../../../store/authStore";
 import { donePercent, TodoScreen } from "../TodoScreen";
 import { fakeTodoRepository, todo } from "./fakeTodoRepository";
 
-jest.mock("expo-secure-store", () => require("../../../../jest/secureStoreMock").inMemorySecureStore({ available: false }));
-jest.mock("../../../lib/platform/backHandler", () => require("../../common/__tests__/fakeBackHandler").fakeBackHandler());
-
-let alert: jest.SpyInstance;
+const alert: jest.SpyInstance = jest.mocked(Alert.alert);
 const onChanged = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   useAuthStore.setState({ token: "t", loading: false });
 });
-afterEach(() => alert.mockRestore());
 
 async function show(repository: ReturnType<typeof fakeTodoRepository>, props: Partial<Parameters<typeof TodoScreen>[0]> = {}) {
   render(<TodoScreen repository={repository} onChanged={onChanged} {...props} />);

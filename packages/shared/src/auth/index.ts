@@ -12,11 +12,4 @@ export {
   serializeRememberedUsers,
   upsertRememberedUser,
 } from "./rememberedUsers";
-export {
-  AUTO_LOGIN_FALSE,
-  AUTO_LOGIN_KEY,
-  AUTO_LOGIN_TRUE,
-  LOGGED_OUT_KEY,
-  REMEMBERED_USERS_KEY,
-} from "./sessionStorageKeys";
 export { type LoginResult, NICKNAME_MAX_LENGTH, type ProfilePatch, type User } from "./User";

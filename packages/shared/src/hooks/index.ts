@@ -1,8 +1,8 @@
 // The React side of the shared core: data controllers, each holding one list with its loading
 // and error state, and the device-local stores. The service never imports this entry.
-export { LEDGER_STORE_KEY, type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localLedgerStore";
+export { type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localLedgerStore";
 export { CARD_NOT_EDITABLE, type CarpoolApi, type CarpoolApiOptions, useCarpoolApi } from "./useCarpoolApi";
-export { GAME_LOCAL_KEY, type GameApi, useGameApi } from "./useGameApi";
+export { type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";

@@ -2,8 +2,7 @@ import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { genId } from "../ledger/genId";
 import type { NewTransaction, Transaction } from "../ledger/Transaction";
-
-export const LEDGER_STORE_KEY = "ov-ledger";
+import { LEDGER_STORE_KEY, storageVersion } from "../storageKeys";
 
 export interface LedgerStoreState {
   transactions: Transaction[];
@@ -59,7 +58,7 @@ function forgiving(storage: StateStorage): StateStorage {
 }
 
 /**
- * A ledger kept on the device, persisted under "ov-ledger" (version 1). Without an adapter
+ * A ledger kept on the device, persisted under `LEDGER_STORE_KEY`. Without an adapter
  * it uses the runtime's localStorage; where there is none it starts empty and keeps nothing.
  */
 export function makeLedgerStore(storage?: StateStorage) {
@@ -78,7 +77,7 @@ export function makeLedgerStore(storage?: StateStorage) {
       }),
       {
         name: LEDGER_STORE_KEY,
-        version: 1,
+        version: storageVersion(LEDGER_STORE_KEY),
         storage: createJSONStorage(() => forgiving(backing ?? NO_STORAGE)),
         skipHydration: backing === undefined,
         partialize: (state) => ({ transactions: state.transactions }),

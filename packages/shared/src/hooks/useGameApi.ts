@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type GameRecord, type GameSaveInput, LOCAL_GAME_OWNER, mergeGameRecord } from "../game/GameRecord";
 import type { GameRepository } from "../game/GameRepository";
+import { GAME_LOCAL_KEY } from "../storageKeys";
 import { failureMessage } from "./useResourceList";
-
-export const GAME_LOCAL_KEY = "breakout_best_local";
 
 export interface GameApi {
   record: GameRecord | null;

@@ -1,5 +1,5 @@
 // The legal documents and the about constants they are built from.
-export { APP_NAME, LEGAL_OPERATOR_NAME, PRIVACY_VERSION, TERMS_VERSION } from "./about";
+export { PRIVACY_VERSION, TERMS_VERSION } from "./about";
 export type { LegalDocument, LegalDocumentId, LegalSection, LegalTable } from "./LegalDocument";
 export { legalVersionLine } from "./LegalDocument";
 export { DEFAULT_LEGAL_CONTACT_EMAIL, LEGAL_CONTACT_EMAIL } from "./legalContactEmail";

@@ -1,4 +1,5 @@
-import { APP_NAME, LEGAL_OPERATOR_NAME, PRIVACY_VERSION } from "./about";
+import { APP_NAME, LEGAL_OPERATOR_NAME } from "../brand";
+import { PRIVACY_VERSION } from "./about";
 import type { LegalDocument, LegalTable } from "./LegalDocument";
 import { LEGAL_CONTACT_EMAIL } from "./legalContactEmail";
 

@@ -1,4 +1,5 @@
-import { APP_NAME, TERMS_VERSION } from "./about";
+import { APP_NAME } from "../brand";
+import { TERMS_VERSION } from "./about";
 import type { LegalDocument } from "./LegalDocument";
 import { LEGAL_CONTACT_EMAIL } from "./legalContactEmail";
 

@@ -12,9 +12,6 @@ export interface Book {
   source: BookSource;
 }
 
-/** The device key of the bookshelf: one JSON array of books, newest import first. */
-export const READER_BOOKS_KEY = "reader.books";
-
 function isBook(value: unknown): value is Book {
   if (typeof value !== "object" || value === null) return false;
   const book = value as Record<string, unknown>;

@@ -6,7 +6,6 @@ export {
   bookTitleFromFileName,
   newBookId,
   parseBookshelf,
-  READER_BOOKS_KEY,
   shelveBook,
   unshelveBook,
 } from "./Book";

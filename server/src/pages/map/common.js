@@ -56,6 +56,8 @@
   }
 
   window.OrvantaMap = {
+    /** The app's brand colour, from the service. */
+    BRAND: config.brand,
     DEFAULT_CENTRE,
     params: new URLSearchParams(window.location.search),
     positionOf,

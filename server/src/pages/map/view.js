@@ -17,14 +17,14 @@
       .bindTooltip(label, { permanent: true, direction: "top", offset: [0, -10], className: "place-tip" });
   };
 
-  if (from) mark(from, fromName || "起点", "#07C160");
+  if (from) mark(from, fromName || "起点", M.BRAND);
   if (to) mark(to, toName || "终点", "#F97316");
   if (from && to) {
     const line = [
       [from.lat, from.lng],
       [to.lat, to.lng],
     ];
-    L.polyline(line, { color: "#07C160", weight: 4, opacity: 0.8, dashArray: "8 8" }).addTo(map);
+    L.polyline(line, { color: M.BRAND, weight: 4, opacity: 0.8, dashArray: "8 8" }).addTo(map);
     map.fitBounds(L.latLngBounds(line), { padding: [60, 60], maxZoom: 16 });
   }
   if (!from && !to) document.getElementById("no-position").hidden = false;

@@ -3,8 +3,6 @@ import {
   nextTimeSlot,
   pickTimeSlot,
   RIDE_EXPIRE_MS,
-  RIDE_KINDS,
-  RIDE_SIX_MONTHS_MS,
   rideDepartEnd,
   rideDepartStart,
   rideExpiresAt,
@@ -80,13 +78,6 @@ describe("toDepartTime", () => {
 });
 
 describe("ride kinds", () => {
-  test("are offered passenger first, each with its label", () => {
-    expect(RIDE_KINDS).toEqual([
-      { kind: "person_finding_car", label: "人找车" },
-      { kind: "car_finding_person", label: "车找人" },
-    ]);
-  });
-
   test.each([
     ["person_finding_car", "人找车"],
     ["car_finding_person", "车找人"],
@@ -100,11 +91,6 @@ describe("ride kinds", () => {
 /** Local wall-clock time, read in the zone the tests run in. */
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
   new Date(year, month - 1, day, hour, minute).getTime();
-
-test("the spans are three hours and 180 days", () => {
-  expect(RIDE_EXPIRE_MS).toBe(10_800_000);
-  expect(RIDE_SIX_MONTHS_MS).toBe(15_552_000_000);
-});
 
 describe("rideExpiresAt", () => {
   test.each([

@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { type GameRecord, type GameSaveInput, mergeGameRecord } from "../../game/GameRecord";
 import type { GameRepository } from "../../game/GameRepository";
-import { GAME_LOCAL_KEY, useGameApi } from "../useGameApi";
+import { GAME_LOCAL_KEY } from "../../storageKeys";
+import { useGameApi } from "../useGameApi";
 
 /** The service in memory, with a switch that makes its calls fail and a gate that holds saves. */
 class MemoryGame implements GameRepository {

@@ -1,10 +1,9 @@
+import { APP_NAME, LEGAL_OPERATOR_NAME } from "../../brand";
 import {
-  APP_NAME,
   buildPrivacyPolicy,
   buildUserAgreement,
   DEFAULT_LEGAL_CONTACT_EMAIL,
   LEGAL_CONTACT_EMAIL,
-  LEGAL_OPERATOR_NAME,
   type LegalDocument,
   legalVersionLine,
   PRIVACY_POLICY,
@@ -94,8 +93,6 @@ describe("the collected-information table", () => {
 
 describe("interpolated names", () => {
   it("names the app in the opening sections and the operator in the privacy policy's second", () => {
-    expect(APP_NAME).toBe("Orvanta");
-    expect(LEGAL_OPERATOR_NAME).toBe("Belmora团队");
     expect(sectionsMentioning(USER_AGREEMENT, APP_NAME)).toContain("一、协议的接受与适用范围");
     expect(sectionsMentioning(PRIVACY_POLICY, APP_NAME)).toContain("一、引言");
     expect(sectionsMentioning(PRIVACY_POLICY, LEGAL_OPERATOR_NAME)).toEqual(["二、我们是谁（运营者信息）"]);
@@ -120,7 +117,6 @@ describe("the contact address", () => {
   }
 
   it("is the compiled-in setting, named in four places", () => {
-    expect(DEFAULT_LEGAL_CONTACT_EMAIL).toBe("privacy@orvanta.cn");
     expect(LEGAL_CONTACT_EMAIL).toBe(process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL?.trim() || DEFAULT_LEGAL_CONTACT_EMAIL);
     expect(placesNaming(LEGAL_CONTACT_EMAIL, [USER_AGREEMENT, PRIVACY_POLICY])).toEqual(FOUR_PLACES);
   });

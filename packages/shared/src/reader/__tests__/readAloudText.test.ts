@@ -1,4 +1,4 @@
-import { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "..";
+import { normalizeForTts, splitForTts, ttsCacheKey } from "..";
 
 describe("normalizeForTts", () => {
   test.each([
@@ -38,7 +38,6 @@ describe("normalizeForTts", () => {
 
 describe("splitForTts", () => {
   test("chunks hold at most 120 units by default", () => {
-    expect(TTS_MAX_CHUNK).toBe(120);
     const chunks = splitForTts("啊".repeat(300));
     expect(chunks.map((chunk) => chunk.length)).toEqual([120, 120, 60]);
   });

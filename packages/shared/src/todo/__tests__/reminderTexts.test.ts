@@ -1,5 +1,5 @@
 import type { ReminderRule } from "../ReminderRule";
-import { formatOnceRemindAt, formatReminder, todoReminderText, WEEKDAY_LABELS } from "../reminderTexts";
+import { formatOnceRemindAt, formatReminder, todoReminderText } from "../reminderTexts";
 import type { Todo } from "../Todo";
 import { at } from "./localTime";
 
@@ -47,10 +47,6 @@ describe("formatReminder", () => {
     ["a day as text", { repeat: "monthly", dayOfMonth: "15" }, "每月1日 00:00:00"],
   ])("a malformed rule, %s, still reads sensibly", (_, rule, text) => {
     expect(formatReminder(rule as ReminderRule)).toBe(text);
-  });
-
-  test("weekday labels run Monday to Sunday", () => {
-    expect(WEEKDAY_LABELS).toEqual(["周一", "周二", "周三", "周四", "周五", "周六", "周日"]);
   });
 });
 

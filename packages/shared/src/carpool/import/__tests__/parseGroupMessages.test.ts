@@ -1,4 +1,4 @@
-import { DISCARD_LABELS, type ParsedRide, parseGroupMessages, WARNING_LABELS } from "..";
+import { type ParsedRide, parseGroupMessages } from "..";
 
 /** 2026-09-02 19:21 on the local clock. */
 const NOW = new Date(2026, 8, 2, 19, 21).getTime();
@@ -206,26 +206,6 @@ describe("discard reasons", () => {
   test("a departure exactly three hours ago has expired", () => {
     expect(parseOne({ 时间: "今天16点" }, new Date(2026, 8, 2, 19, 0).getTime()).discardReason).toBe("expired");
     expect(parseOne({ 时间: "今天16点" }, new Date(2026, 8, 2, 18, 59).getTime()).discardReason).toBeUndefined();
-  });
-
-  test("every code has its text", () => {
-    expect(DISCARD_LABELS).toEqual({
-      notRide: "非拼车消息（缺少出发地或到达地）",
-      noDate: "无法识别出发日期",
-      unknownKind: "无法判定人找车 / 车找人",
-      noPhone: "缺少有效手机号",
-      noTime: "未包含出发时间",
-      expired: "已过期，自动废弃",
-    });
-    expect(Object.keys(WARNING_LABELS)).toEqual([
-      "date",
-      "dateRange",
-      "departTime",
-      "noTime",
-      "seats",
-      "multiPhone",
-      "truncated",
-    ]);
   });
 });
 
