@@ -157,7 +157,7 @@ describe("/api/todos over HTTP", () => {
   it("names the field in the message", async () => {
     const { token } = await registerAccount(service, "dora@example.com");
     const cases: [unknown, string][] = [
-      [{ title: " " }, "标题不能为空"],
+      [{ title: " " }, "请输入待办标题"],
       [{ title: "x".repeat(101) }, "标题过长"],
       [{ title: "x", reminderRule: { repeat: "weekly", weekdays: [0, 8] } }, "星期格式不正确"],
       [{ title: "x", reminderRule: { repeat: "daily", hour: 24 } }, "小时格式不正确"],

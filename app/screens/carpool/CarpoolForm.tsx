@@ -1,11 +1,10 @@
 import {
+  activeRideCardMessage,
   BRAND_COLOUR,
   COLOURS,
   errorMessage,
-  isValidCnMobile,
   type NewRideCard,
   nextTimeSlot,
-  RIDE_EXPIRE_MS,
   RIDE_KINDS,
   RIDE_NOTE_MAX,
   RIDE_SEATS_MAX,
@@ -13,10 +12,9 @@ import {
   type RideCard,
   type RideCardPatch,
   type RideKind,
+  rideCardProblem,
   rideDepartEnd,
   rideDepartStart,
-  rideExpiresAt,
-  rideKindLabel,
   type SlotChoice,
   toDepartTime,
   toISODate,
@@ -65,8 +63,6 @@ interface Draft {
 
 const KIND_HINTS: Record<RideKind, string> = { person_finding_car: "乘客找车", car_finding_person: "车主有空位" };
 const SEATS = Array.from({ length: RIDE_SEATS_MAX - RIDE_SEATS_MIN + 1 }, (_, index) => RIDE_SEATS_MIN + index);
-
-const blockedMessage = (kind: RideKind) => `你已有一条「${rideKindLabel(kind)}」有效消息，请先编辑或删除后再发布`;
 
 function placeOf(text: string, lat?: number | null, lng?: number | null, shortAddr?: string | null): Place {
   return { text, lat: lat ?? undefined, lng: lng ?? undefined, shortAddr: shortAddr ?? undefined };
@@ -124,17 +120,15 @@ function bodyOf(draft: Draft): NewRideCard & RideCardPatch {
   } as NewRideCard & RideCardPatch;
 }
 
-/** The first reason the draft cannot be sent, or null. */
+/** The first reason the draft cannot be sent, or null: the shared card rules, with a departure in the future. */
 function draftProblem(draft: Draft, creating: boolean, blockedKind: RideKind | undefined, now: number): string | null {
-  if (creating && blockedKind && draft.kind === blockedKind) return blockedMessage(blockedKind);
-  if (!draft.from.text.trim()) return "请填写出发地";
-  if (!draft.to.text.trim()) return "请填写到达地";
-  if (!isValidCnMobile(draft.phone)) return "请填写正确的手机号";
-  if (!draft.slots.start) return "请选择出发时间段";
-  const departure = toDepartTime(draft.slots.start, draft.slots.end);
-  // The start of the departure, as a local moment; NaN (an unreadable day) fails too.
-  if (!(rideExpiresAt(draft.date, departure) - RIDE_EXPIRE_MS > now)) return "出发时间必须晚于当前时间";
-  return null;
+  if (creating && blockedKind && draft.kind === blockedKind) return activeRideCardMessage(blockedKind);
+  const departTime = draft.slots.start ? toDepartTime(draft.slots.start, draft.slots.end) : "";
+  return rideCardProblem(
+    { from: draft.from.text, to: draft.to.text, phone: draft.phone, date: draft.date, departTime },
+    now,
+    "future",
+  );
 }
 
 function Section({ title, extra, children }: { title: string; extra?: ReactNode; children: ReactNode }) {
@@ -201,7 +195,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
 
   const chooseKind = (kind: RideKind) => {
     if (creating && blockedKind === kind) {
-      showAlert("提示", blockedMessage(kind));
+      showAlert("提示", activeRideCardMessage(kind));
       return;
     }
     change({ kind });

@@ -1,4 +1,13 @@
-import { COLOURS, categoriesByType, errorMessage, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared";
+import {
+  COLOURS,
+  categoriesByType,
+  errorMessage,
+  LEDGER_ENTRY_MESSAGES,
+  ledgerEntryProblem,
+  type NewTransaction,
+  type TransactionType,
+  toISODate,
+} from "@orvanta/shared";
 import type { LedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
@@ -74,8 +83,9 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
 
   const save = () => {
     const amount = parseAmount(draft.amountText);
-    if (amount === undefined || amount <= 0) {
-      showAlert("提示", "请输入有效金额");
+    const problem = ledgerEntryProblem({ type: draft.type, amount, categoryId: draft.categoryId });
+    if (problem || amount === undefined) {
+      showAlert("提示", problem ?? LEDGER_ENTRY_MESSAGES.badAmount);
       return;
     }
     if (!useAuthStore.getState().token) {

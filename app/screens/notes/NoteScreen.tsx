@@ -8,6 +8,7 @@ import {
   type NewNote,
   type Note,
   type NoteView,
+  noteProblem,
   notesInView,
 } from "@orvanta/shared";
 import { useNoteApi } from "@orvanta/shared/hooks";
@@ -108,8 +109,9 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   );
 
   const handleSave = async (content: string, title: string, folderId: string | null, tags: readonly string[]) => {
-    if (content.trim() === "") {
-      showAlert("提示", "请输入笔记内容");
+    const problem = noteProblem({ content, tags });
+    if (problem) {
+      showAlert("提示", problem);
       return;
     }
     setSaving(true);

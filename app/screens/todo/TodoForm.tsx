@@ -7,7 +7,10 @@ import {
   type NewTodo,
   type ReminderDraft,
   reminderPatchFromDraft,
+  TODO_NOTE_MAX,
+  TODO_TITLE_MAX,
   type Todo,
+  todoTitleProblem,
 } from "@orvanta/shared";
 import type { TodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useState } from "react";
@@ -48,11 +51,12 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
   const summary = draftSummary(draft);
 
   const save = () => {
-    const trimmedTitle = title.trim();
-    if (trimmedTitle === "") {
-      showAlert("提示", "请输入待办标题");
+    const problem = todoTitleProblem(title);
+    if (problem) {
+      showAlert("提示", problem);
       return;
     }
+    const trimmedTitle = title.trim();
     if (!useAuthStore.getState().token) {
       showAlert("错误", "请先登录");
       return;
@@ -95,7 +99,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             onChangeText={setTitle}
             placeholder="要做什么？"
             placeholderTextColor={COLOURS.placeholder}
-            maxLength={100}
+            maxLength={TODO_TITLE_MAX}
             autoFocus
             editable={!saving}
             style={[tw`mb-4 rounded-xl bg-gray-50 px-3 py-3 text-base text-gray-900`, { minWidth: 0 }]}
@@ -106,7 +110,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             onChangeText={setNote}
             placeholder="补充说明（可选）"
             placeholderTextColor={COLOURS.placeholder}
-            maxLength={500}
+            maxLength={TODO_NOTE_MAX}
             multiline
             editable={!saving}
             style={[

@@ -14,6 +14,8 @@ export * from "./ledger";
 export * from "./legal";
 export * from "./notes";
 export * from "./reader";
+export * from "./rules";
+export * from "./schemas";
 export * from "./storageKeys";
 export * from "./store";
 export { errorMessage } from "./text/errorMessage";

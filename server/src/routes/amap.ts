@@ -1,7 +1,7 @@
+import { SafeText } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError, MESSAGES } from "../errors";
-import { SafeText } from "../schemas/text";
 import { AmapClient } from "../services/amapClient";
 import { wgs84ToGcj02 } from "../services/gcj02";
 import { RateLimiter } from "../services/rateLimiter";

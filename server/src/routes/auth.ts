@@ -1,6 +1,6 @@
+import { SafeText } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { SafeText } from "../schemas/text";
 
 // Passwords are never shown, so they may hold any character; addresses pass the stricter
 // address check of AuthService, with its own message. Every other text is a safe line.

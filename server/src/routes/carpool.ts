@@ -1,19 +1,29 @@
-import { RIDE_CARD_INDEXES, type RideCard, type RideCardDocument } from "@orvanta/shared";
-import type { Static } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import {
+  NewRideCardSchema,
+  RIDE_CARD_INDEXES,
+  type RideCard,
+  type RideCardDocument,
+  RideCardPatchSchema,
+  RideCardSchema,
+} from "@orvanta/shared";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError } from "../errors";
-import { NewRideCardBody, RideCardListReply, RideCardPatchBody, RideCardReply } from "../schemas/rideCard";
-import { assertMayPublish, carpoolRepository, createRideCard, RIDE_MESSAGES, updateRideCard } from "../services/rideCards";
-import { resourceGuard } from "./resourceLimits";
-import { IdParams, OkReply } from "./resourceRoutes";
+import { sendList } from "../http/listReply";
+import { resourceGuard } from "../http/resourceLimits";
+import { IdParams, OkReply } from "../http/resourceRoutes";
+import { assertMayPublish, carpoolRepository, createRideCard, removeRideCard, updateRideCard } from "../services/carpool";
 
 export const RIDE_CARDS_COLLECTION = "ride_cards";
+
+const ListReply = Type.Object({ cards: Type.Array(RideCardSchema) });
 
 /**
  * `/api/carpool`: the plaza for everyone, guests included; publishing, editing and deleting
  * for the signed-in account's own cards.
  */
-export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
+export async function carpoolRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const collection = app.store.collection<RideCardDocument>(RIDE_CARDS_COLLECTION);
   for (const index of RIDE_CARD_INDEXES) await collection.createIndex(index);
 
@@ -21,7 +31,8 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
   const guard = resourceGuard(app, "rideCards", collection);
 
   // The plaza is the same for every caller and read far more often than written, so one answer
-  // serves for a moment (PLAZA_REUSE_MS); this instance's own writes drop it at once.
+  // serves for a moment (PLAZA_REUSE_MS); this instance's own writes drop it at once. It holds
+  // at most PLAZA_LIMIT cards, a short list.
   const reuseMs = app.settings.plazaReuseMs;
   let plaza: { until: number; answer: Promise<{ cards: RideCard[] }> } | null = null;
   // Before a change is answered, so the next read of its author already sees it.
@@ -31,7 +42,7 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // No session needed: the board is open to guests, and the list is the same for everyone.
-  app.get("/api/carpool", { schema: { response: { 200: RideCardListReply } } }, async () => {
+  app.get("/api/carpool", { schema: { response: { 200: ListReply } } }, async () => {
     const now = Date.now();
     if (!plaza || plaza.until <= now) {
       const answer = carpoolRepository(collection, null)
@@ -48,15 +59,14 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     "/api/carpool/mine",
-    { preHandler: app.requireUser, schema: { response: { 200: RideCardListReply } } },
-    async (request) => ({
-      cards: await carpoolRepository(collection, accountOf(request)).listMine(),
-    }),
+    { preHandler: app.requireUser, schema: { response: { 200: ListReply } } },
+    async (request, reply) =>
+      sendList(reply, "cards", await carpoolRepository(collection, accountOf(request)).listMine(), RideCardSchema),
   );
 
-  app.post<{ Body: Static<typeof NewRideCardBody> }>(
+  app.post(
     "/api/carpool",
-    { preHandler: guard.create, schema: { body: NewRideCardBody, response: { 200: RideCardReply } } },
+    { preHandler: guard.create, schema: { body: NewRideCardSchema, response: { 200: RideCardSchema } } },
     async (request) => {
       const account = accountOf(request);
       assertMayPublish(account);
@@ -64,9 +74,9 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof RideCardPatchBody> }>(
+  app.put(
     "/api/carpool/:id",
-    { preHandler: guard.write, schema: { params: IdParams, body: RideCardPatchBody, response: { 200: RideCardReply } } },
+    { preHandler: guard.write, schema: { params: IdParams, body: RideCardPatchSchema, response: { 200: RideCardSchema } } },
     async (request) => {
       const account = accountOf(request);
       assertMayPublish(account);
@@ -74,13 +84,11 @@ export async function carpoolRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Static<typeof IdParams> }>(
+  app.delete(
     "/api/carpool/:id",
     { preHandler: guard.write, schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
-      // Another account's card looks exactly like a missing one.
-      const removed = await carpoolRepository(collection, accountOf(request)).remove(request.params.id);
-      if (!removed) throw new HttpError(404, RIDE_MESSAGES.notFound);
+      await removeRideCard(collection, accountOf(request), request.params.id);
       return { ok: true };
     },
   );

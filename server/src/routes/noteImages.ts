@@ -4,11 +4,11 @@ import type { NoteDocument } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
+import { publicOrigin } from "../http/publicOrigin";
+import { resourceGuard } from "../http/resourceLimits";
+import { accountIdOf } from "../http/resourceRoutes";
 import { LOCAL_UPLOAD_PATH, LocalStorage, type UploadRefusal, UploadRefused } from "../services/objectStorage/LocalStorage";
 import { IMAGE_CONTENT_TYPES, sniffContentType } from "../services/objectStorage/sniffContentType";
-import { publicOrigin } from "./publicOrigin";
-import { resourceGuard } from "./resourceLimits";
-import { accountIdOf } from "./resourceRoutes";
 
 export const NOTE_IMAGE_MESSAGES = {
   badExt: "不支持的图片格式，请选择 jpg、png、gif、webp 或 heic 图片",

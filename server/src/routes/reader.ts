@@ -1,13 +1,13 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
+import { accountIdOf } from "../http/resourceRoutes";
 import { ArticleExtractor, ExtractionTimeout } from "../services/ArticleExtractor";
 import { type Article, PageTooComplex, plainArticle } from "../services/articleText";
 import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";
 import { RateLimiter } from "../services/rateLimiter";
-import { accountIdOf } from "./resourceRoutes";
 
 export const READER_MESSAGES = {
   noArticle: "未能提取正文",

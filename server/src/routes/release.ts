@@ -7,10 +7,10 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
+import { publicOrigin } from "../http/publicOrigin";
 import { RELEASE_PAGE_HTML, releasePageScript } from "../pages/releasePage";
 import { isApkFile } from "../release/apkPackage";
 import { ReleasePublisher } from "../release/releasePublisher";
-import { publicOrigin } from "./publicOrigin";
 
 const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){1,3}$/;
 const NOTES_MAX = 2000;

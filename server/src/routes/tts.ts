@@ -1,11 +1,10 @@
-import { TTS_MAX_CHUNK } from "@orvanta/shared";
+import { SafeText, TTS_MAX_CHUNK } from "@orvanta/shared";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors";
-import { SafeText } from "../schemas/text";
+import { accountIdOf } from "../http/resourceRoutes";
 import { RateLimiter } from "../services/rateLimiter";
 import { SpeechFailure, SpeechSynthesizer } from "../services/speech";
-import { accountIdOf } from "./resourceRoutes";
 
 const TTS_MESSAGES = {
   busy: "朗读服务繁忙，请稍后再试",

@@ -1,29 +1,21 @@
 import { randomInt } from "node:crypto";
-import { type Static, Type } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type ManagedUser, ManagedUserSchema } from "@orvanta/shared";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { removeAccount } from "../admin/accountRemoval";
 import { ADMIN_MESSAGES, assertMayManage, requireAdmin } from "../admin/adminAccess";
 import { hashPassword } from "../auth/secrets";
 import { EmailTakenError, type UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
+import { IdParams, OkReply } from "../http/resourceRoutes";
 import { parseObjectId } from "../store/ids";
-import { IdParams, OkReply } from "./resourceRoutes";
 
 const USER_MESSAGES = {
   oneChange: "每次只能修改一项",
   badPhone: "请输入正确的 11 位手机号",
   phoneTaken: "该手机号已被使用",
 } as const;
-
-/** What the user-management view reads of an account, and nothing more. */
-const ManagedUser = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  createdAt: Type.Number(),
-  isAdmin: Type.Boolean(),
-  isSuperAdmin: Type.Boolean(),
-  publishRestricted: Type.Boolean(),
-});
 
 const ChangeBody = Type.Object({
   isAdmin: Type.Optional(Type.Boolean()),
@@ -32,7 +24,8 @@ const ChangeBody = Type.Object({
 });
 const CreateBody = Type.Object({ phone: Type.String({ maxLength: 32 }) });
 
-function managed(doc: UserDoc): Static<typeof ManagedUser> {
+/** What the user-management view reads of an account, and nothing more. */
+function managed(doc: UserDoc): ManagedUser {
   return {
     id: doc._id.toHexString(),
     email: doc.email,
@@ -54,14 +47,15 @@ function temporaryPassword(): string {
  * only a super administrator grants the role or creates accounts, and a super administrator's
  * role is never withdrawn.
  */
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const users = app.accounts.users;
   await users.createIndex({ createdAt: -1 });
   await users.createIndex({ phone: 1 });
   const adminOnly = { preHandler: [app.requireUser, requireAdmin] };
 
-  const target = async (request: FastifyRequest<{ Params: Static<typeof IdParams> }>): Promise<UserDoc> => {
-    const id = parseObjectId(request.params.id);
+  const target = async (request: FastifyRequest, idText: string): Promise<UserDoc> => {
+    const id = parseObjectId(idText);
     const doc = id ? await app.accounts.byId(id) : null;
     if (!doc) throw new HttpError(404, ADMIN_MESSAGES.userNotFound);
     assertMayManage(app.auth.signedIn(request.account), doc);
@@ -79,21 +73,21 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         .send(JSON.stringify({ users: (await users.find({}).sort({ createdAt: -1 }).toArray()).map(managed) })),
   );
 
-  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof ChangeBody> }>(
+  app.put(
     "/api/users/:id",
     {
       ...adminOnly,
       schema: {
         params: IdParams,
         body: ChangeBody,
-        response: { 200: Type.Object({ user: ManagedUser, tempPassword: Type.Optional(Type.String()) }) },
+        response: { 200: Type.Object({ user: ManagedUserSchema, tempPassword: Type.Optional(Type.String()) }) },
       },
     },
     async (request) => {
       const changes = Object.keys(request.body);
       if (changes.length !== 1) throw new HttpError(400, USER_MESSAGES.oneChange);
       const me = app.auth.signedIn(request.account);
-      const doc = await target(request);
+      const doc = await target(request, request.params.id);
       const { isAdmin, publishRestricted, resetPassword } = request.body;
       if (isAdmin !== undefined) {
         if (me.isSuperAdmin !== true) throw new HttpError(403, ADMIN_MESSAGES.superOnly);
@@ -116,20 +110,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Static<typeof IdParams> }>(
-    "/api/users/:id",
-    { ...adminOnly, schema: { params: IdParams, response: { 200: OkReply } } },
-    async (request) => {
-      await removeAccount(app, await target(request));
-      return { ok: true };
-    },
-  );
+  app.delete("/api/users/:id", { ...adminOnly, schema: { params: IdParams, response: { 200: OkReply } } }, async (request) => {
+    await removeAccount(app, await target(request, request.params.id));
+    return { ok: true };
+  });
 
-  app.post<{ Body: Static<typeof CreateBody> }>(
+  app.post(
     "/api/users",
     {
       ...adminOnly,
-      schema: { body: CreateBody, response: { 200: Type.Object({ user: ManagedUser, tempPassword: Type.String() }) } },
+      schema: { body: CreateBody, response: { 200: Type.Object({ user: ManagedUserSchema, tempPassword: Type.String() }) } },
     },
     async (request) => {
       if (app.auth.signedIn(request.account).isSuperAdmin !== true) throw new HttpError(403, ADMIN_MESSAGES.superOnly);

@@ -25,7 +25,7 @@ export function fakeCarpoolRepository(plaza: RideCard[], own: RideCard[] = []): 
     list: jest.fn(async () => plaza),
     listMine: jest.fn(async () => own),
     getOwn: jest.fn(async (id: string) => own.find((item) => item.id === id) ?? null),
-    add: jest.fn(async (input) => card("added", { ...input, userId: "me" }) as RideCard),
+    add: jest.fn(async (input) => card("added", { ...input, userId: "me" } as Partial<RideCard>)),
     update: jest.fn(async (id: string, patch) => card(id, patch as Partial<RideCard>)),
     remove: jest.fn(async (_id: string) => true),
   } as jest.Mocked<CarpoolRepository>;

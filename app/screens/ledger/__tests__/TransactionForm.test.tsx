@@ -73,7 +73,8 @@ describe("TransactionForm", () => {
     expect(onCancel).toHaveBeenCalled();
   });
 
-  it.each(["0", "-3", "abc", ""])("refuses the amount %j before any request", async (text) => {
+  // Below one fen and beyond the service's bound are refused here too, with the same rule.
+  it.each(["0", "-3", "abc", "", "0.001", "2e12"])("refuses the amount %j before any request", async (text) => {
     open();
     fireEvent.changeText(amountField(), text);
     await save();

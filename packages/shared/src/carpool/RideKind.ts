@@ -1,5 +1,6 @@
-/** Who is looking for whom: a passenger for a car, or a driver with free seats for passengers. */
-export type RideKind = "person_finding_car" | "car_finding_person";
+import type { RideKind } from "../schemas/rideCard";
+
+export type { RideKind };
 
 /** The kinds with their labels, in the order the publish form and the import editor offer them. */
 export const RIDE_KINDS: readonly { kind: RideKind; label: string }[] = [

@@ -1,22 +1,6 @@
-/** A user's Breakout record: the best score, the highest level reached and the highest cleared. */
-export interface GameRecord {
-  /** The owner; "local" in a record the app built before any stored record was known. */
-  userId: string;
-  bestScore: number;
-  level: number;
-  clearedLevel: number;
-  progress: string;
-  /** Epoch milliseconds of the last save. */
-  updatedAt: number;
-}
+import type { GameRecord, GameSaveInput } from "../schemas/game";
 
-/** What one finished game reports; the game screen always sends all four. */
-export interface GameSaveInput {
-  bestScore?: number;
-  level?: number;
-  clearedLevel?: number;
-  progress?: string;
-}
+export type { GameRecord, GameSaveInput };
 
 export const LOCAL_GAME_OWNER = "local";
 

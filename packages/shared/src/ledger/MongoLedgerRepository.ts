@@ -44,6 +44,12 @@ export class MongoLedgerRepository implements LedgerRepository {
     return docs.map((doc) => this.toTransaction(doc));
   }
 
+  /** One own entry, or null when it is missing or another account's. */
+  async getOwn(id: string): Promise<Transaction | null> {
+    const doc = await this.docs.findOwn(id);
+    return doc ? this.toTransaction(doc) : null;
+  }
+
   async add(input: NewTransaction): Promise<Transaction> {
     const doc = await this.docs.insert({
       type: input.type,

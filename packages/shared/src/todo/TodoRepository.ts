@@ -1,23 +1,7 @@
-import type { ReminderRule } from "./ReminderRule";
+import type { NewTodo, TodoPatch } from "../schemas/todo";
 import type { Todo } from "./Todo";
 
-/** What an add sends: the owner, id and times are the service's. */
-export interface NewTodo {
-  title: string;
-  note?: string;
-  done?: boolean;
-  remindAt?: number;
-  reminderRule?: ReminderRule;
-}
-
-/** The fields an update may change; a reminder field given as null is removed from the todo. */
-export interface TodoPatch {
-  title?: string;
-  note?: string;
-  done?: boolean;
-  remindAt?: number | null;
-  reminderRule?: ReminderRule | null;
-}
+export type { NewTodo, TodoPatch };
 
 /**
  * The todo operations, the same on both sides: the app's HTTP client and the service's

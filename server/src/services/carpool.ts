@@ -1,36 +1,34 @@
 import {
-  isValidCnMobile,
-  isValidDepartTime,
+  activeRideCardMessage,
+  isCalendarDayText,
   MongoCarpoolRepository,
   type NewRideCard,
+  type NewRideCardBody,
+  NewRideCardSchema,
+  RIDE_CARD_MESSAGES,
   type RideCard,
   type RideCardDocument,
+  type RideCardPatchBody,
+  type RideCardRuleFields,
   type RidePublisher,
-  rideExpiresAt,
-  rideKindLabel,
+  rideCardProblem,
 } from "@orvanta/shared";
+import { FormatRegistry } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { UserDoc } from "../auth/UserAccounts";
 import { fieldLabel, HttpError } from "../errors";
-import { NewRideCardBody, type NewRideCardInput, type RideCardPatchInput } from "../schemas/rideCard";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { parseObjectId } from "../store/ids";
 
+// TypeBox's checker knows no formats of its own; the routes' validator has its own "date".
+if (!FormatRegistry.Has("date")) FormatRegistry.Set("date", isCalendarDayText);
+
 export const RIDE_MESSAGES = {
   restricted: "你的账号已被限制发布出行消息，如有疑问请联系管理员",
-  noFrom: "请填写出发地",
-  noTo: "请填写到达地",
-  badPhone: "请填写正确的手机号",
-  badDepartTime: "请选择有效的出发时间段",
-  expired: "出发时间已过，请重新选择日期和时间",
-  notEditable: "卡片不存在或已失效，无法编辑",
+  notEditable: RIDE_CARD_MESSAGES.notEditable,
   notFound: "卡片不存在",
   emptyPatch: "没有需要修改的内容",
 } as const;
-
-export function activeCardExists(kind: string): string {
-  return `你已有一条「${rideKindLabel(kind)}」有效消息，请先编辑或删除后再发布`;
-}
 
 const LOCATION_FIELDS = ["fromLat", "fromLng", "toLat", "toLng", "fromShortAddr", "toShortAddr"] as const;
 
@@ -51,7 +49,7 @@ export function publisherOf(account: UserDoc): RidePublisher {
 }
 
 /** An administrator may switch location use off for an account; a super administrator never loses it. */
-export function mayUseLocation(account: UserDoc): boolean {
+function mayUseLocation(account: UserDoc): boolean {
   return account.isSuperAdmin === true || account.locationAccess?.enabled !== false;
 }
 
@@ -66,27 +64,20 @@ function isWechatPhone(account: UserDoc, phone: string): boolean {
   return Boolean(wechatId) && wechatId === phone.trim();
 }
 
-/**
- * The rules a card must meet beyond the shapes of its fields: places that are not blank, a
- * mainland mobile number, departure slots, and a departure that has not yet expired.
- */
-export function checkRideRules(card: Pick<NewRideCard, "from" | "to" | "phone" | "date" | "departTime">, now: number): void {
-  if (!card.from.trim()) throw new HttpError(400, RIDE_MESSAGES.noFrom);
-  if (!card.to.trim()) throw new HttpError(400, RIDE_MESSAGES.noTo);
-  if (!isValidCnMobile(card.phone)) throw new HttpError(400, RIDE_MESSAGES.badPhone);
-  if (!isValidDepartTime(card.departTime)) throw new HttpError(400, RIDE_MESSAGES.badDepartTime);
-  // NaN (an unreadable day) fails this too.
-  if (!(rideExpiresAt(card.date, card.departTime) > now)) throw new HttpError(400, RIDE_MESSAGES.expired);
+/** The shared card rules, as the service holds them: the card must not have expired yet. */
+function checkRideRules(card: RideCardRuleFields, now: number): void {
+  const problem = rideCardProblem(card, now, "unexpired");
+  if (problem) throw new HttpError(400, problem);
 }
 
 /** A body checked against the card schema, with unknown fields dropped; a Chinese 400 otherwise. */
-export function parseNewRideCard(input: unknown): NewRideCardInput {
-  if (!Value.Check(NewRideCardBody, input)) {
-    const first = Value.Errors(NewRideCardBody, input).First();
+function parseNewRideCard(input: unknown): NewRideCardBody {
+  if (!Value.Check(NewRideCardSchema, input)) {
+    const first = Value.Errors(NewRideCardSchema, input).First();
     const field = first?.path.split("/").filter(Boolean).pop();
     throw new HttpError(400, field ? `${fieldLabel(field)}格式不正确` : "出行消息内容有误");
   }
-  return Value.Clean(NewRideCardBody, Value.Clone(input)) as NewRideCardInput;
+  return Value.Clean(NewRideCardSchema, Value.Clone(input)) as NewRideCardBody;
 }
 
 /** Drops the positions of a card from an account that may not use location. */
@@ -136,7 +127,7 @@ export async function createRideCard(
   if (!mayUseLocation(account)) input = withoutLocation(input, false);
   const repository = carpoolRepository(collection, account, options.publisher);
   if (options.onePerKind && (await repository.countActive(input.kind, now)) > 0) {
-    throw new HttpError(409, activeCardExists(input.kind));
+    throw new HttpError(409, activeRideCardMessage(input.kind));
   }
   const samePhone = input.samePhone ?? isWechatPhone(account, input.phone);
   return repository.add({ ...(input as NewRideCard), samePhone });
@@ -150,14 +141,14 @@ export async function updateRideCard(
   collection: DocumentCollection<RideCardDocument>,
   account: UserDoc,
   id: string,
-  patch: RideCardPatchInput,
+  patch: RideCardPatchBody,
   now = Date.now(),
 ): Promise<RideCard> {
   if (Object.keys(patch).length === 0) throw new HttpError(400, RIDE_MESSAGES.emptyPatch);
   const repository = carpoolRepository(collection, account);
   const current = await repository.getOwn(id);
   if (current?.status !== "active") throw new HttpError(404, RIDE_MESSAGES.notEditable);
-  checkRideRules({ ...current, ...patch } as NewRideCard, now);
+  checkRideRules({ ...current, ...patch } as RideCardRuleFields, now);
   const changes = mayUseLocation(account) ? patch : withoutLocation(patch, true);
   const phone = patch.phone ?? current.phone;
   const updated = await repository.update(id, {
@@ -166,4 +157,13 @@ export async function updateRideCard(
   });
   if (!updated) throw new HttpError(404, RIDE_MESSAGES.notEditable);
   return updated;
+}
+
+/** Deletes one of the account's cards, expired or not; another account's card looks missing. */
+export async function removeRideCard(
+  collection: DocumentCollection<RideCardDocument>,
+  account: UserDoc,
+  id: string,
+): Promise<void> {
+  if (!(await carpoolRepository(collection, account).remove(id))) throw new HttpError(404, RIDE_MESSAGES.notFound);
 }

@@ -1,0 +1,124 @@
+import {
+  FOLDER_NOT_FOUND,
+  folderNameProblem,
+  folderSubtree,
+  MongoNoteFolderRepository,
+  MongoNoteRepository,
+  type NewNote,
+  type NewNoteFolder,
+  NOTE_NOT_FOUND,
+  type Note,
+  type NoteChange,
+  type NoteDocument,
+  type NoteFolder,
+  type NoteFolderChange,
+  type NoteFolderDocument,
+  noteProblem,
+} from "@orvanta/shared";
+import { HttpError } from "../errors";
+import { rethrowNotFound } from "../http/resourceRoutes";
+import type { DocumentCollection } from "../store/DocumentCollection";
+import { parseObjectId } from "../store/ids";
+
+export const NOTE_MESSAGES = {
+  noteNotFound: "笔记不存在",
+  folderNotFound: "文件夹不存在",
+  unknownFolder: "所选文件夹不存在",
+  unknownParent: "上级文件夹不存在",
+  folderLoop: "不能把文件夹移到它自己或它的子文件夹下",
+  emptyPatch: "没有需要修改的内容",
+} as const;
+
+function check(problem: string | null): void {
+  if (problem) throw new HttpError(400, problem);
+}
+
+function checkNotEmpty(change: object): void {
+  if (Object.keys(change).length === 0) throw new HttpError(400, NOTE_MESSAGES.emptyPatch);
+}
+
+export interface NoteCollections {
+  notes: DocumentCollection<NoteDocument>;
+  folders: DocumentCollection<NoteFolderDocument>;
+}
+
+/**
+ * The notes rules for one signed-in account: every folder a body names is one of the
+ * account's own, a folder never moves below itself, and a deleted folder takes its subfolders
+ * while their notes stay, uncategorized.
+ */
+export function noteService(collections: NoteCollections, accountId: string) {
+  const notes = new MongoNoteRepository(collections.notes, parseObjectId, accountId);
+  const folders = new MongoNoteFolderRepository(collections.folders, parseObjectId, accountId);
+
+  /** Null (no folder) always passes; anything else must be the account's folder. */
+  const requireOwnFolder = async (folderId: string | null | undefined, message: string) => {
+    if (folderId == null) return;
+    if (!(await folders.getById(folderId))) throw new HttpError(400, message);
+  };
+
+  return {
+    listNotes: (folderId?: string | null): Promise<Note[]> => (folderId === undefined ? notes.list() : notes.list(folderId)),
+
+    async addNote(input: NewNote): Promise<Note> {
+      check(noteProblem(input));
+      await requireOwnFolder(input.folderId, NOTE_MESSAGES.unknownFolder);
+      return notes.add(input);
+    },
+
+    async moveNotes(ids: string[], folderId: string | null): Promise<number> {
+      await requireOwnFolder(folderId, NOTE_MESSAGES.unknownFolder);
+      return notes.batchMove(ids, folderId);
+    },
+
+    async updateNote(id: string, change: NoteChange): Promise<Note> {
+      checkNotEmpty(change);
+      check(noteProblem(change));
+      await requireOwnFolder(change.folderId, NOTE_MESSAGES.unknownFolder);
+      try {
+        return await notes.update(id, change);
+      } catch (error) {
+        rethrowNotFound(error, NOTE_NOT_FOUND, NOTE_MESSAGES.noteNotFound);
+      }
+    },
+
+    async removeNote(id: string): Promise<void> {
+      if (!(await notes.tryRemove(id))) throw new HttpError(404, NOTE_MESSAGES.noteNotFound);
+    },
+
+    listFolders: (): Promise<NoteFolder[]> => folders.list(),
+
+    async addFolder(input: NewNoteFolder): Promise<NoteFolder> {
+      check(folderNameProblem(input.name));
+      await requireOwnFolder(input.parentId, NOTE_MESSAGES.unknownParent);
+      return folders.add(input);
+    },
+
+    async updateFolder(id: string, change: NoteFolderChange): Promise<NoteFolder> {
+      checkNotEmpty(change);
+      check(folderNameProblem(change.name));
+      if (!(await folders.getById(id))) throw new HttpError(404, NOTE_MESSAGES.folderNotFound);
+      if (typeof change.parentId === "string") {
+        const all = await folders.list();
+        if (!all.some((folder) => folder.id === change.parentId)) throw new HttpError(400, NOTE_MESSAGES.unknownParent);
+        if (folderSubtree(all, id).has(change.parentId)) throw new HttpError(400, NOTE_MESSAGES.folderLoop);
+      }
+      try {
+        return await folders.update(id, change);
+      } catch (error) {
+        rethrowNotFound(error, FOLDER_NOT_FOUND, NOTE_MESSAGES.folderNotFound);
+      }
+    },
+
+    /**
+     * A folder goes with all the folders below it. The notes are moved out first, so an
+     * interruption leaves folders without notes, never notes in folders that no longer exist.
+     */
+    async removeFolder(id: string): Promise<void> {
+      if (!(await folders.getById(id))) throw new HttpError(404, NOTE_MESSAGES.folderNotFound);
+      const doomed = [...folderSubtree(await folders.list(), id)];
+      await notes.detachNotesFromFolders(doomed);
+      await folders.removeMany(doomed);
+    },
+  };
+}
