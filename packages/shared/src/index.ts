@@ -19,6 +19,7 @@ export * from "./schemas";
 export * from "./storageKeys";
 export * from "./store";
 export { errorMessage } from "./text/errorMessage";
+export { parseJson, parseJsonObject } from "./text/parseJson";
 export * from "./todo";
 export * from "./validation";
 export * from "./version";

@@ -14,7 +14,7 @@ export {
   reminderPatchFromDraft,
   toggleWeekday,
 } from "./reminderDraft";
-export { formatOnceRemindAt, formatReminder, todoReminderText, WEEKDAY_LABELS } from "./reminderTexts";
+export { formatOnceRemindAt, formatReminder, todoReminderText, twoDigits, WEEKDAY_LABELS } from "./reminderTexts";
 export { isReminderRule } from "./ruleFields";
 export type { Todo } from "./Todo";
 export type { NewTodo, TodoPatch, TodoRepository } from "./TodoRepository";
