@@ -162,7 +162,8 @@ export function fakeExpoAudioModule(): FakeExpoAudio {
 /** Puts a fresh fake where `requireNativeModule("ExpoAudio")` finds it, and returns it. */
 export function installFakeExpoAudio(): FakeExpoAudio {
   const expo = (globalThis as unknown as { expo?: { modules: Record<string, unknown> } }).expo;
+  if (!expo) throw new Error("no Expo runtime here: the fake belongs to the Android-side project");
   const module = fakeExpoAudioModule();
-  if (expo) expo.modules.ExpoAudio = module;
+  expo.modules.ExpoAudio = module;
   return module;
 }

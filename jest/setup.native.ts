@@ -12,8 +12,9 @@ jest.mock("react-native-webview", () => {
   };
 });
 // The audio player's native module is absent under jest: an in-memory one stands where the
-// module registry looks it up. The read-aloud tests bring a queue of their own.
-require("./expoAudioMock").installFakeExpoAudio();
+// module registry looks it up (the shared core's node project has no Expo runtime and loads no
+// player). The read-aloud tests bring a queue of their own.
+if ("expo" in globalThis) require("./expoAudioMock").installFakeExpoAudio();
 // The notification library needs its native modules; the Android-side runs get a stand-in.
 jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());
 // No credential store on the Android-side runs: the platform layer falls back to the key-value
