@@ -63,6 +63,8 @@ export function fakeExpoAudioModule(): FakeExpoAudio {
     playWhenReady = false;
     nativeState: NativeState = "idle";
     lockScreen: LockScreen = { active: false };
+    /** What a report says while loading: the last play or pause, forgotten when a file ends. */
+    private intended = false;
 
     constructor(source: Source | null, updateInterval: unknown) {
       super();
@@ -90,12 +92,14 @@ export function fakeExpoAudioModule(): FakeExpoAudio {
     play(): void {
       const was = this.playing;
       this.playWhenReady = true;
+      this.intended = true;
       if (this.playing !== was) void this.report({});
     }
 
     pause(): void {
       const was = this.playing;
       this.playWhenReady = false;
+      this.intended = false;
       if (this.playing !== was) void this.report({});
     }
 
@@ -103,13 +107,14 @@ export function fakeExpoAudioModule(): FakeExpoAudio {
       this.source = source;
       this.nativeState = "buffering";
       // While loading, the player reports the playing it intends.
-      void this.report({ playing: this.playWhenReady });
+      void this.report({ playing: this.intended });
       this.nativeState = "ready";
       void this.report({});
     }
 
     finish(): Promise<void> {
       this.nativeState = "ended";
+      this.intended = false;
       return this.report({ didJustFinish: true, playing: false });
     }
 
