@@ -1,5 +1,6 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from "expo-audio";
 import type { AudioQueue, AudioQueueEvents, QueueState, QueueTrack, Subscription } from "./audioQueue.types";
+import { notifications } from "./notifications";
 
 export type { AudioQueue, AudioQueueEvents, QueueState, QueueTrack, Subscription } from "./audioQueue.types";
 
@@ -7,6 +8,11 @@ export type { AudioQueue, AudioQueueEvents, QueueState, QueueTrack, Subscription
 const STATUS_INTERVAL_MS = 1000;
 /** The notification's ±10 s buttons mean nothing for a chunk of a few seconds. */
 const LOCK_SCREEN_OPTIONS = { showSeekForward: false, showSeekBackward: false };
+/**
+ * The channel the player's notification goes to. The player makes it, named by its id, only
+ * when it is missing: made first, it carries a name the user can read in the system settings.
+ */
+const MEDIA_CHANNEL = { id: "expo_audio_channel", name: "朗读", importance: "low" } as const;
 
 /** The Android player also reports a failed file, with its message, in `error`. */
 type PlayerStatus = AudioStatus & { error?: string | null };
@@ -39,6 +45,8 @@ class DeviceAudioQueue implements AudioQueue {
     // Background play keeps the player going when the app leaves the screen; the media controls
     // attach only to a player that does not mix with others.
     await setAudioModeAsync({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode: "doNotMix" });
+    // Without it the player still makes its own channel.
+    await notifications.setChannel(MEDIA_CHANNEL).catch(() => undefined);
     const player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
     player.addListener("playbackStatusUpdate", (status) => this.onStatus(status));
     this.player = player;

@@ -15,9 +15,11 @@ const track = (index: number, of = 3): QueueTrack => ({
 async function deviceQueue() {
   let native = {} as FakeExpoAudio;
   let queue = {} as AudioQueue;
+  let expoNotifications = {} as typeof import("expo-notifications");
   jest.isolateModules(() => {
     native = installFakeExpoAudio();
     queue = (require("../audioQueue") as typeof import("../audioQueue")).audioQueue;
+    expoNotifications = require("expo-notifications");
   });
   const events: string[] = [];
   const record = <E extends keyof AudioQueueEvents>(name: E) =>
@@ -28,13 +30,19 @@ async function deviceQueue() {
   await queue.setup();
   const player = native.players[0]?.player as FakeAudioPlayer;
   const playing = () => player.source?.uri?.match(/(\d+)\.wav$/)?.[1];
-  return { native, queue, player, events, playing };
+  return { native, queue, player, events, playing, expoNotifications };
 }
 
 describe("the audio queue on the phone", () => {
   it("sets one player up for background play and the media controls, once", async () => {
-    const { native, queue } = await deviceQueue();
+    const { native, queue, expoNotifications } = await deviceQueue();
     await queue.setup();
+    // The player's own notification channel, made first so that it has a Chinese name.
+    expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith("expo_audio_channel", {
+      name: "朗读",
+      importance: expoNotifications.AndroidImportance.LOW,
+    });
     expect(native.players).toHaveLength(1);
     expect(native.players[0]?.updateInterval).toBe(1000);
     expect(native.modes).toEqual([
