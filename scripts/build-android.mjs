@@ -3,12 +3,17 @@
 // start without it, or with a plain-HTTP service origin. `-- --debug` builds a debug APK instead,
 // signed with the debug key and free to talk to a plain-HTTP service on a developer's machine.
 import { existsSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import releaseRequirements from "../plugins/releaseRequirements.js";
 import { log, root, runOrExit } from "./lib.mjs";
 
 const debug = process.argv.includes("--debug");
-const env = { ...process.env };
+// What the release bundle will be compiled with: the environment over the project's .env files,
+// read as Expo's CLI reads them for a production bundle.
+const expoEnv = createRequire(createRequire(import.meta.url).resolve("expo/package.json"))("@expo/env");
+const fromFiles = debug ? {} : expoEnv.parseProjectEnv(root, { mode: "production", silent: true }).env;
+const env = { ...fromFiles, ...process.env };
 
 if (!debug) {
   const problems = releaseRequirements.releaseProblems(env, (file) => existsSync(file) && statSync(file).isFile());
