@@ -1,3 +1,5 @@
+import { errorMessage } from "@orvanta/shared";
+
 /** A path as a "file://" URI; URIs that already are stay as they are. */
 export function asFileUri(path: string): string {
   return path.startsWith("file://") ? path : `file://${path}`;
@@ -5,6 +7,5 @@ export function asFileUri(path: string): string {
 
 /** The message of a failure, for the alerts of the reader. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === "string" && error ? error : "未知错误";
+  return errorMessage(error, "未知错误");
 }
