@@ -6,10 +6,10 @@ import { existsSync, readFileSync, realpathSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { AndroidConfig } from "expo/config-plugins";
-import { BRAND_COLOUR } from "../../packages/shared/src/designTokens";
 import { APP_VERSION, androidVersionCode } from "../../app/lib/appVersion";
-import { autolinkedAndroidModules, type Prebuilt, prebuildInTemp, repoRoot, templateFileSha } from "./prebuildInTemp";
+import { BRAND_COLOUR } from "../../packages/shared/src/designTokens";
 import { readRgbaPng } from "./pngPixels";
+import { autolinkedAndroidModules, type Prebuilt, prebuildInTemp, repoRoot, templateFileSha } from "./prebuildInTemp";
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 
@@ -96,7 +96,10 @@ describe("icons and splash", () => {
     const resourceOf = (name: string) => metaData.find((item) => item.$["android:name"] === name)?.$["android:resource"];
     assert.equal(resourceOf("expo.modules.notifications.default_notification_icon"), "@drawable/notification_icon");
     assert.equal(resourceOf("expo.modules.notifications.default_notification_color"), "@color/notification_icon_color");
-    assert.match(read("app/src/main/res/values/colors.xml"), new RegExp(`<color name="notification_icon_color">${BRAND_COLOUR}</color>`));
+    assert.match(
+      read("app/src/main/res/values/colors.xml"),
+      new RegExp(`<color name="notification_icon_color">${BRAND_COLOUR}</color>`),
+    );
     for (const density of DENSITIES) {
       // Android draws only the alpha channel of a status-bar icon: every visible pixel is white.
       const { pixels } = readRgbaPng(path.join(resources(`drawable-${density}`), "notification_icon.png"));
@@ -132,7 +135,12 @@ describe("release signing", () => {
 
   test("the upload key comes from the environment: no path or password in the file", () => {
     const config = block(block(gradle(), "signingConfigs"), "release");
-    for (const setting of ["ORVANTA_UPLOAD_STORE_FILE", "ORVANTA_UPLOAD_STORE_PASSWORD", "ORVANTA_UPLOAD_KEY_ALIAS", "ORVANTA_UPLOAD_KEY_PASSWORD"]) {
+    for (const setting of [
+      "ORVANTA_UPLOAD_STORE_FILE",
+      "ORVANTA_UPLOAD_STORE_PASSWORD",
+      "ORVANTA_UPLOAD_KEY_ALIAS",
+      "ORVANTA_UPLOAD_KEY_PASSWORD",
+    ]) {
       assert.match(config, new RegExp(`System\\.getenv\\('${setting}'\\)`));
     }
     assert.doesNotMatch(config, /debug\.keystore|'android'/);
@@ -153,7 +161,10 @@ test("versionName and versionCode come from the app's one version", () => {
 });
 
 test("the light-only setting holds natively (expo-system-ui)", () => {
-  assert.match(read("app/src/main/res/values/strings.xml"), /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  assert.match(
+    read("app/src/main/res/values/strings.xml"),
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+  );
 });
 
 describe("backup", () => {
@@ -187,7 +198,8 @@ describe("backup", () => {
       const xml = readFileSync(path.join(resources("xml"), file), "utf8");
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
       assert.ok(body !== undefined, `${section} in ${file}`);
-      for (const name of excluded) assert.match(body, new RegExp(`<exclude domain="sharedpref" path="${name.replaceAll(".", "\\.")}"/>`));
+      for (const name of excluded)
+        assert.match(body, new RegExp(`<exclude domain="sharedpref" path="${name.replaceAll(".", "\\.")}"/>`));
       // An <include> would back up only what it names, dropping the books and lists.
       assert.doesNotMatch(body, /<include/);
     });
@@ -198,12 +210,18 @@ test("the app's own native module and expo-system-ui are autolinked", () => {
   const modules = autolinkedAndroidModules(project.root);
   const localTts = modules.find((module) => module.packageName === "local-tts");
   assert.ok(localTts, "local-tts is linked");
-  assert.equal(realpathSync(localTts.projects[0].sourceDir), realpathSync(path.join(repoRoot, "modules", "local-tts", "android")));
-  assert.deepEqual(
-    localTts.projects[0].modules.map((module) => module.classifier).sort(),
-    ["cn.orvanta.localtts.LocalTtsModule", "cn.orvanta.localtts.TextDecodingModule"],
+  assert.equal(
+    realpathSync(localTts.projects[0].sourceDir),
+    realpathSync(path.join(repoRoot, "modules", "local-tts", "android")),
   );
-  assert.ok(modules.some((module) => module.packageName === "expo-system-ui"), "expo-system-ui is linked");
+  assert.deepEqual(localTts.projects[0].modules.map((module) => module.classifier).sort(), [
+    "cn.orvanta.localtts.LocalTtsModule",
+    "cn.orvanta.localtts.TextDecodingModule",
+  ]);
+  assert.ok(
+    modules.some((module) => module.packageName === "expo-system-ui"),
+    "expo-system-ui is linked",
+  );
 });
 
 function sha(file: string): string {

@@ -32,11 +32,11 @@ export function prebuildInTemp(env: Record<string, string> = {}): Prebuilt {
   const root = mkdtempSync(path.join(tmpdir(), "orvanta-prebuild-"));
   for (const file of COPIED) copyFileSync(path.join(repoRoot, file), path.join(root, file));
   for (const dir of LINKED) symlinkSync(path.join(repoRoot, dir), path.join(root, dir), "dir");
-  const result = spawnSync(
-    "npx",
-    ["expo", "prebuild", "--platform", "android", "--no-install", "--template", TEMPLATE],
-    { cwd: root, encoding: "utf8", env: { ...process.env, ...OFFLINE_ENV, ...env } },
-  );
+  const result = spawnSync("npx", ["expo", "prebuild", "--platform", "android", "--no-install", "--template", TEMPLATE], {
+    cwd: root,
+    encoding: "utf8",
+    env: { ...process.env, ...OFFLINE_ENV, ...env },
+  });
   const remove = () => rmSync(root, { recursive: true, force: true });
   if (result.status !== 0) {
     remove();
@@ -46,7 +46,9 @@ export function prebuildInTemp(env: Record<string, string> = {}): Prebuilt {
 }
 
 /** What expo-modules-autolinking links into the Android build of the project at `root`. */
-export function autolinkedAndroidModules(root: string): { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] {
+export function autolinkedAndroidModules(
+  root: string,
+): { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] {
   const result = spawnSync("npx", ["expo-modules-autolinking", "resolve", "--platform", "android", "--json"], {
     cwd: root,
     encoding: "utf8",

@@ -25,33 +25,55 @@ describe("releaseProblems", () => {
   const cases: [string, Record<string, string>, RegExp[]][] = [
     ["the key and no origin (the production one is compiled in)", KEY, []],
     ["the key and an https origin", { ...KEY, EXPO_PUBLIC_SERVICE_ORIGIN: "https://api.example.cn:8443" }, []],
-    ["no settings at all", {}, [/set ORVANTA_UPLOAD_STORE_FILE, ORVANTA_UPLOAD_STORE_PASSWORD, ORVANTA_UPLOAD_KEY_ALIAS, ORVANTA_UPLOAD_KEY_PASSWORD/]],
+    [
+      "no settings at all",
+      {},
+      [/set ORVANTA_UPLOAD_STORE_FILE, ORVANTA_UPLOAD_STORE_PASSWORD, ORVANTA_UPLOAD_KEY_ALIAS, ORVANTA_UPLOAD_KEY_PASSWORD/],
+    ],
     ["an empty key password", { ...KEY, ORVANTA_UPLOAD_KEY_PASSWORD: "" }, [/set ORVANTA_UPLOAD_KEY_PASSWORD \(/]],
-    ["a keystore path that names no file", { ...KEY, ORVANTA_UPLOAD_STORE_FILE: path.join(scratch, "gone.jks") }, [/names no file/]],
+    [
+      "a keystore path that names no file",
+      { ...KEY, ORVANTA_UPLOAD_STORE_FILE: path.join(scratch, "gone.jks") },
+      [/names no file/],
+    ],
     ["a keystore path that names a folder", { ...KEY, ORVANTA_UPLOAD_STORE_FILE: scratch }, [/names no file/]],
     ["a plain-HTTP origin", { ...KEY, EXPO_PUBLIC_SERVICE_ORIGIN: "http://192.0.2.1:8080" }, [/must be an https:\/\/ origin/]],
     ["an origin without a scheme", { ...KEY, EXPO_PUBLIC_SERVICE_ORIGIN: "api.example.cn" }, [/must be an https:\/\/ origin/]],
-    ["no key and a plain-HTTP origin: both reported", { EXPO_PUBLIC_SERVICE_ORIGIN: "http://a.cn" }, [/upload key/, /https:\/\//]],
+    [
+      "no key and a plain-HTTP origin: both reported",
+      { EXPO_PUBLIC_SERVICE_ORIGIN: "http://a.cn" },
+      [/upload key/, /https:\/\//],
+    ],
   ];
   const isFile = (file: string) => file === keystore;
   for (const [name, env, expected] of cases) {
     test(name, () => {
       const problems = releaseProblems(env, isFile);
       assert.equal(problems.length, expected.length, problems.join("\n"));
-      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+      for (const [i, pattern] of expected.entries()) assert.match(problems[i], pattern);
     });
   }
 });
 
 describe("npm run build:android refuses before generating anything", () => {
-  const withoutKey = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^ORVANTA_UPLOAD_|^EXPO_PUBLIC_SERVICE_ORIGIN$/.test(name)));
+  const withoutKey = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^ORVANTA_UPLOAD_|^EXPO_PUBLIC_SERVICE_ORIGIN$/.test(name)),
+  );
   const cases: [string, Record<string, string>, RegExp][] = [
     ["without the upload key", {}, /A release is signed only with the upload key/],
-    ["with a plain-HTTP service origin", { ...KEY, EXPO_PUBLIC_SERVICE_ORIGIN: "http://192.0.2.1:8080" }, /must be an https:\/\/ origin/],
+    [
+      "with a plain-HTTP service origin",
+      { ...KEY, EXPO_PUBLIC_SERVICE_ORIGIN: "http://192.0.2.1:8080" },
+      /must be an https:\/\/ origin/,
+    ],
   ];
   for (const [name, env, message] of cases) {
     test(name, () => {
-      const result = spawnSync("node", ["scripts/build-android.mjs"], { cwd: repoRoot, encoding: "utf8", env: { ...withoutKey, ...env } });
+      const result = spawnSync("node", ["scripts/build-android.mjs"], {
+        cwd: repoRoot,
+        encoding: "utf8",
+        env: { ...withoutKey, ...env },
+      });
       assert.equal(result.status, 1);
       assert.match(result.stderr, message);
       assert.match(result.stderr, /no release was built/);
