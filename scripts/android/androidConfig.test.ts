@@ -146,6 +146,11 @@ describe("release signing", () => {
     assert.doesNotMatch(config, /debug\.keystore|'android'/);
   });
 
+  test("the release manifest allows no plain-HTTP traffic (only the debug one does)", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
+    assert.notEqual(application["android:usesCleartextTraffic"], "true");
+  });
+
   test("Gradle refuses a release without the key or with a plain-HTTP service origin", () => {
     const text = gradle();
     assert.match(text, /tasks\.matching \{ it\.name == 'preReleaseBuild' \}/);
