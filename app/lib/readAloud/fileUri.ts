@@ -1,3 +1,5 @@
+import { errorMessage } from "@orvanta/shared";
+
 /** A scheme other than "file:" ("content:", "https:", …): such addresses are passed on as they are. */
 const OTHER_SCHEME = /^(?!file:)[a-z][a-z\d+.-]*:/i;
 const FILE_SCHEME = /^file:/i;
@@ -34,6 +36,5 @@ export function asFileUri(location: string): string {
 
 /** The message of a failure, for the alerts of the reader. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === "string" && error ? error : "未知错误";
+  return errorMessage(error, "未知错误");
 }
