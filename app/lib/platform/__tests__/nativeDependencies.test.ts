@@ -32,6 +32,14 @@ const CHECKED: Record<string, { kind: Kind; why: string }> = {
     why: "every listed module is a Module() definition; background tasks run through expo's task manager, not a headless JS service",
   },
   "expo-secure-store": { kind: "expo module", why: "one Module() with a ModuleDefinition" },
+  "expo-splash-screen": {
+    kind: "expo module",
+    why: "SplashScreenModule is a Module(); the splash itself is AndroidX's installSplashScreen on the main activity",
+  },
+  "expo-system-ui": {
+    kind: "expo module",
+    why: "SystemUIModule is a Module(); the light style is applied by an activity lifecycle listener, no bridge method",
+  },
   "expo-status-bar": { kind: "expo module", why: "lists no Android module: on Android it drives React Native's own StatusBar" },
   "@react-native-async-storage/async-storage": {
     kind: "turbomodule",
