@@ -90,7 +90,7 @@ class DeviceAudioQueue implements AudioQueue {
   async skip(position: number): Promise<void> {
     this.element();
     if (!Number.isInteger(position) || position < 0 || position >= this.queue.length) throw new Error("没有这一段");
-    this.moveTo(position, this.state === "playing" || this.awaitingNext);
+    this.moveTo(position, this.state === "playing" || this.state === "buffering" || this.awaitingNext);
   }
 
   async getState(): Promise<QueueState> {
