@@ -83,6 +83,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ["expo-splash-screen", { image: "./assets/splash-icon.png", imageWidth: 160, backgroundColor: "#FFFFFF" }],
       "./plugins/withBackupRules",
       "./plugins/withReleaseSigning",
+      // Read-aloud goes on in the background with its media notification (a media-playback
+      // foreground service); the app records nothing, so no microphone permission.
+      ["expo-audio", { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     ],
     web: {
       bundler: "metro",
