@@ -11,7 +11,7 @@ function load<Module>(file: string): Module {
 }
 const { APP_NAME } = load<typeof import("./packages/shared/src/brand")>("./packages/shared/src/brand.ts");
 const { BRAND_COLOUR } = load<typeof import("./packages/shared/src/designTokens")>("./packages/shared/src/designTokens.ts");
-const { APP_VERSION } = load<typeof import("./app/lib/appVersion")>("./app/lib/appVersion.ts");
+const { APP_VERSION, androidVersionCode } = load<typeof import("./app/lib/appVersion")>("./app/lib/appVersion.ts");
 
 /**
  * Settings compiled into the app. Each comes from an EXPO_PUBLIC_* variable at build time,
@@ -59,15 +59,34 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     slug: "orvanta",
     version: APP_VERSION,
     orientation: "portrait",
+    // Held natively by expo-system-ui too, so native alerts and pickers stay light in dark mode.
     userInterfaceStyle: "light",
     backgroundColor: "#FFFFFF",
+    icon: "./assets/icon.png",
     android: {
       package: "cn.orvanta.app",
-      versionCode: 1,
+      versionCode: androidVersionCode(APP_VERSION),
+      adaptiveIcon: { foregroundImage: "./assets/adaptive-icon-foreground.png", backgroundColor: BRAND_COLOUR },
       // Notifications need asking for from Android 13 on; alarms are re-armed after a reboot.
       permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
+      // The app only picks photos and records nothing: these are removed whichever library's manifest
+      // asks for them (the template asks for the overlay, the image picker for camera and microphone).
+      blockedPermissions: [
+        "android.permission.CAMERA",
+        "android.permission.RECORD_AUDIO",
+        "android.permission.SYSTEM_ALERT_WINDOW",
+      ],
     },
-    plugins: [["expo-notifications", { color: BRAND_COLOUR, defaultChannel: "todo" }]],
+    plugins: [
+      ["expo-notifications", { color: BRAND_COLOUR, defaultChannel: "todo", icon: "./assets/notification-icon.png" }],
+      ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],
+      ["expo-splash-screen", { image: "./assets/splash-icon.png", imageWidth: 160, backgroundColor: "#FFFFFF" }],
+      "./plugins/withBackupRules",
+      "./plugins/withReleaseSigning",
+      // Read-aloud goes on in the background with its media notification (a media-playback
+      // foreground service); the app records nothing, so no microphone permission.
+      ["expo-audio", { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ],
     web: {
       bundler: "metro",
       output: "single",

@@ -11,28 +11,10 @@ jest.mock("react-native-webview", () => {
     WebView: forwardRef((props: Record<string, unknown>, _ref: unknown) => createElement(View, { testID: props.testID })),
   };
 });
-// The audio player's native module is absent under jest; the read-aloud tests bring a queue of
-// their own, and anything else only needs the library to load.
-jest.mock("react-native-track-player", () => {
-  const names = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, key.toLowerCase()]));
-  return {
-    __esModule: true,
-    default: new Proxy({}, { get: () => jest.fn(async () => undefined) }),
-    AppKilledPlaybackBehavior: names("StopPlaybackAndRemoveNotification"),
-    Capability: names("Play", "Pause", "SkipToNext", "SkipToPrevious", "Stop"),
-    Event: names(
-      "PlaybackActiveTrackChanged",
-      "PlaybackState",
-      "PlaybackQueueEnded",
-      "RemotePlay",
-      "RemotePause",
-      "RemoteNext",
-      "RemotePrevious",
-      "RemoteStop",
-    ),
-    State: names("None", "Ready", "Playing", "Paused", "Stopped", "Buffering", "Loading", "Ended", "Error"),
-  };
-});
+// The audio player's native module is absent under jest: an in-memory one stands where the
+// module registry looks it up (the shared core's node project has no Expo runtime and loads no
+// player). The read-aloud tests bring a queue of their own.
+if ("expo" in globalThis) require("./expoAudioMock").installFakeExpoAudio();
 // The notification library needs its native modules; the Android-side runs get a stand-in.
 jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());
 // No credential store on the Android-side runs: the platform layer falls back to the key-value

@@ -1,5 +1,6 @@
-// `npm test`: set up what is missing, then typecheck, lint, unit and component tests,
-// service tests and browser tests. Every step runs; the summary says which failed.
+// `npm test`: set up what is missing, then typecheck, lint, unit and component tests, the Android
+// bundle and project configuration, service tests and browser tests. Every step runs; the summary
+// says which failed.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -33,6 +34,10 @@ if (only.length === 0 || only.includes("android")) {
   await step("android", "npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], EXPO_OFFLINE_ENV);
   rmSync(outDir, { recursive: true, force: true });
 }
+// The Android project prebuild makes from app.config.ts and its plugins (in a temporary folder, from
+// the template inside the expo package: no network), and the release rules.
+const androidConfigTests = listFiles("scripts/android", (file) => file.endsWith(".test.ts"));
+await step("android-config", "node", ["--import", "tsx", "--test", ...androidConfigTests], EXPO_OFFLINE_ENV);
 await step("service", "node", ["--import", "tsx", "--test", ...serverTests], { TZ: "Asia/Shanghai" });
 if (only.length === 0 || only.includes("e2e")) {
   const buildCode = await run("node", ["scripts/build-web.mjs"]);
@@ -45,7 +50,7 @@ if (only.length === 0 || only.includes("e2e")) {
 const failed = results.filter((result) => !result.ok);
 process.stdout.write(`\n${"─".repeat(40)}\n`);
 for (const result of results) {
-  process.stdout.write(`${result.ok ? "ok  " : "FAIL"}  ${result.name.padEnd(10)} ${result.seconds.toFixed(1)} s\n`);
+  process.stdout.write(`${result.ok ? "ok  " : "FAIL"}  ${result.name.padEnd(14)} ${result.seconds.toFixed(1)} s\n`);
 }
 process.stdout.write(
   failed.length === 0 ? `all ${results.length} steps ok\n` : `${failed.length} of ${results.length} steps failed\n`,

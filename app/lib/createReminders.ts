@@ -2,6 +2,7 @@ import {
   BRAND_COLOUR,
   type NotificationTrigger,
   nextTriggerAt,
+  parseJsonObject,
   REMINDER_MAP_KEY,
   ruleTriggers,
   SUMMARY_ID_KEY,
@@ -48,8 +49,7 @@ export function createReminders({ facility, storage, now }: ReminderDeps) {
 
   async function getReminderMap(): Promise<ReminderMap> {
     try {
-      const parsed: unknown = JSON.parse((await storage.getItem(REMINDER_MAP_KEY)) ?? "{}");
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+      const parsed = parseJsonObject(await storage.getItem(REMINDER_MAP_KEY)) ?? {};
       const map: ReminderMap = {};
       for (const [todoId, value] of Object.entries(parsed)) {
         // A lone identifier counts as a list of one; only texts can be cancelled.

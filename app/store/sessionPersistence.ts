@@ -4,6 +4,7 @@ import {
   AUTO_LOGIN_TRUE,
   LOGGED_OUT_KEY,
   LOGGED_OUT_TRUE,
+  parseJsonObject,
   parseRememberedUsers,
   REMEMBERED_USERS_KEY,
   type RememberedUser,
@@ -24,15 +25,9 @@ export async function cacheUser(user: User): Promise<void> {
 }
 
 export async function loadUserCache(): Promise<User | undefined> {
-  const text = await keyValueStore.getItem(USER_CACHE_KEY);
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === "object" && value !== null && typeof (value as User).id === "string") return value as User;
-  } catch {
-    // A damaged cache reads as no cache.
-  }
-  return undefined;
+  // A damaged cache reads as no cache.
+  const value = parseJsonObject(await keyValueStore.getItem(USER_CACHE_KEY));
+  return typeof value?.id === "string" ? (value as unknown as User) : undefined;
 }
 
 export async function clearUserCache(): Promise<void> {

@@ -1,4 +1,4 @@
-import { nextTriggerAt, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
+import { nextTriggerAt, parseJson, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
 import type {
   ForegroundPresentation,
   NotificationContent,
@@ -158,12 +158,8 @@ export class WebNotificationScheduler implements NotificationFacility {
     params.delete(NOTIFICATION_PARAM);
     const rest = params.toString();
     this.deps.replaceSearch(rest ? `?${rest}` : "");
-    try {
-      const data: unknown = JSON.parse(raw);
-      return isRecord(data) ? data : null;
-    } catch {
-      return null;
-    }
+    const data = parseJson(raw);
+    return isRecord(data) ? data : null;
   }
 
   setForegroundPresentation(policy: ForegroundPresentation): void {
@@ -190,12 +186,7 @@ export class WebNotificationScheduler implements NotificationFacility {
   }
 
   private async load(): Promise<void> {
-    let stored: unknown = [];
-    try {
-      stored = JSON.parse((await this.deps.storage.getItem(SCHEDULED_NOTIFICATIONS_KEY)) ?? "[]");
-    } catch {
-      stored = [];
-    }
+    const stored = parseJson(await this.deps.storage.getItem(SCHEDULED_NOTIFICATIONS_KEY));
     const now = this.deps.now();
     for (const value of Array.isArray(stored) ? stored : []) {
       const entry = readEntry(value);

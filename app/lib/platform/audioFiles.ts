@@ -1,4 +1,4 @@
-import { cacheDirectory, getInfoAsync, makeDirectoryAsync, moveAsync } from "expo-file-system/legacy";
+import { cacheDirectory, deleteAsync, getInfoAsync, makeDirectoryAsync, moveAsync } from "expo-file-system/legacy";
 
 /**
  * The file facility of the read-aloud cache: files in the app's cache directory, addressed
@@ -19,5 +19,8 @@ export const audioFiles = {
   },
   async move(from: string, to: string): Promise<void> {
     await moveAsync({ from, to });
+  },
+  async remove(path: string): Promise<void> {
+    await deleteAsync(path, { idempotent: true });
   },
 };

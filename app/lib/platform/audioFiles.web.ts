@@ -81,6 +81,9 @@ export const audioFiles = {
     await files.set(audioCacheKey(to), audio);
     await files.delete(audioCacheKey(from));
   },
+  async remove(path: string): Promise<void> {
+    await (await openStore()).delete(audioCacheKey(path));
+  },
   /** The audio of a cached path, for the audio element; null when it is not cached. */
   async blobOf(path: string): Promise<Blob | null> {
     return (await openStore()).get(audioCacheKey(path));

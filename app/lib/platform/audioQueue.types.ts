@@ -1,4 +1,4 @@
-/** The audio player's states, as the device's player names them. */
+/** The queue's states; each platform's queue maps its player's reports onto these. */
 export type QueueState = "none" | "ready" | "playing" | "paused" | "stopped" | "buffering" | "loading" | "ended" | "error";
 
 export interface QueueTrack {

@@ -17,6 +17,8 @@ export interface AudioFiles {
   sizeOf(path: string): Promise<number | null>;
   makeDirectory(path: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file at `path`; a missing file is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 export interface Voice {
@@ -82,13 +84,17 @@ export class LocalTtsProvider implements TtsProvider {
     const size = await this.files.sizeOf(path).catch(() => null);
     if (size !== null && size > 0) return path;
     const made = await this.module().synthesizeToFileAsync(text, options.voice ?? null, rate, options.pitch ?? 1);
+    const output = asFileUri(made);
     try {
-      await this.files.move(asFileUri(made), asFileUri(path));
-      return path;
+      await this.files.move(output, asFileUri(path));
     } catch {
-      // Uncached, but still spoken.
+      // Uncached, but still spoken: the player needs the module's file, which the module
+      // clears from its output folder when it next starts.
       return made;
     }
+    // A facility that moves by copying leaves the original behind.
+    await this.files.remove(output).catch(() => undefined);
+    return path;
   }
 
   async stop(): Promise<void> {

@@ -1,6 +1,7 @@
 import {
   type AdminClient,
   COLOURS,
+  errorMessage,
   type ImportResult,
   type ParsedRide,
   parseGroupMessages,
@@ -10,7 +11,6 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
-import { errorMessage } from "../common/errorMessage";
 import { AdminHeader } from "./AdminHeader";
 import { createAdminClient } from "./createAdminClient";
 import { ImportableCard } from "./ImportableCard";

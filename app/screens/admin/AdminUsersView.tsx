@@ -1,5 +1,5 @@
 import type { AdminClient, ManagedUser } from "@orvanta/shared";
-import { BRAND_COLOUR } from "@orvanta/shared";
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
 import { useCallback, useEffect, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -7,7 +7,6 @@ import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { LoadingView } from "../common/LoadingView";
 import { AdminHeader } from "./AdminHeader";
 import { CreateUserDialog } from "./CreateUserDialog";

@@ -1,9 +1,9 @@
+import { errorMessage } from "@orvanta/shared";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { TextLink } from "../common/TextLink";

@@ -1,7 +1,6 @@
-import { isAuthError } from "@orvanta/shared";
+import { errorMessage, isAuthError } from "@orvanta/shared";
 import { useState } from "react";
 import { showAlert } from "../../lib/platform/alert";
-import { errorMessage } from "../common/errorMessage";
 import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { TextLink } from "../common/TextLink";

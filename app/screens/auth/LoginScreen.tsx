@@ -1,11 +1,10 @@
-import { BRAND_MARK } from "@orvanta/shared";
+import { BRAND_MARK, errorMessage } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { CheckBox } from "../common/CheckBox";
-import { errorMessage } from "../common/errorMessage";
 import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { TextLink } from "../common/TextLink";

@@ -1,9 +1,8 @@
-import { type AuthClient, isAuthError } from "@orvanta/shared";
+import { type AuthClient, errorMessage, isAuthError } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, Text } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { tw } from "../../lib/tw";
-import { errorMessage } from "../common/errorMessage";
 import { useBusy } from "../common/useBusy";
 
 /** Seconds before another code may be requested. */

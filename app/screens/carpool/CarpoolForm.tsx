@@ -2,6 +2,7 @@ import {
   activeRideCardMessage,
   BRAND_COLOUR,
   COLOURS,
+  errorMessage,
   type NewRideCard,
   nextTimeSlot,
   RIDE_KINDS,
@@ -26,7 +27,6 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
-import { errorMessage } from "../common/errorMessage";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
 import { LocationInput } from "./LocationInput";

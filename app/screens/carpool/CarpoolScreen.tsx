@@ -1,4 +1,4 @@
-import { BRAND_COLOUR, type CarpoolRepository, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
+import { BRAND_COLOUR, type CarpoolRepository, errorMessage, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
 import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
@@ -11,7 +11,6 @@ import { settings } from "../../lib/settings";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";

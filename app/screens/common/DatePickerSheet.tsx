@@ -1,9 +1,9 @@
+import { daysInMonth } from "@orvanta/shared";
 import { useRef, useState } from "react";
 import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
-import { daysInMonth } from "./daysInMonth";
 
 export interface DatePickerSheetProps {
   /** The field's day, "YYYY-MM-DD"; the columns start on it. */

@@ -1,4 +1,4 @@
-import { AVATAR_OPTIONS, DEFAULT_AVATAR, isValidCnMobile, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
+import { AVATAR_OPTIONS, DEFAULT_AVATAR, errorMessage, isValidCnMobile, NICKNAME_MAX_LENGTH, type User } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -6,7 +6,6 @@ import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";
 import { CheckBox } from "../common/CheckBox";
-import { errorMessage } from "../common/errorMessage";
 import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { type ProfileForm, profileFormFrom, profilePatchOf } from "./profileForm";

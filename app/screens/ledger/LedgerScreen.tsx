@@ -1,6 +1,7 @@
 import {
   BRAND_COLOUR,
   categoryBreakdown,
+  errorMessage,
   groupByDate,
   type LedgerRepository,
   monthKey,
@@ -18,7 +19,6 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";

@@ -1,6 +1,7 @@
 import {
   COLOURS,
   categoriesByType,
+  errorMessage,
   LEDGER_ENTRY_MESSAGES,
   ledgerEntryProblem,
   type NewTransaction,
@@ -15,7 +16,6 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
-import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";

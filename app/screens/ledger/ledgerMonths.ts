@@ -1,3 +1,5 @@
+import { monthLabel } from "@orvanta/shared";
+
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 
 /**
@@ -11,9 +13,7 @@ export function shiftMonth(key: string, offset: number): string {
   return `${String(moment.getFullYear()).padStart(4, "0")}-${String(moment.getMonth() + 1).padStart(2, "0")}`;
 }
 
-/** "{year}年{month}月" of a "YYYY-MM" key, without leading zeros: 2025-03 reads 2025年3月. */
+/** "{year}年{month}月" of a "YYYY-MM" key, without leading zeros; an unreadable key is shown as it is. */
 export function monthTitle(key: string): string {
-  const match = MONTH_KEY.exec(key);
-  if (!match) return key;
-  return `${Number(match[1])}年${Number(match[2])}月`;
+  return monthLabel(key) ?? key;
 }

@@ -1,5 +1,6 @@
 import {
   COLOURS,
+  errorMessage,
   type FolderOption,
   imageMarkdown,
   NOTE_CONTENT_MAX_LENGTH,
@@ -13,7 +14,6 @@ import { pickLibraryImage } from "../../lib/platform/imagePicker";
 import { useKeyboardHeight } from "../../lib/platform/keyboardHeight";
 import { tw } from "../../lib/tw";
 import { uploadNoteImage } from "../../lib/uploadNoteImage";
-import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { FolderSelector } from "./FolderSelector";

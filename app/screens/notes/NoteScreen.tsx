@@ -3,6 +3,7 @@ import {
   buildChildrenMap,
   buildFolderOptions,
   childFoldersOfView,
+  errorMessage,
   moveTargetFolderId,
   type NewNote,
   type Note,
@@ -18,7 +19,6 @@ import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";

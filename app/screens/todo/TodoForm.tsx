@@ -3,6 +3,7 @@ import {
   dayChoices as choicesOfToday,
   draftFromTodo,
   draftSummary,
+  errorMessage,
   type NewTodo,
   type ReminderDraft,
   reminderPatchFromDraft,
@@ -18,7 +19,6 @@ import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { useBusy } from "../common/useBusy";

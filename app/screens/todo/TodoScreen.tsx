@@ -1,4 +1,4 @@
-import { BRAND_COLOUR, byTodo, type Todo, type TodoRepository } from "@orvanta/shared";
+import { BRAND_COLOUR, byTodo, errorMessage, type Todo, type TodoRepository } from "@orvanta/shared";
 import { useTodoApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
@@ -8,7 +8,6 @@ import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
-import { errorMessage } from "../common/errorMessage";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";

@@ -1,4 +1,4 @@
-import { BRAND_COLOUR } from "@orvanta/shared";
+import { BRAND_COLOUR, twoDigits } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
@@ -31,8 +31,6 @@ export interface WheelProps {
   label?: string;
   testID?: string;
 }
-
-const pad = (value: number) => String(value).padStart(2, "0");
 
 /**
  * A snapping vertical picker of numbers with five rows in view. It reports the value in the
@@ -136,7 +134,7 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
       focusable={!disabled}
       accessibilityRole="adjustable"
       aria-label={label}
-      aria-valuetext={shown === undefined ? undefined : pad(shown)}
+      aria-valuetext={shown === undefined ? undefined : twoDigits(shown)}
       aria-valuenow={shown}
       accessibilityState={{ disabled }}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
@@ -173,7 +171,9 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
             onPress={() => moveTo(index)}
             style={tw`h-[44px] items-center justify-center`}
           >
-            <Text style={index === centre ? tw`text-xl font-bold text-gray-900` : tw`text-lg text-gray-300`}>{pad(item)}</Text>
+            <Text style={index === centre ? tw`text-xl font-bold text-gray-900` : tw`text-lg text-gray-300`}>
+              {twoDigits(item)}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -3,6 +3,7 @@
 export * from "./admin";
 export * from "./auth";
 export * from "./brand";
+export * from "./calendar/calendarDay";
 export * from "./carpool";
 export * from "./carpool/import";
 export * from "./designTokens";
@@ -17,6 +18,8 @@ export * from "./rules";
 export * from "./schemas";
 export * from "./storageKeys";
 export * from "./store";
+export { errorMessage } from "./text/errorMessage";
+export { parseJson, parseJsonObject } from "./text/parseJson";
 export * from "./todo";
 export * from "./validation";
 export * from "./version";

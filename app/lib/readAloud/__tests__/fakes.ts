@@ -83,6 +83,9 @@ export function fakeFiles(cacheDirectory: string | null = "file:///cache/") {
       files.delete(from);
       files.set(to, size);
     }),
+    remove: jest.fn(async (path: string) => {
+      files.delete(path);
+    }),
   };
   return api;
 }

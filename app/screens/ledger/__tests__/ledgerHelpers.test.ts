@@ -1,4 +1,3 @@
-import { daysInMonth } from "../../common/daysInMonth";
 import { fullDateLabel } from "../../common/fullDateLabel";
 import { barWidth, isNegativeMoney, signedMoney, wholePercent } from "../ledgerFigures";
 import { monthTitle, shiftMonth } from "../ledgerMonths";
@@ -43,18 +42,7 @@ describe("month keys", () => {
   });
 });
 
-describe("calendar", () => {
-  it.each<[number, number, number]>([
-    [2024, 2, 29],
-    [2023, 2, 28],
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2025, 4, 30],
-    [2025, 12, 31],
-  ])("%i-%i has %i days", (year, month, days) => {
-    expect(daysInMonth(year, month)).toBe(days);
-  });
-
+describe("full date labels", () => {
   it.each([
     ["2025-03-05", "2025年3月5日 周三"],
     ["2018-06-10", "2018年6月10日 周日"],

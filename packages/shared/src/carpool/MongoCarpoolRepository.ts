@@ -2,9 +2,9 @@ import type { Filter, WithId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText, OwnedDocuments } from "../store/OwnedDocuments";
 import type { CarpoolRepository, RideCardPatch } from "./CarpoolRepository";
+import { rideExpiresAt } from "./departTime";
 import type { NewRideCard, RideCard, RidePublisher } from "./RideCard";
 import type { RideKind } from "./RideKind";
-import { rideExpiresAt } from "./rideExpiresAt";
 import { RIDE_SIX_MONTHS_MS } from "./rideLimits";
 
 /** The stored order of the plaza: day, then the departure text, then the oldest card. */

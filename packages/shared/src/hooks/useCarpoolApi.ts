@@ -2,9 +2,10 @@ import { useCallback, useMemo, useState } from "react";
 import type { CarpoolRepository, RideCardPatch } from "../carpool/CarpoolRepository";
 import type { NewRideCard, RideCard } from "../carpool/RideCard";
 import { byDepart, byMine } from "../carpool/rideOrder";
+import { RIDE_CARD_MESSAGES } from "../rules/rideCard";
 import { placeInOrder, type ResourceOperations, useResourceList } from "./useResourceList";
 
-export const CARD_NOT_EDITABLE = "卡片不存在或已失效，无法编辑";
+export const CARD_NOT_EDITABLE = RIDE_CARD_MESSAGES.notEditable;
 
 export interface CarpoolApiOptions {
   /** A guest has no own list: it is neither requested nor shown. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { type GameRecord, type GameSaveInput, LOCAL_GAME_OWNER, mergeGameRecord } from "../game/GameRecord";
 import type { GameRepository } from "../game/GameRepository";
 import { GAME_LOCAL_KEY } from "../storageKeys";
+import { parseJsonObject } from "../text/parseJson";
 import { failureMessage } from "./useResourceList";
 
 export interface GameApi {
@@ -28,8 +29,7 @@ function readCopy(key: string): GameRecord | null {
   try {
     const text = localStrings()?.getItem(key);
     if (!text) return null;
-    const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === "object" ? (parsed as GameRecord) : null;
+    return parseJsonObject(text) as GameRecord | null;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { errorMessage } from "../text/errorMessage";
 
 /** The four operations every resource repository offers. */
 export interface ResourceOperations<Item, Input, Patch> {
@@ -34,8 +35,7 @@ export interface ResourceList<Item, Input, Patch> {
 
 /** The text a failed load leaves for the screen's banner. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === "string" && error ? error : "请稍后重试";
+  return errorMessage(error, "请稍后重试");
 }
 
 /** A copy of `list` in `order`; the list itself when it already is (as the service sends it). */

@@ -1,6 +1,6 @@
-import { byTodo } from "../todo/byTodo";
 import type { Todo } from "../todo/Todo";
 import type { NewTodo, TodoPatch, TodoRepository } from "../todo/TodoRepository";
+import { byTodo } from "../todo/todoList";
 import { useResourceList } from "./useResourceList";
 
 export interface TodoApi {

@@ -1,4 +1,14 @@
-import type { Category } from "./Category";
+// The fixed category table of the ledger and its look-ups.
+
+import type { TransactionType } from "./Transaction";
+
+/** A row of the fixed category table. Rows are shared and frozen, hence read-only. */
+export interface Category {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly type: TransactionType;
+}
 
 function row(id: string, label: string, icon: string, type: Category["type"]): Category {
   return Object.freeze({ id, label, icon, type });
@@ -29,3 +39,21 @@ export const INCOME_CATEGORIES: readonly Category[] = Object.freeze([
 
 /** The whole table: expense rows, then income rows. */
 export const ALL_CATEGORIES: readonly Category[] = Object.freeze([...EXPENSE_CATEGORIES, ...INCOME_CATEGORIES]);
+
+/** The categories of one direction, in table order (a fresh list the caller may keep). */
+export function categoriesByType(type: TransactionType): Category[] {
+  return ALL_CATEGORIES.filter((category) => category.type === type);
+}
+
+// A Map, not an object literal, so ids such as "constructor" find nothing.
+const BY_ID = new Map<unknown, Category>(ALL_CATEGORIES.map((category) => [category.id, category]));
+
+/** The category with this id, of either type; undefined for an id not in the table. */
+export function getCategory(id: string): Category | undefined {
+  return BY_ID.get(id);
+}
+
+/** Whether `categoryId` is one of the table's categories of that direction. */
+export function categoryFitsType(categoryId: string, type: TransactionType): boolean {
+  return getCategory(categoryId)?.type === type;
+}

@@ -1,10 +1,9 @@
 import type { Filter, WithId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText, OwnedDocuments } from "../store/OwnedDocuments";
-import { deriveNoteTitle } from "./deriveNoteTitle";
+import { deriveNoteTitle, trimTitle } from "./deriveNoteTitle";
 import type { NewNote, Note, NoteChange } from "./Note";
 import { NOTE_NOT_FOUND, type NoteRepository } from "./NoteRepository";
-import { trimWhiteSpace } from "./whiteSpace";
 
 /** How a note is stored; older documents may lack any field but `userId` and the times. */
 export interface NoteDocument {
@@ -43,7 +42,7 @@ export class MongoNoteRepository implements NoteRepository {
 
   async add(input: NewNote): Promise<Note> {
     const now = Date.now();
-    const title = trimWhiteSpace(input.title ?? "");
+    const title = trimTitle(input.title ?? "");
     const doc = await this.docs.insert({
       folderId: input.folderId ?? null,
       title: title === "" ? deriveNoteTitle(input.content) : title,
@@ -64,7 +63,7 @@ export class MongoNoteRepository implements NoteRepository {
     if (change.content !== undefined) changes.content = change.content;
     if (change.folderId !== undefined) changes.folderId = change.folderId;
     if (change.tags !== undefined) changes.tags = change.tags;
-    if (change.title !== undefined) changes.title = trimWhiteSpace(change.title);
+    if (change.title !== undefined) changes.title = trimTitle(change.title);
     else if (change.content !== undefined) changes.title = deriveNoteTitle(change.content);
     const doc = await this.docs.patch(id, changes);
     if (!doc) throw new Error(NOTE_NOT_FOUND);

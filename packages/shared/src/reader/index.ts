@@ -17,6 +17,4 @@ export {
   unshelveBook,
 } from "./Book";
 export { detectTextEncoding, isValidUtf8, looksBinary, type TextFileEncoding } from "./decodeTextFile";
-export { normalizeForTts } from "./normalizeForTts";
-export { splitForTts, TTS_MAX_CHUNK } from "./splitForTts";
-export { ttsCacheKey } from "./ttsCacheKey";
+export { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "./readAloudText";

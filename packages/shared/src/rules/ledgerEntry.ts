@@ -1,5 +1,5 @@
-import { categoryFitsType } from "../ledger/categoryFitsType";
-import { MIN_AMOUNT } from "../ledger/roundToCents";
+import { categoryFitsType } from "../ledger/categories";
+import { MIN_AMOUNT } from "../ledger/money";
 import { LEDGER_AMOUNT_MAX, type NewTransaction } from "../schemas/ledger";
 
 /** What the entry form and the service say when an entry breaks a rule. */

@@ -1,6 +1,5 @@
-import { isValidDepartTime, rideDepartStart } from "../carpool/departTime";
+import { isValidDepartTime, rideDepartStart, rideExpiresAt } from "../carpool/departTime";
 import { rideKindLabel } from "../carpool/RideKind";
-import { rideExpiresAt } from "../carpool/rideExpiresAt";
 import { RIDE_EXPIRE_MS } from "../carpool/rideLimits";
 import type { NewRideCard } from "../schemas/rideCard";
 import { isValidCnMobile } from "../validation/isValidCnMobile";

@@ -1,5 +1,5 @@
 import { type ReminderRule, TODO_TITLE_MAX } from "../schemas/todo";
-import { isReminderRule } from "../todo/isReminderRule";
+import { isReminderRule } from "../todo/ruleFields";
 
 /** What the todo form and the service say when a todo breaks a rule. */
 export const TODO_MESSAGES = {

@@ -1,4 +1,4 @@
-import { parseCalendarDay } from "../calendar/parseCalendarDay";
+import { parseCalendarDay } from "../calendar/calendarDay";
 
 /**
  * What the schemas' "date" format accepts: a real calendar day "YYYY-MM-DD" (no 2025-02-29),

@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { MIN_AMOUNT } from "../ledger/roundToCents";
+import { MIN_AMOUNT } from "../ledger/money";
 import { StringEnum } from "./enum";
 import { SafeText } from "./text";
 

@@ -1,5 +1,6 @@
-// White space by UTF-16 code unit. Every member is in the Basic Multilingual Plane, so a
-// surrogate half is never white space.
+// White space by UTF-16 code unit, and the scans that skip and trim it. Every member is in the
+// Basic Multilingual Plane, so a surrogate half is never white space. Hand-written scans instead
+// of regular expressions keep skipping linear on long runs of pasted blanks.
 
 /**
  * What String.prototype.trim removes (ECMAScript WhiteSpace and LineTerminator): ASCII
@@ -25,4 +26,32 @@ export function isTrimmedSpace(code: number): boolean {
 /** The Unicode White_Space property: what trim removes, less U+FEFF, plus the next-line mark U+0085. */
 export function isUnicodeWhiteSpace(code: number): boolean {
   return code === 0x85 || (code !== 0xfeff && isTrimmedSpace(code));
+}
+
+/**
+ * Unicode white space together with U+FEFF, which a stray byte-order mark leaves at the start
+ * of pasted text: what trim removes, plus the next-line mark U+0085.
+ */
+export function isWhiteSpaceOrBom(code: number): boolean {
+  return code === 0x85 || isTrimmedSpace(code);
+}
+
+/** The first position at or after `from` that holds no white space (by default what trim removes). */
+export function skipWhiteSpace(text: string, from: number, isSpace: (code: number) => boolean = isTrimmedSpace): number {
+  let index = from;
+  while (index < text.length && isSpace(text.charCodeAt(index))) index++;
+  return index;
+}
+
+/** The last position before `end` that holds no white space, plus one. */
+export function skipWhiteSpaceBack(text: string, end: number, isSpace: (code: number) => boolean = isTrimmedSpace): number {
+  let index = end;
+  while (index > 0 && isSpace(text.charCodeAt(index - 1))) index--;
+  return index;
+}
+
+/** The text without white space at either end. */
+export function trimWhiteSpace(text: string, isSpace: (code: number) => boolean = isTrimmedSpace): string {
+  const start = skipWhiteSpace(text, 0, isSpace);
+  return text.slice(start, Math.max(start, skipWhiteSpaceBack(text, text.length, isSpace)));
 }

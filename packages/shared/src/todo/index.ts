@@ -1,23 +1,21 @@
-export { byTodo } from "./byTodo";
-export { dayChoices } from "./dayChoices";
-export { draftFromTodo } from "./draftFromTodo";
-export { draftSummary } from "./draftSummary";
-export { formatOnceRemindAt } from "./formatOnceRemindAt";
-export { formatReminder } from "./formatReminder";
 export { HttpTodoRepository } from "./HttpTodoRepository";
-export { isReminderRule } from "./isReminderRule";
 export { MongoTodoRepository, TODO_NOT_FOUND, type TodoDocument } from "./MongoTodoRepository";
-export type { NotificationTrigger } from "./NotificationTrigger";
 export { nextFireAt } from "./nextFireAt";
-export { nextTriggerAt } from "./nextTriggerAt";
-export { notificationWeekdayFromDay } from "./notificationWeekdayFromDay";
-export { DRAFT_REPEATS, type DraftRepeat, type ReminderDraft } from "./ReminderDraft";
+export { type NotificationTrigger, nextTriggerAt, notificationWeekdayFromDay, ruleTriggers } from "./notificationTriggers";
 export { REMINDER_REPEATS, type ReminderDate, type ReminderRepeat, type ReminderRule } from "./ReminderRule";
-export { type ReminderPatch, reminderPatchFromDraft } from "./reminderPatchFromDraft";
-export { ruleTriggers } from "./ruleTriggers";
+export {
+  DRAFT_REPEATS,
+  type DraftRepeat,
+  dayChoices,
+  draftFromTodo,
+  draftSummary,
+  type ReminderDraft,
+  type ReminderPatch,
+  reminderPatchFromDraft,
+  toggleWeekday,
+} from "./reminderDraft";
+export { formatOnceRemindAt, formatReminder, todoReminderText, twoDigits, WEEKDAY_LABELS } from "./reminderTexts";
+export { isReminderRule } from "./ruleFields";
 export type { Todo } from "./Todo";
 export type { NewTodo, TodoPatch, TodoRepository } from "./TodoRepository";
-export { todoReminderText } from "./todoReminderText";
-export { todoSummary } from "./todoSummary";
-export { toggleWeekday } from "./toggleWeekday";
-export { WEEKDAY_LABELS } from "./weekdayLabels";
+export { byTodo, todoSummary } from "./todoList";

@@ -1,8 +1,6 @@
-import { daysInMonth } from "../calendar/daysInMonth";
-import { localMoment } from "../calendar/localMoment";
-import { clamp } from "./clamp";
+import { daysInMonth, localMoment } from "../calendar/calendarDay";
 import type { ReminderRule } from "./ReminderRule";
-import { type RuleFields, readRule } from "./readRule";
+import { clamp, type RuleFields, readRule } from "./ruleFields";
 
 const HOUR_MS = 3_600_000;
 

@@ -1,3 +1,1 @@
-export { compareVersions } from "./compareVersions";
-export { readUpdateInfo } from "./readUpdateInfo";
-export type { UpdateInfo, VersionManifest } from "./UpdateInfo";
+export { compareVersions, readUpdateInfo, type UpdateInfo, type VersionManifest } from "./versionManifest";

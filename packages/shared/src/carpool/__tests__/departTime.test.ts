@@ -1,4 +1,16 @@
-import { isValidDepartTime, rideDepartEnd, rideDepartStart, rideKindLabel, TIME_SLOTS, toDepartTime } from "..";
+import {
+  isValidDepartTime,
+  nextTimeSlot,
+  pickTimeSlot,
+  RIDE_EXPIRE_MS,
+  rideDepartEnd,
+  rideDepartStart,
+  rideExpiresAt,
+  rideKindLabel,
+  type SlotChoice,
+  TIME_SLOTS,
+  toDepartTime,
+} from "..";
 
 describe("TIME_SLOTS", () => {
   test("holds every half hour once, ascending, with two-digit hours", () => {
@@ -73,5 +85,79 @@ describe("ride kinds", () => {
     ["", ""],
   ])("rideKindLabel(%j) → %j", (kind, label) => {
     expect(rideKindLabel(kind)).toBe(label);
+  });
+});
+
+/** Local wall-clock time, read in the zone the tests run in. */
+const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  new Date(year, month - 1, day, hour, minute).getTime();
+
+describe("rideExpiresAt", () => {
+  test.each([
+    ["a window expires three hours after its start", "2026-09-04", "08:00~10:00", local(2026, 9, 4, 11)],
+    ["a single slot", "2026-09-04", "14:30", local(2026, 9, 4, 17, 30)],
+    ["late evening runs into the next day", "2026-09-04", "23:30", local(2026, 9, 5, 2, 30)],
+    ["the last day of a month runs into the next month", "2026-09-30", "23:00", local(2026, 10, 1, 2)],
+    ["new year's eve runs into the next year", "2026-12-31", "22:00", local(2027, 1, 1, 1)],
+    ["a leap day", "2028-02-29", "08:00", local(2028, 2, 29, 11)],
+    ["blanks around the parts", " 2026-09-04 ", " 08:00 ~ 10:00", local(2026, 9, 4, 11)],
+  ])("%s", (_, date, departTime, expected) => {
+    expect(rideExpiresAt(date, departTime)).toBe(expected);
+  });
+
+  // Three elapsed hours, on the days the clocks jump too (the New York run crosses both jumps).
+  test.each([
+    ["2026-03-08", "00:30", local(2026, 3, 8, 0, 30)],
+    ["2026-03-08", "01:30", local(2026, 3, 8, 1, 30)],
+    ["2026-11-01", "00:30", local(2026, 11, 1, 0, 30)],
+    ["2026-11-01", "23:30", local(2026, 11, 1, 23, 30)],
+  ])("%s %s expires three elapsed hours after its local start", (date, time, start) => {
+    expect(rideExpiresAt(date, time) - start).toBe(RIDE_EXPIRE_MS);
+  });
+
+  test.each([
+    ["9月6日", "08:00"],
+    ["2026-09-04", "8点"],
+    ["2026-9-4", "08:00"],
+    ["2026-09-04", "8:00"],
+    ["2026-02-29", "08:00"],
+    ["2026-02-30", "08:00"],
+    ["2026-13-01", "08:00"],
+    ["2026-04-31", "08:00"],
+    ["2026-09-04", "24:00"],
+    ["2026-09-04", "08:60"],
+    ["2026-09-04", ""],
+    ["", "08:00"],
+  ])("%j at %j is unreadable: NaN, which no comparison passes", (date, departTime) => {
+    const expiresAt = rideExpiresAt(date, departTime);
+    expect(expiresAt).toBeNaN();
+    expect(expiresAt <= Date.now()).toBe(false);
+    expect(expiresAt > Date.now()).toBe(false);
+  });
+});
+
+describe("pickTimeSlot", () => {
+  it.each<[string, SlotChoice, string, SlotChoice]>([
+    ["another slot closes a window, earlier ones too", { start: "10:00" }, "08:00", { start: "10:00", end: "08:00" }],
+    ["a tap after a window starts afresh", { start: "10:00", end: "12:00" }, "09:00", { start: "09:00" }],
+    ["the start tapped again keeps the single slot", { start: "10:00" }, "10:00", { start: "10:00" }],
+    ["no start yet", { start: "" }, "07:30", { start: "07:30" }],
+    ["the rounded start and a first tap", { start: "14:30" }, "16:00", { start: "14:30", end: "16:00" }],
+  ])("%s", (_label, choice, slot, expected) => {
+    expect(pickTimeSlot(choice, slot)).toEqual(expected);
+  });
+});
+
+describe("nextTimeSlot", () => {
+  it.each([
+    [10, 30, 0, "10:30"],
+    [10, 31, 0, "11:00"],
+    [10, 30, 1, "11:00"],
+    [14, 10, 0, "14:30"],
+    [0, 0, 0, "00:00"],
+    [23, 30, 0, "23:30"],
+    [23, 45, 0, "00:00"],
+  ])("%i:%i:%i rounds up to %s", (hour, minute, second, slot) => {
+    expect(nextTimeSlot(new Date(2025, 2, 5, hour, minute, second))).toBe(slot);
   });
 });

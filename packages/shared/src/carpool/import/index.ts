@@ -1,18 +1,10 @@
 // The group-message importer: pasted chat text → labelled blocks → ride values → cards.
-export { cleanNickname } from "./cleanNickname";
-export { containsLabel } from "./containsLabel";
-export { DISCARD_LABELS } from "./discardLabels";
-export { extractFields } from "./extractFields";
-export { extractName } from "./extractName";
-export type { RideField, RideFields } from "./labelVocabulary";
-export { LABEL_CLOSERS, LABEL_KEYS, LABEL_OPENERS, LABEL_SEPARATORS } from "./labelVocabulary";
+
+export { LABEL_CLOSERS, LABEL_KEYS, LABEL_OPENERS, LABEL_SEPARATORS, type RideField, type RideFields } from "./labels";
+export { cleanNickname, containsLabel, extractFields, extractName, splitGroupBlocks } from "./messageBlocks";
 export type { DiscardCode, ParsedRide, WarningCode } from "./ParsedRide";
-export type { ParseGroupOptions } from "./parseGroupMessages";
-export { parseGroupMessages } from "./parseGroupMessages";
-export { revalidateParsedRide } from "./revalidateParsedRide";
-export { splitGroupBlocks } from "./splitGroupBlocks";
-export { toNewRideCard } from "./toNewRideCard";
-export { WARNING_LABELS } from "./warningLabels";
+export { type ParseGroupOptions, parseGroupMessages } from "./parseGroupMessages";
+export { DISCARD_LABELS, revalidateParsedRide, toNewRideCard, WARNING_LABELS } from "./review";
 export {
   AFTERNOON_WORDS,
   DAY_JOINERS,

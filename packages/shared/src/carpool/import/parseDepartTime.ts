@@ -1,8 +1,6 @@
-import { toDepartTime } from "../departTime";
-import { TIME_SLOTS } from "../timeSlots";
-import { compactTimeText } from "./blanks";
-import { digitRun, isDigitCode } from "./digits";
-import { blankOutDates } from "./findDates";
+import { TIME_SLOTS, toDepartTime } from "../departTime";
+import { blankOutDates } from "./parseDate";
+import { compactTimeText, digitRun, isDigitCode } from "./textScan";
 import { AFTERNOON_WORDS, RANGE_MARKS, VAGUE_TIME_WORDS } from "./wordTables";
 
 /** The departure read from a time text, with the warning it calls for. */

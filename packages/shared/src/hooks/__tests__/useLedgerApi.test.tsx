@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
+import { entryMaker } from "../../ledger/__tests__/entryFixtures";
 import type { LedgerRepository, TransactionPatch } from "../../ledger/LedgerRepository";
 import type { NewTransaction, Transaction } from "../../ledger/Transaction";
 import { useLedgerApi } from "../useLedgerApi";
@@ -8,25 +9,10 @@ class MemoryLedger implements LedgerRepository {
   entries: Transaction[] = [];
   failing: string | null = null;
   lists = 0;
-  private seq = 0;
+  private readonly make = entryMaker();
 
   constructor(initial: Partial<Transaction>[] = []) {
     for (const fields of initial) this.entries.push(this.make(fields));
-  }
-
-  private make(fields: Partial<Transaction>): Transaction {
-    this.seq += 1;
-    return {
-      id: `t${this.seq}`,
-      userId: "u1",
-      type: "expense",
-      amount: 1,
-      categoryId: "food",
-      note: "",
-      date: "2025-03-05",
-      createdAt: this.seq,
-      ...fields,
-    };
   }
 
   private check(): void {

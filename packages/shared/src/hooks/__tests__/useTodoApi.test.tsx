@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import { byTodo } from "../../todo/byTodo";
 import type { Todo } from "../../todo/Todo";
 import type { NewTodo, TodoPatch, TodoRepository } from "../../todo/TodoRepository";
+import { byTodo } from "../../todo/todoList";
 import { useTodoApi } from "../useTodoApi";
 
 /** The service in memory: it stamps `updatedAt` on every change, like the real one, and counts loads. */

@@ -1,4 +1,4 @@
-import { ALL_CATEGORIES, categoriesByType, EXPENSE_CATEGORIES, getCategory, INCOME_CATEGORIES } from "..";
+import { ALL_CATEGORIES, categoriesByType, categoryFitsType, EXPENSE_CATEGORIES, getCategory, INCOME_CATEGORIES } from "..";
 
 // The table as the entry form shows it: id, label, icon, type, in grid order.
 const TABLE = [
@@ -49,5 +49,17 @@ describe("category table", () => {
 
   test.each(["", "Food", "travel", "constructor", "__proto__", "toString"])("getCategory(%j) finds nothing", (id) => {
     expect(getCategory(id)).toBeUndefined();
+  });
+});
+
+describe("categoryFitsType", () => {
+  test.each([
+    ["food", "expense", true],
+    ["other_income", "income", true],
+    ["salary", "expense", false],
+    ["food", "income", false],
+    ["餐饮", "expense", false],
+  ] as const)("%s as %s: %p", (id, type, fits) => {
+    expect(categoryFitsType(id, type)).toBe(fits);
   });
 });

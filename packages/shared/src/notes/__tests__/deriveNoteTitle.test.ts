@@ -1,6 +1,4 @@
-import { deriveNoteTitle, NOTE_TITLE_MAX_LENGTH, UNTITLED_NOTE_TITLE } from "../deriveNoteTitle";
-import { unwrapDelimited } from "../unwrapDelimited";
-import { unwrapLinks } from "../unwrapLinks";
+import { deriveNoteTitle, NOTE_TITLE_MAX_LENGTH, UNTITLED_NOTE_TITLE, unwrapDelimited, unwrapLinks } from "../deriveNoteTitle";
 
 describe("deriveNoteTitle", () => {
   test.each<[string, unknown]>([

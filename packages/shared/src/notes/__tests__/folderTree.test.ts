@@ -1,6 +1,16 @@
-import { buildChildrenMap, type FolderChildrenMap } from "../buildChildrenMap";
-import { buildFolderOptions } from "../buildFolderOptions";
-import { ROOT_FOLDER_KEY } from "../folderMarkers";
+import {
+  buildChildrenMap,
+  buildFolderOptions,
+  childFoldersOfView,
+  type FolderChildrenMap,
+  folderSubtree,
+  moveTargetFolderId,
+  type NoteView,
+  notesInView,
+  ROOT_FOLDER_KEY,
+  UNCATEGORIZED_TARGET,
+} from "../folderTree";
+import type { Note } from "../Note";
 import type { NoteFolder } from "../NoteFolder";
 
 function folder(id: string, parentId: string | null = null, name = id.toUpperCase()): NoteFolder {
@@ -124,5 +134,72 @@ describe("a damaged folder list", () => {
     const map = buildChildrenMap(undefined as unknown as NoteFolder[]);
     expect([...map.entries()]).toEqual([[ROOT_FOLDER_KEY, []]]);
     expect(buildFolderOptions(undefined as unknown as FolderChildrenMap)).toEqual([]);
+  });
+});
+
+function note(id: string, folderId: string | null | undefined): Note {
+  const base = { id, userId: "u1", title: id, content: "", tags: [], createdAt: 0, updatedAt: 0 };
+  return (folderId === undefined ? base : { ...base, folderId }) as Note;
+}
+
+// "b" is a subfolder of "a"; "loop" is its own parent.
+const notes = [note("n-a", "a"), note("n-null", null), note("n-absent", undefined), note("n-b", "b"), note("n-loop", "loop")];
+const map = buildChildrenMap([folder("a"), folder("c"), folder("b", "a"), folder("loop", "loop")]);
+
+describe("notesInView", () => {
+  test.each<[string, NoteView, string[]]>([
+    ["全部笔记 shows every note in order", undefined, ["n-a", "n-null", "n-absent", "n-b", "n-loop"]],
+    ["未分类 shows notes with null or no folder", null, ["n-null", "n-absent"]],
+    ["a folder shows its own notes, not its subfolder's", "a", ["n-a"]],
+    ["a subfolder shows its notes", "b", ["n-b"]],
+    ["a folder no longer listed shows the notes still filed in it", "gone", []],
+  ])("%s", (_case, view, ids) => {
+    expect(notesInView(notes, view).map((item) => item.id)).toEqual(ids);
+  });
+
+  test("entries that are no notes are passed over instead of crashing", () => {
+    const damaged = [null, note("n", null), undefined] as unknown as Note[];
+    expect(notesInView(damaged, null).map((item) => item.id)).toEqual(["n"]);
+    expect(notesInView(damaged, "a")).toEqual([]);
+    expect(notesInView(undefined as unknown as Note[], null)).toEqual([]);
+  });
+});
+
+describe("childFoldersOfView", () => {
+  test.each<[string, NoteView, string[]]>([
+    ["全部笔记 has the top-level folders", undefined, ["a", "c"]],
+    ["未分类 has the top-level folders", null, ["a", "c"]],
+    ["a folder has its direct subfolders", "a", ["b"]],
+    ["a leaf has none", "b", []],
+    ["a folder not in the list has none", "gone", []],
+    ["a folder on a loop has none, not itself", "loop", []],
+  ])("%s", (_case, view, ids) => {
+    expect(childFoldersOfView(map, view).map((item) => item.id)).toEqual(ids);
+  });
+});
+
+describe("moveTargetFolderId", () => {
+  test.each<[string, string, string | null | undefined]>([
+    ["nothing chosen gives no move", "", undefined],
+    ["未分类 moves to no folder", UNCATEGORIZED_TARGET, null],
+    ["a folder moves into it", "f1", "f1"],
+  ])("%s", (_case, target, folderId) => {
+    expect(moveTargetFolderId(target)).toBe(folderId);
+  });
+});
+
+describe("folderSubtree", () => {
+  it("finds every folder below, at any depth, and ends on loops", () => {
+    const folders = [
+      { id: "a", parentId: null },
+      { id: "b", parentId: "a" },
+      { id: "c", parentId: "b" },
+      { id: "d", parentId: null },
+      { id: "x", parentId: "y" },
+      { id: "y", parentId: "x" },
+    ];
+    expect([...folderSubtree(folders, "a")].sort()).toEqual(["a", "b", "c"]);
+    expect([...folderSubtree(folders, "c")]).toEqual(["c"]);
+    expect([...folderSubtree(folders, "x")].sort()).toEqual(["x", "y"]);
   });
 });

@@ -1,9 +1,5 @@
-import { draftFromTodo } from "../draftFromTodo";
-import { draftSummary } from "../draftSummary";
-import type { ReminderDraft } from "../ReminderDraft";
-import { reminderPatchFromDraft } from "../reminderPatchFromDraft";
+import { draftFromTodo, draftSummary, type ReminderDraft, reminderPatchFromDraft, toggleWeekday } from "../reminderDraft";
 import type { Todo } from "../Todo";
-import { toggleWeekday } from "../toggleWeekday";
 import { at } from "./localTime";
 
 // Wednesday 16 April 2025, 10:20:45 local.

@@ -1,7 +1,4 @@
-import { clipText } from "../clipText";
-import { parseKind } from "../parseKind";
-import { parsePhones } from "../parsePhones";
-import { parseSeats } from "../parseSeats";
+import { parseKind, parsePhones, parseSeats } from "../rideValues";
 
 describe("parseKind", () => {
   test.each([
@@ -63,19 +60,5 @@ describe("parsePhones", () => {
     ["", []],
   ])("%j → %j", (text, phones) => {
     expect(parsePhones(text)).toEqual(phones);
-  });
-});
-
-describe("clipText", () => {
-  test.each([
-    ["a".repeat(60), 60, "a".repeat(60), false],
-    ["a".repeat(61), 60, "a".repeat(60), true],
-    ["出".repeat(61), 60, "出".repeat(60), true],
-    // an emoji counts two and is never cut in half
-    [`${"a".repeat(58)}😀`, 60, `${"a".repeat(58)}😀`, false],
-    [`${"a".repeat(59)}😀`, 60, "a".repeat(59), true],
-    [`${"a".repeat(58)}😀b`, 60, `${"a".repeat(58)}😀`, true],
-  ])("%j to %i", (text, max, clipped, wasClipped) => {
-    expect(clipText(text, max)).toEqual({ text: clipped, clipped: wasClipped });
   });
 });

@@ -3,7 +3,6 @@ package cn.orvanta.localtts
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import expo.modules.kotlin.typedarray.Uint8Array
 import java.nio.charset.Charset
 import java.nio.charset.IllegalCharsetNameException
 import java.nio.charset.UnsupportedCharsetException
@@ -19,7 +18,10 @@ class TextDecodingModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TextDecoding")
 
-    AsyncFunction("decodeAsync") { bytes: Uint8Array, charset: String ->
+    // A ByteArray is copied out of the Uint8Array on the JavaScript thread when the call is
+    // made; a typed-array parameter would be read later, from the module queue, which must
+    // not touch the JavaScript runtime.
+    AsyncFunction("decodeAsync") { bytes: ByteArray, charset: String ->
       val decoder = try {
         Charset.forName(charset)
       } catch (error: IllegalCharsetNameException) {
@@ -27,10 +29,8 @@ class TextDecodingModule : Module() {
       } catch (error: UnsupportedCharsetException) {
         throw UnknownCharsetException(charset)
       }
-      val array = ByteArray(bytes.byteLength)
-      bytes.read(array, 0, bytes.byteLength)
       // A byte-order mark is no part of the text.
-      String(array, decoder).removePrefix("\uFEFF")
+      String(bytes, decoder).removePrefix("\uFEFF")
     }
   }
 }

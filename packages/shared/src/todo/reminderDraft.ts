@@ -1,0 +1,164 @@
+// The reminder as the todo form edits it: the draft, the choices it offers, its summary text,
+// and what a save stores from it.
+
+import { calendarDay, epochDay, localMoment } from "../calendar/calendarDay";
+import type { ReminderDate, ReminderRule } from "./ReminderRule";
+import { twoDigits, WEEKDAY_LABELS } from "./reminderTexts";
+import { numberOr } from "./ruleFields";
+import type { Todo } from "./Todo";
+
+/** The reminder kinds the form offers; "none" stands for no reminder at all. */
+export const DRAFT_REPEATS = ["none", "once", "hourly", "daily", "weekly", "monthly", "yearly"] as const;
+
+export type DraftRepeat = (typeof DRAFT_REPEATS)[number];
+
+/**
+ * A reminder as the form edits it. Every field keeps its value whatever the kind, so
+ * switching kinds keeps what was chosen for the others.
+ */
+export interface ReminderDraft {
+  repeat: DraftRepeat;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The day of a single reminder. */
+  date: ReminderDate;
+  /** Hours between two reminders of the hourly kind. */
+  interval: number;
+  /** 1 is Monday … 7 is Sunday; never empty, ascending. */
+  weekdays: number[];
+  dayOfMonth: number;
+  month: number;
+}
+
+/** Today, tomorrow and the day after, the days a single reminder offers. */
+export function dayChoices(now: number = Date.now()): ReminderDate[] {
+  const today = new Date(now);
+  return [0, 1, 2].map((offset) => calendarDay(today.getFullYear(), today.getMonth() + 1, today.getDate() + offset));
+}
+
+/**
+ * The weekdays after a tap on `day`: a selected day is removed unless it is the only one
+ * (a weekly reminder keeps at least one), an unselected one is added in ascending order.
+ */
+export function toggleWeekday(weekdays: readonly number[], day: number): number[] {
+  if (weekdays.includes(day)) return weekdays.length === 1 ? [...weekdays] : weekdays.filter((d) => d !== day);
+  return [...weekdays, day].sort((a, b) => a - b);
+}
+
+/**
+ * The form's draft of a todo's reminder: its rule (a stored rule of kind "once" counts as no
+ * rule), else its single reminder, else no reminder with every field taken from `now`.
+ */
+export function draftFromTodo(todo?: Pick<Todo, "remindAt" | "reminderRule"> | null, now: number = Date.now()): ReminderDraft {
+  const today = new Date(now);
+  const base: ReminderDraft = {
+    repeat: "none",
+    hour: today.getHours(),
+    minute: today.getMinutes(),
+    second: 0,
+    date: { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
+    interval: 1,
+    weekdays: [1],
+    dayOfMonth: today.getDate(),
+    month: today.getMonth() + 1,
+  };
+  const rule = todo?.reminderRule;
+  if (rule && typeof rule === "object" && rule.repeat !== "once") {
+    const weekdays = Array.isArray(rule.weekdays) ? rule.weekdays.filter((day) => Number.isFinite(day)) : [];
+    return {
+      ...base,
+      repeat: rule.repeat,
+      hour: numberOr(rule.hour, base.hour),
+      minute: numberOr(rule.minute, base.minute),
+      second: numberOr(rule.second, 0),
+      interval: numberOr(rule.interval, 1),
+      weekdays: weekdays.length > 0 ? [...weekdays] : [1],
+      dayOfMonth: numberOr(rule.dayOfMonth, 1),
+      month: numberOr(rule.month, 1),
+    };
+  }
+  const remindAt = todo?.remindAt;
+  if (typeof remindAt === "number" && remindAt !== 0 && Number.isFinite(new Date(remindAt).getTime())) {
+    const at = new Date(remindAt);
+    return {
+      ...base,
+      repeat: "once",
+      hour: at.getHours(),
+      minute: at.getMinutes(),
+      second: at.getSeconds(),
+      date: { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() },
+    };
+  }
+  return base;
+}
+
+const DAY_WORDS = ["今天", "明天", "后天"];
+
+/** The day of a single reminder relative to today: 今天, 明天, 后天, else "4月18日". */
+function dayWord(draft: ReminderDraft, now: number): string {
+  const today = new Date(now);
+  const { year, month, day } = draft.date;
+  const difference = epochDay(year, month, day) - epochDay(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  return DAY_WORDS[difference] ?? `${month}月${day}日`;
+}
+
+/** The reminder field's text for a draft, e.g. "每天 08:30:00" or "明天 09:00:05". */
+export function draftSummary(draft: ReminderDraft, now: number = Date.now()): string {
+  const time = [draft.hour, draft.minute, draft.second].map(twoDigits).join(":");
+  switch (draft.repeat) {
+    case "once":
+      return `${dayWord(draft, now)} ${time}`;
+    case "hourly":
+      return `每${draft.interval}小时`;
+    case "daily":
+      return `每天 ${time}`;
+    case "weekly":
+      return `每周${draft.weekdays.map((day) => WEEKDAY_LABELS[day - 1] ?? "").join("、")} ${time}`;
+    case "monthly":
+      return `每月${draft.dayOfMonth}日 ${time}`;
+    case "yearly":
+      return `每年${draft.month}月${draft.dayOfMonth}日 ${time}`;
+    default:
+      return "不提醒";
+  }
+}
+
+/** The two stored reminder fields of a draft; null removes a field from a stored todo. */
+export interface ReminderPatch {
+  remindAt: number | null;
+  reminderRule: ReminderRule | null;
+}
+
+/**
+ * The single moment of a draft: its day at its time, local, 0 ms; a moment not after `now`
+ * moves one calendar day later, once only (an older day can stay in the past).
+ */
+function singleMoment(draft: ReminderDraft, now: number): number | null {
+  const { year, month, day } = draft.date;
+  const moment = localMoment(year, month, day, draft.hour, draft.minute, draft.second);
+  if (moment === undefined) return null;
+  if (moment > now) return moment;
+  return localMoment(year, month, day + 1, draft.hour, draft.minute, draft.second) ?? null;
+}
+
+/** What a save stores for the draft's reminder: a single moment, a rule, or neither. */
+export function reminderPatchFromDraft(draft: ReminderDraft, now: number = Date.now()): ReminderPatch {
+  const clock = { hour: draft.hour, minute: draft.minute, second: draft.second };
+  switch (draft.repeat) {
+    case "once":
+      return { remindAt: singleMoment(draft, now), reminderRule: null };
+    case "hourly":
+      return { remindAt: null, reminderRule: { repeat: "hourly", interval: draft.interval } };
+    case "daily":
+      return { remindAt: null, reminderRule: { repeat: "daily", ...clock } };
+    case "weekly":
+      return { remindAt: null, reminderRule: { repeat: "weekly", weekdays: [...draft.weekdays], ...clock } };
+    case "monthly":
+      return { remindAt: null, reminderRule: { repeat: "monthly", dayOfMonth: draft.dayOfMonth, ...clock } };
+    case "yearly":
+      return { remindAt: null, reminderRule: { repeat: "yearly", month: draft.month, dayOfMonth: draft.dayOfMonth, ...clock } };
+    default:
+      return { remindAt: null, reminderRule: null };
+  }
+}
