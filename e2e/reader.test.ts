@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { splitForTts } from "@orvanta/shared";
 import type { Browser, Page } from "playwright-core";
 import { type PageServer, startPageServer } from "../server/test/support/pageServer";
 import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
@@ -10,6 +11,8 @@ import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage, saveScreenshot } from "
 import { answerAlert } from "./support/harness";
 
 const GBK_NOVEL = readFileSync(path.join(__dirname, "fixtures", "gbk-travels.txt"));
+// A novel of 10 MB as UTF-8, the largest file the shelf takes.
+const LONG_NOVEL = `${"清晨，我们背上行囊，沿着河边的小路向山里走去。".repeat(20)}\n`.repeat(7550);
 
 /** The read-aloud audio element's playback position, once it has a source. */
 async function audioTime(page: Page): Promise<number> {
@@ -127,5 +130,64 @@ describe("the reader in the web app", () => {
     assert.match(titles[0] ?? "", /^🌐 小镇的早晨/);
     assert.equal(titles[1], "📄 游记");
     await saveScreenshot(page, "reader-shelf");
+  });
+
+  it("keeps a 10 MB book across a reload, and tells a full browser store apart without losing the shelf", async () => {
+    await registerAccount(service, "reader-long@example.com", "secret12");
+    const page = await openPhonePage(browser, service.url);
+    await signIn(page, "reader-long@example.com", "secret12");
+    const importFile = async (name: string, text: string) => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("📄 导入本地 TXT").click();
+      await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from(text) });
+      await page.getByText("← 书架").waitFor();
+    };
+    // A fresh start of the app on the browser's stored data (without auto-login, at the login screen).
+    const restart = async () => {
+      await page.goto(service.url);
+      await page.getByText("登录你的账户").waitFor();
+      await signIn(page, "reader-long@example.com", "secret12");
+      await page.getByText("读书", { exact: true }).click();
+    };
+    const chunkCount = splitForTts(LONG_NOVEL).length;
+    assert.ok(Buffer.byteLength(LONG_NOVEL) > 10_000_000);
+
+    await page.getByText("读书", { exact: true }).click();
+    await page.getByText("书架还是空的").waitFor();
+    await importFile("长篇.txt", LONG_NOVEL);
+    await page.getByText(`第 1 / ${chunkCount} 段`).waitFor();
+    await page.getByText("← 书架").click();
+
+    await restart();
+    await page.getByText("📄 长篇").waitFor();
+    await page.getByText(`${LONG_NOVEL.length} 字`).waitFor();
+    // The key-value store holds the index only; the text is in the page's IndexedDB.
+    const index = await page.evaluate(() => localStorage.getItem("reader.books") ?? "");
+    assert.ok(index.length < 300, index);
+    await page.getByText("📄 长篇").click();
+    await page.getByText(`第 1 / ${chunkCount} 段`).waitFor();
+    await page.getByText("← 书架").click();
+
+    // A browser store with no room left: Chromium then aborts the writing transaction (here
+    // forced, as this disk has room), the new book is read aloud now and said not to be kept.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      };
+    });
+    await importFile("短篇.txt", "放不下的一本书。".repeat(200_000));
+    await page.getByText("存储空间不足，这本书未能保存到书架，本次仍可朗读").waitFor();
+    await saveScreenshot(page, "reader-store-full");
+    await page.getByText("← 书架").click();
+    await page.getByText("📄 短篇").waitFor();
+
+    await restart();
+    await page.getByText("📄 长篇").waitFor();
+    assert.equal(await page.getByText("📄 短篇").count(), 0);
+    await page.getByText("📄 长篇").click();
+    await page.getByText(`第 1 / ${chunkCount} 段`).waitFor();
   });
 });

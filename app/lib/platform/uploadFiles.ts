@@ -1,4 +1,7 @@
 import { File, Paths } from "expo-file-system";
+import { UPLOAD_FILE_MESSAGES, type UploadFilePart } from "./uploadFiles.types";
+
+export type { UploadFilePart } from "./uploadFiles.types";
 
 /** Copies a file into the app's cache under `name` and gives the copy's URI. */
 export async function copyToCache(uri: string, name: string): Promise<string> {
@@ -7,7 +10,23 @@ export async function copyToCache(uri: string, name: string): Promise<string> {
   return copy.uri;
 }
 
-/** Adds a local file to a multipart form: React Native's form sends the file a URI names. */
+/**
+ * The file a URI names, read into a part under the given name and type. Expo's fetch (the
+ * global one) refuses React Native's `{uri, name, type}` parts; it encodes anything with
+ * `bytes()`. Reading here, not inside fetch, lets a missing file say so instead of failing
+ * as a network error.
+ */
+export async function readFilePart(uri: string, name: string, type: string): Promise<UploadFilePart> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await new File(uri).bytes();
+  } catch {
+    throw new Error(UPLOAD_FILE_MESSAGES.unreadable);
+  }
+  return { name, type, bytes: async () => bytes };
+}
+
+/** Adds a local file to a multipart form under `field`, sent with the given file name and type. */
 export async function appendFile(form: FormData, field: string, uri: string, name: string, type: string): Promise<void> {
-  form.append(field, { uri, name, type } as unknown as Blob);
+  form.append(field, (await readFilePart(uri, name, type)) as unknown as Blob);
 }

@@ -2,7 +2,7 @@ import { detectTextEncoding, isValidUtf8 } from "@orvanta/shared";
 import type { PickedFile } from "../platform/documentPicker";
 import { decodeText } from "../platform/textDecoding";
 
-/** The largest text file the shelf takes: a long novel fits, and the whole shelf stays one device entry. */
+/** The largest text file the shelf takes: a long novel fits (its text is kept as a file of its own). */
 export const MAX_BOOK_FILE_BYTES = 10 * 1024 * 1024;
 
 export const BOOK_FILE_MESSAGES = {

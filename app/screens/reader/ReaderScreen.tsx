@@ -1,4 +1,4 @@
-import { type Book, bookTitleFromFileName, COLOURS, newBookId } from "@orvanta/shared";
+import { type Book, bookTitleFromFileName, COLOURS, newBookId, type ShelfEntry } from "@orvanta/shared";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -41,7 +41,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   const insets = useInsets();
   const token = useAuthStore((state) => state.token);
   const [provider] = useState<TtsProvider>(() => injected ?? new LocalTtsProvider());
-  const { books, addBook, removeBook } = useBookshelf();
+  const { books, addBook, removeBook, readBook } = useBookshelf();
   const [tab, setTab] = useState<Tab>("shelf");
   const [openBook, setOpenBook] = useState<Book | null>(null);
   const [url, setUrl] = useState("");
@@ -93,7 +93,15 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
     });
   };
 
-  const confirmDelete = (book: Book) => {
+  // A big book's text takes a moment to read from its file.
+  const openEntry = (entry: ShelfEntry) =>
+    void track(async () => {
+      const book = await readBook(entry);
+      if (book) setOpenBook(book);
+      else showAlert("打开失败", "这本书的内容已无法读取，请删除后重新导入");
+    });
+
+  const confirmDelete = (book: ShelfEntry) => {
     showAlert("删除书籍", `确定从书架删除《${book.title}》吗？`, [
       { text: "取消", style: "cancel" },
       { text: "删除", style: "destructive", onPress: () => removeBook(book.id) },
@@ -147,9 +155,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
             </Pressable>
           }
           ListEmptyComponent={<Text style={tw`mt-12 text-center text-base text-gray-500`}>书架还是空的</Text>}
-          renderItem={({ item }) => (
-            <BookCard book={item} onOpen={() => setOpenBook(item)} onDelete={() => confirmDelete(item)} />
-          )}
+          renderItem={({ item }) => <BookCard book={item} onOpen={() => openEntry(item)} onDelete={() => confirmDelete(item)} />}
         />
       ) : (
         <View style={tw`px-4`}>

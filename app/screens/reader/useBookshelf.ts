@@ -1,50 +1,56 @@
-import { type Book, parseBookshelf, READER_BOOKS_KEY, shelveBook, unshelveBook } from "@orvanta/shared";
+import { type Book, type ShelfEntry, shelfEntry, shelveBook, unshelveBook } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { keyValueStore } from "../../lib/platform/keyValueStore";
 import { showToast } from "../../lib/platform/toast";
-
-export const SHELF_NOT_SAVED = "本机存储空间不足，书架未能保存";
+import { BookshelfStorage, type ShelfChange } from "../../lib/reader/bookshelfStorage";
 
 /**
- * The bookshelf kept on the device under "reader.books": loaded once, and written whole after
- * every change. Each change applies to the shelf as it is when the change completes, so
- * overlapping imports all end up on it.
+ * The bookshelf kept on the device: its index is shown at once, each change shows before it is
+ * stored, and a change that cannot be stored says so in a long toast.
  */
 export function useBookshelf() {
-  const [books, setBooks] = useState<Book[]>([]);
-  const shelf = useRef<Book[]>([]);
+  const [storage] = useState(() => new BookshelfStorage());
+  const [books, setBooks] = useState<ShelfEntry[]>([]);
   const changed = useRef(false);
 
-  const commit = useCallback((next: Book[]) => {
-    changed.current = true;
-    shelf.current = next;
-    setBooks(next);
-    void keyValueStore.setItem(READER_BOOKS_KEY, JSON.stringify(next)).then((saved) => {
-      if (!saved) showToast(SHELF_NOT_SAVED, "long");
-    });
+  const settle = useCallback((change: ShelfChange) => {
+    setBooks(change.entries);
+    if (change.problem) showToast(change.problem, "long");
   }, []);
 
   useEffect(() => {
     let active = true;
-    keyValueStore.getItem(READER_BOOKS_KEY).then((stored) => {
-      if (!active) return;
-      const loaded = parseBookshelf(stored);
-      if (!changed.current) {
-        shelf.current = loaded;
-        setBooks(loaded);
-        return;
-      }
-      // A book added before the stored shelf arrived goes on top of it, and the whole is stored.
-      const added = shelf.current;
-      commit([...added, ...loaded.filter((book) => !added.some((other) => other.id === book.id))]);
+    void storage.load().then((change) => {
+      // A change made meanwhile reports the whole shelf when it is stored.
+      if (active && !changed.current) settle(change);
     });
     return () => {
       active = false;
     };
-  }, [commit]);
+  }, [storage, settle]);
 
-  const addBook = useCallback((book: Book) => commit(shelveBook(shelf.current, book)), [commit]);
-  const removeBook = useCallback((id: string) => commit(unshelveBook(shelf.current, id)), [commit]);
+  const addBook = useCallback(
+    (book: Book) => {
+      changed.current = true;
+      setBooks((shown) => shelveBook(shown, shelfEntry(book)));
+      void storage.add(book).then(settle);
+    },
+    [storage, settle],
+  );
+  const removeBook = useCallback(
+    (id: string) => {
+      changed.current = true;
+      setBooks((shown) => unshelveBook(shown, id));
+      void storage.remove(id).then(settle);
+    },
+    [storage, settle],
+  );
+  const readBook = useCallback(
+    async (entry: ShelfEntry): Promise<Book | null> => {
+      const text = await storage.readText(entry.id);
+      return text === null ? null : { id: entry.id, title: entry.title, source: entry.source, text };
+    },
+    [storage],
+  );
 
-  return { books, addBook, removeBook };
+  return { books, addBook, removeBook, readBook };
 }

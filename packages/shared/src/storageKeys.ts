@@ -32,7 +32,11 @@ export const IGNORED_UPDATE_VERSION_KEY = "ov-ignored-update-version";
 export const REMINDER_MAP_KEY = "@todo_reminder_ids";
 /** The summary notification last shown, kept so that the next run replaces it too. */
 export const SUMMARY_ID_KEY = "ov-todo-summary-id";
-/** The bookshelf: one JSON array of books, newest import first. */
+/**
+ * The bookshelf's index, newest import first: `{version, books: [{id, title, source, length}]}`.
+ * Each book's text is a file of its own (the app's document folder; IndexedDB on the web).
+ * Version 1 was one JSON array of whole books; it is moved over at the first start.
+ */
 export const READER_BOOKS_KEY = "reader.books";
 /** The local ledger store's persisted state. */
 export const LEDGER_STORE_KEY = "ov-ledger";
@@ -72,7 +76,8 @@ export const DEVICE_STORAGE: readonly DeviceStorageEntry[] = [
   { key: IGNORED_UPDATE_VERSION_KEY, store: "key-value", version: 1, holds: "the postponed release's version" },
   { key: REMINDER_MAP_KEY, store: "key-value", version: 1, holds: "todo id → notification identifiers" },
   { key: SUMMARY_ID_KEY, store: "key-value", version: 1, holds: "the summary notification's identifier" },
-  { key: READER_BOOKS_KEY, store: "key-value", version: 1, holds: "the bookshelf" },
+  // Version 1 held every book's text and outgrew the store's row limit; it is still read, and moved to files.
+  { key: READER_BOOKS_KEY, store: "key-value", version: 2, holds: "the bookshelf's index" },
   { key: LEDGER_STORE_KEY, store: "key-value", version: 1, holds: "the local ledger store" },
   { key: SCHEDULED_NOTIFICATIONS_KEY, store: "key-value", version: 1, holds: "the browser's scheduled reminders" },
   { key: GAME_LOCAL_KEY, store: "browser", version: 1, holds: "the game record's offline copy" },

@@ -1,6 +1,6 @@
-import { type Book, READER_BOOKS_KEY } from "@orvanta/shared";
+import { type Book, bookTextFileName, READER_BOOKS_KEY, type ShelfEntry } from "@orvanta/shared";
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
 import { pickTextFile } from "../../../lib/platform/documentPicker";
@@ -10,6 +10,10 @@ import { useAuthStore } from "../../../store/authStore";
 import { ReaderScreen } from "../ReaderScreen";
 
 jest.mock("../../../lib/platform/documentPicker", () => ({ pickTextFile: jest.fn() }));
+// The phone's files, in memory: each book's text lands there, under the app's documents.
+jest.mock("expo-file-system", () => require("../../../../jest/memoryFileSystem").memoryFileSystem());
+const { DOCUMENT_DIRECTORY, mockedDisk } = jest.requireActual("../../../../jest/memoryFileSystem");
+const disk = mockedDisk();
 // The device decodes GB18030 natively; here Node's decoder stands in for it.
 jest.mock("../../../lib/platform/textDecoding", () => ({
   decodeText: jest.fn(async (bytes: Uint8Array, encoding: string) =>
@@ -45,12 +49,25 @@ jest.setTimeout(20_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  disk.files.clear();
   fetchMock = jest.fn();
   global.fetch = fetchMock;
   useAuthStore.setState({ token: "tok", loading: false });
 });
 
-const storedShelf = async (): Promise<Book[]> => JSON.parse((await AsyncStorage.getItem(READER_BOOKS_KEY)) ?? "[]");
+/** The stored index, once it lists `count` books. */
+async function storedShelf(count: number): Promise<ShelfEntry[]> {
+  let books: ShelfEntry[] = [];
+  await waitFor(async () => {
+    books = JSON.parse((await AsyncStorage.getItem(READER_BOOKS_KEY)) ?? "{}").books ?? [];
+    expect(books).toHaveLength(count);
+  });
+  return books;
+}
+const storedText = (id: string) => {
+  const bytes = disk.files.get(`${DOCUMENT_DIRECTORY}books/${bookTextFileName(id)}`);
+  return bytes && new TextDecoder().decode(bytes);
+};
 
 async function importFile(file: PickedFile | null) {
   (pickTextFile as jest.Mock).mockResolvedValueOnce(file);
@@ -75,7 +92,7 @@ describe("ReaderScreen", () => {
     await screen.findByText("阅读：游记");
     fireEvent.press(screen.getByText("← 书架"));
 
-    const shelf = await storedShelf();
+    const shelf = await storedShelf(3);
     expect(shelf.map((book) => [book.title, book.source])).toEqual([
       ["游记", "file"],
       ["本地文本", "file"],
@@ -84,8 +101,8 @@ describe("ReaderScreen", () => {
     expect(new Set(shelf.map((book) => book.id)).size).toBe(3);
     expect(shelf[0]?.id).toMatch(/^file-\d+$/);
     // Kept as read: neither trimmed nor normalised; a GBK file reads as Chinese.
-    expect(shelf[0]?.text).toBe("第一章\r\n  山路。");
-    expect(shelf[1]?.text).toBe("你好，世界");
+    expect(storedText(shelf[0]?.id ?? "")).toBe("第一章\r\n  山路。");
+    expect(storedText(shelf[1]?.id ?? "")).toBe("你好，世界");
     expect(decodeText).toHaveBeenCalledWith(GBK, "gb18030");
     expect(screen.getAllByText("📄 游记")).toHaveLength(2);
     expect(screen.getAllByText("10 字")).toHaveLength(2);
@@ -136,7 +153,7 @@ describe("ReaderScreen", () => {
     fireEvent.press(screen.getByText("← 书架"));
     fireEvent.press(screen.getByText("书架"));
     expect(screen.getByText("🌐 标题")).toBeTruthy();
-    expect((await storedShelf()).map((book) => book.id)).toEqual([
+    expect((await storedShelf(2)).map((book) => book.id)).toEqual([
       expect.stringMatching(/^web-\d+$/),
       expect.stringMatching(/^web-/),
     ]);
@@ -173,23 +190,45 @@ describe("ReaderScreen", () => {
     expect(await AsyncStorage.getItem(READER_BOOKS_KEY)).toBeNull();
   });
 
-  it("loads the stored shelf, skips broken entries, and deletes a book after confirmation", async () => {
+  it("moves a shelf stored whole to files, skips broken entries, opens a book from its file and deletes one after confirmation", async () => {
     const books: Book[] = [
       { id: "web-2", title: "网页书", text: "一二三", source: "web" },
       { id: "file-1", title: "本地书", text: "四五", source: "file" },
     ];
     await AsyncStorage.setItem(READER_BOOKS_KEY, JSON.stringify([books[0], { id: 3 }, books[1]]));
-    render(<ReaderScreen provider={provider} />);
+    const first = render(<ReaderScreen provider={provider} />);
     await screen.findByText("🌐 网页书");
     expect(screen.getByText("📄 本地书")).toBeTruthy();
     expect(screen.getByText("3 字")).toBeTruthy();
+    await storedShelf(2);
+    expect(storedText("web-2")).toBe("一二三");
+    first.unmount();
+
+    // The next start reads the index and opens the text from its file.
+    render(<ReaderScreen provider={provider} />);
+    fireEvent.press(await screen.findByText("🌐 网页书"));
+    await screen.findByText("阅读：网页书");
+    fireEvent.press(screen.getByText("← 书架"));
 
     fireEvent.press(screen.getByLabelText("删除《网页书》"));
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
     expect(alert.mock.calls.at(-1)?.[0]).toBe("删除书籍");
-    buttons.find((button) => button.text === "删除")?.onPress?.();
+    act(() => buttons.find((button) => button.text === "删除")?.onPress?.());
     await waitFor(() => expect(screen.queryByText("🌐 网页书")).toBeNull(), { timeout: 5000 });
-    expect(await storedShelf()).toEqual([books[1]]);
+    expect(await storedShelf(1)).toEqual([{ id: "file-1", title: "本地书", source: "file", length: 2 }]);
+    await waitFor(() => expect(storedText("web-2")).toBeUndefined());
+
+    // A book whose text has gone says so, and stays on the shelf to be deleted.
+    disk.files.clear();
+    fireEvent.press(screen.getByText("📄 本地书"));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        "打开失败",
+        "这本书的内容已无法读取，请删除后重新导入",
+        undefined,
+        expect.anything(),
+      ),
+    );
   });
 
   it("starts with an empty shelf when the stored one is unreadable", async () => {

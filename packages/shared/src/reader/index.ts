@@ -3,9 +3,16 @@
 export {
   type Book,
   type BookSource,
+  bookIdOfTextFile,
+  bookTextFileName,
   bookTitleFromFileName,
   newBookId,
-  parseBookshelf,
+  parseStoredShelf,
+  SHELF_INDEX_VERSION,
+  type ShelfEntry,
+  type StoredShelf,
+  serializeShelfIndex,
+  shelfEntry,
   shelveBook,
   unshelveBook,
 } from "./Book";

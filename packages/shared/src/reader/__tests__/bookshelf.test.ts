@@ -1,4 +1,14 @@
-import { type Book, bookTitleFromFileName, newBookId, parseBookshelf, shelveBook } from "../Book";
+import {
+  type Book,
+  bookIdOfTextFile,
+  bookTextFileName,
+  bookTitleFromFileName,
+  newBookId,
+  parseStoredShelf,
+  type ShelfEntry,
+  serializeShelfIndex,
+  shelveBook,
+} from "../Book";
 import { detectTextEncoding, isValidUtf8 } from "../decodeTextFile";
 
 const book = (id: string): Book => ({ id, title: id, text: "", source: "file" });
@@ -25,14 +35,42 @@ describe("bookshelf records", () => {
     expect(newBookId("web", 5, [book("file-5")])).toBe("web-5");
   });
 
+  const entry: ShelfEntry = { id: "a", title: "t", source: "web", length: 3 };
   test.each([
-    [null, []],
-    ["", []],
-    ["{", []],
-    ['{"id":"x"}', []],
-    ['[{"id":"a","title":"t","text":"x","source":"web"},{"id":"b","title":"t","text":1,"source":"file"},null]', ["a"]],
-  ])("the stored shelf %p reads as %p", (stored, ids) => {
-    expect(parseBookshelf(stored).map((b) => b.id)).toEqual(ids);
+    [null, [], null],
+    ["", [], null],
+    ["{", [], null],
+    ['{"id":"x"}', [], null],
+    // The first format: whole books, moved over by the caller.
+    ['[{"id":"a","title":"t","text":"xyz","source":"web"},{"id":"b","title":"t","text":1,"source":"file"},null]', [entry], ["a"]],
+    [serializeShelfIndex([entry]), [entry], null],
+    [
+      JSON.stringify({ version: 2, books: [entry, { ...entry, id: "b", length: -1 }, { ...entry, id: "c", source: "x" }] }),
+      [entry],
+      null,
+    ],
+    // A later format is not understood, and so never rewritten in this one.
+    [JSON.stringify({ version: 3, books: [entry] }), [], null],
+  ])("the stored shelf %p reads as %p", (stored, entries, legacyIds) => {
+    const shelf = parseStoredShelf(stored);
+    expect(shelf.entries).toEqual(entries);
+    expect(shelf.legacy?.map((b) => b.id) ?? null).toEqual(legacyIds);
+  });
+
+  test.each([
+    ["file-1735200000000", "file-1735200000000.txt"],
+    ["web-5", "web-5.txt"],
+    ["../etc", "_002e002e002f006500740063.txt"],
+    ["_x", "_005f0078.txt"],
+    ["书", "_4e66.txt"],
+    ["", "_.txt"],
+  ])("the text of book %p is kept as %p, one path segment that reads back", (id, name) => {
+    expect(bookTextFileName(id)).toBe(name);
+    expect(bookIdOfTextFile(name)).toBe(id);
+  });
+
+  test.each(["a.txt.part", "a.json", "_12.txt", "_zzzz.txt"])("%p is no book's text", (name) => {
+    expect(bookIdOfTextFile(name)).toBeNull();
   });
 });
 
