@@ -1,7 +1,9 @@
 // A mixed load as the app makes it: accounts signing in, listing and writing ledger entries,
 // to-dos, notes and ride cards, reading the carpool board and the health check. Each connection
-// is one client that sends its next request when the last one is answered; what it creates it
-// deletes again, so the stored data stays small and the figures show the service, not the data.
+// is one client that sends its next request when the last one is answered; beyond a few dozen of
+// each kind it deletes what it created, so the stored data stays small and the figures show the
+// service, not the data.
+import { setTimeout as sleep } from "node:timers/promises";
 
 export interface LoadTally {
   requests: number;
@@ -35,11 +37,20 @@ async function call(client: Client, method: string, route: string, body?: unknow
   return { status: response.status, json };
 }
 
+/** Signs in, waiting its turn while the service answers that too many logins are under way. */
 async function signIn(client: Client, account: Account): Promise<void> {
-  const answer = await call(client, "POST", "/api/auth/login", account);
-  const token = (answer.json as { token?: string } | null)?.token;
-  if (answer.status !== 200 || !token) throw new Error(`login of ${account.email} answered ${answer.status}`);
-  client.token = token;
+  client.token = "";
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const answer = await call(client, "POST", "/api/auth/login", account);
+    const token = (answer.json as { token?: string } | null)?.token;
+    if (answer.status === 200 && token) {
+      client.token = token;
+      return;
+    }
+    if (answer.status !== 429) throw new Error(`login of ${account.email} answered ${answer.status}`);
+    await sleep(1_000);
+  }
+  throw new Error(`login of ${account.email} refused for a minute`);
 }
 
 const idOf = (json: unknown): string | undefined => (json as { id?: string } | null)?.id;
