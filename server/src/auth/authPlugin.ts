@@ -6,7 +6,9 @@ import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
 import { MailQueue } from "../services/mailQueue";
 import { RateLimiter } from "../services/rateLimiter";
 import { AUTH_MESSAGES, AuthService } from "./AuthService";
+import { ClientLoginLimit } from "./ClientLoginLimit";
 import { LoginThrottle } from "./LoginThrottle";
+import { PasswordCheckQueue } from "./PasswordCheckQueue";
 import { Sessions } from "./Sessions";
 import { UserAccounts, type UserDoc } from "./UserAccounts";
 import { VerificationCodes } from "./VerificationCodes";
@@ -62,9 +64,25 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
   app.decorate("accounts", accounts);
   app.decorate("sessions", sessions);
   app.decorate("limiter", limiter);
+  const passwordChecks = new PasswordCheckQueue({
+    running: settings.passwordHashThreads,
+    capacity: settings.passwordQueueMax,
+    perClient: settings.passwordQueuePerClient,
+  });
+  const clientLimit = new ClientLoginLimit(limiter, settings.loginFailuresPerClientPerMinute);
   app.decorate(
     "auth",
-    new AuthService({ accounts, sessions, codes, limiter, throttle: new LoginThrottle(limiter), mailer, mailQueue }),
+    new AuthService({
+      accounts,
+      sessions,
+      codes,
+      limiter,
+      throttle: new LoginThrottle(limiter),
+      passwordChecks,
+      clientLimit,
+      mailer,
+      mailQueue,
+    }),
   );
   app.decorate("requireUser", async (request: FastifyRequest) => {
     const token = bearerToken(request);
