@@ -5,7 +5,7 @@ import type { Mailer, OutgoingMail } from "../services/mailer";
 import type { MailQueue } from "../services/mailQueue";
 import type { RateLimiter } from "../services/rateLimiter";
 import type { ClientLoginLimit } from "./ClientLoginLimit";
-import { normaliseEmail } from "./emailAddress";
+import { mailboxOf, normaliseEmail } from "./emailAddress";
 import { type LoginThrottle, lockedMessage } from "./LoginThrottle";
 import { PASSWORD_QUEUE_MESSAGES, type PasswordCheckQueue, type PasswordChecks } from "./PasswordCheckQueue";
 import type { Sessions } from "./Sessions";
@@ -94,7 +94,8 @@ export class AuthService {
     if (purpose === "register" && existing) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
     const wait = await codes.resendWait(address, purpose, now);
     if (wait > 0) throw new HttpError(429, waitMessage(wait));
-    if ((await limiter.hit(`code-address:${address}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
+    // Every `+tag` of one mailbox counts as that mailbox.
+    if ((await limiter.hit(`code-address:${mailboxOf(address)}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
       throw new HttpError(429, AUTH_MESSAGES.tooManyCodes);
     }
 

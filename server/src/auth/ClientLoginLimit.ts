@@ -24,12 +24,18 @@ export class ClientLoginLimit {
 
   async admit(client: string, now = Date.now()): Promise<CountedAttempt> {
     const key = `login-checks:${client}`;
+    // A client already at its limit is refused on a read: a flood of refusals writes nothing.
+    if ((await this.limiter.peek(key, now)).count >= this.failuresPerMinute) this.refuse();
     const { count } = await this.limiter.hit(key, WINDOW_MS, now);
     if (count > this.failuresPerMinute) {
       await this.limiter.refund(key, now);
-      throw new HttpError(429, THROTTLE_MESSAGES.clientLimited);
+      this.refuse();
     }
     return { key };
+  }
+
+  private refuse(): never {
+    throw new HttpError(429, THROTTLE_MESSAGES.clientLimited);
   }
 
   async forgive({ key }: CountedAttempt, now = Date.now()): Promise<void> {
