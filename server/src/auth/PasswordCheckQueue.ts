@@ -55,11 +55,6 @@ export class PasswordCheckQueue {
     }
   }
 
-  /** Places held and hashes running now (for tests and diagnostics). */
-  get load(): { held: number; running: number } {
-    return { held: this.held, running: this.running };
-  }
-
   private async turn<T>(client: string, hashing: () => Promise<T>): Promise<T> {
     if (this.running < Math.max(1, this.options.running)) this.running++;
     else await new Promise<void>((resolve) => this.wait(client, resolve));
