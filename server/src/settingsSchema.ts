@@ -94,7 +94,7 @@ export const ENVIRONMENT = Type.Object({
   ),
   NOTE_IMAGE_MAX_BYTES: whole(10 * 1024 * 1024, "largest note picture accepted (10 MB)"),
   PUBLIC_URL: optionalText(
-    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it; unset: the origin each request reached",
+    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header)",
   ),
   RELEASE_MAX_BYTES: whole(
     200 * 1024 * 1024,

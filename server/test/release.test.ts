@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -145,5 +146,64 @@ describe("the web release page and its upload", () => {
     // The page still works afterwards.
     writeFileSync(path.join(service.settings.staticDir, "note.txt"), "x");
     assert.equal((await upload({ version: "1.2.0" }, fakeApk())).status, 200);
+  });
+});
+
+describe("the release page without PUBLIC_URL", () => {
+  let service: RunningService;
+  let admin: string;
+
+  before(async () => {
+    service = await startService();
+    const made = await registerAccount(service, "releaser@example.com");
+    await service.app.accounts.update(new ObjectId(made.id), { isAdmin: true });
+    admin = made.token;
+  });
+  after(async () => service.close());
+
+  const refusal = "未设置服务公网地址（PUBLIC_URL），无法发布版本";
+
+  it("says before any upload that nothing can be published", async () => {
+    const reply = await fetch(`${service.url}/api/admin/release`, { headers: { authorization: `Bearer ${admin}` } });
+    assert.deepEqual(await reply.json(), { manifest: null, publishRefusal: refusal, httpsLinks: false });
+  });
+
+  it("refuses an upload whatever Host it names, and writes no manifest", async () => {
+    const form = new FormData();
+    form.append("version", "1.0.0");
+    form.append("file", new Blob([new Uint8Array(fakeApk())]), "app-release.apk");
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const { hostname, port } = new URL(service.url);
+    for (const host of [`${hostname}:${port}`, "downloads.attacker.example"]) {
+      const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = http.request(
+          {
+            hostname,
+            port,
+            path: "/api/admin/release",
+            method: "POST",
+            headers: {
+              host,
+              authorization: `Bearer ${admin}`,
+              "content-type": encoded.headers.get("content-type") ?? "",
+              "content-length": body.length,
+            },
+          },
+          (response) => {
+            let text = "";
+            response.setEncoding("utf8");
+            response.on("data", (chunk: string) => (text += chunk));
+            response.on("end", () => resolve({ status: response.statusCode ?? 0, body: text }));
+          },
+        );
+        request.on("error", reject);
+        request.end(body);
+      });
+      assert.deepEqual([reply.status, JSON.parse(reply.body)], [409, { error: refusal }], host);
+    }
+    assert.equal(existsSync(path.join(service.settings.staticDir, "version.json")), false);
+    assert.equal(existsSync(path.join(service.settings.staticDir, "releases")), false);
+    assert.equal((await fetch(`${service.url}/static/version.json`)).status, 404);
   });
 });
