@@ -140,7 +140,10 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
-  /** Known and unknown names pass the same counters, checks and answers (see LoginThrottle). */
+  /**
+   * Known and unknown names pass the same counters, checks and answers (see LoginThrottle); only
+   * an account still on an issued password tells that it is locked (see IssuedPasswordLock).
+   */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
     const { accounts, sessions, throttle } = this.deps;
     const admitted = await throttle.admit(loginName(identifier), client, now);
