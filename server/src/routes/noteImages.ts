@@ -48,7 +48,8 @@ function isImageExt(ext: string): ext is keyof typeof IMAGE_CONTENT_TYPES {
 /**
  * Note pictures: `POST /api/notes/image-token` issues a one-key upload target on the object
  * storage, and, when that storage is the service's own folder, `POST /api/notes/upload`
- * takes the same multipart form Qiniu would.
+ * takes the same multipart form Qiniu would. Each target reserves room in the account's
+ * picture space (see NotePictureSpace); the hourly sweep gives back what goes unused.
  */
 export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
   const { objectStorage, settings } = app;
@@ -86,8 +87,9 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
 
   /** A token counts only while its reservation stands and its account exists. */
   const honoured = async (key: string) => {
-    const reservation = await space.reservation(key);
-    const accountId = reservation && parseObjectId(reservation.userId);
+    const record = await space.records.findOne({ _id: key });
+    if (record?.state === "stored") throw new UploadRefused("used");
+    const accountId = record && parseObjectId(record.userId);
     const account = accountId && (await app.accounts.users.findOne({ _id: accountId }, { projection: { _id: 1 } }));
     if (!account) throw new UploadRefused("revoked");
   };
@@ -109,12 +111,12 @@ export async function noteImageRoutes(app: FastifyInstance): Promise<void> {
             throw new HttpError(400, NOTE_IMAGE_MESSAGES.badForm);
           }
           const grant = local.verify(fields.token, fields.key);
+          await honoured(grant.key);
           const bytes = await part.toBuffer();
           const type = sniffContentType(bytes);
           if (bytes.length > grant.maxBytes) throw new HttpError(413, NOTE_IMAGE_MESSAGES.tooLarge(grant.maxBytes));
           if (type === null || !grant.mimeTypes.includes(type)) throw new HttpError(400, NOTE_IMAGE_MESSAGES.notImage);
           await local.spend(grant);
-          await honoured(grant.key);
           if (!(await space.settle(grant.key, bytes.length, Date.now()))) throw new UploadRefused("revoked");
           const url = await local.store(grant.key, bytes, type, publicOrigin(request, settings.publicUrl));
           return { key: grant.key, url };

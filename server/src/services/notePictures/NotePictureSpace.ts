@@ -82,11 +82,6 @@ export class NotePictureSpace {
     throw new PictureSpaceFull();
   }
 
-  /** The record of a token still waiting for its upload, if any. */
-  reservation(key: string): Promise<PictureRecord | null> {
-    return this.records.findOne({ _id: key, state: "reserved" });
-  }
-
   /** The upload of a reserved key arrived: its record becomes the picture's real size. False when it was not reserved. */
   async settle(key: string, bytes: number, now: number): Promise<boolean> {
     const before = await this.records.findOneAndUpdate(
