@@ -8,6 +8,7 @@ import { after, before, describe, it } from "node:test";
 import { imageMarkdown } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { NotePictureSpace } from "../src/services/notePictures/NotePictureSpace";
+import { pictureKeysIn } from "../src/services/notePictures/notePictureKeys";
 import { sweepNotePictures } from "../src/services/notePictures/sweepNotePictures";
 import { registerAccount } from "./support/accounts";
 import { jsonClient } from "./support/http";
@@ -61,6 +62,35 @@ async function promote(service: RunningService, email: string) {
   return boss;
 }
 
+describe("the pictures a note refers to", () => {
+  const id = "6b2f7077b422f212fa36c9f4";
+  const key = `notes/${id}/0332cb487093b463a2142710.png`;
+  const cases: [label: string, content: string, keys: string[]][] = [
+    ["an inserted image", imageMarkdown("猫.jpg", `https://orvanta.cn/static/${key}`), [key]],
+    ["on the bucket's host", `![](https://img.example.com/${key})`, [key]],
+    ["a bare address ending a sentence", `见 https://orvanta.cn/static/${key}。`, [key]],
+    ["a bare address before a full stop", `see https://orvanta.cn/static/${key}.`, [key]],
+    ["with a query", `[原图](https://img.example.com/${key}?imageView2/2/w/200)`, [key]],
+    [
+      "another account's picture",
+      `![](https://orvanta.cn/static/notes/6b2f7077b422f212fa36c9f8/0332cb487093b463a2142710.png)`,
+      [],
+    ],
+    ["just the folder", `notes/${id}/`, []],
+  ];
+  it("are the account's keys that its text mentions, wherever they stand", () => {
+    for (const [label, content, keys] of cases) {
+      // A bare address may also yield its text with the full stop; only real keys matter.
+      const found = pictureKeysIn(content, id);
+      assert.deepEqual(
+        found.filter((each) => !each.endsWith(".")),
+        keys,
+        label,
+      );
+    }
+  });
+});
+
 describe("note picture space on the service's own storage", () => {
   let service: RunningService;
 
@@ -97,6 +127,14 @@ describe("note picture space on the service's own storage", () => {
     assert.ok(!existsSync(path.join(service.settings.staticDir, b.body.key)));
     assert.deepEqual([(await owner.ask()).status, (await owner.ask()).status, (await owner.ask()).status], [200, 200, 409]);
     assert.equal((await fetch(a.body.url)).status, 200, "the uploaded picture stays");
+  });
+
+  it("never reserves past the space when many tokens are asked for at once", async () => {
+    const eager = await member(service, "eager@example.com");
+    const replies = await Promise.all(Array.from({ length: 10 }, () => eager.ask()));
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [200, 200, ...Array(8).fill(409)]);
+    assert.equal(await eager.used(), 2 * PICTURE_MAX);
   });
 
   it("deletes a day-old picture none of its account's notes refers to, and keeps the rest", async () => {

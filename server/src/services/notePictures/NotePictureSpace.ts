@@ -28,7 +28,7 @@ export class PictureSpaceFull extends Error {
 
 /** A token is never made for less than this (or the largest picture, when that is smaller). */
 const SMALLEST_RESERVATION = 1024 * 1024;
-/** Optimistic reservations retried against other instances' at most this often. */
+/** How often a reservation near the end of the space is retried against others' before it gives up. */
 const RESERVE_ATTEMPTS = 8;
 
 export interface SpaceLimits {
@@ -68,18 +68,9 @@ export class NotePictureSpace {
    * the largest picture, or what is left when that is less. Throws PictureSpaceFull.
    */
   async reserve(userId: string, key: string, expiresAt: number): Promise<number> {
-    const { noteImagesMaxBytes, noteImageMaxBytes } = this.limits;
-    for (let attempt = 0; attempt < RESERVE_ATTEMPTS; attempt++) {
-      const current = await this.usage.findOne({ _id: userId });
-      const used = current?.bytes ?? 0;
-      const granted = Math.min(noteImageMaxBytes, noteImagesMaxBytes - used);
-      if (granted < Math.min(noteImageMaxBytes, SMALLEST_RESERVATION)) throw new PictureSpaceFull();
-      // Only if nobody changed the figure since it was read.
-      if (!(await this.addIfUnchanged(userId, current === null ? null : used, granted))) continue;
-      await this.records.insertOne({ _id: key, userId, state: "reserved", bytes: granted, expiresAt });
-      return granted;
-    }
-    throw new PictureSpaceFull();
+    const granted = await this.take(userId);
+    await this.records.insertOne({ _id: key, userId, state: "reserved", bytes: granted, expiresAt });
+    return granted;
   }
 
   /** The upload of a reserved key arrived: its record becomes the picture's real size. False when it was not reserved. */
@@ -128,17 +119,29 @@ export class NotePictureSpace {
     if (bytes !== 0) await this.usage.updateOne({ _id: userId }, { $inc: { bytes } }, { upsert: true });
   }
 
-  private async addIfUnchanged(userId: string, seen: number | null, bytes: number): Promise<boolean> {
-    if (seen === null) {
-      try {
-        await this.usage.insertOne({ _id: userId, bytes });
-        return true;
-      } catch (error) {
-        if (isDuplicateKeyError(error)) return false;
-        throw error;
+  /** Adds a reservation to the account's figure, atomically against every other instance. */
+  private async take(userId: string): Promise<number> {
+    const { noteImagesMaxBytes, noteImageMaxBytes } = this.limits;
+    for (let attempt = 0; attempt < RESERVE_ATTEMPTS; attempt++) {
+      // Room for the largest picture: one conditional step, however many ask at once.
+      const whole = await this.usage.updateOne(
+        { _id: userId, bytes: { $lte: noteImagesMaxBytes - noteImageMaxBytes } },
+        { $inc: { bytes: noteImageMaxBytes } },
+      );
+      if (whole.matchedCount === 1) return noteImageMaxBytes;
+      const current = await this.usage.findOne({ _id: userId });
+      if (!current) {
+        await this.usage.insertOne({ _id: userId, bytes: 0 }).catch((error) => {
+          if (!isDuplicateKeyError(error)) throw error;
+        });
+        continue;
       }
+      // Near the end: what is left, if nobody changed the figure since it was read.
+      const granted = Math.min(noteImageMaxBytes, noteImagesMaxBytes - current.bytes);
+      if (granted < Math.min(noteImageMaxBytes, SMALLEST_RESERVATION)) throw new PictureSpaceFull();
+      const rest = await this.usage.updateOne({ _id: userId, bytes: current.bytes }, { $inc: { bytes: granted } });
+      if (rest.matchedCount === 1) return granted;
     }
-    const result = await this.usage.updateOne({ _id: userId, bytes: seen }, { $inc: { bytes } });
-    return result.modifiedCount === 1;
+    throw new PictureSpaceFull();
   }
 }

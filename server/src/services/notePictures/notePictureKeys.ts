@@ -18,10 +18,10 @@ export function accountOfPictureKey(key: string): string | null {
  */
 export function pictureKeysIn(content: string, accountId: string): string[] {
   const folder = accountPictureFolder(accountId);
-  const keys: string[] = [];
+  const keys = new Set<string>();
   for (let at = content.indexOf(folder); at >= 0; at = content.indexOf(folder, at + folder.length)) {
     const name = /^[A-Za-z0-9_-][A-Za-z0-9._-]*/.exec(content.slice(at + folder.length, at + folder.length + 200))?.[0];
-    if (name) keys.push(folder + name, folder + name.replace(/\.+$/, ""));
+    if (name) keys.add(folder + name).add(folder + name.replace(/\.+$/, ""));
   }
-  return keys;
+  return [...keys];
 }
