@@ -119,6 +119,7 @@ export class LocalStorage implements ObjectStorage {
   }
 
   async list(prefix: string): Promise<StoredObject[]> {
+    if (prefix !== "" && !isSafeKey(prefix.replace(/\/$/, ""))) throw new Error(`unsafe storage prefix: ${prefix}`);
     const found: StoredObject[] = [];
     const walk = async (folder: string): Promise<void> => {
       let entries: Dirent[];
