@@ -103,7 +103,7 @@ export const ENVIRONMENT = Type.Object({
     'picture space of one account: each upload token reserves up to `NOTE_IMAGE_MAX_BYTES` (less when less is left), trued up to the picture\'s size once it arrives and released when the token goes unused; a token past it answers 409 "图片空间已满（500 MB），请删除不需要的笔记图片后再上传". Pictures no note of the account refers to are deleted after a day',
   ),
   PUBLIC_URL: optionalText(
-    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it; unset: the origin each request reached",
+    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header)",
   ),
   RELEASE_MAX_BYTES: whole(
     200 * 1024 * 1024,
