@@ -6,6 +6,7 @@ import type { MailQueue } from "../services/mailQueue";
 import type { RateLimiter } from "../services/rateLimiter";
 import type { ClientLoginLimit } from "./ClientLoginLimit";
 import { mailboxOf, normaliseEmail } from "./emailAddress";
+import { ACCOUNT_LOCKED_MESSAGE, type IssuedPasswordLock } from "./IssuedPasswordLock";
 import { type LoginThrottle, lockedMessage } from "./LoginThrottle";
 import { PASSWORD_QUEUE_MESSAGES, type PasswordCheckQueue, type PasswordChecks } from "./PasswordCheckQueue";
 import type { Sessions } from "./Sessions";
@@ -59,6 +60,7 @@ export interface AuthDependencies {
   codes: VerificationCodes;
   limiter: RateLimiter;
   throttle: LoginThrottle;
+  issuedPasswords: IssuedPasswordLock;
   /** Every password hash goes through it, bounded and taken in turn by client. */
   passwordChecks: PasswordCheckQueue;
   clientLimit: ClientLoginLimit;
@@ -164,7 +166,9 @@ export class AuthService {
 
   /**
    * Known and unknown names take the same place in the queue, pass the same counters and
-   * answer alike: an unknown name is checked against a decoy hash, at the same cost.
+   * answer alike (see LoginThrottle): an unknown name is checked against a decoy hash, at the
+   * same cost. Only an account still on an issued password tells that it is locked (see
+   * IssuedPasswordLock).
    */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
     return this.deps.passwordChecks.hold(client, (checks) => this.countedLogin(identifier, password, client, checks, now));
@@ -202,7 +206,12 @@ export class AuthService {
     const { accounts, sessions, throttle } = this.deps;
     const admitted = await throttle.admit(loginName(identifier), client, now);
     const doc = identifier.trim() === "" ? null : await accounts.byLoginName(identifier);
-    const valid = await checks.verify(password, doc?.passwordHash ?? DECOY_HASH);
+    let valid = false;
+    if (doc) {
+      if (!(await this.deps.issuedPasswords.claimTry(doc))) throw new HttpError(423, ACCOUNT_LOCKED_MESSAGE);
+      valid = await checks.verify(password, doc.passwordHash);
+      if (valid) await this.deps.issuedPasswords.returnTry(doc);
+    } else await checks.verify(password, DECOY_HASH);
     if (!doc || !valid) throw new HttpError(401, AUTH_MESSAGES.badLogin);
     await throttle.succeeded(admitted, now);
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
@@ -273,6 +282,7 @@ export class AuthService {
     const updated = await this.deps.accounts.update(doc._id, {
       passwordHash: await passwords.hash(newPassword),
       mustChangePassword: false,
+      issuedPasswordFailures: 0,
     });
     await this.deps.sessions.endAll(doc._id, sessionId);
     return toUser(this.signedIn(updated));
@@ -299,20 +309,29 @@ export class AuthService {
     const doc = await accounts.byEmail(address);
     // A code can only exist for an unknown address if it was issued as a decoy; it never resets anything.
     if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
-    await accounts.update(doc._id, { passwordHash: await checks.hash(newPassword), mustChangePassword: false }, now);
+    await accounts.update(
+      doc._id,
+      { passwordHash: await checks.hash(newPassword), mustChangePassword: false, issuedPasswordFailures: 0 },
+      now,
+    );
     await sessions.endAll(doc._id);
     await throttle.clear(signInNames(doc));
   }
 
   /**
    * An administrator's new first password for an account: the change is demanded at the next
-   * sign-in, every session ends, and earlier failed logins no longer hold the owner back.
+   * sign-in, every session ends, and earlier failed logins (the lock of an issued password
+   * among them) no longer hold the owner back.
    */
   async assignTemporaryPassword(doc: UserDoc, password: string, now = Date.now()): Promise<void> {
     const { accounts, sessions, throttle } = this.deps;
     await accounts.update(
       doc._id,
-      { passwordHash: await this.hashNewPassword(password, `account:${doc._id.toHexString()}`), mustChangePassword: true },
+      {
+        passwordHash: await this.hashNewPassword(password, `account:${doc._id.toHexString()}`),
+        mustChangePassword: true,
+        issuedPasswordFailures: 0,
+      },
       now,
     );
     await sessions.endAll(doc._id);
