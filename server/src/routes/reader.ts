@@ -92,7 +92,9 @@ export async function readerRoutes(app: FastifyInstance): Promise<void> {
       };
       reply.raw.once("close", onClose);
       try {
-        const { article, url } = await queue.run(account, deadline, cancel.signal, () =>
+        const onWait = (waiting: number) =>
+          request.log.info({ page: pageAddressForLog(address), waiting }, "page extraction waits its turn");
+        const { article, url } = await queue.run(account, { deadline, signal: cancel.signal, onWait }, () =>
           extractPage(address, deadline, cancel.signal),
         );
         if (!article) throw new HttpError(422, READER_MESSAGES.noArticle);

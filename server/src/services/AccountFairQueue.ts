@@ -26,36 +26,43 @@ interface Waiting {
   start: () => void;
 }
 
+export interface QueuedJob {
+  /** When (epoch ms) the job is given up if its turn has not come. */
+  deadline: number;
+  /** Aborting drops a waiting job; a running one must end on it by itself. */
+  signal: AbortSignal;
+  /** Told how many jobs wait (this one included) when the job has to wait. */
+  onWait?: (waiting: number) => void;
+}
+
 /**
- * Jobs of many accounts, at most one per account under way, the waiting ones taken from each
- * account in turn: one account's pile of jobs delays another account's first job by at most
- * one of its own. Waiting is bounded, and ends at the job's deadline or when its signal aborts.
+ * Jobs of many accounts, at most one per account under way. An account whose job runs has its
+ * other jobs put aside; only when that job ends does the account join the back of the line, so
+ * one account's pile of jobs never goes ahead of another account's first. Waiting is bounded,
+ * and ends at the job's deadline or when its signal aborts.
  */
 export class AccountFairQueue {
   /** Each account's waiting jobs, oldest first. */
   private readonly waiting = new Map<string, Waiting[]>();
-  /** Accounts with waiting jobs, in the order their turn comes. */
-  private readonly turns: string[] = [];
+  /** Accounts with waiting jobs and none under way, in the order their turn comes. */
+  private readonly line: string[] = [];
   private readonly busy = new Set<string>();
   private waitingCount = 0;
 
   constructor(private readonly options: AccountFairQueueOptions) {}
 
-  /**
-   * Runs `work` when its turn comes. Refuses at once with `QueueFull`; rejects with `QueueExpired`
-   * at `deadline` (epoch ms) or with the signal's reason when it aborts, without running it.
-   */
-  run<T>(account: string, deadline: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
+  /** Runs `work` when its turn comes; refuses at once with `QueueFull`, and with `QueueExpired` or the signal's reason while waiting. */
+  run<T>(account: string, { deadline, signal, onWait }: QueuedJob, work: () => Promise<T>): Promise<T> {
     if (signal.aborted) return Promise.reject(signal.reason);
-    if (!this.busy.has(account) && this.busy.size < this.options.running && !this.waiting.has(account)) {
-      return this.start(account, work);
-    }
     const mine = this.waiting.get(account) ?? [];
+    if (!this.busy.has(account) && mine.length === 0 && this.busy.size < this.options.running) return this.start(account, work);
     if (this.waitingCount >= this.options.waiting || mine.length >= this.options.waitingPerAccount) {
       return Promise.reject(new QueueFull());
     }
     return new Promise<T>((resolve, reject) => {
       const leave = (error: unknown) => {
+        clearTimeout(timer);
+        signal.removeEventListener("abort", onAbort);
         this.remove(account, entry);
         reject(error);
       };
@@ -71,10 +78,11 @@ export class AccountFairQueue {
       signal.addEventListener("abort", onAbort, { once: true });
       if (mine.length === 0) {
         this.waiting.set(account, mine);
-        this.turns.push(account);
+        if (!this.busy.has(account)) this.line.push(account);
       }
       mine.push(entry);
       this.waitingCount++;
+      onWait?.(this.waitingCount);
     });
   }
 
@@ -82,6 +90,7 @@ export class AccountFairQueue {
     this.busy.add(account);
     const done = () => {
       this.busy.delete(account);
+      if (this.waiting.has(account)) this.line.push(account);
       this.dispatch();
     };
     let running: Promise<T>;
@@ -100,24 +109,20 @@ export class AccountFairQueue {
     if (!mine || index < 0) return;
     mine.splice(index, 1);
     this.waitingCount--;
-    if (mine.length === 0) {
-      this.waiting.delete(account);
-      this.turns.splice(this.turns.indexOf(account), 1);
-    }
+    if (mine.length > 0) return;
+    this.waiting.delete(account);
+    const place = this.line.indexOf(account);
+    if (place >= 0) this.line.splice(place, 1);
   }
 
-  /** Starts the next account's oldest job while there is room, skipping accounts already under way. */
+  /** Starts the oldest job of the account at the front of the line while there is room. */
   private dispatch(): void {
-    while (this.busy.size < this.options.running) {
-      const turn = this.turns.findIndex((account) => !this.busy.has(account));
-      if (turn < 0) return;
-      const [account] = this.turns.splice(turn, 1) as [string];
+    while (this.busy.size < this.options.running && this.line.length > 0) {
+      const account = this.line.shift() as string;
       const mine = this.waiting.get(account) as Waiting[];
       const entry = mine.shift() as Waiting;
       this.waitingCount--;
-      // Its next job waits for every other waiting account's turn.
-      if (mine.length > 0) this.turns.push(account);
-      else this.waiting.delete(account);
+      if (mine.length === 0) this.waiting.delete(account);
       entry.start();
     }
   }
