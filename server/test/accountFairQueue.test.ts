@@ -58,7 +58,7 @@ describe("AccountFairQueue", () => {
     const second = queue.run("a", ALWAYS, async () => started.push("a2"));
     const soon = Date.now() + 20;
     const later = Date.now() + 60_000;
-    const cases: Array<[account: string, deadline: number, abort: boolean, outcome: RegExp | typeof Error]> = [
+    const cases: Array<[account: string, deadline: number, abort: boolean, outcome: RegExp | (new () => Error)]> = [
       ["b", soon, false, QueueExpired],
       // a already has one waiting.
       ["a", later, false, QueueFull],
