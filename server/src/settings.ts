@@ -24,6 +24,12 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Password hashing: hashes at once, requests held (hashing or waiting), and one client's share. */
+  passwordHashThreads: number;
+  passwordQueueMax: number;
+  passwordQueuePerClient: number;
+  /** Failed password checks one client address may cause per minute, all login names together. */
+  loginFailuresPerClientPerMinute: number;
   /** Heap the embedded store's decoded documents may take, shared by every collection. */
   storeCacheBytes: number;
   /** Page extraction for the reader: the time limit from arrival and the largest page. */
@@ -128,6 +134,10 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     sessionDays: env.SESSION_DAYS,
+    passwordHashThreads: Math.max(1, env.PASSWORD_HASH_THREADS),
+    passwordQueueMax: Math.max(1, env.PASSWORD_QUEUE_MAX),
+    passwordQueuePerClient: Math.max(1, env.PASSWORD_QUEUE_PER_CLIENT),
+    loginFailuresPerClientPerMinute: env.LOGIN_FAILURES_PER_CLIENT_PER_MINUTE,
     storeCacheBytes: env.STORE_CACHE_MB * 1024 * 1024,
     extractTimeoutMs: env.EXTRACT_TIMEOUT_MS,
     extractMaxBytes: env.EXTRACT_MAX_BYTES,

@@ -48,6 +48,22 @@ export const ENVIRONMENT = Type.Object({
   ),
   MAIL_FROM: text(`${APP_NAME} <no-reply@orvanta.cn>`, "sender of those mails"),
   SESSION_DAYS: whole(30, "days a session lasts without use (each day of use extends it)"),
+  PASSWORD_HASH_THREADS: whole(
+    2,
+    "password hashes (bcrypt) computed at once per service process, on libuv's thread pool (4 threads unless `UV_THREADPOOL_SIZE` says otherwise; keep some for files and compression)",
+  ),
+  PASSWORD_QUEUE_MAX: whole(
+    64,
+    'requests that need a password hash (login, registration, reset, password change) held at once per process, hashing or waiting; more answer 429 "登录请求过多，请稍后再试" at once',
+  ),
+  PASSWORD_QUEUE_PER_CLIENT: whole(
+    16,
+    "of those, how many one client address may hold; waiting hashes are served one client at a time in turn",
+  ),
+  LOGIN_FAILURES_PER_CLIENT_PER_MINUTE: whole(
+    30,
+    'failed password checks one client address may cause per minute, whatever login names it tries (counted in the store); more answer 429 "登录尝试过于频繁，请稍后再试"',
+  ),
   STORE_CACHE_MB: whole(64, "embedded store: memory for decoded documents, shared by every collection (`0` turns the cache off)"),
   EXTRACT_TIMEOUT_MS: whole(
     15_000,

@@ -238,6 +238,54 @@ describe("mail addresses", () => {
   });
 });
 
+describe("plus-address variants of one mailbox", () => {
+  let service: RunningService;
+  before(async () => {
+    service = await startService({ env: { TRUST_PROXY: "1" } });
+  });
+  after(async () => service.close());
+
+  /** As if a minute had passed since every code so far: the resend wait is over. */
+  const aMinuteLater = () =>
+    service.app.store.collection<{ createdAt: number }>("verification_codes").updateMany({}, { $inc: { createdAt: -61_000 } });
+
+  it("counts every +tag as the mailbox itself, and mails the address as typed", async () => {
+    const post = clientAt(service, "10.9.0.1");
+    const cases: [email: string, status: number][] = [
+      ["pat+1@example.cn", 200],
+      ["pat+2@example.cn", 429],
+      ["pat@example.cn", 429],
+      ["PAT+3@Example.CN", 429],
+      ["other+1@example.cn", 200],
+    ];
+    for (const [email, status] of cases) {
+      const reply = await post("/api/auth/send-code", { email });
+      assert.equal(reply.status, status, email);
+      if (status === 429) assert.match(reply.body.error ?? "", /^发送过于频繁，请 \d+ 秒后再试$/);
+    }
+    assert.deepEqual(
+      service.mails.map((mail) => mail.to),
+      ["pat+1@example.cn", "other+1@example.cn"],
+    );
+  });
+
+  it("keeps the day's ten codes for the mailbox, whichever tags ask", async () => {
+    const post = clientAt(service, "10.9.1.1");
+    const sent = service.mails.length;
+    for (let tag = 1; tag <= 10; tag++) {
+      await aMinuteLater();
+      assert.equal((await post("/api/auth/send-code", { email: `daily+${tag}@example.cn` })).status, 200, `tag ${tag}`);
+    }
+    await aMinuteLater();
+    const eleventh = await post("/api/auth/send-code", { email: "daily+11@example.cn" });
+    assert.deepEqual([eleventh.status, eleventh.body.error], [429, "获取验证码过于频繁，请稍后再试"]);
+    assert.deepEqual(
+      service.mails.slice(sent).map((mail) => mail.to),
+      Array.from({ length: 10 }, (_, i) => `daily+${i + 1}@example.cn`),
+    );
+  });
+});
+
 describe("mail over SMTP", () => {
   it("gives the relay the normalised address as the only recipient", async () => {
     const relay = await startSmtpStandIn();

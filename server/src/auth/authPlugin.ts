@@ -6,8 +6,10 @@ import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
 import { MailQueue } from "../services/mailQueue";
 import { RateLimiter } from "../services/rateLimiter";
 import { AUTH_MESSAGES, AuthService } from "./AuthService";
+import { ClientLoginLimit } from "./ClientLoginLimit";
 import { IssuedPasswordLock } from "./IssuedPasswordLock";
 import { LoginThrottle, LoginWaitError } from "./LoginThrottle";
+import { PasswordCheckQueue } from "./PasswordCheckQueue";
 import { Sessions } from "./Sessions";
 import { UserAccounts, type UserDoc } from "./UserAccounts";
 import { VerificationCodes } from "./VerificationCodes";
@@ -79,6 +81,12 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
   app.decorate("accounts", accounts);
   app.decorate("sessions", sessions);
   app.decorate("limiter", limiter);
+  const passwordChecks = new PasswordCheckQueue({
+    running: settings.passwordHashThreads,
+    capacity: settings.passwordQueueMax,
+    perClient: settings.passwordQueuePerClient,
+  });
+  const clientLimit = new ClientLoginLimit(limiter, settings.loginFailuresPerClientPerMinute);
   app.decorate(
     "auth",
     new AuthService({
@@ -88,6 +96,8 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
       limiter,
       throttle: new LoginThrottle(limiter),
       issuedPasswords: new IssuedPasswordLock(accounts.users),
+      passwordChecks,
+      clientLimit,
       mailer,
       mailQueue,
     }),
