@@ -29,7 +29,7 @@ async function violationsMatching(pattern: RegExp): Promise<string[]> {
 }
 
 describe("the web app under its content policy", () => {
-  const started = startServiceAndBrowser(["--disable-features=IsolateSandboxedIframes"]);
+  const started = startServiceAndBrowser();
 
   it("is framed by its own pages only, never by another site", async () => {
     const { service, browser } = started;

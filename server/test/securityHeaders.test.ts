@@ -95,6 +95,9 @@ describe("security headers on every kind of reply", () => {
       assert.equal(reply.headers.get("x-content-type-options"), "nosniff");
       assert.equal(reply.headers.get("x-frame-options"), "SAMEORIGIN");
       assert.equal(reply.headers.get("referrer-policy"), "strict-origin-when-cross-origin");
+      // Public files may be embedded anywhere; everything else only by the service's own pages.
+      const embeddable = pathname.startsWith("/static/") ? "cross-origin" : "same-origin";
+      assert.equal(reply.headers.get("cross-origin-resource-policy"), embeddable);
       const policy = parsePolicy(reply.headers.get("content-security-policy"));
       for (const [name, sources] of Object.entries(expected)) assert.deepEqual(policy.get(name), sources, name);
       const scripts = policy.get("script-src") ?? policy.get("default-src") ?? [];

@@ -55,9 +55,11 @@ export async function webAppRoutes(
       wildcard: true,
       index: false,
       dotfiles: "ignore",
-      // Uploads among them: opened on its own, none runs as a page of this site.
+      // Uploads among them: opened on its own, none runs as a page of this site. Picture links
+      // name the public address, which another name of the service may embed.
       setHeaders(reply) {
         reply.header("content-security-policy", STATIC_FILE_POLICY);
+        reply.header("cross-origin-resource-policy", "cross-origin");
       },
     });
     await app.register(versionManifestRoute, { staticDir, clock });
