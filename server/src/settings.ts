@@ -67,6 +67,8 @@ export interface Settings {
   uploadSecret: string | undefined;
   /** Largest note picture accepted. */
   noteImageMaxBytes: number;
+  /** Picture space of one account, uploads on their way included. */
+  noteImagesMaxBytes: number;
   /** The most records of each kind one account may keep. */
   recordLimits: RecordLimits;
   /** Writes (creations, changes, deletions) one account may make per minute, all resources together. */
@@ -92,7 +94,15 @@ function qiniuSettings(env: Environment): QiniuSettings | undefined {
   const missing = names.filter((_, index) => values[index] === undefined);
   if (missing.length > 0) throw new SettingsError(`Qiniu storage needs ${missing.join(", ")} as well`);
   const [accessKey, secretKey, bucket, domain] = values as string[];
-  return { accessKey, secretKey, bucket, domain, uploadUrl: env.QINIU_UPLOAD_URL };
+  return {
+    accessKey,
+    secretKey,
+    bucket,
+    domain,
+    uploadUrl: env.QINIU_UPLOAD_URL,
+    rsUrl: env.QINIU_RS_URL,
+    rsfUrl: env.QINIU_RSF_URL,
+  };
 }
 
 /** The service's settings from the environment (see settingsSchema); throws a SettingsError on a bad value. */
@@ -138,6 +148,7 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     qiniu: qiniuSettings(env),
     uploadSecret: env.UPLOAD_SECRET,
     noteImageMaxBytes: env.NOTE_IMAGE_MAX_BYTES,
+    noteImagesMaxBytes: env.NOTE_IMAGES_MAX_MB * 1024 * 1024,
     recordLimits: {
       ledger: env.LEDGER_MAX_ENTRIES,
       todos: env.TODO_MAX,

@@ -88,13 +88,22 @@ export const ENVIRONMENT = Type.Object({
   QINIU_BUCKET: optionalText(QINIU),
   QINIU_DOMAIN: optionalText(QINIU),
   QINIU_UPLOAD_URL: text("https://up.qiniup.com", "the upload host of the bucket's region"),
+  QINIU_RS_URL: text(
+    "https://rs.qiniuapi.com",
+    "the bucket's management host for deletes (unreferenced pictures, a deleted account's pictures)",
+  ),
+  QINIU_RSF_URL: text("https://rsf.qiniuapi.com", "the bucket's listing host (the picture sweep lists `notes/`)"),
   UPLOAD_SECRET: optionalText(
     "signs the service's own upload tokens; set the same value on every instance that shares a static folder",
     "a random key in `$DATA_DIR/upload-secret`",
   ),
   NOTE_IMAGE_MAX_BYTES: whole(10 * 1024 * 1024, "largest note picture accepted (10 MB)"),
+  NOTE_IMAGES_MAX_MB: whole(
+    500,
+    'picture space of one account: each upload token reserves up to `NOTE_IMAGE_MAX_BYTES` (less when less is left), trued up to the picture\'s size once it arrives and released when the token goes unused; a token past it answers 409 "图片空间已满（500 MB），请删除不需要的笔记图片后再上传". Pictures no note of the account refers to are deleted after a day',
+  ),
   PUBLIC_URL: optionalText(
-    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it; unset: the origin each request reached",
+    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header)",
   ),
   RELEASE_MAX_BYTES: whole(
     200 * 1024 * 1024,

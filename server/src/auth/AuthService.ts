@@ -5,6 +5,7 @@ import type { Mailer, OutgoingMail } from "../services/mailer";
 import type { MailQueue } from "../services/mailQueue";
 import type { RateLimiter } from "../services/rateLimiter";
 import { normaliseEmail } from "./emailAddress";
+import { ACCOUNT_LOCKED_MESSAGE, type IssuedPasswordLock } from "./IssuedPasswordLock";
 import { type LoginThrottle, lockedMessage } from "./LoginThrottle";
 import type { Sessions } from "./Sessions";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "./secrets";
@@ -57,6 +58,7 @@ export interface AuthDependencies {
   codes: VerificationCodes;
   limiter: RateLimiter;
   throttle: LoginThrottle;
+  issuedPasswords: IssuedPasswordLock;
   mailer: Mailer;
   mailQueue: MailQueue;
 }
@@ -138,14 +140,20 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
-  /** Known and unknown names pass the same counters, checks and answers (see LoginThrottle). */
+  /**
+   * Known and unknown names pass the same counters, checks and answers (see LoginThrottle); only
+   * an account still on an issued password tells that it is locked (see IssuedPasswordLock).
+   */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
     const { accounts, sessions, throttle } = this.deps;
     const admitted = await throttle.admit(loginName(identifier), client, now);
     const doc = identifier.trim() === "" ? null : await accounts.byLoginName(identifier);
     let valid = false;
-    if (doc) valid = await verifyPassword(password, doc.passwordHash);
-    else await spendPasswordCheck(password);
+    if (doc) {
+      if (!(await this.deps.issuedPasswords.claimTry(doc))) throw new HttpError(423, ACCOUNT_LOCKED_MESSAGE);
+      valid = await verifyPassword(password, doc.passwordHash);
+      if (valid) await this.deps.issuedPasswords.returnTry(doc);
+    } else await spendPasswordCheck(password);
     if (!doc || !valid) throw new HttpError(401, AUTH_MESSAGES.badLogin);
     await throttle.succeeded(admitted, now);
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
@@ -201,6 +209,7 @@ export class AuthService {
     const updated = await this.deps.accounts.update(doc._id, {
       passwordHash: await hashPassword(newPassword),
       mustChangePassword: false,
+      issuedPasswordFailures: 0,
     });
     await this.deps.sessions.endAll(doc._id, sessionId);
     return toUser(this.signedIn(updated));
@@ -218,18 +227,27 @@ export class AuthService {
     const doc = await accounts.byEmail(address);
     // A code can only exist for an unknown address if it was issued as a decoy; it never resets anything.
     if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
-    await accounts.update(doc._id, { passwordHash: await hashPassword(newPassword), mustChangePassword: false }, now);
+    await accounts.update(
+      doc._id,
+      { passwordHash: await hashPassword(newPassword), mustChangePassword: false, issuedPasswordFailures: 0 },
+      now,
+    );
     await sessions.endAll(doc._id);
     await throttle.clear(signInNames(doc));
   }
 
   /**
    * An administrator's new first password for an account: the change is demanded at the next
-   * sign-in, every session ends, and earlier failed logins no longer hold the owner back.
+   * sign-in, every session ends, and earlier failed logins (the lock of an issued password
+   * among them) no longer hold the owner back.
    */
   async assignTemporaryPassword(doc: UserDoc, password: string, now = Date.now()): Promise<void> {
     const { accounts, sessions, throttle } = this.deps;
-    await accounts.update(doc._id, { passwordHash: await hashPassword(password), mustChangePassword: true }, now);
+    await accounts.update(
+      doc._id,
+      { passwordHash: await hashPassword(password), mustChangePassword: true, issuedPasswordFailures: 0 },
+      now,
+    );
     await sessions.endAll(doc._id);
     await throttle.clear(signInNames(doc));
   }
