@@ -26,7 +26,7 @@ export interface Settings {
   sessionDays: number;
   /** Heap the embedded store's decoded documents may take, shared by every collection. */
   storeCacheBytes: number;
-  /** Page extraction for the reader: the whole fetch's time limit and the largest page. */
+  /** Page extraction for the reader: the time limit from arrival and the largest page. */
   extractTimeoutMs: number;
   extractMaxBytes: number;
   /** Ports a page address may name. */
@@ -36,6 +36,10 @@ export interface Settings {
   /** Worker threads that take pages apart, and how long one page may take there. */
   extractWorkers: number;
   extractParseTimeoutMs: number;
+  /** Extractions under way at once (one per account), and how many may wait: overall and per account. */
+  extractRunning: number;
+  extractQueueMax: number;
+  extractQueuePerAccount: number;
   /** Lets extraction reach loopback addresses: for local test pages only, never in production. */
   extractAllowLoopback: boolean;
   /** Speech for the web build: the espeak-ng executable, its time limit and how many run at once. */
@@ -131,6 +135,9 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     extractPerMinute: env.EXTRACT_PER_MINUTE,
     extractWorkers: Math.max(1, env.EXTRACT_WORKERS),
     extractParseTimeoutMs: env.EXTRACT_PARSE_TIMEOUT_MS,
+    extractRunning: Math.max(1, env.EXTRACT_RUNNING),
+    extractQueueMax: env.EXTRACT_QUEUE_MAX,
+    extractQueuePerAccount: env.EXTRACT_QUEUE_PER_ACCOUNT,
     extractAllowLoopback: env.TEST_EXTRACT_ALLOW_LOOPBACK,
     ttsCommand: env.TTS_COMMAND,
     ttsTimeoutMs: env.TTS_TIMEOUT_MS,

@@ -49,7 +49,10 @@ export const ENVIRONMENT = Type.Object({
   MAIL_FROM: text(`${APP_NAME} <no-reply@orvanta.cn>`, "sender of those mails"),
   SESSION_DAYS: whole(30, "days a session lasts without use (each day of use extends it)"),
   STORE_CACHE_MB: whole(64, "embedded store: memory for decoded documents, shared by every collection (`0` turns the cache off)"),
-  EXTRACT_TIMEOUT_MS: whole(15_000, "time limit of one page extraction fetch (redirects and body included)"),
+  EXTRACT_TIMEOUT_MS: whole(
+    15_000,
+    "time limit of one page extraction, counted from the request's arrival: waiting its turn, the fetch (redirects and body included) and taking the page apart",
+  ),
   EXTRACT_MAX_BYTES: whole(5 * 1024 * 1024, "largest page body the extraction reads (counted while it arrives)"),
   EXTRACT_PORTS: Type.Array(Type.Integer({ minimum: 1, maximum: 65535 }), {
     minItems: 1,
@@ -59,6 +62,15 @@ export const ENVIRONMENT = Type.Object({
   EXTRACT_PER_MINUTE: whole(20, "page extractions per account and minute"),
   EXTRACT_WORKERS: whole(2, "worker threads that take fetched pages apart (the request thread never does)"),
   EXTRACT_PARSE_TIMEOUT_MS: whole(10_000, "how long one page may take there before it is refused as too complex"),
+  EXTRACT_RUNNING: whole(
+    8,
+    "page extractions under way at once per service process, one per account at most; the others wait, taken from each waiting account in turn",
+  ),
+  EXTRACT_QUEUE_MAX: whole(
+    50,
+    'page extractions that may wait their turn per service process; one more answers 429 "网页提取请求过多，请稍后再试" at once',
+  ),
+  EXTRACT_QUEUE_PER_ACCOUNT: whole(5, "of those, how many one account may have waiting (refused in the same way)"),
   TEST_EXTRACT_ALLOW_LOOPBACK: flag(
     "`1` lets extraction reach 127.0.0.1 / ::1 — only for the tests' local pages, never in production",
   ),

@@ -49,8 +49,8 @@ describe("settings", () => {
       ],
       // A pool of no threads would never answer.
       [
-        { EXTRACT_WORKERS: "0", TTS_CONCURRENCY: "0" },
-        { extractWorkers: 1, ttsConcurrency: 1 },
+        { EXTRACT_WORKERS: "0", EXTRACT_RUNNING: "0", TTS_CONCURRENCY: "0" },
+        { extractWorkers: 1, extractRunning: 1, ttsConcurrency: 1 },
       ],
       [{ AMAP_BASE_URL: "http://127.0.0.1:9000//" }, { amapBaseUrl: "http://127.0.0.1:9000" }],
       [
