@@ -58,7 +58,7 @@ describe("security headers on every kind of reply", () => {
     "script-src": ["'self'", sha256(PAGE_SCRIPT), sha256(BREAKOUT_PAGE_SCRIPT)],
     "frame-ancestors": ["'self'"],
     "object-src": ["'none'"],
-    "img-src": ["'self'", "data:", "blob:", "https://orvanta.example.cn"],
+    "img-src": ["'self'", "data:", "blob:", "https:", "https://orvanta.example.cn"],
     "media-src": ["'self'", "data:", "blob:"],
     "worker-src": ["'self'"],
   };
@@ -127,7 +127,7 @@ describe("the web app's policy follows the storage settings", () => {
     });
     try {
       const policy = parsePolicy((await fetch(`${service.url}/`)).headers.get("content-security-policy"));
-      assert.deepEqual(policy.get("img-src"), ["'self'", "data:", "blob:", "https://img.example.com"]);
+      assert.deepEqual(policy.get("img-src"), ["'self'", "data:", "blob:", "https:", "https://img.example.com"]);
       assert.deepEqual(policy.get("connect-src"), ["'self'", "blob:", "https://up-z2.qiniup.example.com"]);
     } finally {
       await service.close();

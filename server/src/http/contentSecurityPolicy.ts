@@ -50,7 +50,8 @@ export function appShellDirectives({ scriptHashes, pictureOrigins, uploadOrigins
     "script-src-attr": ["'none'"],
     // react-native-web writes its styles into a <style> element and style attributes.
     "style-src": ["'self'", "'unsafe-inline'"],
-    "img-src": ["'self'", "data:", "blob:", ...pictureOrigins],
+    // Notes may show pictures from anywhere on the web (a picture runs no script).
+    "img-src": ["'self'", "data:", "blob:", "https:", ...pictureOrigins],
     "media-src": ["'self'", "data:", "blob:"],
     "font-src": ["'self'", "data:"],
     "connect-src": ["'self'", "blob:", ...uploadOrigins],
