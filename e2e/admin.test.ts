@@ -165,3 +165,23 @@ describe("the admin console in the web app", () => {
     await page.close();
   });
 });
+
+describe("the web release page on a service without PUBLIC_URL", () => {
+  const started = startServiceAndBrowser();
+
+  it("tells the administrator why nothing can be published, and offers no upload", async () => {
+    const { service, browser } = started;
+    assert.match(await createSuperAdmin(service), /已创建超级管理员/);
+    const desk = await browser.newPage({ viewport: { width: 1280, height: 900 }, locale: "zh-CN" });
+    await desk.goto(`${service.url}/admin/release`);
+    await desk.getByPlaceholder("请输入手机号或邮箱").fill(BOSS);
+    await desk.getByPlaceholder("请输入密码").fill(BOSS_PASSWORD);
+    await desk.getByText("登录", { exact: true }).click();
+    await desk.getByRole("alert").filter({ hasText: "未设置服务公网地址（PUBLIC_URL），无法发布版本" }).waitFor();
+    await desk.getByText("暂无已发布的版本").waitFor();
+    assert.equal(await desk.getByText("上传并发布").isVisible(), false, "the upload form is not offered");
+    assert.equal(await desk.getByText("手机端不会提示以非 HTTPS 链接发布的版本", { exact: false }).isVisible(), false);
+    await saveScreenshot(desk, "admin-release-refused");
+    await desk.close();
+  });
+});

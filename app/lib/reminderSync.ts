@@ -4,7 +4,8 @@ import { foldedRuns } from "./foldedRuns";
 import type { OpenTodoList } from "./openTodoList";
 
 export interface ReminderSyncDeps {
-  hasToken: () => boolean;
+  /** A session that may read its todos (signed in, and not held on the change-password screen). */
+  mayListTodos: () => boolean;
   /** The service's list, read when no todo screen holds a loaded one. */
   listTodos: () => Promise<readonly Todo[]>;
   /** The open todo screen's loaded list, if there is one. */
@@ -26,7 +27,7 @@ export type SyncCause = "moment" | "change";
  * reads the service's list when any of the folded requests was a moment.
  */
 export function createReminderSync({
-  hasToken,
+  mayListTodos,
   listTodos,
   openList,
   reminders,
@@ -35,7 +36,7 @@ export function createReminderSync({
   const run = foldedRuns(async () => {
     const fresh = momentPending;
     momentPending = false;
-    if (!hasToken()) return;
+    if (!mayListTodos()) return;
     const open = openList();
     const todos = open ? (fresh ? await open.refresh() : open.latest()) : await listTodos();
     await reminders.resyncAllReminders(todos);

@@ -12,9 +12,18 @@ const PERMISSION_REFUSED = "未获得通知权限，待办提醒将不会显示�
 // Installed when the root module loads, before any notification can arrive.
 reminders.installForegroundPresentation();
 
+/**
+ * The service answers nothing but the profile until an administrator-issued password is
+ * replaced, so the sync waits for that (and runs once it is done, see below).
+ */
+function mayListTodos(): boolean {
+  const { token, user } = useAuthStore.getState();
+  return Boolean(token) && user?.mustChangePassword !== true;
+}
+
 const repository = createTodoRepository();
 const runSync = createReminderSync({
-  hasToken: () => Boolean(useAuthStore.getState().token),
+  mayListTodos,
   listTodos: () => repository.list(),
   openList: openTodoList,
   reminders,
@@ -63,7 +72,18 @@ export function useReminderDuties(onNotificationScreen: (screen: reminders.TodoN
       if (alive && launched) routeScreen(launched);
     };
 
-    const detach = [onMoment("start", startUp), onMoment("foreground", syncReminders), onMoment("sign-in", syncReminders)];
+    // The sign-in sync an account on an issued password skipped runs once it has its own.
+    const passwordSet = useAuthStore.subscribe((state, previous) => {
+      if (previous.user?.mustChangePassword === true && state.user?.mustChangePassword !== true && state.token) {
+        void syncReminders();
+      }
+    });
+    const detach = [
+      onMoment("start", startUp),
+      onMoment("foreground", syncReminders),
+      onMoment("sign-in", syncReminders),
+      passwordSet,
+    ];
     return () => {
       alive = false;
       removeListener?.();

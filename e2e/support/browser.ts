@@ -1,7 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { afterEach } from "node:test";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { repoRoot } from "../../server/test/support/spawnService";
 
 export const artifactsDir = path.join(repoRoot, "artifacts", "e2e");
@@ -23,8 +24,43 @@ function chromiumPath(): string {
 /** Lets audio play without a click first, as it would after the user's tap on a phone. */
 export const AUTOPLAY_ALLOWED = "--autoplay-policy=no-user-gesture-required";
 
+/** Content-policy violations seen in any frame of any page since the last test ended. */
+let violations: string[] = [];
+
+/** Each violation as an error on the console too, with what was blocked and where. */
+const REPORT_VIOLATIONS = `document.addEventListener("securitypolicyviolation", function (event) {
+  console.error("Content Security Policy violation: " + event.effectiveDirective + " blocked " +
+    (event.blockedURI || "inline") + " in " + event.documentURI + " (" + (event.sourceFile || "") + ":" + event.lineNumber + ")");
+}, true);`;
+
+function isViolation(text: string): boolean {
+  return /Content Security Policy/i.test(text);
+}
+
+/** Notes every violation its pages meet, the browser's own reports and the pages' events alike. */
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(REPORT_VIOLATIONS);
+  context.on("console", (message) => {
+    if (message.type() === "error" && isViolation(message.text())) violations.push(message.text());
+  });
+}
+
+/** What was blocked since the last test ended, taken out of the record: for a test that provokes it. */
+export function takeContentPolicyViolations(): string[] {
+  const taken = violations;
+  violations = [];
+  return taken;
+}
+
+// Every page of the web build must pass its content policy: a test that saw a violation fails.
+afterEach(() => {
+  const seen = takeContentPolicyViolations();
+  if (seen.length > 0) throw new Error(`content policy violations:\n${seen.join("\n")}`);
+});
+
+/** A Chromium whose every context (browser.newPage's too) reports content-policy violations. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // The machine's network is closed; background services would only fail to connect.
@@ -38,6 +74,13 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       ...extraArgs,
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchContentPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 /**

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { installSecurityHeaders } from "./http/securityHeaders";
 import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
 import { installReplyCompression } from "./replyCompression";
@@ -76,6 +77,7 @@ export async function buildApp({ settings, store, logger = true, mailer, clock }
       (reply as FastifyReply).code(status).send({ error: MESSAGES.badUrl });
     },
   });
+  await installSecurityHeaders(app, settings);
   installHttpRefusals(app);
   app.decorate("store", store);
   app.decorate("settings", settings);

@@ -28,6 +28,10 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, MESSAGES.tooLarge],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, MESSAGES.badMediaType],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, MESSAGES.invalid],
+  // A form with more fields or files than its route takes is a malformed request, not a large one.
+  FST_PARTS_LIMIT: [400, MESSAGES.invalid],
+  FST_FIELDS_LIMIT: [400, MESSAGES.invalid],
+  FST_FILES_LIMIT: [400, MESSAGES.invalid],
 };
 
 /** How request fields are named in messages. */

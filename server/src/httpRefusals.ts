@@ -1,10 +1,10 @@
-import { STATUS_CODES } from "node:http";
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /**
- * Requests refused before any route sees them: by Node's HTTP parser, for a missing Host,
- * or for CONNECT. Each still gets a status and `{"error"}` in Chinese, like every other
+ * Requests refused before any route sees them: by Node's HTTP parser, for a missing Host, for
+ * an expectation other than `100-continue`, or for CONNECT. Each still gets a status and `{"error"}` in Chinese, like every other
  * failure, written straight to the socket where no Fastify reply exists yet.
  */
 export const REFUSALS = {
@@ -15,6 +15,7 @@ export const REFUSALS = {
   badHeader: "请求头格式不正确",
   headerTooLarge: "请求头过大",
   noHost: "缺少 Host 请求头",
+  badExpectation: "不支持的 Expect 请求头",
   timeout: "请求超时，请重试",
 } as const;
 
@@ -80,7 +81,7 @@ export function answerParserError(this: FastifyInstance, error: Error & { code?:
   socket.destroy(error);
 }
 
-/** Installs the refusals that need the server itself: a missing Host and CONNECT. */
+/** Installs the refusals that need the server itself: a missing Host, an unknown expectation and CONNECT. */
 export function installHttpRefusals(app: FastifyInstance): void {
   // HTTP/1.1 demands a Host; Node's own check would answer an empty 400, so it is done here.
   app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done) => {
@@ -89,6 +90,19 @@ export function installHttpRefusals(app: FastifyInstance): void {
       return;
     }
     done();
+  });
+  // Node answers an expectation it cannot meet with an empty 417; the body the client holds
+  // back is never read, so the connection closes with the answer.
+  app.server.on("checkExpectation", (_request: IncomingMessage, response: ServerResponse) => {
+    app.log.info({ status: 417 }, "request refused for its expectation");
+    const body = JSON.stringify({ error: REFUSALS.badExpectation });
+    response
+      .writeHead(417, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": Buffer.byteLength(body),
+        Connection: "close",
+      })
+      .end(body);
   });
   // Without a listener Node drops a CONNECT without a word; this service is no proxy.
   app.server.on("connect", (_request, socket: Socket) => {

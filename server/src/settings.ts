@@ -24,9 +24,15 @@ export interface Settings {
   mailFrom: string;
   /** Days a session lasts without use; each day of use extends it again. */
   sessionDays: number;
+  /** Password hashing: hashes at once, requests held (hashing or waiting), and one client's share. */
+  passwordHashThreads: number;
+  passwordQueueMax: number;
+  passwordQueuePerClient: number;
+  /** Failed password checks one client address may cause per minute, all login names together. */
+  loginFailuresPerClientPerMinute: number;
   /** Heap the embedded store's decoded documents may take, shared by every collection. */
   storeCacheBytes: number;
-  /** Page extraction for the reader: the whole fetch's time limit and the largest page. */
+  /** Page extraction for the reader: the time limit from arrival and the largest page. */
   extractTimeoutMs: number;
   extractMaxBytes: number;
   /** Ports a page address may name. */
@@ -36,6 +42,10 @@ export interface Settings {
   /** Worker threads that take pages apart, and how long one page may take there. */
   extractWorkers: number;
   extractParseTimeoutMs: number;
+  /** Extractions under way at once (one per account), and how many may wait: overall and per account. */
+  extractRunning: number;
+  extractQueueMax: number;
+  extractQueuePerAccount: number;
   /** Lets extraction reach loopback addresses: for local test pages only, never in production. */
   extractAllowLoopback: boolean;
   /** Speech for the web build: the espeak-ng executable, its time limit and how many run at once. */
@@ -67,6 +77,8 @@ export interface Settings {
   uploadSecret: string | undefined;
   /** Largest note picture accepted. */
   noteImageMaxBytes: number;
+  /** Picture space of one account, uploads on their way included. */
+  noteImagesMaxBytes: number;
   /** The most records of each kind one account may keep. */
   recordLimits: RecordLimits;
   /** Writes (creations, changes, deletions) one account may make per minute, all resources together. */
@@ -92,7 +104,15 @@ function qiniuSettings(env: Environment): QiniuSettings | undefined {
   const missing = names.filter((_, index) => values[index] === undefined);
   if (missing.length > 0) throw new SettingsError(`Qiniu storage needs ${missing.join(", ")} as well`);
   const [accessKey, secretKey, bucket, domain] = values as string[];
-  return { accessKey, secretKey, bucket, domain, uploadUrl: env.QINIU_UPLOAD_URL };
+  return {
+    accessKey,
+    secretKey,
+    bucket,
+    domain,
+    uploadUrl: env.QINIU_UPLOAD_URL,
+    rsUrl: env.QINIU_RS_URL,
+    rsfUrl: env.QINIU_RSF_URL,
+  };
 }
 
 /** The service's settings from the environment (see settingsSchema); throws a SettingsError on a bad value. */
@@ -114,6 +134,10 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
     sessionDays: env.SESSION_DAYS,
+    passwordHashThreads: Math.max(1, env.PASSWORD_HASH_THREADS),
+    passwordQueueMax: Math.max(1, env.PASSWORD_QUEUE_MAX),
+    passwordQueuePerClient: Math.max(1, env.PASSWORD_QUEUE_PER_CLIENT),
+    loginFailuresPerClientPerMinute: env.LOGIN_FAILURES_PER_CLIENT_PER_MINUTE,
     storeCacheBytes: env.STORE_CACHE_MB * 1024 * 1024,
     extractTimeoutMs: env.EXTRACT_TIMEOUT_MS,
     extractMaxBytes: env.EXTRACT_MAX_BYTES,
@@ -121,6 +145,9 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     extractPerMinute: env.EXTRACT_PER_MINUTE,
     extractWorkers: Math.max(1, env.EXTRACT_WORKERS),
     extractParseTimeoutMs: env.EXTRACT_PARSE_TIMEOUT_MS,
+    extractRunning: Math.max(1, env.EXTRACT_RUNNING),
+    extractQueueMax: env.EXTRACT_QUEUE_MAX,
+    extractQueuePerAccount: env.EXTRACT_QUEUE_PER_ACCOUNT,
     extractAllowLoopback: env.TEST_EXTRACT_ALLOW_LOOPBACK,
     ttsCommand: env.TTS_COMMAND,
     ttsTimeoutMs: env.TTS_TIMEOUT_MS,
@@ -138,6 +165,7 @@ export function loadSettings(variables: NodeJS.ProcessEnv = process.env): Settin
     qiniu: qiniuSettings(env),
     uploadSecret: env.UPLOAD_SECRET,
     noteImageMaxBytes: env.NOTE_IMAGE_MAX_BYTES,
+    noteImagesMaxBytes: env.NOTE_IMAGES_MAX_MB * 1024 * 1024,
     recordLimits: {
       ledger: env.LEDGER_MAX_ENTRIES,
       todos: env.TODO_MAX,

@@ -48,8 +48,27 @@ export const ENVIRONMENT = Type.Object({
   ),
   MAIL_FROM: text(`${APP_NAME} <no-reply@orvanta.cn>`, "sender of those mails"),
   SESSION_DAYS: whole(30, "days a session lasts without use (each day of use extends it)"),
+  PASSWORD_HASH_THREADS: whole(
+    2,
+    "password hashes (bcrypt) computed at once per service process, on libuv's thread pool (4 threads unless `UV_THREADPOOL_SIZE` says otherwise; keep some for files and compression)",
+  ),
+  PASSWORD_QUEUE_MAX: whole(
+    64,
+    'requests that need a password hash (login, registration, reset, password change) held at once per process, hashing or waiting; more answer 429 "登录请求过多，请稍后再试" at once',
+  ),
+  PASSWORD_QUEUE_PER_CLIENT: whole(
+    16,
+    "of those, how many one client address may hold; waiting hashes are served one client at a time in turn",
+  ),
+  LOGIN_FAILURES_PER_CLIENT_PER_MINUTE: whole(
+    30,
+    'failed password checks one client address may cause per minute, whatever login names it tries (counted in the store); more answer 429 "登录尝试过于频繁，请稍后再试"',
+  ),
   STORE_CACHE_MB: whole(64, "embedded store: memory for decoded documents, shared by every collection (`0` turns the cache off)"),
-  EXTRACT_TIMEOUT_MS: whole(15_000, "time limit of one page extraction fetch (redirects and body included)"),
+  EXTRACT_TIMEOUT_MS: whole(
+    15_000,
+    "time limit of one page extraction, counted from the request's arrival: waiting its turn, the fetch (redirects and body included) and taking the page apart",
+  ),
   EXTRACT_MAX_BYTES: whole(5 * 1024 * 1024, "largest page body the extraction reads (counted while it arrives)"),
   EXTRACT_PORTS: Type.Array(Type.Integer({ minimum: 1, maximum: 65535 }), {
     minItems: 1,
@@ -59,6 +78,15 @@ export const ENVIRONMENT = Type.Object({
   EXTRACT_PER_MINUTE: whole(20, "page extractions per account and minute"),
   EXTRACT_WORKERS: whole(2, "worker threads that take fetched pages apart (the request thread never does)"),
   EXTRACT_PARSE_TIMEOUT_MS: whole(10_000, "how long one page may take there before it is refused as too complex"),
+  EXTRACT_RUNNING: whole(
+    8,
+    "page extractions under way at once per service process, one per account at most; the others wait, taken from each waiting account in turn",
+  ),
+  EXTRACT_QUEUE_MAX: whole(
+    50,
+    'page extractions that may wait their turn per service process; one more answers 429 "网页提取请求过多，请稍后再试" at once',
+  ),
+  EXTRACT_QUEUE_PER_ACCOUNT: whole(5, "of those, how many one account may have waiting (refused in the same way)"),
   TEST_EXTRACT_ALLOW_LOOPBACK: flag(
     "`1` lets extraction reach 127.0.0.1 / ::1 — only for the tests' local pages, never in production",
   ),
@@ -88,13 +116,22 @@ export const ENVIRONMENT = Type.Object({
   QINIU_BUCKET: optionalText(QINIU),
   QINIU_DOMAIN: optionalText(QINIU),
   QINIU_UPLOAD_URL: text("https://up.qiniup.com", "the upload host of the bucket's region"),
+  QINIU_RS_URL: text(
+    "https://rs.qiniuapi.com",
+    "the bucket's management host for deletes (unreferenced pictures, a deleted account's pictures)",
+  ),
+  QINIU_RSF_URL: text("https://rsf.qiniuapi.com", "the bucket's listing host (the picture sweep lists `notes/`)"),
   UPLOAD_SECRET: optionalText(
     "signs the service's own upload tokens; set the same value on every instance that shares a static folder",
     "a random key in `$DATA_DIR/upload-secret`",
   ),
   NOTE_IMAGE_MAX_BYTES: whole(10 * 1024 * 1024, "largest note picture accepted (10 MB)"),
+  NOTE_IMAGES_MAX_MB: whole(
+    500,
+    'picture space of one account: each upload token reserves up to `NOTE_IMAGE_MAX_BYTES` (less when less is left), trued up to the picture\'s size once it arrives and released when the token goes unused; a token past it answers 409 "图片空间已满（500 MB），请删除不需要的笔记图片后再上传". Pictures no note of the account refers to are deleted after a day',
+  ),
   PUBLIC_URL: optionalText(
-    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it; unset: the origin each request reached",
+    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header)",
   ),
   RELEASE_MAX_BYTES: whole(
     200 * 1024 * 1024,

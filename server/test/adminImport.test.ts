@@ -92,3 +92,78 @@ describe("POST /api/admin/carpool/import over HTTP", () => {
     }
   });
 });
+
+describe("an import within the administrator's write rate and card ceiling", () => {
+  const rides = (count: number, from = 0): ParsedRide[] => {
+    const [first] = parseGroupMessages(PASTE, { now: Date.now() }) as [ParsedRide];
+    return Array.from({ length: count }, (_, i) => ({ ...first, rawName: `乘客${from + i + 1}` }));
+  };
+
+  async function startWithAdmin(env: Record<string, string>) {
+    const service = await startService({ env });
+    const api = jsonClient(service.url);
+    const admin = await registerAccount(service, "limited-importer@example.com");
+    await service.app.accounts.update(new ObjectId(admin.id), { isAdmin: true });
+    const importItems = (items: ParsedRide[]) => api.post<ImportReply>("/api/admin/carpool/import", { items }, admin.token);
+    const mine = async () => (await api.get<{ cards: RideCard[] }>("/api/carpool/mine", admin.token)).body.cards;
+    return { service, api, admin, importItems, mine };
+  }
+
+  it("imports up to RIDE_CARDS_MAX of the administrator's cards and reports the rest", async () => {
+    const { service, api, admin, importItems, mine } = await startWithAdmin({ RIDE_CARDS_MAX: "5", WRITES_PER_MINUTE: "1000" });
+    try {
+      assert.equal((await importItems(rides(3))).body.imported, 3);
+      const full = "行程已达上限（5 条），请删除不需要的行程后再添加";
+      const reply = await importItems(rides(4, 3));
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      assert.deepEqual(reply.body, {
+        imported: 2,
+        failed: [
+          { index: 2, name: "乘客6", reason: full },
+          { index: 3, name: "乘客7", reason: full },
+        ],
+      });
+      assert.equal((await mine()).length, 5);
+      // Room made by deleting a card is room for the next import.
+      const [oldest] = await mine();
+      assert.equal((await api.delete(`/api/carpool/${oldest?.id}`, admin.token)).status, 200);
+      assert.deepEqual((await importItems(rides(2, 10))).body, {
+        imported: 1,
+        failed: [{ index: 1, name: "乘客12", reason: full }],
+      });
+      assert.equal((await mine()).length, 5);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("counts each imported card as one write against WRITES_PER_MINUTE", async () => {
+    const { service, api, admin, importItems, mine } = await startWithAdmin({ RIDE_CARDS_MAX: "1000", WRITES_PER_MINUTE: "4" });
+    try {
+      const sent = rides(6);
+      // A message that is refused on its own merits takes no write.
+      sent[1] = { ...(sent[1] as ParsedRide), phone: "12345" };
+      const busy = "操作过于频繁，请稍后再试";
+      const reply = await importItems(sent);
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      assert.deepEqual(reply.body, {
+        imported: 4,
+        failed: [
+          { index: 1, name: "乘客2", reason: "缺少有效手机号" },
+          { index: 5, name: "乘客6", reason: busy },
+        ],
+      });
+      assert.equal((await mine()).length, 4);
+      // The rate is the account's for every tool: its other writes wait as well.
+      const [card] = await mine();
+      const removal = await api.delete<{ error?: string }>(`/api/carpool/${card?.id}`, admin.token);
+      assert.deepEqual([removal.status, removal.body.error], [429, busy]);
+      assert.deepEqual((await importItems(rides(1, 20))).body, {
+        imported: 0,
+        failed: [{ index: 0, name: "乘客21", reason: busy }],
+      });
+    } finally {
+      await service.close();
+    }
+  });
+});

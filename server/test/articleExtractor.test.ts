@@ -27,4 +27,22 @@ describe("ArticleExtractor", () => {
     }
     assert.ok(await extractor.extract(ARTICLE));
   });
+  it("drops jobs whose signal aborts or whose deadline passes, waiting or under way, and goes on", async () => {
+    const single = new ArticleExtractor({ workers: 1, timeoutMs: 60_000 });
+    try {
+      const running = new AbortController();
+      const waiting = new AbortController();
+      const heavy = single.extract(ARTICLE.repeat(50), { signal: running.signal });
+      const behind = single.extract(ARTICLE, { signal: waiting.signal });
+      const late = single.extract(ARTICLE, { deadline: Date.now() + 10 });
+      waiting.abort(new Error("gone"));
+      await assert.rejects(behind, /gone/);
+      await assert.rejects(late, ExtractionTimeout);
+      running.abort(new Error("gone"));
+      await assert.rejects(heavy, /gone/);
+      assert.ok(await single.extract(ARTICLE), "a fresh worker takes the next page");
+    } finally {
+      await single.close();
+    }
+  });
 });

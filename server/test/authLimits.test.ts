@@ -9,14 +9,25 @@ type Body = Record<string, unknown> & { error?: string; token?: string };
 type Reply = { status: number; body: Body };
 
 /** A JSON POST as sent by the client at `ip` (the service trusts X-Forwarded-For here). */
+async function postFrom(
+  service: RunningService,
+  ip: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Reply & { headers: Headers }> {
+  const headers: Record<string, string> = { "content-type": "application/json", "x-forwarded-for": ip };
+  if (token) headers.authorization = `Bearer ${token}`;
+  // A reply that waits on something it should not (a mail being sent) fails instead of hanging.
+  const signal = AbortSignal.timeout(10_000);
+  const response = await fetch(`${service.url}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal });
+  return { status: response.status, headers: response.headers, body: (await response.json()) as Body };
+}
+
 function clientAt(service: RunningService, ip: string) {
   return async (path: string, body: unknown, token?: string): Promise<Reply> => {
-    const headers: Record<string, string> = { "content-type": "application/json", "x-forwarded-for": ip };
-    if (token) headers.authorization = `Bearer ${token}`;
-    // A reply that waits on something it should not (a mail being sent) fails instead of hanging.
-    const signal = AbortSignal.timeout(10_000);
-    const response = await fetch(`${service.url}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal });
-    return { status: response.status, body: (await response.json()) as Body };
+    const { status, body: reply } = await postFrom(service, ip, path, body, token);
+    return { status, body: reply };
   };
 }
 
@@ -79,14 +90,39 @@ describe("login throttling", () => {
     assert.equal((await login("10.0.2.2", email, "renewed1")).status, 200);
   });
 
-  it("slows an account guessed at from many clients without locking its owner out", async () => {
+  it("makes a name guessed at from many clients wait twice as long after each failure past 30", async () => {
     const email = nextEmail();
     const { password } = await registerAccount(service, email);
-    // Seven clients, five wrong guesses each: past the account's ceiling of 30.
-    for (let client = 1; client <= 7; client++) {
-      for (let i = 1; i <= 5; i++) assert.equal((await login(`10.1.0.${client}`, email, `w${i}`)).status, 401);
+    let clients = 0;
+    // Every attempt from an address of its own, as from a botnet.
+    const fresh = () => `10.1.${++clients >> 8}.${clients & 255}`;
+    for (let i = 1; i <= 30; i++) assert.equal((await login(fresh(), email, `w${i}`)).status, 401);
+    const turns = service.app.store.collection<{ _id: string; count: number; resetAt: number }>("rate_limits");
+    const told: [wait: string | null, message: string | undefined][] = [];
+    for (let step = 0; step < 12; step++) {
+      assert.equal((await login(fresh(), email, "wrong-again")).status, 401, `the attempt that has turn ${step}`);
+      // Meanwhile every client waits, even with the right password.
+      const refused = await postFrom(service, fresh(), "/api/auth/login", { email, password });
+      assert.equal(refused.status, 429);
+      told.push([refused.headers.get("retry-after"), refused.body.error]);
+      // Stands in for the wait passing.
+      if (step < 11) await turns.updateMany({ _id: { $regex: "^login-turn:" } }, { $set: { resetAt: 0 } });
     }
-    assert.equal((await login("10.1.9.9", email, password)).status, 200);
+    assert.deepEqual(
+      told.map(([wait]) => Number(wait)),
+      [1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900],
+    );
+    assert.deepEqual(
+      [told[0]?.[1], told[6]?.[1], told[11]?.[1]],
+      ["该账号登录尝试过多，请 1 秒后再试", "该账号登录尝试过多，请 2 分钟后再试", "该账号登录尝试过多，请 15 分钟后再试"],
+    );
+    // The owner need not sit it out: a reset by mail clears the name's counts.
+    const post = clientAt(service, "10.1.9.9");
+    assert.equal((await post("/api/auth/send-code", { email, purpose: "forgot" })).status, 200);
+    await waitForMail(service, email);
+    const reset = await post("/api/auth/reset-password", { email, code: lastCode(service, email), newPassword: "renewed1" });
+    assert.equal(reset.status, 200);
+    assert.equal((await login(fresh(), email, "renewed1")).status, 200);
   });
 
   it("keeps correct passwords working from a client that failed often on other accounts", async () => {
@@ -199,6 +235,54 @@ describe("mail addresses", () => {
       agreeToTerms: true,
     });
     assert.equal((registered.body.user as { email?: string } | undefined)?.email, "target.name+x@example.com");
+  });
+});
+
+describe("plus-address variants of one mailbox", () => {
+  let service: RunningService;
+  before(async () => {
+    service = await startService({ env: { TRUST_PROXY: "1" } });
+  });
+  after(async () => service.close());
+
+  /** As if a minute had passed since every code so far: the resend wait is over. */
+  const aMinuteLater = () =>
+    service.app.store.collection<{ createdAt: number }>("verification_codes").updateMany({}, { $inc: { createdAt: -61_000 } });
+
+  it("counts every +tag as the mailbox itself, and mails the address as typed", async () => {
+    const post = clientAt(service, "10.9.0.1");
+    const cases: [email: string, status: number][] = [
+      ["pat+1@example.cn", 200],
+      ["pat+2@example.cn", 429],
+      ["pat@example.cn", 429],
+      ["PAT+3@Example.CN", 429],
+      ["other+1@example.cn", 200],
+    ];
+    for (const [email, status] of cases) {
+      const reply = await post("/api/auth/send-code", { email });
+      assert.equal(reply.status, status, email);
+      if (status === 429) assert.match(reply.body.error ?? "", /^发送过于频繁，请 \d+ 秒后再试$/);
+    }
+    assert.deepEqual(
+      service.mails.map((mail) => mail.to),
+      ["pat+1@example.cn", "other+1@example.cn"],
+    );
+  });
+
+  it("keeps the day's ten codes for the mailbox, whichever tags ask", async () => {
+    const post = clientAt(service, "10.9.1.1");
+    const sent = service.mails.length;
+    for (let tag = 1; tag <= 10; tag++) {
+      await aMinuteLater();
+      assert.equal((await post("/api/auth/send-code", { email: `daily+${tag}@example.cn` })).status, 200, `tag ${tag}`);
+    }
+    await aMinuteLater();
+    const eleventh = await post("/api/auth/send-code", { email: "daily+11@example.cn" });
+    assert.deepEqual([eleventh.status, eleventh.body.error], [429, "获取验证码过于频繁，请稍后再试"]);
+    assert.deepEqual(
+      service.mails.slice(sent).map((mail) => mail.to),
+      Array.from({ length: 10 }, (_, i) => `daily+${i + 1}@example.cn`),
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
-import { type PageServer, startPageServer } from "./support/pageServer";
+import { fixture, type PageServer, startPageServer } from "./support/pageServer";
 import { type RunningService, startService } from "./support/service";
 
 type Extracted = { title?: string; text?: string; error?: string };
@@ -19,6 +19,16 @@ describe("/api/reader/extract with local pages", () => {
     pages = await startPageServer({
       // Small enough to fetch, far too many elements to take apart.
       "/dom-bomb": (_q, r) => r.writeHead(200, { "content-type": "text/html" }).end(`<body>${"<p>".repeat(45_000)}</body>`),
+      // Pages that leave the parser without a root element.
+      "/empty": (_q, r) => r.writeHead(200, { "content-type": "text/html" }).end(),
+      "/no-content": (_q, r) => r.writeHead(204).end(),
+      "/hello": (_q, r) => r.writeHead(200, { "content-type": "text/html" }).end("hello"),
+      "/hello-untyped": (_q, r) => r.end("hello"),
+      "/utf16-header": (_q, r) =>
+        r
+          .writeHead(200, { "content-type": "text/html; charset=utf-16" })
+          .end(fixture("article-utf8.html").toString("latin1"), "latin1"),
+      "/comment-only": (_q, r) => r.writeHead(200, { "content-type": "text/html" }).end("<!-- nothing here -->"),
     });
     service = await startService({
       env: {
@@ -86,6 +96,46 @@ describe("/api/reader/extract with local pages", () => {
     for (const [route, status, message] of cases) {
       const reply = await extract(pages.url(route));
       assert.deepEqual([reply.status, reply.body.error], [status, message], route);
+    }
+  });
+
+  it("answers 422 for pages with nothing to parse, never a 500", async () => {
+    for (const route of ["/empty", "/no-content", "/hello", "/hello-untyped", "/utf16-header", "/comment-only"]) {
+      const reply = await extract(pages.url(route));
+      assert.deepEqual([reply.status, reply.body.error], [422, "未能提取正文"], route);
+    }
+    const next = await extract(pages.url("/utf8"));
+    assert.equal(next.status, 200, "the workers go on taking pages apart");
+  });
+
+  it("logs page addresses without credentials, query values or fragment, and no secret query value", async () => {
+    const secrets = ["hunter2", "s3cr3t", "abc123", "t0k3n", "zzsig", "sigval", "keyval", "codeval"];
+    const cases: Array<[url: string, extra: string, logged: string]> = [
+      // Refused for its credentials before any fetch.
+      [`http://alice:hunter2@127.0.0.1:${pages.port}/utf8?access_token=abc123`, "", `/utf8?access_token=`],
+      // Fetched, and refused for its status.
+      [`${pages.url("/missing")}?token=t0k3n&password=s3cr3t&page=2#access_token=abc123`, "", `/missing?token=&password=&page=`],
+      // Secret keys of the request's own query, next to the page address.
+      [pages.url("/image"), "&sig=zzsig&signature=sigval&key=keyval&code=codeval", "/image"],
+    ];
+    for (const [url, extra] of cases) await api.get(`${extractPath(url)}${extra}`, token);
+    const logged = service.logs();
+    for (const secret of secrets) assert.ok(!logged.includes(secret), `"${secret}" is in the log`);
+    assert.ok(!logged.includes("alice"), "the user name is in the log");
+    const lines = logged
+      .split("\n")
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { page?: string; url?: string });
+    for (const [, , address] of cases) {
+      const page = `http://127.0.0.1:${pages.port}${address}`;
+      assert.ok(
+        lines.some((line) => line.page === page),
+        `no line names the page as ${page}`,
+      );
+      assert.ok(
+        lines.some((line) => line.url?.includes(`url=${encodeURIComponent(page)}`)),
+        `no request line names the page as ${page}`,
+      );
     }
   });
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import net from "node:net";
+import http, { createServer } from "node:http";
+import net, { type AddressInfo } from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { ObjectId } from "mongodb";
@@ -145,5 +146,99 @@ describe("the web release page and its upload", () => {
     // The page still works afterwards.
     writeFileSync(path.join(service.settings.staticDir, "note.txt"), "x");
     assert.equal((await upload({ version: "1.2.0" }, fakeApk())).status, 200);
+  });
+});
+
+/** A release upload of version 1.0.0 that names this Host, which fetch would not let a test choose. */
+async function uploadNamingHost(
+  service: RunningService,
+  token: string,
+  host: string,
+): Promise<{ status: number; body: Reply["body"] }> {
+  const form = new FormData();
+  form.append("version", "1.0.0");
+  form.append("file", new Blob([new Uint8Array(fakeApk())]), "app-release.apk");
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: "/api/admin/release",
+        method: "POST",
+        headers: {
+          host,
+          authorization: `Bearer ${token}`,
+          "content-type": encoded.headers.get("content-type") ?? "",
+          "content-length": body.length,
+        },
+      },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+async function startWithAdmin(env: Record<string, string> = {}): Promise<{ service: RunningService; admin: string }> {
+  const service = await startService({ env });
+  const made = await registerAccount(service, "releaser@example.com");
+  await service.app.accounts.update(new ObjectId(made.id), { isAdmin: true });
+  return { service, admin: made.token };
+}
+
+describe("release links without PUBLIC_URL", () => {
+  const refusal = "未设置服务公网地址（PUBLIC_URL），无法发布版本";
+
+  it("are refused for the static folder: said before any upload, and whatever Host an upload names", async () => {
+    const { service, admin } = await startWithAdmin();
+    try {
+      const reply = await fetch(`${service.url}/api/admin/release`, { headers: { authorization: `Bearer ${admin}` } });
+      assert.deepEqual(await reply.json(), { manifest: null, publishRefusal: refusal, httpsLinks: false });
+      const { hostname, port } = new URL(service.url);
+      for (const host of [`${hostname}:${port}`, "downloads.attacker.example"]) {
+        const upload = await uploadNamingHost(service, admin, host);
+        assert.deepEqual([upload.status, upload.body], [409, { error: refusal }], host);
+      }
+      assert.equal(existsSync(path.join(service.settings.staticDir, "version.json")), false);
+      assert.equal(existsSync(path.join(service.settings.staticDir, "releases")), false);
+      assert.equal((await fetch(`${service.url}/static/version.json`)).status, 404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("go to Qiniu's domain when the packages are stored there", async () => {
+    const bucket = createServer((request, response) => {
+      request.resume();
+      request.on("end", () => response.writeHead(200, { "content-type": "application/json" }).end('{"hash":"x"}'));
+    });
+    await new Promise<void>((resolve) => bucket.listen(0, "127.0.0.1", resolve));
+    const { service, admin } = await startWithAdmin({
+      QINIU_ACCESS_KEY: "ak",
+      QINIU_SECRET_KEY: "sk",
+      QINIU_BUCKET: "releases-bucket",
+      QINIU_DOMAIN: "dl.example.com",
+      QINIU_UPLOAD_URL: `http://127.0.0.1:${(bucket.address() as AddressInfo).port}`,
+    });
+    try {
+      const reply = await fetch(`${service.url}/api/admin/release`, { headers: { authorization: `Bearer ${admin}` } });
+      assert.deepEqual(await reply.json(), { manifest: null, publishRefusal: null, httpsLinks: true });
+      const upload = await uploadNamingHost(service, admin, "downloads.attacker.example");
+      assert.equal(upload.status, 200, JSON.stringify(upload.body));
+      assert.equal(upload.body.manifest?.androidUrl, "https://dl.example.com/releases/orvanta-1.0.0.apk");
+    } finally {
+      await service.close();
+      await new Promise((resolve) => bucket.close(resolve));
+    }
   });
 });

@@ -49,8 +49,8 @@ describe("settings", () => {
       ],
       // A pool of no threads would never answer.
       [
-        { EXTRACT_WORKERS: "0", TTS_CONCURRENCY: "0" },
-        { extractWorkers: 1, ttsConcurrency: 1 },
+        { EXTRACT_WORKERS: "0", EXTRACT_RUNNING: "0", TTS_CONCURRENCY: "0" },
+        { extractWorkers: 1, extractRunning: 1, ttsConcurrency: 1 },
       ],
       [{ AMAP_BASE_URL: "http://127.0.0.1:9000//" }, { amapBaseUrl: "http://127.0.0.1:9000" }],
       [
@@ -60,7 +60,7 @@ describe("settings", () => {
       [{ DATA_DIR: "/srv/data", STATIC_DIR: "/srv/files" }, { staticDir: "/srv/files" }],
       [{ LEDGER_MAX_ENTRIES: "3", NOTES_MAX: "4" }, { recordLimits: { ...base.recordLimits, ledger: 3, notes: 4 } }],
       [
-        { ...QINIU, QINIU_UPLOAD_URL: "https://up-z2.qiniup.com" },
+        { ...QINIU, QINIU_UPLOAD_URL: "https://up-z2.qiniup.com", QINIU_RS_URL: "http://127.0.0.1:9001" },
         {
           qiniu: {
             accessKey: "ak",
@@ -68,9 +68,12 @@ describe("settings", () => {
             bucket: "notes",
             domain: QINIU.QINIU_DOMAIN,
             uploadUrl: "https://up-z2.qiniup.com",
+            rsUrl: "http://127.0.0.1:9001",
+            rsfUrl: "https://rsf.qiniuapi.com",
           },
         },
       ],
+      [{ NOTE_IMAGES_MAX_MB: "2" }, { noteImagesMaxBytes: 2 * 1024 * 1024 }],
       [
         { LOG_LEVEL: "warn", TZ: "Asia/Urumqi" },
         { logLevel: "warn", timeZone: "Asia/Urumqi" },

@@ -129,7 +129,7 @@ describe("resyncAllReminders", () => {
       [todo("a", { reminderRule: { repeat: "daily" } }), todo("c", { reminderRule: { repeat: "weekly", weekdays: [4, 5, 6] } })],
     ];
     const sync = createReminderSync({
-      hasToken: () => true,
+      mayListTodos: () => true,
       listTodos: async () => versions[Math.min(lists++, versions.length - 1)] as Todo[],
       openList: () => undefined,
       reminders,
@@ -145,7 +145,7 @@ describe("resyncAllReminders", () => {
   it("without a session the sync does nothing", async () => {
     const { reminders } = setup();
     const listTodos = jest.fn(async () => [] as Todo[]);
-    await createReminderSync({ hasToken: () => false, listTodos, openList: () => undefined, reminders })("moment");
+    await createReminderSync({ mayListTodos: () => false, listTodos, openList: () => undefined, reminders })("moment");
     expect(listTodos).not.toHaveBeenCalled();
   });
 });
@@ -159,7 +159,7 @@ describe("where the sync takes its todos", () => {
     const listTodos = jest.fn(async () => fromService);
     const screenList = { latest: jest.fn(() => onScreen), refresh: jest.fn(async () => fromService) };
     const sync = createReminderSync({
-      hasToken: () => true,
+      mayListTodos: () => true,
       listTodos,
       openList: () => (screenOpen ? screenList : undefined),
       reminders,

@@ -4,28 +4,13 @@ import { sourceOrigin, type WebViewHandle, type WebViewProps } from "./WebView.t
 
 export type { WebViewHandle, WebViewProps, WebViewSource } from "./WebView.types";
 
-/** Key of the envelope that carries a script from the host into an HTML-text page. */
-const INJECT_KEY = "__orvantaInject";
-
-/**
- * An HTML-text page runs in a sandbox with an opaque origin, out of reach of the host's
- * script, so a small listener inside it runs the scripts its parent window hands it.
- */
-const BRIDGE = `<script>window.addEventListener("message",function(e){if(e.source!==window.parent||!e.data||typeof e.data!=="object"||typeof e.data.${INJECT_KEY}!=="string")return;e.stopImmediatePropagation();(0,eval)(e.data.${INJECT_KEY});},true);</script>`;
-
-/** Puts the bridge first inside <head>, else after the doctype, so the page keeps its mode. */
-export function withBridge(html: string): string {
-  const head = /<head[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
-  if (!head) return BRIDGE + html;
-  const end = head.index + head[0].length;
-  return html.slice(0, end) + BRIDGE + html.slice(end);
-}
-
 /**
  * The browser's web view: an <iframe>. An HTML text is sandboxed with scripts only (no
  * access to the app's storage, no pop-ups, no top navigation); an address keeps its origin
  * but may not open windows or navigate the app. Messages count only when they come from
- * this frame's window with the page's origin.
+ * this frame's window with the page's origin. An HTML text runs under the app's content
+ * policy, which admits its inline scripts by their hashes and never a script made at run
+ * time, so the host cannot run script in it: it talks to it through messages alone.
  */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   { source, onMessage, onLoadStart, onLoadEnd, scrollEnabled = true, style, title, testID },
@@ -35,7 +20,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const uri = "uri" in source ? source.uri : undefined;
   const html = "html" in source ? source.html : undefined;
   const expectedOrigin = useMemo(() => sourceOrigin(uri !== undefined ? { uri } : { html: "" }, window.location.href), [uri]);
-  const srcDoc = useMemo(() => (html !== undefined ? withBridge(html) : undefined), [html]);
 
   const latest = useRef({ onMessage, onLoadStart, onLoadEnd });
   latest.current = { onMessage, onLoadStart, onLoadEnd };
@@ -54,20 +38,20 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load starts when the page changes
   useEffect(() => {
     latest.current.onLoadStart?.();
-  }, [uri, srcDoc]);
+  }, [uri, html]);
 
   useImperativeHandle(
     ref,
     () => ({
       postMessage(data) {
         // An opaque origin cannot be named as a target; the window itself is the frame's own.
-        frame.current?.contentWindow?.postMessage(data, srcDoc !== undefined ? "*" : expectedOrigin);
+        frame.current?.contentWindow?.postMessage(data, html !== undefined ? "*" : expectedOrigin);
       },
       injectJavaScript(code) {
         const page = frame.current?.contentWindow;
         if (!page) return;
-        if (srcDoc !== undefined) {
-          page.postMessage({ [INJECT_KEY]: code }, "*");
+        if (html !== undefined) {
+          console.warn("[WebView] 无法在页面中运行脚本");
           return;
         }
         try {
@@ -77,7 +61,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         }
       },
     }),
-    [srcDoc, expectedOrigin],
+    [html, expectedOrigin],
   );
 
   return (
@@ -86,8 +70,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         ref={frame}
         title={title ?? ""}
         src={uri}
-        srcDoc={srcDoc}
-        sandbox={srcDoc !== undefined ? "allow-scripts" : "allow-scripts allow-same-origin allow-forms"}
+        srcDoc={html}
+        sandbox={html !== undefined ? "allow-scripts" : "allow-scripts allow-same-origin allow-forms"}
         scrolling={scrollEnabled ? undefined : "no"}
         onLoad={() => latest.current.onLoadEnd?.()}
         style={{ border: 0, width: "100%", height: "100%", flex: 1, overflow: scrollEnabled ? undefined : "hidden" }}

@@ -9,6 +9,7 @@ jest.mock("../../lib/platform/toast", () => ({ showToast: jest.fn() }));
 jest.mock("../lazyScreens", () => ({
   ...jest.requireActual("../lazyScreens"),
   TodoScreen: require("../../screens/todo/TodoScreen").TodoScreen,
+  ChangePasswordScreen: require("../../screens/auth/ChangePasswordScreen").ChangePasswordScreen,
 }));
 jest.mock("../../screens/todo/createTodoRepository", () => {
   const { fakeTodoRepository, todo: make } = require("../../screens/todo/__tests__/fakeTodoRepository");
@@ -26,8 +27,8 @@ const todos = (
 const { showToast } = jest.requireMock("../../lib/platform/toast") as { showToast: jest.Mock };
 const member: User = { id: "u1", email: "a@example.com", nickname: "小明", wechatId: "wx", phone: "13800138000" };
 
-async function startSignedIn() {
-  useAuthStore.setState({ loading: false, token: "t", user: member, hydrate: jest.fn(async () => undefined) });
+async function startSignedIn(user: User = member) {
+  useAuthStore.setState({ loading: false, token: "t", user, hydrate: jest.fn(async () => undefined) });
   render(<App />);
   // Permission, channel, list, schedule, summary: a few turns of the promise queue.
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -95,5 +96,18 @@ describe("the root's reminder duties", () => {
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith("未获得通知权限，待办提醒将不会显示，请在系统设置中允许通知", "long");
     expect(expo.scheduleNotificationAsync).toHaveBeenCalled();
+  });
+
+  it("leaves the service alone while an issued password must be replaced, and syncs once it has been", async () => {
+    await startSignedIn({ ...member, mustChangePassword: true });
+    expect(screen.getByText("修改密码")).toBeTruthy();
+    expect(todos.list).not.toHaveBeenCalled();
+    expect(expo.scheduleNotificationAsync).not.toHaveBeenCalled();
+
+    await act(async () => useAuthStore.setState({ user: member }));
+    for (let i = 0; i < 10; i++) await act(async () => undefined);
+    expect(todos.list).toHaveBeenCalledTimes(1);
+    // The summary of the account's open todos (the earlier cases added some).
+    expect(expo.scheduleNotificationAsync.mock.calls.at(-1)?.[0].content.title).toMatch(/^待办清单（\d+ 项未完成）$/);
   });
 });

@@ -4,10 +4,13 @@ import { HttpError } from "../errors";
 import type { Mailer, OutgoingMail } from "../services/mailer";
 import type { MailQueue } from "../services/mailQueue";
 import type { RateLimiter } from "../services/rateLimiter";
-import { normaliseEmail } from "./emailAddress";
+import type { ClientLoginLimit } from "./ClientLoginLimit";
+import { mailboxOf, normaliseEmail } from "./emailAddress";
+import { ACCOUNT_LOCKED_MESSAGE, type IssuedPasswordLock } from "./IssuedPasswordLock";
 import { type LoginThrottle, lockedMessage } from "./LoginThrottle";
+import { PASSWORD_QUEUE_MESSAGES, type PasswordCheckQueue, type PasswordChecks } from "./PasswordCheckQueue";
 import type { Sessions } from "./Sessions";
-import { hashPassword, spendPasswordCheck, verifyPassword } from "./secrets";
+import { DECOY_HASH } from "./secrets";
 import { EmailTakenError, loginName, toUser, type UserAccounts, type UserDoc } from "./UserAccounts";
 import { CODE_MESSAGES, type CodePurpose, type VerificationCodes } from "./VerificationCodes";
 
@@ -57,6 +60,10 @@ export interface AuthDependencies {
   codes: VerificationCodes;
   limiter: RateLimiter;
   throttle: LoginThrottle;
+  issuedPasswords: IssuedPasswordLock;
+  /** Every password hash goes through it, bounded and taken in turn by client. */
+  passwordChecks: PasswordCheckQueue;
+  clientLimit: ClientLoginLimit;
   mailer: Mailer;
   mailQueue: MailQueue;
 }
@@ -89,7 +96,8 @@ export class AuthService {
     if (purpose === "register" && existing) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
     const wait = await codes.resendWait(address, purpose, now);
     if (wait > 0) throw new HttpError(429, waitMessage(wait));
-    if ((await limiter.hit(`code-address:${address}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
+    // Every `+tag` of one mailbox counts as that mailbox.
+    if ((await limiter.hit(`code-address:${mailboxOf(address)}`, 24 * 60 * MINUTE, now)).count > CODES_PER_ADDRESS_PER_DAY) {
       throw new HttpError(429, AUTH_MESSAGES.tooManyCodes);
     }
 
@@ -110,7 +118,10 @@ export class AuthService {
     this.deps.mailQueue.enqueue(existing ? { mail, onFailure: () => codes.withdraw(issued.id) } : null);
   }
 
-  /** Counted per client like code sends: the answers tell which addresses are taken. */
+  /**
+   * Counted per client like code sends: the answers tell which addresses are taken. The place
+   * in the password queue is taken first, so a busy service does not use up the code.
+   */
   async register(
     email: string,
     code: string,
@@ -122,6 +133,21 @@ export class AuthService {
     const address = this.checkEmail(email);
     if (agreeToTerms !== true) throw new HttpError(400, AUTH_MESSAGES.mustAgree);
     checkNewPassword(password, AUTH_MESSAGES.shortPassword, AUTH_MESSAGES.longPassword);
+    return this.deps.passwordChecks.hold(
+      client,
+      (checks) => this.registerChecked(address, code, password, client, checks, now),
+      PASSWORD_QUEUE_MESSAGES.other,
+    );
+  }
+
+  private async registerChecked(
+    address: string,
+    code: string,
+    password: string,
+    client: string,
+    checks: PasswordChecks,
+    now: number,
+  ): Promise<LoginResult> {
     const { accounts, codes, sessions, limiter } = this.deps;
     if ((await limiter.hit(`register-client:${client}`, 60 * MINUTE, now)).count > REGISTER_ATTEMPTS_PER_CLIENT_PER_HOUR) {
       throw new HttpError(429, AUTH_MESSAGES.tooManyRegisterAttempts);
@@ -130,7 +156,7 @@ export class AuthService {
     await codes.consume(address, "register", code.trim(), now);
     let doc: UserDoc;
     try {
-      doc = await accounts.create({ email: address, passwordHash: await hashPassword(password), termsAcceptedAt: now }, now);
+      doc = await accounts.create({ email: address, passwordHash: await checks.hash(password), termsAcceptedAt: now }, now);
     } catch (error) {
       if (error instanceof EmailTakenError) throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       throw error;
@@ -138,14 +164,54 @@ export class AuthService {
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
   }
 
-  /** Known and unknown names pass the same counters, checks and answers (see LoginThrottle). */
+  /**
+   * Known and unknown names take the same place in the queue, pass the same counters and
+   * answer alike (see LoginThrottle): an unknown name is checked against a decoy hash, at the
+   * same cost. Only an account still on an issued password tells that it is locked (see
+   * IssuedPasswordLock).
+   */
   async login(identifier: string, password: string, client: string, now = Date.now()): Promise<LoginResult> {
+    return this.deps.passwordChecks.hold(client, (checks) => this.countedLogin(identifier, password, client, checks, now));
+  }
+
+  /** Counted against the client across all names: only a failed password check keeps its count. */
+  private async countedLogin(
+    identifier: string,
+    password: string,
+    client: string,
+    checks: PasswordChecks,
+    now: number,
+  ): Promise<LoginResult> {
+    const { clientLimit } = this.deps;
+    const attempt = await clientLimit.admit(client, now);
+    try {
+      const result = await this.checkLogin(identifier, password, client, checks, now);
+      await clientLimit.forgive(attempt, now);
+      return result;
+    } catch (error) {
+      const failedCheck = error instanceof HttpError && error.statusCode === 401;
+      if (!failedCheck) await clientLimit.forgive(attempt, now);
+      throw error;
+    }
+  }
+
+  /** See LoginThrottle for the counts per name and client. */
+  private async checkLogin(
+    identifier: string,
+    password: string,
+    client: string,
+    checks: PasswordChecks,
+    now: number,
+  ): Promise<LoginResult> {
     const { accounts, sessions, throttle } = this.deps;
     const admitted = await throttle.admit(loginName(identifier), client, now);
     const doc = identifier.trim() === "" ? null : await accounts.byLoginName(identifier);
     let valid = false;
-    if (doc) valid = await verifyPassword(password, doc.passwordHash);
-    else await spendPasswordCheck(password);
+    if (doc) {
+      if (!(await this.deps.issuedPasswords.claimTry(doc))) throw new HttpError(423, ACCOUNT_LOCKED_MESSAGE);
+      valid = await checks.verify(password, doc.passwordHash);
+      if (valid) await this.deps.issuedPasswords.returnTry(doc);
+    } else await checks.verify(password, DECOY_HASH);
     if (!doc || !valid) throw new HttpError(401, AUTH_MESSAGES.badLogin);
     await throttle.succeeded(admitted, now);
     return { token: await sessions.start(doc._id, now), user: toUser(doc) };
@@ -188,6 +254,21 @@ export class AuthService {
     newPassword: string,
     now = Date.now(),
   ): Promise<User> {
+    return this.deps.passwordChecks.hold(
+      `account:${doc._id.toHexString()}`,
+      (checks) => this.changeCheckedPassword(doc, sessionId, oldPassword, newPassword, checks, now),
+      PASSWORD_QUEUE_MESSAGES.other,
+    );
+  }
+
+  private async changeCheckedPassword(
+    doc: UserDoc,
+    sessionId: string,
+    oldPassword: string,
+    newPassword: string,
+    passwords: PasswordChecks,
+    now: number,
+  ): Promise<User> {
     const { limiter } = this.deps;
     const key = `password-check:${doc._id.toHexString()}`;
     const checks = await limiter.hit(key, PASSWORD_CHECK_WINDOW_MS, now);
@@ -195,12 +276,13 @@ export class AuthService {
       await limiter.refund(key, now);
       throw new HttpError(429, lockedMessage(checks.retryAfterMs));
     }
-    if (!(await verifyPassword(oldPassword, doc.passwordHash))) throw new HttpError(400, AUTH_MESSAGES.wrongOldPassword);
+    if (!(await passwords.verify(oldPassword, doc.passwordHash))) throw new HttpError(400, AUTH_MESSAGES.wrongOldPassword);
     await limiter.reset(key);
     checkNewPassword(newPassword, AUTH_MESSAGES.shortNewPassword, AUTH_MESSAGES.longNewPassword);
     const updated = await this.deps.accounts.update(doc._id, {
-      passwordHash: await hashPassword(newPassword),
+      passwordHash: await passwords.hash(newPassword),
       mustChangePassword: false,
+      issuedPasswordFailures: 0,
     });
     await this.deps.sessions.endAll(doc._id, sessionId);
     return toUser(this.signedIn(updated));
@@ -210,28 +292,55 @@ export class AuthService {
    * Ends every session (whoever knew the old password is signed out) and forgets every failed
    * login of the account, so earlier guessing does not keep the owner out.
    */
-  async resetPassword(email: string, code: string, newPassword: string, now = Date.now()): Promise<void> {
+  async resetPassword(email: string, code: string, newPassword: string, client: string, now = Date.now()): Promise<void> {
     const address = this.checkEmail(email);
     checkNewPassword(newPassword, AUTH_MESSAGES.shortNewPassword, AUTH_MESSAGES.longNewPassword);
+    // As at registration, the code is spent only once the hash has its place.
+    return this.deps.passwordChecks.hold(
+      client,
+      (checks) => this.resetChecked(address, code, newPassword, checks, now),
+      PASSWORD_QUEUE_MESSAGES.other,
+    );
+  }
+
+  private async resetChecked(address: string, code: string, newPassword: string, checks: PasswordChecks, now: number) {
     const { accounts, codes, sessions, throttle } = this.deps;
     await codes.consume(address, "forgot", code.trim(), now);
     const doc = await accounts.byEmail(address);
     // A code can only exist for an unknown address if it was issued as a decoy; it never resets anything.
     if (!doc) throw new HttpError(400, CODE_MESSAGES.wrong);
-    await accounts.update(doc._id, { passwordHash: await hashPassword(newPassword), mustChangePassword: false }, now);
+    await accounts.update(
+      doc._id,
+      { passwordHash: await checks.hash(newPassword), mustChangePassword: false, issuedPasswordFailures: 0 },
+      now,
+    );
     await sessions.endAll(doc._id);
     await throttle.clear(signInNames(doc));
   }
 
   /**
    * An administrator's new first password for an account: the change is demanded at the next
-   * sign-in, every session ends, and earlier failed logins no longer hold the owner back.
+   * sign-in, every session ends, and earlier failed logins (the lock of an issued password
+   * among them) no longer hold the owner back.
    */
   async assignTemporaryPassword(doc: UserDoc, password: string, now = Date.now()): Promise<void> {
     const { accounts, sessions, throttle } = this.deps;
-    await accounts.update(doc._id, { passwordHash: await hashPassword(password), mustChangePassword: true }, now);
+    await accounts.update(
+      doc._id,
+      {
+        passwordHash: await this.hashNewPassword(password, `account:${doc._id.toHexString()}`),
+        mustChangePassword: true,
+        issuedPasswordFailures: 0,
+      },
+      now,
+    );
     await sessions.endAll(doc._id);
     await throttle.clear(signInNames(doc));
+  }
+
+  /** A password an administrator issues, hashed in its turn for `asker` like every other. */
+  hashNewPassword(password: string, asker: string): Promise<string> {
+    return this.deps.passwordChecks.hold(asker, (checks) => checks.hash(password), PASSWORD_QUEUE_MESSAGES.other);
   }
 }
 

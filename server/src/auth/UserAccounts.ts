@@ -19,6 +19,8 @@ export interface UserDoc {
   isAdmin: boolean;
   isSuperAdmin: boolean;
   mustChangePassword: boolean;
+  /** Wrong passwords counted against an administrator-issued password; cleared by every new password. */
+  issuedPasswordFailures?: number;
   publishRestricted: boolean;
   locationAccess: { enabled: boolean };
   termsAcceptedAt?: number;

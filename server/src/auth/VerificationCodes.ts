@@ -2,6 +2,7 @@ import type { ObjectId } from "mongodb";
 import { HttpError } from "../errors";
 import type { DocumentCollection, DocumentStore } from "../store/DocumentCollection";
 import { newId } from "../store/ids";
+import { mailboxOf } from "./emailAddress";
 import { newCode, sameHash, sha256 } from "./secrets";
 
 export type CodePurpose = "register" | "forgot";
@@ -9,6 +10,8 @@ export type CodePurpose = "register" | "forgot";
 interface CodeDoc {
   _id: ObjectId;
   emailKey: string;
+  /** The address without its `+tag`: the resend wait is the mailbox's, whichever tag asked. */
+  mailbox: string;
   purpose: CodePurpose;
   codeHash: string;
   createdAt: number;
@@ -45,12 +48,13 @@ export class VerificationCodes {
 
   async ensureIndexes(): Promise<void> {
     await this.codes.createIndex({ emailKey: 1, purpose: 1, createdAt: -1 });
+    await this.codes.createIndex({ mailbox: 1, purpose: 1, createdAt: -1 });
     await this.codes.createIndex({ expiresAt: 1 });
   }
 
-  /** Milliseconds until the address may ask again, or 0. */
+  /** Milliseconds until the address's mailbox may ask again, or 0. */
   async resendWait(emailKey: string, purpose: CodePurpose, now = Date.now()): Promise<number> {
-    const latest = await this.codes.findOne({ emailKey, purpose }, { sort: { createdAt: -1 } });
+    const latest = await this.codes.findOne({ mailbox: mailboxOf(emailKey), purpose }, { sort: { createdAt: -1 } });
     return latest ? Math.max(0, latest.createdAt + CODE_RESEND_MS - now) : 0;
   }
 
@@ -62,6 +66,7 @@ export class VerificationCodes {
     await this.codes.insertOne({
       _id: id,
       emailKey,
+      mailbox: mailboxOf(emailKey),
       purpose,
       codeHash: hashFor(id, code),
       createdAt: now,

@@ -6,7 +6,10 @@ import { type Mailer, outboxMailer, smtpMailer } from "../services/mailer";
 import { MailQueue } from "../services/mailQueue";
 import { RateLimiter } from "../services/rateLimiter";
 import { AUTH_MESSAGES, AuthService } from "./AuthService";
-import { LoginThrottle } from "./LoginThrottle";
+import { ClientLoginLimit } from "./ClientLoginLimit";
+import { IssuedPasswordLock } from "./IssuedPasswordLock";
+import { LoginThrottle, LoginWaitError } from "./LoginThrottle";
+import { PasswordCheckQueue } from "./PasswordCheckQueue";
 import { Sessions } from "./Sessions";
 import { UserAccounts, type UserDoc } from "./UserAccounts";
 import { VerificationCodes } from "./VerificationCodes";
@@ -18,7 +21,10 @@ declare module "fastify" {
     sessions: Sessions;
     /** The store-counted limits every instance shares. */
     limiter: RateLimiter;
-    /** preHandler: answers 401 unless the request carries a live bearer token. */
+    /**
+     * preHandler: answers 401 unless the request carries a live bearer token, and 403 while
+     * the account still has to replace an administrator-issued password.
+     */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
@@ -28,6 +34,19 @@ declare module "fastify" {
 }
 
 const SWEEP_EVERY_MS = 10 * 60_000;
+
+export const PASSWORD_SETUP_MESSAGE = "请先设置新密码";
+
+/**
+ * What a session on an administrator-issued password may do before its owner sets one of their
+ * own: read the profile, change the password, sign out. Whoever holds the issued password (the
+ * administrator, anyone who saw it handed over) gets nothing else of the account.
+ */
+const PASSWORD_SETUP_ROUTES = new Set(["GET /api/auth/me", "POST /api/auth/change-password", "POST /api/auth/logout"]);
+
+function allowedBeforePasswordSet(request: FastifyRequest): boolean {
+  return PASSWORD_SETUP_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
+}
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -62,15 +81,39 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthPluginOpt
   app.decorate("accounts", accounts);
   app.decorate("sessions", sessions);
   app.decorate("limiter", limiter);
+  const passwordChecks = new PasswordCheckQueue({
+    running: settings.passwordHashThreads,
+    capacity: settings.passwordQueueMax,
+    perClient: settings.passwordQueuePerClient,
+  });
+  const clientLimit = new ClientLoginLimit(limiter, settings.loginFailuresPerClientPerMinute);
   app.decorate(
     "auth",
-    new AuthService({ accounts, sessions, codes, limiter, throttle: new LoginThrottle(limiter), mailer, mailQueue }),
+    new AuthService({
+      accounts,
+      sessions,
+      codes,
+      limiter,
+      throttle: new LoginThrottle(limiter),
+      issuedPasswords: new IssuedPasswordLock(accounts.users),
+      passwordChecks,
+      clientLimit,
+      mailer,
+      mailQueue,
+    }),
   );
+  // A login told to wait also says how long in Retry-After.
+  app.addHook("onError", async (_request, reply, error) => {
+    if (error instanceof LoginWaitError) reply.header("retry-after", String(error.retryAfterSeconds));
+  });
   app.decorate("requireUser", async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const session = token ? await sessions.resolve(token) : null;
     const account = session ? await accounts.byId(session.userId) : null;
     if (!session || !account) throw new HttpError(401, AUTH_MESSAGES.notSignedIn);
+    if (account.mustChangePassword === true && !allowedBeforePasswordSet(request)) {
+      throw new HttpError(403, PASSWORD_SETUP_MESSAGE);
+    }
     request.account = account;
     request.sessionId = session.sessionId;
   });

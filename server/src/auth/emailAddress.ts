@@ -24,3 +24,14 @@ export function normaliseEmail(text: string): string | null {
   if (/^\d+$/.test(labels[labels.length - 1] ?? "")) return null;
   return address;
 }
+
+/**
+ * The mailbox a normalised address delivers to, for counting: most mail hosts deliver
+ * `name+tag@host` to `name@host`, so every tag of one name counts as that name. Mail still goes
+ * to the address as typed.
+ */
+export function mailboxOf(address: string): string {
+  const at = address.lastIndexOf("@");
+  const plus = address.indexOf("+");
+  return plus > 0 && plus < at ? address.slice(0, plus) + address.slice(at) : address;
+}

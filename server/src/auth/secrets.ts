@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import bcrypt from "bcryptjs";
+import { hash as bcryptHash, verify as bcryptVerify } from "@node-rs/bcrypt";
 
 const BCRYPT_ROUNDS = 10;
 
@@ -23,18 +23,17 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
+// Native bcrypt, run on libuv's thread pool: a check never holds the thread that answers
+// requests. It reads the $2a$/$2b$ hashes bcryptjs stored, and writes ones bcryptjs reads.
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, BCRYPT_ROUNDS);
+  return bcryptHash(password, { cost: BCRYPT_ROUNDS, version: "2b" });
 }
 
+/** False for a wrong password and for a stored hash that is no bcrypt hash at all. */
 export function verifyPassword(password: string, hash: string): Promise<boolean> {
-  return bcrypt.compare(password, hash);
+  return bcryptVerify(password, hash);
 }
 
 // Compared against when no account matches, so that a wrong address costs as long as a wrong password.
-// A fixed hash of an unused password, at BCRYPT_ROUNDS: hashing one at start-up blocks for ~0.1 s.
+// A fixed hash of an unused password, at BCRYPT_ROUNDS.
 export const DECOY_HASH = "$2b$10$KBUtxF/lSciBmV253WgkAuCiI0xvMrNFa4tdyb2e9e1N2veci92Ym";
-
-export async function spendPasswordCheck(password: string): Promise<void> {
-  await bcrypt.compare(password, DECOY_HASH);
-}

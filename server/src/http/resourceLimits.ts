@@ -30,6 +30,14 @@ const WRITE_WINDOW_MS = 60_000;
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
+/** Room for a batch of new records, claimed one record at a time. */
+export interface RecordBudget {
+  /** Claims one record (a write, and a place under the ceiling): null when it fits, else the refusal's message. */
+  claim(): Promise<string | null>;
+  /** Gives a claim back when its record was not stored after all. */
+  release(): Promise<void>;
+}
+
 export interface ResourceGuard {
   /** preHandler of a route that stores one new record: signed in, within the write rate and the ceiling. */
   create: Guard[];
@@ -37,6 +45,11 @@ export interface ResourceGuard {
   write: Guard[];
   /** For a route that stores several records at once: refuses unless `adding` more still fit. */
   assertRoom(request: FastifyRequest, adding: number): Promise<void>;
+  /**
+   * For a route that stores what fits of a batch: each record counts as one write and one place
+   * under the ceiling, and the records past either are refused one by one.
+   */
+  budget(request: FastifyRequest): Promise<RecordBudget>;
 }
 
 /**
@@ -56,27 +69,54 @@ export function resourceGuard<D extends OwnedDocument>(
 ): ResourceGuard {
   const { settings, limiter } = app;
 
+  const writesKey = (request: FastifyRequest) => `writes:${accountIdOf(app, request)}`;
+
   const withinWriteRate: Guard = async (request, reply) => {
-    const state = await limiter.hit(`writes:${accountIdOf(app, request)}`, WRITE_WINDOW_MS);
+    const state = await limiter.hit(writesKey(request), WRITE_WINDOW_MS);
     if (state.count > settings.writesPerMinute) {
       reply.header("retry-after", String(Math.max(1, Math.ceil(state.retryAfterMs / 1000))));
       throw new HttpError(429, LIMIT_MESSAGES.tooManyWrites);
     }
   };
 
+  const storedCount = (request: FastifyRequest) =>
+    collection.countDocuments({ userId: accountIdOf(app, request) } as Parameters<typeof collection.countDocuments>[0]);
+
   const assertRoom = async (request: FastifyRequest, adding: number) => {
     const max = settings.recordLimits[resource];
-    const stored = await collection.countDocuments({ userId: accountIdOf(app, request) } as Parameters<
-      typeof collection.countDocuments
-    >[0]);
-    if (stored + adding > max) throw new HttpError(409, ceilingMessage(resource, max));
+    if ((await storedCount(request)) + adding > max) throw new HttpError(409, ceilingMessage(resource, max));
   };
 
   const withinCeiling: Guard = (request) => assertRoom(request, 1);
+
+  const budget = async (request: FastifyRequest): Promise<RecordBudget> => {
+    const max = settings.recordLimits[resource];
+    const key = writesKey(request);
+    let room = max - (await storedCount(request));
+    // Once the rate is spent it stays spent for this batch: the rest is refused without counting.
+    let rateSpent = false;
+    return {
+      async claim() {
+        if (room <= 0) return ceilingMessage(resource, max);
+        if (rateSpent) return LIMIT_MESSAGES.tooManyWrites;
+        if ((await limiter.hit(key, WRITE_WINDOW_MS)).count > settings.writesPerMinute) {
+          rateSpent = true;
+          return LIMIT_MESSAGES.tooManyWrites;
+        }
+        room--;
+        return null;
+      },
+      async release() {
+        room++;
+        await limiter.refund(key);
+      },
+    };
+  };
 
   return {
     create: [app.requireUser, withinWriteRate, withinCeiling],
     write: [app.requireUser, withinWriteRate],
     assertRoom,
+    budget,
   };
 }

@@ -30,6 +30,7 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
   button:disabled { opacity: .5; cursor: default; }
   .error { color: #DC2626; margin-top: 10px; min-height: 1em; white-space: pre-wrap; }
   .ok { color: #047857; margin-top: 10px; }
+  .refusal { color: #B91C1C; background: #FEF2F2; border: 1px solid #FECACA; border-radius: 10px; padding: 12px 14px; margin: 0 0 18px; font-weight: 600; }
   .warn { color: #B45309; background: #FFFBEB; border: 1px solid #FDE68A; border-radius: 10px; padding: 8px 12px; margin-top: 10px; }
   progress { width: 100%; height: 14px; margin-top: 14px; accent-color: ${BRAND_COLOUR}; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
@@ -65,7 +66,8 @@ export const RELEASE_PAGE_HTML = `<!DOCTYPE html>
       <dl id="current"><dt>版本</dt><dd>暂无已发布的版本</dd></dl>
       <div id="https-warning" class="warn" hidden>服务未配置 HTTPS 的公开地址（PUBLIC_URL），手机端不会提示以非 HTTPS 链接发布的版本。</div>
     </section>
-    <section>
+    <p id="publish-refusal" class="refusal" role="alert" hidden></p>
+    <section id="upload-section">
       <h2>上传新版本</h2>
       <form id="upload-form">
         <label for="version">版本号</label>

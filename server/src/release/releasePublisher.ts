@@ -16,6 +16,7 @@ const APK_TYPE = "application/vnd.android.package-archive";
 export const RELEASE_MESSAGES = {
   notNewer: (current: string) => `版本号需高于当前版本 ${current}`,
   exists: "该版本的安装包已存在",
+  noPublicUrl: "未设置服务公网地址（PUBLIC_URL），无法发布版本",
 } as const;
 
 /** Moves a file, also across file systems (the upload area and the static dir may differ). */
@@ -35,6 +36,10 @@ async function moveFile(from: string, to: string): Promise<void> {
  * the static dir with one write-and-rename, so a reader sees the old manifest or the new one, never
  * a part. Publishing is one at a time: the version check and the manifest write happen
  * together, so of two racing uploads of the same version only one is published.
+ *
+ * Every phone follows the manifest's link, so it never comes from a request's Host header: a
+ * package in the static dir is linked under the configured public origin, and without one
+ * nothing is published (Qiniu links under its own domain).
  */
 export class ReleasePublisher {
   private queue: Promise<unknown> = Promise.resolve();
@@ -42,7 +47,19 @@ export class ReleasePublisher {
   constructor(
     private readonly staticDir: string,
     private readonly storage: ObjectStorage,
+    /** PUBLIC_URL, when it is set. */
+    private readonly origin: string | undefined,
   ) {}
+
+  /** Why this service cannot publish, or null when it can. */
+  get refusal(): string | null {
+    return this.storage.kind === "local" && this.origin === undefined ? RELEASE_MESSAGES.noPublicUrl : null;
+  }
+
+  /** Whether published links are HTTPS ones, the only ones phones follow. */
+  get httpsLinks(): boolean {
+    return this.refusal === null && /^https:\/\//i.test(this.storage.publicUrl("releases/x.apk", this.origin ?? ""));
+  }
 
   get manifestFile(): string {
     return path.join(this.staticDir, "version.json");
@@ -57,14 +74,13 @@ export class ReleasePublisher {
     }
   }
 
-  /** `origin`: the service's public origin, which links to a locally stored package start with. */
-  publish(version: string, notes: string, uploadedFile: string, origin: string): Promise<ReleaseManifest> {
-    const run = this.queue.then(() => this.publishNow(version, notes, uploadedFile, origin));
+  publish(version: string, notes: string, uploadedFile: string): Promise<ReleaseManifest> {
+    const run = this.queue.then(() => this.publishNow(version, notes, uploadedFile));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async publishNow(version: string, notes: string, uploadedFile: string, origin: string): Promise<ReleaseManifest> {
+  private async publishNow(version: string, notes: string, uploadedFile: string): Promise<ReleaseManifest> {
     const current = await this.current();
     if (current && compareVersions(version, current.version) <= 0) {
       throw new HttpError(409, RELEASE_MESSAGES.notNewer(current.version));
@@ -72,13 +88,15 @@ export class ReleasePublisher {
     const key = `releases/orvanta-${version}.apk`;
     let androidUrl: string;
     if (this.storage.kind === "local") {
+      if (this.origin === undefined) throw new HttpError(409, RELEASE_MESSAGES.noPublicUrl);
       // The static dir is this storage's folder: the streamed file is moved, not read into memory.
       const releases = path.join(this.staticDir, "releases");
       await mkdir(releases, { recursive: true });
       await moveFile(uploadedFile, path.join(this.staticDir, key));
-      androidUrl = this.storage.publicUrl(key, origin);
+      androidUrl = this.storage.publicUrl(key, this.origin);
     } else {
-      androidUrl = await this.storage.store(key, await readFile(uploadedFile), APK_TYPE, origin);
+      // Qiniu links under its own domain, whatever the origin.
+      androidUrl = await this.storage.store(key, await readFile(uploadedFile), APK_TYPE, this.origin ?? "");
     }
     const manifest: ReleaseManifest = { version, androidUrl, notes };
     // A dot name: the static host never serves the half-written file.

@@ -3,6 +3,7 @@ import { ImportResultSchema, RIDE_KINDS, type RideCardDocument, SafeText } from 
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
+import { resourceGuard } from "../http/resourceLimits";
 import { importRideCards } from "../services/carpoolImport";
 import { RIDE_CARDS_COLLECTION } from "./carpool";
 
@@ -29,10 +30,13 @@ const ImportBody = Type.Object({ items: Type.Array(ImportItem, { minItems: 1, ma
 export async function adminImportRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const collection = app.store.collection<RideCardDocument>(RIDE_CARDS_COLLECTION);
+  // The administrator's own cards: the same write rate and ceiling as publishing from the app.
+  const guard = resourceGuard(app, "rideCards", collection);
 
   app.post(
     "/api/admin/carpool/import",
     { preHandler: [app.requireUser, requireAdmin], schema: { body: ImportBody, response: { 200: ImportResultSchema } } },
-    async (request) => importRideCards(collection, app.auth.signedIn(request.account), request.body.items),
+    async (request) =>
+      importRideCards(collection, app.auth.signedIn(request.account), request.body.items, await guard.budget(request)),
   );
 }

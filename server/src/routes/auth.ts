@@ -61,7 +61,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: ResetPasswordBody } },
     async (request) => {
       const { email, code, newPassword } = request.body;
-      await auth.resetPassword(email, code, newPassword);
+      await auth.resetPassword(email, code, newPassword, request.ip);
       return { ok: true };
     },
   );

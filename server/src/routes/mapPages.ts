@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { BRAND_COLOUR } from "@orvanta/shared";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { mapPageDirectives } from "../http/contentSecurityPolicy";
 
 const PAGES_DIR = path.join(__dirname, "../pages/map");
 const LEAFLET_DIR = path.dirname(require.resolve("leaflet/dist/leaflet.js"));
@@ -47,37 +48,21 @@ export async function mapPageRoutes(app: FastifyInstance): Promise<void> {
     "view.js": { type: "text/javascript", body: read(PAGES_DIR, "view.js") },
     "config.js": { type: "text/javascript", body: config },
   };
-  const policy = [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${tileSource(settings.mapTileUrl)}`.trim(),
-    "connect-src 'self'",
-    "frame-ancestors 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join("; ");
+  const policy = {
+    contentSecurityPolicy: { useDefaults: false, directives: mapPageDirectives(tileSource(settings.mapTileUrl)) },
+  };
 
   const page = (file: string) => {
     const body = read(PAGES_DIR, file);
     return async (_request: unknown, reply: FastifyReply) =>
-      reply
-        .header("content-security-policy", policy)
-        .header("cache-control", "no-store")
-        .header("x-content-type-options", "nosniff")
-        .type("text/html; charset=utf-8")
-        .send(body);
+      reply.header("cache-control", "no-store").type("text/html; charset=utf-8").send(body);
   };
-  app.get("/map-picker", page("picker.html"));
-  app.get("/map-view", page("view.html"));
+  app.get("/map-picker", { helmet: policy }, page("picker.html"));
+  app.get("/map-view", { helmet: policy }, page("view.html"));
 
   app.get<{ Params: { file: string } }>("/map-assets/:file", async (request, reply) => {
     const asset = Object.hasOwn(assets, request.params.file) ? assets[request.params.file] : undefined;
     if (!asset) return reply.code(404).send({ error: "文件不存在" });
-    return reply
-      .header("cache-control", "public, max-age=3600")
-      .header("x-content-type-options", "nosniff")
-      .type(`${asset.type}; charset=utf-8`)
-      .send(asset.body);
+    return reply.header("cache-control", "public, max-age=3600").type(`${asset.type}; charset=utf-8`).send(asset.body);
   });
 }

@@ -7,7 +7,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
 import { HttpError } from "../errors";
-import { publicOrigin } from "../http/publicOrigin";
+import { configuredOrigin } from "../http/publicOrigin";
 import { RELEASE_PAGE_HTML, releasePageScript } from "../pages/releasePage";
 import { isApkFile } from "../release/apkPackage";
 import { ReleasePublisher } from "../release/releasePublisher";
@@ -47,7 +47,7 @@ interface Upload {
 export async function releaseRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const incoming = path.join(settings.dataDir, "release-uploads");
-  const publisher = new ReleasePublisher(settings.staticDir, app.objectStorage);
+  const publisher = new ReleasePublisher(settings.staticDir, app.objectStorage, configuredOrigin(settings.publicUrl));
   await app.register(multipart, { limits: { fileSize: settings.releaseMaxBytes, files: 1, fields: 4, fieldSize: 16 * 1024 } });
 
   app.get("/admin/release", async (_request, reply) =>
@@ -60,11 +60,18 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
       .send(await releasePageScript()),
   );
 
-  app.get("/api/admin/release", { preHandler: [app.requireUser, requireAdmin] }, async (request) => ({
+  app.get("/api/admin/release", { preHandler: [app.requireUser, requireAdmin] }, async () => ({
     manifest: await publisher.current(),
-    // Phones follow only HTTPS links: say so before an administrator publishes one they will not offer.
-    httpsLinks: /^https:\/\//i.test(app.objectStorage.publicUrl("releases/x.apk", publicOrigin(request, settings.publicUrl))),
+    // Said before an administrator picks a package: why nothing can be published here, and
+    // whether phones will follow the links (HTTPS ones only).
+    publishRefusal: publisher.refusal,
+    httpsLinks: publisher.httpsLinks,
   }));
+
+  // Refused before a byte of the package is read.
+  const mayPublish = async () => {
+    if (publisher.refusal) throw new HttpError(409, publisher.refusal);
+  };
 
   /** Reads the form: its fields, and the package streamed to a file of its own (or null). */
   async function readUpload(request: FastifyRequest): Promise<Upload> {
@@ -104,7 +111,7 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     "/api/admin/release",
-    { preHandler: [app.requireUser, requireAdmin], bodyLimit: settings.releaseMaxBytes + 65536 },
+    { preHandler: [app.requireUser, requireAdmin, mayPublish], bodyLimit: settings.releaseMaxBytes + 65536 },
     async (request) => {
       const upload = await readUpload(request);
       try {
@@ -112,12 +119,7 @@ export async function releaseRoutes(app: FastifyInstance): Promise<void> {
         if (upload.notes.length > NOTES_MAX) throw new HttpError(400, UPLOAD_MESSAGES.longNotes);
         if (!upload.file) throw new HttpError(400, UPLOAD_MESSAGES.noFile);
         if (!(await isApkFile(upload.file))) throw new HttpError(400, UPLOAD_MESSAGES.notApk);
-        const manifest = await publisher.publish(
-          upload.version,
-          upload.notes,
-          upload.file,
-          publicOrigin(request, settings.publicUrl),
-        );
+        const manifest = await publisher.publish(upload.version, upload.notes, upload.file);
         request.log.info({ version: manifest.version }, "release published");
         return { manifest };
       } finally {

@@ -5,7 +5,6 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { removeAccount } from "../admin/accountRemoval";
 import { ADMIN_MESSAGES, assertMayManage, requireAdmin } from "../admin/adminAccess";
-import { hashPassword } from "../auth/secrets";
 import { EmailTakenError, type UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
 import { IdParams, OkReply } from "../http/resourceRoutes";
@@ -135,7 +134,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
           // An account made from a number has no address; the number names it in every list.
           email: phone,
           loginPhone: phone,
-          passwordHash: await hashPassword(tempPassword),
+          passwordHash: await app.auth.hashNewPassword(tempPassword, request.ip),
           mustChangePassword: true,
         });
         return { user: managed(doc), tempPassword };

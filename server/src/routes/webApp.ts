@@ -3,7 +3,10 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { MESSAGES } from "../errors";
+import { policyText, STATIC_FILE_DIRECTIVES } from "../http/contentSecurityPolicy";
 import { versionManifestRoute } from "./versionManifest";
+
+const STATIC_FILE_POLICY = policyText(STATIC_FILE_DIRECTIVES);
 
 /** Whether a path names a dotfile or something inside a dot-directory, escapes decoded. */
 function hasDotSegment(pathname: string): boolean {
@@ -52,6 +55,12 @@ export async function webAppRoutes(
       wildcard: true,
       index: false,
       dotfiles: "ignore",
+      // Uploads among them: opened on its own, none runs as a page of this site. Picture links
+      // name the public address, which another name of the service may embed.
+      setHeaders(reply) {
+        reply.header("content-security-policy", STATIC_FILE_POLICY);
+        reply.header("cross-origin-resource-policy", "cross-origin");
+      },
     });
     await app.register(versionManifestRoute, { staticDir, clock });
   }

@@ -18,10 +18,27 @@ export class ExtractionTimeout extends Error {
   }
 }
 
+/** Taking the page apart failed in a way the page caused (markup the parser cannot read). */
+export class PageUnreadable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = "PageUnreadable";
+  }
+}
+
+export interface ExtractOptions {
+  /** When (epoch ms) the job is given up, waiting or not, if before the extractor's own limit. */
+  deadline?: number;
+  /** Drops the job: out of the queue, or its worker stopped and replaced. */
+  signal?: AbortSignal;
+}
+
 interface Job {
   html: string;
+  deadline: number;
+  signal?: AbortSignal;
   resolve: (article: Article | null) => void;
-  reject: (error: Error) => void;
+  reject: (error: unknown) => void;
 }
 
 interface Slot {
@@ -44,10 +61,31 @@ export class ArticleExtractor {
 
   constructor(private readonly options: ArticleExtractorOptions) {}
 
-  extract(html: string): Promise<Article | null> {
+  extract(html: string, { deadline = Infinity, signal }: ExtractOptions = {}): Promise<Article | null> {
     if (this.closed) return Promise.reject(new Error("extractor closed"));
+    if (signal?.aborted) return Promise.reject(signal.reason);
     return new Promise((resolve, reject) => {
-      this.waiting.push({ html, resolve, reject });
+      const leave = (error: unknown) => {
+        const index = this.waiting.indexOf(job);
+        if (index < 0) return;
+        this.waiting.splice(index, 1);
+        job.reject(error);
+      };
+      const onAbort = () => leave(signal?.reason);
+      // Waiting for a free worker counts against the job's time too.
+      const timer = Number.isFinite(deadline)
+        ? setTimeout(() => leave(new ExtractionTimeout(this.options.timeoutMs)), Math.max(0, deadline - Date.now()))
+        : undefined;
+      const settled =
+        <T>(next: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          signal?.removeEventListener("abort", onAbort);
+          next(value);
+        };
+      const job: Job = { html, deadline, signal, resolve: settled(resolve), reject: settled(reject) };
+      signal?.addEventListener("abort", onAbort, { once: true });
+      this.waiting.push(job);
       this.dispatch();
     });
   }
@@ -87,6 +125,7 @@ export class ArticleExtractor {
     const id = this.nextId++;
     const finish = (settle: () => void, keep: boolean) => {
       clearTimeout(timer);
+      job.signal?.removeEventListener("abort", onAbort);
       slot.worker.off("message", onMessage);
       slot.worker.off("error", onError);
       slot.busy = false;
@@ -98,13 +137,14 @@ export class ArticleExtractor {
       if (result.id !== id) return;
       if ("article" in result) finish(() => job.resolve(result.article), true);
       else if ("tooComplex" in result) finish(() => job.reject(new PageTooComplex(result.tooComplex)), true);
-      else finish(() => job.reject(new Error(result.failed)), true);
+      else finish(() => job.reject(new PageUnreadable(result.failed)), true);
     };
     const onError = (error: Error) => finish(() => job.reject(error), false);
-    const timer = setTimeout(
-      () => finish(() => job.reject(new ExtractionTimeout(this.options.timeoutMs)), false),
-      this.options.timeoutMs,
-    );
+    // A dropped job's worker is stopped rather than left to finish a page nobody waits for.
+    const onAbort = () => finish(() => job.reject(job.signal?.reason), false);
+    const timeoutMs = Math.min(this.options.timeoutMs, job.deadline - Date.now());
+    const timer = setTimeout(() => finish(() => job.reject(new ExtractionTimeout(timeoutMs)), false), timeoutMs);
+    job.signal?.addEventListener("abort", onAbort, { once: true });
     slot.worker.on("message", onMessage);
     slot.worker.on("error", onError);
     slot.worker.postMessage({ id, html: job.html } satisfies ExtractionJob);

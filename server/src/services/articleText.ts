@@ -71,6 +71,9 @@ export class PageTooComplex extends Error {
  */
 export function extractArticle(html: string): Article | null {
   const { document } = parseHTML(html);
+  // Text with no markup at all (an empty body, "hello", bytes read in the wrong charset)
+  // leaves the parser without a root element: there is nothing to extract.
+  if (!document.documentElement) return null;
   const elements = document.querySelectorAll("*").length;
   if (elements > MAX_PAGE_ELEMENTS) throw new PageTooComplex(elements);
   const pageTitle = (document.title ?? "").replace(/\s+/g, " ").trim();

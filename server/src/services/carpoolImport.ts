@@ -8,6 +8,7 @@ import {
 } from "@orvanta/shared";
 import type { UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
+import type { RecordBudget } from "../http/resourceLimits";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { createRideCard, publisherOf } from "./carpool";
 
@@ -53,12 +54,15 @@ function asParsedRide(item: ImportItem): ParsedRide {
  * sender's group nickname. What the values mean is decided again by the parser's own rules,
  * whatever the client concluded; every item passes its discard rules and the same card checks
  * as publishing from the app. Only the rule of one active card per kind does not apply, since
- * one account imports for many people.
+ * one account imports for many people. Each card is a write of the administrator within their
+ * write rate and card ceiling (`budget`): what fits is imported, the rest is reported as
+ * failed with the reason, so it stays on the import screen to be sent again.
  */
 export async function importRideCards(
   collection: DocumentCollection<RideCardDocument>,
   admin: UserDoc,
   items: readonly ImportItem[],
+  budget: RecordBudget,
   now = Date.now(),
 ): Promise<ImportResult> {
   const outcome: ImportResult = { imported: 0, failed: [] };
@@ -76,10 +80,16 @@ export async function importRideCards(
     }
     const publisher = { ...publisherOf(admin), nickname: parsed.rawName.trim() || publisherOf(admin).nickname };
     delete publisher.avatar;
+    const refusal = await budget.claim();
+    if (refusal) {
+      outcome.failed.push({ index, name, reason: refusal });
+      continue;
+    }
     try {
       await createRideCard(collection, admin, card, { onePerKind: false, publisher, now });
       outcome.imported++;
     } catch (error) {
+      await budget.release();
       if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
       outcome.failed.push({ index, name, reason: error.message });
     }

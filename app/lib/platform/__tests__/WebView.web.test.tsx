@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { createRef } from "react";
-import { WebView, type WebViewHandle, withBridge } from "../WebView.web";
+import { WebView, type WebViewHandle } from "../WebView.web";
 
 const PAGE = "http://localhost/map-picker?_t=1";
 
@@ -30,18 +30,18 @@ describe("web view over an iframe", () => {
 
   it("sandboxes an HTML text with scripts only and accepts its opaque origin alone", () => {
     const onMessage = jest.fn();
-    const { container } = render(
-      <WebView source={{ html: "<!DOCTYPE html><html><head></head><body>游戏</body></html>" }} onMessage={onMessage} />,
-    );
+    const html = "<!DOCTYPE html><html><head></head><body>游戏</body></html>";
+    const { container } = render(<WebView source={{ html }} onMessage={onMessage} />);
     const frame = frameOf(container);
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
-    expect(frame.getAttribute("srcdoc")).toMatch(/^<!DOCTYPE html><html><head><script>/);
+    // Exactly the page's text: the app's content policy admits its scripts by their hashes.
+    expect(frame.getAttribute("srcdoc")).toBe(html);
     send('{"type":"score"}', "http://localhost", frame.contentWindow);
     send('{"type":"start"}', "null", frame.contentWindow);
     expect(onMessage.mock.calls).toEqual([['{"type":"start"}']]);
   });
 
-  it("posts to the page's origin, and to any origin only for the sandboxed text", () => {
+  it("posts to the page's origin, to any origin only for the sandboxed text, and runs no script in that text", () => {
     const urlRef = createRef<WebViewHandle>();
     const { container: urlView } = render(<WebView ref={urlRef} source={{ uri: PAGE }} />);
     const urlPost = jest.spyOn(frameOf(urlView).contentWindow as Window, "postMessage").mockImplementation(() => {});
@@ -52,11 +52,11 @@ describe("web view over an iframe", () => {
     const { container: htmlView } = render(<WebView ref={htmlRef} source={{ html: "<p>x</p>" }} />);
     const htmlPost = jest.spyOn(frameOf(htmlView).contentWindow as Window, "postMessage").mockImplementation(() => {});
     htmlRef.current?.postMessage("hi");
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     htmlRef.current?.injectJavaScript("start()");
-    expect(htmlPost.mock.calls).toEqual([
-      ["hi", "*"],
-      [{ __orvantaInject: "start()" }, "*"],
-    ]);
+    expect(htmlPost.mock.calls).toEqual([["hi", "*"]]);
+    expect(warn).toHaveBeenCalledWith("[WebView] 无法在页面中运行脚本");
+    warn.mockRestore();
   });
 
   it("reports a load start for each new page and a load end when the frame has loaded", () => {
@@ -70,13 +70,5 @@ describe("web view over an iframe", () => {
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
     rerender(<WebView source={{ uri: "http://localhost/map-view?_t=2" }} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} />);
     expect(onLoadStart).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ["<!doctype html><p>x</p>", /^<!doctype html><script>/],
-    ["<html><head lang=zh><title>t</title></head></html>", /^<html><head lang=zh><script>/],
-    ["<p>x</p>", /^<script>.*<\/script><p>x<\/p>$/],
-  ])("puts the bridge where the page keeps its mode: %s", (html, expected) => {
-    expect(withBridge(html)).toMatch(expected);
   });
 });

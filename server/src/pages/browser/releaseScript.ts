@@ -16,6 +16,8 @@ interface ReplyBody {
   token?: string;
   user?: { isAdmin?: boolean; isSuperAdmin?: boolean };
   manifest?: Manifest | null;
+  /** Why nothing can be published on this service, or null. */
+  publishRefusal?: string | null;
   httpsLinks?: boolean;
 }
 
@@ -99,7 +101,12 @@ async function loadConsole(): Promise<void> {
   }
   show(true);
   renderManifest(reply.body.manifest);
-  $("https-warning").hidden = reply.body.httpsLinks === true;
+  const refusal = typeof reply.body.publishRefusal === "string" ? reply.body.publishRefusal : "";
+  // Without a way to publish, the upload form is not offered at all.
+  $("publish-refusal").textContent = refusal;
+  $("publish-refusal").hidden = refusal === "";
+  $("upload-section").hidden = refusal !== "";
+  $("https-warning").hidden = refusal !== "" || reply.body.httpsLinks === true;
 }
 
 async function signIn(): Promise<void> {

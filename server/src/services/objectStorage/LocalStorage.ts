@@ -1,9 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdir, rename, writeFile } from "node:fs/promises";
+import type { Dirent } from "node:fs";
+import { mkdir, readdir, rename, rmdir, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { DocumentCollection, DocumentStore } from "../../store/DocumentCollection";
 import { isDuplicateKeyError } from "../../store/errors";
-import { isSafeKey, type ObjectStorage, type UploadRules, type UploadTarget } from "./ObjectStorage";
+import { isSafeKey, type ObjectStorage, type StoredObject, type UploadRules, type UploadTarget } from "./ObjectStorage";
 
 /** The path the service itself takes uploads on. */
 export const LOCAL_UPLOAD_PATH = "/api/notes/upload";
@@ -24,7 +25,7 @@ export interface UploadGrant {
 type SpentToken = { _id: string; expiresAt: number };
 
 /** Why an upload was refused; the route turns it into a Chinese message. */
-export type UploadRefusal = "bad-token" | "key-mismatch" | "expired" | "used";
+export type UploadRefusal = "bad-token" | "key-mismatch" | "expired" | "used" | "revoked";
 
 export class UploadRefused extends Error {
   constructor(readonly reason: UploadRefusal) {
@@ -44,6 +45,7 @@ function sign(secret: Buffer, payload: string): Buffer {
  */
 export class LocalStorage implements ObjectStorage {
   readonly kind = "local";
+  readonly uploadLifetimeMs = LOCAL_TOKEN_MS;
   private readonly spent: DocumentCollection<SpentToken>;
 
   constructor(
@@ -114,6 +116,43 @@ export class LocalStorage implements ObjectStorage {
 
   publicUrl(key: string, origin: string): string {
     return `${origin}/static/${key}`;
+  }
+
+  async list(prefix: string): Promise<StoredObject[]> {
+    if (prefix !== "" && !isSafeKey(prefix.replace(/\/$/, ""))) throw new Error(`unsafe storage prefix: ${prefix}`);
+    const found: StoredObject[] = [];
+    const walk = async (folder: string): Promise<void> => {
+      let entries: Dirent[];
+      try {
+        entries = await readdir(path.join(this.root, folder), { withFileTypes: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+        throw error;
+      }
+      for (const entry of entries) {
+        const key = `${folder}${entry.name}`;
+        if (entry.isDirectory()) await walk(`${key}/`);
+        else if (entry.isFile() && isSafeKey(key)) {
+          const info = await stat(this.pathOf(key)).catch(() => null);
+          if (info) found.push({ key, bytes: info.size, storedAt: info.mtimeMs });
+        }
+      }
+    };
+    await walk(prefix);
+    return found;
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    const folders = new Set<string>();
+    for (const key of keys) {
+      const file = this.pathOf(key);
+      await unlink(file).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== "ENOENT") throw error;
+      });
+      folders.add(path.dirname(file));
+    }
+    // A folder left empty goes too (an account's picture folder once its last picture is gone).
+    for (const folder of folders) await rmdir(folder).catch(() => undefined);
   }
 
   /** Forgets spent tokens that would be refused as expired anyway. */

@@ -20,14 +20,28 @@ export interface UploadRules {
   mimeTypes: readonly string[];
 }
 
+/** One stored file, as a listing gives it. */
+export interface StoredObject {
+  key: string;
+  bytes: number;
+  /** When it was written, epoch milliseconds. */
+  storedAt: number;
+}
+
 export interface ObjectStorage {
   readonly kind: "qiniu" | "local";
+  /** How long an issued upload target stays good. */
+  readonly uploadLifetimeMs: number;
   /** A direct-upload target for exactly this key. `origin` is the service's as the client sees it. */
   issueUpload(key: string, rules: UploadRules, origin: string): Promise<UploadTarget>;
   /** Stores bytes the service itself holds (release packages) under the key. */
   store(key: string, bytes: Buffer, contentType: string, origin: string): Promise<string>;
   /** The public address of a stored key. */
   publicUrl(key: string, origin: string): string;
+  /** Every stored file whose key starts with `prefix` (a folder, ending in "/"). */
+  list(prefix: string): Promise<StoredObject[]>;
+  /** Deletes these keys; a key that is already gone is no failure. */
+  remove(keys: readonly string[]): Promise<void>;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { HttpError } from "../../errors";
-import type { ObjectStorage, UploadRules, UploadTarget } from "./ObjectStorage";
+import type { ObjectStorage, StoredObject, UploadRules, UploadTarget } from "./ObjectStorage";
+import { QiniuManagement } from "./QiniuManagement";
 import { qiniuUploadToken } from "./qiniuUploadToken";
 
 function storageUnavailable(cause: Error): HttpError {
@@ -16,6 +17,9 @@ export interface QiniuSettings {
   domain: string;
   /** The upload host of the bucket's region. */
   uploadUrl: string;
+  /** Hosts of the management API: file operations and listing. */
+  rsUrl: string;
+  rsfUrl: string;
 }
 
 /** How long an issued upload token stays good. */
@@ -27,11 +31,15 @@ const SERVICE_UPLOAD_LIMIT = 512 * 1024 * 1024;
 /** Uploads go straight from the client to Qiniu with a token for one key. */
 export class QiniuStorage implements ObjectStorage {
   readonly kind = "qiniu";
+  readonly uploadLifetimeMs = QINIU_TOKEN_SECONDS * 1000;
+  private readonly management: QiniuManagement;
 
   constructor(
     private readonly settings: QiniuSettings,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.management = new QiniuManagement(settings);
+  }
 
   token(key: string, rules: UploadRules): string {
     return qiniuUploadToken(this.settings.accessKey, this.settings.secretKey, {
@@ -64,6 +72,14 @@ export class QiniuStorage implements ObjectStorage {
       throw storageUnavailable(new Error(`Qiniu answered ${response.status}: ${text.slice(0, 200)}`));
     }
     return this.publicUrl(key);
+  }
+
+  list(prefix: string): Promise<StoredObject[]> {
+    return this.management.list(prefix);
+  }
+
+  remove(keys: readonly string[]): Promise<void> {
+    return this.management.remove(keys);
   }
 
   publicUrl(key: string): string {

@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import { urlSafeBase64 } from "./qiniuManagementToken";
 
 /** The put policy of one Qiniu upload; fields are signed in the order they are given. */
 export interface QiniuPutPolicy {
@@ -7,10 +8,6 @@ export interface QiniuPutPolicy {
   /** Epoch seconds after which the token is refused. */
   deadline: number;
   [field: string]: unknown;
-}
-
-function urlSafeBase64(bytes: Buffer): string {
-  return bytes.toString("base64").replace(/\+/g, "-").replace(/\//g, "_");
 }
 
 /**

@@ -23,6 +23,8 @@ export interface GuardedFetchOptions {
   /** Name resolution; the system resolver unless a caller brings its own. */
   resolve?: (hostname: string) => Promise<LookupAddress[]>;
   userAgent?: string;
+  /** Ends the fetch at once; it then rejects with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface FetchedPage {
@@ -126,11 +128,14 @@ function requestOnce(url: URL, address: LookupAddress, deadline: number, options
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      options.signal?.removeEventListener("abort", onAbort);
       if (error) {
         request.destroy();
-        reject(error instanceof FetchRefusal ? error : new FetchRefusal("unreachable", error.message));
+        const cancelled = options.signal?.aborted && error === options.signal.reason;
+        reject(cancelled || error instanceof FetchRefusal ? error : new FetchRefusal("unreachable", error.message));
       } else resolve(hop as Hop);
     };
+    const onAbort = () => finish(options.signal?.reason);
     const client = url.protocol === "https:" ? https : http;
     const host = url.hostname.replace(/^\[(.*)\]$/, "$1");
     const request = client.request({
@@ -153,6 +158,7 @@ function requestOnce(url: URL, address: LookupAddress, deadline: number, options
       },
     });
     const timer = setTimeout(() => finish(new FetchRefusal("timeout")), remaining);
+    options.signal?.addEventListener("abort", onAbort, { once: true });
     request.on("error", (error) => finish(error));
     request.on("response", (response) => {
       const status = response.statusCode ?? 0;
@@ -205,7 +211,9 @@ export async function guardedFetch(raw: string, options: GuardedFetchOptions): P
   const maxRedirects = options.maxRedirects ?? 5;
   let url = parseTarget(raw, undefined, options);
   for (let redirects = 0; ; redirects++) {
+    options.signal?.throwIfAborted();
     const address = await beforeDeadline(checkedAddress(url, options), deadline);
+    options.signal?.throwIfAborted();
     const hop = await requestOnce(url, address, deadline, options);
     if (hop.page) return hop.page;
     if (redirects >= maxRedirects) throw new FetchRefusal("too-many-redirects");
