@@ -126,7 +126,10 @@ describe("the web app's policy follows the storage settings", () => {
       },
     });
     try {
-      const policy = parsePolicy((await fetch(`${service.url}/`)).headers.get("content-security-policy"));
+      const response = await fetch(`${service.url}/`);
+      // A body left unread keeps its connection busy, and the service's close would wait for it.
+      await response.arrayBuffer();
+      const policy = parsePolicy(response.headers.get("content-security-policy"));
       assert.deepEqual(policy.get("img-src"), ["'self'", "data:", "blob:", "https:", "https://img.example.com"]);
       assert.deepEqual(policy.get("connect-src"), ["'self'", "blob:", "https://up-z2.qiniup.example.com"]);
     } finally {
