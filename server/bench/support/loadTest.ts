@@ -32,6 +32,7 @@ export async function startServerProcess(script: string, args: string[] = [], en
   });
   return {
     url,
+    child,
     /** Bytes of log written so far. */
     loggedBytes: () => statSync(logFile).size,
     stop: () =>

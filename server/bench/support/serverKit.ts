@@ -20,9 +20,11 @@ export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
     WEB_DIR: path.join(dataDir, "none"),
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
     ...(process.env.PLAZA_REUSE_MS ? { PLAZA_REUSE_MS: process.env.PLAZA_REUSE_MS } : {}),
+    ...(process.env.WRITES_PER_MINUTE ? { WRITES_PER_MINUTE: process.env.WRITES_PER_MINUTE } : {}),
+    ...(process.env.STORE_CACHE_MB ? { STORE_CACHE_MB: process.env.STORE_CACHE_MB } : {}),
   });
   // Logged as `npm start` logs: one JSON line per request to standard output (a file here).
-  return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir), logger: true });
+  return buildApp({ settings, store: EmbeddedStore.inDirectory(dataDir, settings.storeCacheBytes), logger: true });
 }
 
 /** Listens on a free local port and announces the URL of `route` there. */

@@ -1,4 +1,4 @@
-import type { Database, Statement, Transaction } from "better-sqlite3";
+import type { Database, Transaction } from "better-sqlite3";
 import { ObjectId } from "bson";
 import { find as mingoFind, Query } from "mingo";
 import { update as applyUpdate } from "mingo/updater";
@@ -31,6 +31,7 @@ import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
 import { type FilterPlan, planFilter, planSort } from "./queryPlan";
+import { paddedLength, StatementCache } from "./StatementCache";
 import type { VersionCounter } from "./VersionCounter";
 
 /** A row as listed by a query: its rowid and the version of its document. */
@@ -39,6 +40,8 @@ type Found = { rowid: number; doc: Document };
 
 /** The cache size assumed for a probe whose text was not read (a typical small document). */
 const TYPICAL_COST = 300;
+/** Cache misses read by one statement. */
+const MISSES_PER_READ = 500;
 
 /** Rows are decoded in batches, so a limited scan stops without decoding everything. */
 const BATCH = 200;
@@ -110,7 +113,7 @@ function sqliteCode(error: unknown): string | undefined {
 
 export class EmbeddedCollection<T extends Document> implements DocumentCollection<T> {
   private readonly table: string;
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementCache;
   private readonly gauge: CacheGauge;
   /** Made once: better-sqlite3 builds a transaction wrapper in microseconds, on every call. */
   private readonly inSnapshot: Transaction<(work: () => unknown) => unknown>;
@@ -124,6 +127,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     readonly collectionName: string,
   ) {
     this.table = `"c_${collectionName}"`;
+    this.statements = new StatementCache(db);
     this.gauge = new CacheGauge(cache.capacityBytes);
     this.inSnapshot = db.transaction((work: () => unknown) => work());
     this.inWrite = db.transaction((work: () => unknown) => {
@@ -137,13 +141,13 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     db.prepare(`CREATE INDEX IF NOT EXISTS "vx_${collectionName}" ON ${this.table} (v)`).run();
   }
 
-  private statement(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+  private statement(sql: string) {
+    return this.statements.get(sql);
+  }
+
+  /** How many statements this collection keeps prepared (bounded; each holds native memory). */
+  get preparedStatementCount(): number {
+    return this.statements.size;
   }
 
   private lookup = (path: string): FieldFlags | undefined => this.meta.flags(this.collectionName, path);
@@ -186,14 +190,16 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       if (isProbe(version)) this.gauge.probe(version, TYPICAL_COST);
     }
     this.gauge.endRead(versions.length);
-    for (let start = 0; start < missing.length; start += 500) {
-      const chunk = missing.slice(start, start + 500);
+    for (let start = 0; start < missing.length; start += MISSES_PER_READ) {
+      const chunk = missing.slice(start, start + MISSES_PER_READ);
       const wanted = chunk.map((i) => keys[i] as number);
+      const padded: (number | null)[] = [...wanted];
+      while (padded.length < paddedLength(wanted.length, MISSES_PER_READ)) padded.push(null);
       const select = this.statement(
-        `SELECT ${column}, v, doc FROM ${this.table} WHERE ${column} IN (${wanted.map(() => "?").join(",")})`,
+        `SELECT ${column}, v, doc FROM ${this.table} WHERE ${column} IN (${padded.map(() => "?").join(",")})`,
       );
       const texts = new Map<number, [number, string]>();
-      for (const [key, version, text] of select.raw().all(...wanted) as [number, number, string][])
+      for (const [key, version, text] of select.raw().all(...padded) as [number, number, string][])
         texts.set(key, [version, text]);
       for (const i of chunk) {
         const entry = texts.get(keys[i] as number);
