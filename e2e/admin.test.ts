@@ -53,6 +53,14 @@ const GROUP_PASTE = `【活跃】张师傅(123456789) 2026/9/2 18:05:30
 【人数】2人
 【电话】13900001111
 
+【活跃】王哥(334455667) 2026/9/2 18:15:00
+【类型】车找人
+【时间】明天晚上7点半
+【出发】下沙
+【到达】义乌国际商贸城
+【人数】2人
+【电话】13600002222
+
 群主(100000001) 2026/9/2 18:20:00
 大家好，本群只发拼车信息`;
 
@@ -107,19 +115,24 @@ describe("the admin console in the web app", () => {
     await page.getByText("群消息导入", { exact: true }).click();
     await page.getByLabel("群消息").fill(GROUP_PASTE);
     await page.getByText("解析消息", { exact: true }).click();
-    await page.getByText("可导入 2 条").waitFor();
+    await page.getByText("可导入 3 条").waitFor();
     await page.getByText("编辑", { exact: true }).nth(1).click();
     await page.getByLabel("到达地").fill("萧山国际机场T3");
     await page.getByText("完成", { exact: true }).click();
     await page.getByText("滨江星光大道 → 萧山国际机场T3").waitFor();
     await saveScreenshot(page, "admin-import");
-    await page.getByText("导入选中的 2 条").click();
-    await page.getByText("成功导入 2 条").waitFor();
+    // 点半 is half past: the evening ride leaves at 19:30.
+    const halfPast = page.getByText(/ 19:30\s+2人\s+13600002222$/);
+    await halfPast.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, "admin-import-half-hour");
+    await page.getByText("导入选中的 3 条").click();
+    await page.getByText("成功导入 3 条").waitFor();
     const board = (await (await fetch(`${service.url}/api/carpool`)).json()) as {
-      cards: Array<{ to: string; publisher: { nickname?: string } }>;
+      cards: Array<{ to: string; departTime: string; publisher: { nickname?: string } }>;
     };
-    assert.deepEqual(board.cards.map((card) => card.publisher.nickname).sort(), ["张师傅", "李姐"]);
+    assert.deepEqual(board.cards.map((card) => card.publisher.nickname).sort(), ["张师傅", "李姐", "王哥"]);
     assert.ok(board.cards.some((card) => card.to === "萧山国际机场T3"));
+    assert.equal(board.cards.find((card) => card.to === "义乌国际商贸城")?.departTime, "19:30");
 
     // The account made from the phone number signs in and must set its own password first.
     const newcomer = await openPhonePage(browser, service.url);

@@ -32,7 +32,10 @@ export async function toUploadableUri(uri: string): Promise<string> {
 
 function requestUploadTarget(ext: string, token: string | null | undefined, timeoutMs: number): Promise<UploadTarget> {
   const service = new ResourceClient(`${settings.serviceOrigin}/api/notes/image-token`, () => token, timeoutMs);
-  return service.json<UploadTarget>(service.baseUrl, "获取上传凭证失败", { method: "POST", body: jsonBody({ ext }) });
+  return service.jsonOrServiceError<UploadTarget>(service.baseUrl, "获取上传凭证失败", {
+    method: "POST",
+    body: jsonBody({ ext }),
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import { type GameRecord, HttpGameRepository } from "@orvanta/shared";
 import { PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
+import { assertRefused } from "./support/refusal";
 import { type RunningService, startService } from "./support/service";
 
 type Body = { record?: GameRecord | null; error?: string };
@@ -101,7 +102,11 @@ describe("/api/game over HTTP", () => {
     const saved = await repository.save({ bestScore: 42, level: 1, clearedLevel: 0, progress: "第 1 关" });
     assert.equal(saved.bestScore, 42);
     assert.equal((await repository.getBest())?.bestScore, 42);
-    await assert.rejects(new HttpGameRepository(`${service.url}/api/game`, () => "bad").getBest(), /Failed to load game record/);
+    await assertRefused(
+      new HttpGameRepository(`${service.url}/api/game`, () => "bad").getBest(),
+      "登录已失效，请重新登录",
+      "Failed to load game record",
+    );
   });
 
   it("serves the engine the game page asks for, matching its integrity hash", async () => {

@@ -5,6 +5,7 @@ import { HttpLedgerRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
+import { assertRefused } from "./support/refusal";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
@@ -268,10 +269,10 @@ describe("/api/ledger over HTTP", () => {
     assert.deepEqual(await client.list(), [{ ...added, amount: 4 }]);
     await client.remove(added.id);
     assert.deepEqual(await client.list(), []);
-    await assert.rejects(client.remove(added.id), { message: "Failed to delete transaction" });
-    await assert.rejects(client.update(added.id, { amount: 1 }), { message: "Failed to update transaction" });
+    await assertRefused(client.remove(added.id), "记录不存在", "Failed to delete transaction");
+    await assertRefused(client.update(added.id, { amount: 1 }), "记录不存在", "Failed to update transaction");
     current = undefined;
-    await assert.rejects(client.list(), { message: "Failed to load transactions" });
+    await assertRefused(client.list(), "登录已失效，请重新登录", "Failed to load transactions");
     // A body claiming to be JSON is still read as JSON when there is one.
     const poisoned = '{"type":"expense","amount":1,"categoryId":"food","date":"2025-03-05","__proto__":{"isAdmin":true}}';
     assert.equal((await api.post("/api/ledger", poisoned, token)).status, 400);

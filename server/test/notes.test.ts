@@ -5,6 +5,7 @@ import { HttpNoteFolderRepository, HttpNoteRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
+import { assertRefused } from "./support/refusal";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
@@ -72,7 +73,7 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
       (await notes.list()).map((note) => note.id),
       [first.id],
     );
-    await assert.rejects(notes.update(loose.id, { content: "x" }), /Failed to update note/);
+    await assertRefused(notes.update(loose.id, { content: "x" }), "笔记不存在", "Failed to update note");
   });
 
   it("sends a long list whole and in order, old documents' missing fields filled in", async () => {

@@ -4,6 +4,7 @@ import { HttpTodoRepository, type Todo } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
+import { assertRefused } from "./support/refusal";
 import { type RunningService, startService } from "./support/service";
 
 type Body = Record<string, unknown> & { error?: string };
@@ -209,11 +210,11 @@ describe("/api/todos over HTTP", () => {
     await client.remove(added.id);
     await client.remove(added.id);
     assert.deepEqual(await client.list(), []);
-    await assert.rejects(client.update(added.id, { done: true }), { message: "Failed to update todo" });
-    await assert.rejects(client.add({ title: " " }), { message: "Failed to add todo" });
+    await assertRefused(client.update(added.id, { done: true }), "待办不存在", "Failed to update todo");
+    await assertRefused(client.add({ title: " " }), "请输入待办标题", "Failed to add todo");
     current = undefined;
-    await assert.rejects(client.list(), { message: "Failed to load todos" });
-    await assert.rejects(client.remove(added.id), { message: "Failed to delete todo" });
+    await assertRefused(client.list(), "登录已失效，请重新登录", "Failed to load todos");
+    await assertRefused(client.remove(added.id), "登录已失效，请重新登录", "Failed to delete todo");
   });
 
   it("keeps an account within its ceiling of todos", async () => {

@@ -190,8 +190,8 @@ describe("where the sync takes its todos", () => {
   it("a failed load of the screen's list ends the sync and leaves the reminders as they were", async () => {
     const { sync, screenList, map } = syncWith(true);
     await sync("change");
-    screenList.refresh.mockRejectedValueOnce(new Error("Failed to load todos"));
-    await expect(sync("moment")).rejects.toThrow("Failed to load todos");
+    screenList.refresh.mockRejectedValueOnce(new Error("加载失败"));
+    await expect(sync("moment")).rejects.toThrow("加载失败");
     expect(Object.keys(map())).toEqual(["s"]);
   });
 });

@@ -30,7 +30,7 @@ function memoryGame(stored: GameRecord | null): MemoryGame {
     failSave: false,
     getBest: async () => game.stored,
     save: jest.fn(async (input: GameSaveInput) => {
-      if (game.failSave) throw new Error("Failed to save game record");
+      if (game.failSave) throw new Error("保存失败");
       game.stored = mergeGameRecord(input, game.stored, "u1", 1);
       return game.stored;
     }),

@@ -184,20 +184,20 @@ describe("LedgerScreen", () => {
     expect(screen.queryByText("午饭")).toBeNull();
     expect(repository.list).toHaveBeenCalledTimes(1);
 
-    repository.remove.mockRejectedValueOnce(new Error("Failed to delete transaction"));
+    repository.remove.mockRejectedValueOnce(new Error("记录不存在"));
     fireEvent.press(within(screen.getByRole("button", { name: /^交通/ })).getByLabelText("删除"));
     await act(async () => alertButton("删除").onPress?.());
-    expect(alert).toHaveBeenLastCalledWith("删除失败", "Failed to delete transaction", undefined, expect.anything());
+    expect(alert).toHaveBeenLastCalledWith("删除失败", "记录不存在", undefined, expect.anything());
     expect(screen.getByRole("button", { name: /^交通/ })).toBeTruthy();
   });
 
   it("shows a failed load in a banner above the last list", async () => {
     const repository = await open(january);
-    repository.list.mockRejectedValueOnce(new Error("Failed to load transactions"));
+    repository.list.mockRejectedValueOnce(new Error("加载失败"));
     await act(async () => {
       screen.getByTestId("ledger-scroll").props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByText("Failed to load transactions")).toBeTruthy();
+    expect(screen.getByText("加载失败")).toBeTruthy();
     expect(screen.getByText("午饭")).toBeTruthy();
   });
 

@@ -160,7 +160,7 @@ describe("TransactionForm", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["its message", new Error("Failed to add transaction"), "Failed to add transaction"],
+    ["its message", new Error("保存失败"), "保存失败"],
     ["请稍后重试 without one", new Error(""), "请稍后重试"],
   ])("reports a failed save with %s and keeps the inputs", async (_label, failure, message) => {
     repository.add.mockRejectedValueOnce(failure);

@@ -13,7 +13,7 @@ export function fakeLedgerRepository(seed: Transaction[] = []) {
     }),
     update: jest.fn(async (id: string, patch: TransactionPatch) => {
       const index = entries.findIndex((entry) => entry.id === id);
-      if (index < 0) throw new Error("Failed to update transaction");
+      if (index < 0) throw new Error("保存失败");
       const updated = { ...(entries[index] as Transaction), ...patch };
       entries = entries.map((entry) => (entry.id === id ? updated : entry));
       return updated;

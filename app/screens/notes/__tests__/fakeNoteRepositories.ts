@@ -38,7 +38,7 @@ export function fakeNoteRepositories(seedNotes: Note[] = [], seedFolders: NoteFo
       }),
       update: jest.fn(async (id: string, change: NoteChange) => {
         const current = notes.find((item) => item.id === id);
-        if (!current) throw new Error("Failed to update note");
+        if (!current) throw new Error("保存失败");
         const updated = { ...current, ...change };
         notes = notes.map((item) => (item.id === id ? updated : item));
         return updated;

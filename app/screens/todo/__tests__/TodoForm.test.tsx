@@ -76,11 +76,11 @@ describe("TodoForm", () => {
   });
 
   it("shows a failed save and keeps every input", async () => {
-    repository.add.mockRejectedValueOnce(new Error("Failed to add todo"));
+    repository.add.mockRejectedValueOnce(new Error("保存失败"));
     open();
     fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "买牛奶");
     await save();
-    expect(alert).toHaveBeenCalledWith("提示", "Failed to add todo", undefined, expect.anything());
+    expect(alert).toHaveBeenCalledWith("提示", "保存失败", undefined, expect.anything());
     expect(screen.getByDisplayValue("买牛奶")).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
   });

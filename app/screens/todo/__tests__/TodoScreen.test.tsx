@@ -169,7 +169,7 @@ describe("TodoScreen", () => {
 
   it("offers no list while none has loaded", async () => {
     const repository = fakeTodoRepository([todo("a")]);
-    repository.list.mockRejectedValueOnce(new Error("Failed to load todos"));
+    repository.list.mockRejectedValueOnce(new Error("加载失败"));
     await show(repository);
     expect(openTodoList()).toBeUndefined();
   });

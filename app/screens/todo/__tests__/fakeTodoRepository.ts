@@ -15,7 +15,7 @@ export function fakeTodoRepository(seed: Todo[] = []) {
     }),
     update: jest.fn(async (id: string, patch: TodoPatch) => {
       const current = todos.find((todo) => todo.id === id);
-      if (!current) throw new Error("Failed to update todo");
+      if (!current) throw new Error("保存失败");
       clock += 1;
       const updated: Todo = { ...current, updatedAt: clock };
       for (const [key, value] of Object.entries(patch)) {

@@ -15,15 +15,22 @@ export class HttpGameRepository implements GameRepository {
   }
 
   async getBest(): Promise<GameRecord | null> {
-    const body = await this.client.json<{ record: GameRecord | null }>(this.client.baseUrl, "Failed to load game record");
+    const body = await this.client.json<{ record: GameRecord | null }>(this.client.baseUrl, {
+      action: "load",
+      log: "Failed to load game record",
+    });
     return body.record ?? null;
   }
 
   async save(input: GameSaveInput): Promise<GameRecord> {
-    const body = await this.client.json<{ record: GameRecord }>(this.client.baseUrl, "Failed to save game record", {
-      method: "POST",
-      body: jsonBody(input),
-    });
+    const body = await this.client.json<{ record: GameRecord }>(
+      this.client.baseUrl,
+      { action: "save", log: "Failed to save game record" },
+      {
+        method: "POST",
+        body: jsonBody(input),
+      },
+    );
     return body.record;
   }
 }

@@ -51,6 +51,26 @@ export interface ClientRules {
   fetch?: FetchFunction;
 }
 
+/**
+ * What a user is shown when a refusal brings no Chinese `error` of its own, by what the request
+ * tried to do.
+ */
+export const REFUSAL_FALLBACKS = {
+  load: "加载失败",
+  save: "保存失败",
+  delete: "删除失败",
+  move: "批量移动失败",
+} as const;
+
+/**
+ * One operation of a repository: what it does (which picks the Chinese fallback) and its English
+ * line, which goes only into the error's cause, for logs.
+ */
+export interface Operation {
+  action: keyof typeof REFUSAL_FALLBACKS;
+  log: string;
+}
+
 export function timeoutMessage(url: string, ms: number): string {
   return `请求超时: ${url} (${ms}ms)`;
 }
@@ -107,10 +127,10 @@ export class ResourceClient {
     return `${this.baseUrl}/${encodeURIComponent(id)}`;
   }
 
-  /** Sends JSON and yields the parsed 2xx reply; otherwise fails with `message`, body unread. */
-  async json<T>(url: string, message: string, options: RequestOptions = {}): Promise<T> {
+  /** Sends JSON and yields the parsed 2xx reply; otherwise fails as `refusal` says. */
+  async json<T>(url: string, operation: Operation, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetchWithTimeout(url, options);
-    if (!response.ok) throw new Error(message);
+    if (!response.ok) throw await refusal(response, operation);
     return readJson<T>(response);
   }
 
@@ -124,10 +144,16 @@ export class ResourceClient {
   }
 
   /** Sends a request whose 2xx reply carries nothing the caller needs. */
-  async send(url: string, message: string, options: RequestOptions = {}): Promise<void> {
+  async send(url: string, operation: Operation, options: RequestOptions = {}): Promise<void> {
     const response = await this.fetchWithTimeout(url, options);
-    if (!response.ok) throw new Error(message);
+    if (!response.ok) throw await refusal(response, operation);
   }
+}
+
+/** The service's own `error`, else the action's Chinese fallback; the English line stays the cause. */
+export async function refusal(response: ReplyLike, operation: Operation): Promise<Error> {
+  const message = await parseError(response, REFUSAL_FALLBACKS[operation.action]);
+  return new Error(message, { cause: new Error(operation.log) });
 }
 
 /** The non-empty `error` text of a parsed reply body, if it has one. */

@@ -30,25 +30,40 @@ export class HttpLedgerRepository implements LedgerRepository {
   }
 
   async list(): Promise<Transaction[]> {
-    const body = await this.client.json<{ transactions: Transaction[] }>(this.client.baseUrl, "Failed to load transactions");
+    const body = await this.client.json<{ transactions: Transaction[] }>(this.client.baseUrl, {
+      action: "load",
+      log: "Failed to load transactions",
+    });
     return body.transactions;
   }
 
   add(input: NewTransaction): Promise<Transaction> {
-    return this.client.json<Transaction>(this.client.baseUrl, "Failed to add transaction", {
-      method: "POST",
-      body: jsonBody(input),
-    });
+    return this.client.json<Transaction>(
+      this.client.baseUrl,
+      { action: "save", log: "Failed to add transaction" },
+      {
+        method: "POST",
+        body: jsonBody(input),
+      },
+    );
   }
 
   update(id: string, patch: TransactionPatch): Promise<Transaction> {
-    return this.client.json<Transaction>(this.client.itemUrl(id), "Failed to update transaction", {
-      method: "PUT",
-      body: jsonBody(patch),
-    });
+    return this.client.json<Transaction>(
+      this.client.itemUrl(id),
+      { action: "save", log: "Failed to update transaction" },
+      {
+        method: "PUT",
+        body: jsonBody(patch),
+      },
+    );
   }
 
   remove(id: string): Promise<void> {
-    return this.client.send(this.client.itemUrl(id), "Failed to delete transaction", { method: "DELETE" });
+    return this.client.send(
+      this.client.itemUrl(id),
+      { action: "delete", log: "Failed to delete transaction" },
+      { method: "DELETE" },
+    );
   }
 }

@@ -15,22 +15,33 @@ export class HttpNoteFolderRepository implements NoteFolderRepository {
   }
 
   async list(): Promise<NoteFolder[]> {
-    const body = await this.client.json<{ folders: NoteFolder[] }>(this.client.baseUrl, "Failed to load folders");
+    const body = await this.client.json<{ folders: NoteFolder[] }>(this.client.baseUrl, {
+      action: "load",
+      log: "Failed to load folders",
+    });
     return body.folders;
   }
 
   add(input: NewNoteFolder): Promise<NoteFolder> {
-    return this.client.json<NoteFolder>(this.client.baseUrl, "Failed to add folder", { method: "POST", body: jsonBody(input) });
+    return this.client.json<NoteFolder>(
+      this.client.baseUrl,
+      { action: "save", log: "Failed to add folder" },
+      { method: "POST", body: jsonBody(input) },
+    );
   }
 
   update(id: string, change: NoteFolderChange): Promise<NoteFolder> {
-    return this.client.json<NoteFolder>(this.client.itemUrl(id), "Failed to update folder", {
-      method: "PUT",
-      body: jsonBody(change),
-    });
+    return this.client.json<NoteFolder>(
+      this.client.itemUrl(id),
+      { action: "save", log: "Failed to update folder" },
+      {
+        method: "PUT",
+        body: jsonBody(change),
+      },
+    );
   }
 
   remove(id: string): Promise<void> {
-    return this.client.send(this.client.itemUrl(id), "Failed to delete folder", { method: "DELETE" });
+    return this.client.send(this.client.itemUrl(id), { action: "delete", log: "Failed to delete folder" }, { method: "DELETE" });
   }
 }

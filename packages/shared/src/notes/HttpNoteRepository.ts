@@ -22,27 +22,39 @@ export class HttpNoteRepository implements NoteRepository {
   async list(...args: [folderId?: string | null]): Promise<Note[]> {
     let url = this.client.baseUrl;
     if (args.length > 0) url += `?folderId=${args[0] === null ? "null" : encodeURIComponent(String(args[0]))}`;
-    const body = await this.client.json<{ notes: Note[] }>(url, "Failed to load notes");
+    const body = await this.client.json<{ notes: Note[] }>(url, { action: "load", log: "Failed to load notes" });
     return body.notes;
   }
 
   add(input: NewNote): Promise<Note> {
-    return this.client.json<Note>(this.client.baseUrl, "Failed to add note", { method: "POST", body: jsonBody(input) });
+    return this.client.json<Note>(
+      this.client.baseUrl,
+      { action: "save", log: "Failed to add note" },
+      { method: "POST", body: jsonBody(input) },
+    );
   }
 
   update(id: string, change: NoteChange): Promise<Note> {
-    return this.client.json<Note>(this.client.itemUrl(id), "Failed to update note", { method: "PUT", body: jsonBody(change) });
+    return this.client.json<Note>(
+      this.client.itemUrl(id),
+      { action: "save", log: "Failed to update note" },
+      { method: "PUT", body: jsonBody(change) },
+    );
   }
 
   remove(id: string): Promise<void> {
-    return this.client.send(this.client.itemUrl(id), "Failed to delete note", { method: "DELETE" });
+    return this.client.send(this.client.itemUrl(id), { action: "delete", log: "Failed to delete note" }, { method: "DELETE" });
   }
 
   batchMove(ids: readonly string[], folderId: string | null): Promise<void> {
-    return this.client.send(`${this.client.baseUrl}/batch-move`, "批量移动失败", {
-      method: "POST",
-      body: jsonBody({ ids, folderId }),
-    });
+    return this.client.send(
+      `${this.client.baseUrl}/batch-move`,
+      { action: "move", log: "Failed to move notes" },
+      {
+        method: "POST",
+        body: jsonBody({ ids, folderId }),
+      },
+    );
   }
 
   /** The service does this itself when a folder goes; the app has nothing to send. */

@@ -22,20 +22,28 @@ export class HttpTodoRepository implements TodoRepository {
   }
 
   async list(): Promise<Todo[]> {
-    const body = await this.client.json<{ todos: Todo[] }>(this.client.baseUrl, "Failed to load todos");
+    const body = await this.client.json<{ todos: Todo[] }>(this.client.baseUrl, { action: "load", log: "Failed to load todos" });
     return body.todos;
   }
 
   add(input: NewTodo): Promise<Todo> {
-    return this.client.json<Todo>(this.client.baseUrl, "Failed to add todo", { method: "POST", body: jsonBody(input) });
+    return this.client.json<Todo>(
+      this.client.baseUrl,
+      { action: "save", log: "Failed to add todo" },
+      { method: "POST", body: jsonBody(input) },
+    );
   }
 
   /** `remindAt` or `reminderRule` given as null travels as JSON null and removes the field. */
   update(id: string, patch: TodoPatch): Promise<Todo> {
-    return this.client.json<Todo>(this.client.itemUrl(id), "Failed to update todo", { method: "PUT", body: jsonBody(patch) });
+    return this.client.json<Todo>(
+      this.client.itemUrl(id),
+      { action: "save", log: "Failed to update todo" },
+      { method: "PUT", body: jsonBody(patch) },
+    );
   }
 
   remove(id: string): Promise<void> {
-    return this.client.send(this.client.itemUrl(id), "Failed to delete todo", { method: "DELETE" });
+    return this.client.send(this.client.itemUrl(id), { action: "delete", log: "Failed to delete todo" }, { method: "DELETE" });
   }
 }

@@ -30,6 +30,21 @@ function isMinuteMark(text: string, at: number): boolean {
   return char === ":" || char === "：" || char === "点";
 }
 
+/** Whether 半 follows a 点 at `markAt`: 8点半 is half past eight. */
+function isHalfAfter(text: string, markAt: number): boolean {
+  return text[markAt] === "点" && text[markAt + 1] === "半";
+}
+
+/**
+ * The minutes written after the mark at `markAt`: one or two digits, or the 半 of 点半.
+ * `length` counts the characters they take; 0 when there are none.
+ */
+function minutesAfterMark(text: string, markAt: number): { minute: number; length: number } {
+  const length = digitRun(text, markAt + 1, 2);
+  if (length > 0) return { minute: Number(text.slice(markAt + 1, markAt + 1 + length)), length };
+  return isHalfAfter(text, markAt) ? { minute: 30, length: 1 } : { minute: 0, length: 0 };
+}
+
 /** Whether a range mark stands at `at` with a digit after it, where the end of a window starts. */
 function rangeMarkBeforeDigit(text: string, at: number): boolean {
   return at < text.length && RANGE_MARKS.includes(text[at]) && isDigitAt(text, at + 1);
@@ -37,18 +52,22 @@ function rangeMarkBeforeDigit(text: string, at: number): boolean {
 
 /**
  * The start of a window at `at`: an hour of one or two digits, optionally a minute mark and one
- * or two digits, then a range mark and a digit. The longer readings are tried first, as a
+ * or two digits (or 点半), then a range mark and a digit. The longer readings are tried first, as a
  * pattern would, and each attempt looks only a few characters ahead.
  */
 function windowStartAt(text: string, at: number): ClockMatch | undefined {
   for (let hourLength = digitRun(text, at, 2); hourLength >= 1; hourLength--) {
     const hourEnd = at + hourLength;
     if (isMinuteMark(text, hourEnd)) {
+      const hour = Number(text.slice(at, hourEnd));
       for (let minuteLength = digitRun(text, hourEnd + 1, 2); minuteLength >= 1; minuteLength--) {
         const end = hourEnd + 1 + minuteLength;
         if (rangeMarkBeforeDigit(text, end)) {
-          return { hour: Number(text.slice(at, hourEnd)), minute: Number(text.slice(hourEnd + 1, end)), end };
+          return { hour, minute: Number(text.slice(hourEnd + 1, end)), end };
         }
+      }
+      if (isHalfAfter(text, hourEnd) && rangeMarkBeforeDigit(text, hourEnd + 2)) {
+        return { hour, minute: 30, end: hourEnd + 2 };
       }
     }
     if (rangeMarkBeforeDigit(text, hourEnd)) return { hour: Number(text.slice(at, hourEnd)), minute: 0, end: hourEnd };
@@ -60,14 +79,14 @@ function windowStartAt(text: string, at: number): ClockMatch | undefined {
 function windowEndAt(text: string, at: number): ClockMatch {
   const hourEnd = at + digitRun(text, at, 2);
   const hour = Number(text.slice(at, hourEnd));
-  const minuteLength = isMinuteMark(text, hourEnd) ? digitRun(text, hourEnd + 1, 2) : 0;
-  if (minuteLength === 0) return { hour, minute: 0, end: hourEnd };
-  return { hour, minute: Number(text.slice(hourEnd + 1, hourEnd + 1 + minuteLength)), end: hourEnd + 1 + minuteLength };
+  if (!isMinuteMark(text, hourEnd)) return { hour, minute: 0, end: hourEnd };
+  const { minute, length } = minutesAfterMark(text, hourEnd);
+  return length === 0 ? { hour, minute: 0, end: hourEnd } : { hour, minute, end: hourEnd + 1 + length };
 }
 
 /**
- * A window such as 8-10点, 8:00-10:00 or 14点30到16点: a start, a range mark, an end. A "点" must be
- * followed by minutes to belong to it, so 8点-10点 is no window (it reads as 8点).
+ * A window such as 8-10点, 8:00-10:00, 14点30到16点 or 1点半-3点: a start, a range mark, an end. A
+ * "点" must be followed by minutes (or 半) to belong to it, so 8点-10点 is no window (it reads as 8点).
  */
 function findWindow(text: string): { start: ClockMatch; end: ClockMatch } | undefined {
   for (let at = 0; at < text.length; at++) {
@@ -78,16 +97,15 @@ function findWindow(text: string): { start: ClockMatch; end: ClockMatch } | unde
   return undefined;
 }
 
-/** A single time such as 8点, 8:30, 15：00 or 8时: an hour, a mark, and optional minutes. */
+/** A single time such as 8点, 8点半, 8:30, 15：00 or 8时: an hour, a mark, and optional minutes. */
 function findClock(text: string): ClockMatch | undefined {
   for (let at = 0; at < text.length; at++) {
     const hourLength = digitRun(text, at, 2);
     // With two digits before a non-mark, the one-digit reading has a digit after it and fails too.
     if (hourLength === 0 || !":：点时".includes(text[at + hourLength] ?? "x")) continue;
     const markAt = at + hourLength;
-    const minuteLength = digitRun(text, markAt + 1, 2);
-    const minute = minuteLength > 0 ? Number(text.slice(markAt + 1, markAt + 1 + minuteLength)) : 0;
-    return { hour: Number(text.slice(at, markAt)), minute, end: markAt + 1 + minuteLength };
+    const { minute, length } = minutesAfterMark(text, markAt);
+    return { hour: Number(text.slice(at, markAt)), minute, end: markAt + 1 + length };
   }
   return undefined;
 }

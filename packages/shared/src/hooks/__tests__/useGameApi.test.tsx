@@ -12,13 +12,13 @@ class MemoryGame implements GameRepository {
   holdSaves = false;
 
   async getBest() {
-    if (this.failing) throw new Error("Failed to load game record");
+    if (this.failing) throw new Error("加载失败");
     return this.stored;
   }
 
   async save(input: GameSaveInput) {
     if (this.holdSaves) await new Promise<void>((resolve) => (this.release = resolve));
-    if (this.failing) throw new Error("Failed to save game record");
+    if (this.failing) throw new Error("保存失败");
     this.stored = mergeGameRecord(input, this.stored, "u1", 5);
     return this.stored;
   }
@@ -70,7 +70,7 @@ describe("useGameApi", () => {
     });
     expect(returned).toMatchObject({ bestScore: 450, level: 3, progress: "第 3 关" });
     expect(result.current.record?.bestScore).toBe(450);
-    expect(result.current.error).toBe("Failed to save game record");
+    expect(result.current.error).toBe("保存失败");
     expect(JSON.parse(storage.get(GAME_LOCAL_KEY) ?? "{}").bestScore).toBe(450);
   });
 
@@ -81,7 +81,7 @@ describe("useGameApi", () => {
     const first = renderHook(() => useGameApi(game));
     await waitFor(() => expect(first.result.current.loading).toBe(false));
     expect(first.result.current.record?.bestScore).toBe(77);
-    expect(first.result.current.error).toBe("Failed to load game record");
+    expect(first.result.current.error).toBe("加载失败");
 
     storage.set(GAME_LOCAL_KEY, "{broken");
     const second = renderHook(() => useGameApi(game));

@@ -35,7 +35,7 @@ class MemoryLedger implements LedgerRepository {
   async update(id: string, patch: TransactionPatch) {
     this.check();
     const index = this.entries.findIndex((e) => e.id === id);
-    if (index < 0) throw new Error("Failed to update transaction");
+    if (index < 0) throw new Error("保存失败");
     const updated = { ...(this.entries[index] as Transaction), ...patch };
     this.entries[index] = updated;
     return updated;
@@ -120,14 +120,14 @@ describe("useLedgerApi", () => {
   it("keeps the old list with the error when a reload fails, and the next success clears it", async () => {
     const repository = new MemoryLedger([{}, {}]);
     const { result } = await loaded(repository);
-    repository.failing = "Failed to load transactions";
+    repository.failing = "加载失败";
     let pending: Promise<void> = Promise.resolve();
     act(() => {
       pending = result.current.reload();
     });
     expect(result.current.loading).toBe(false); // a later load never shows the first-load spinner
     await act(() => pending);
-    expect(result.current.error).toBe("Failed to load transactions");
+    expect(result.current.error).toBe("加载失败");
     expect(ids(result.current.transactions)).toEqual(["t2", "t1"]);
     expect(result.current.loading).toBe(false);
 
@@ -154,9 +154,9 @@ describe("useLedgerApi", () => {
     const repository = new MemoryLedger([{ amount: 5 }, { amount: 7 }]);
     const { result } = await loaded(repository);
     const before = result.current.transactions;
-    repository.failing = "Failed to save";
+    repository.failing = "保存失败";
     await act(async () => {
-      await expect(change(result.current)).rejects.toThrow("Failed to save");
+      await expect(change(result.current)).rejects.toThrow("保存失败");
     });
     expect(result.current.transactions).toEqual(before);
     expect(result.current.error).toBeNull();

@@ -68,11 +68,11 @@ describe("useNoteApi", () => {
     const { result } = renderHook(() => useNoteApi(noteRepository, true, folderRepository));
     await waitFor(() => expect(result.current.loaded).toBe(true));
     noteRepository.list.mockResolvedValueOnce([note("b"), note("a")]);
-    folderRepository.list.mockRejectedValueOnce(new Error("Failed to load folders"));
+    folderRepository.list.mockRejectedValueOnce(new Error("加载失败"));
     await act(() => result.current.reload());
     expect(result.current.notes.map((n) => n.id)).toEqual(["b", "a"]);
     expect(result.current.folders.map((f) => f.id)).toEqual(["f"]);
-    expect(result.current.error).toBe("Failed to load folders");
+    expect(result.current.error).toBe("加载失败");
   });
 
   it("asks for no folders when the notes fail, and stays idle while disabled", async () => {

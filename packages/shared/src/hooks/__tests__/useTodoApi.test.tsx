@@ -93,10 +93,10 @@ describe("useTodoApi", () => {
       list = await result.current.refresh();
     });
     expect(ids(list)).toEqual(["n101", "a"]);
-    repository.list.mockRejectedValueOnce(new Error("Failed to load todos"));
+    repository.list.mockRejectedValueOnce(new Error("加载失败"));
     await act(async () => {
-      await expect(result.current.refresh()).rejects.toThrow("Failed to load todos");
+      await expect(result.current.refresh()).rejects.toThrow("加载失败");
     });
-    expect([ids(result.current.todos), result.current.error]).toEqual([["n101", "a"], "Failed to load todos"]);
+    expect([ids(result.current.todos), result.current.error]).toEqual([["n101", "a"], "加载失败"]);
   });
 });

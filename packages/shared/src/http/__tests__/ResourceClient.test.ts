@@ -61,7 +61,9 @@ describe("ResourceClient over real HTTP", () => {
     });
     try {
       const client = new ResourceClient(server.base, undefined, 150);
-      await expect(client.json<{ items: number[] }>(server.base, "failed")).resolves.toEqual({ items: [1, 2, 3] });
+      await expect(client.json<{ items: number[] }>(server.base, { action: "load", log: "failed" })).resolves.toEqual({
+        items: [1, 2, 3],
+      });
     } finally {
       await server.close();
     }
@@ -72,9 +74,13 @@ describe("ResourceClient over real HTTP", () => {
     let token: string | undefined;
     const client = new ResourceClient(server.base, () => token);
     try {
-      await client.send(client.itemUrl("a/b c?d#é"), "failed", { method: "DELETE" });
+      await client.send(client.itemUrl("a/b c?d#é"), { action: "load", log: "failed" }, { method: "DELETE" });
       token = "tok-1";
-      await client.send(server.base, "failed", { method: "POST", body: "{}", headers: { "X-Extra": "1" } });
+      await client.send(
+        server.base,
+        { action: "load", log: "failed" },
+        { method: "POST", body: "{}", headers: { "X-Extra": "1" } },
+      );
       const [first, second] = server.seen;
       expect(first?.url).toBe("/api/things/a%2Fb%20c%3Fd%23%C3%A9");
       expect(first?.headers.authorization).toBeUndefined();
@@ -102,7 +108,11 @@ describe("ResourceClient over real HTTP", () => {
       form.append("key", "notes/a.jpg");
       form.append("file", new Blob(["bytes"], { type: "image/png" }), "a.png");
       const sent = body === "none" ? undefined : body === "json" ? "{}" : form;
-      await client.send(server.base, "failed", { method: sent === undefined ? "GET" : "POST", body: sent });
+      await client.send(
+        server.base,
+        { action: "load", log: "failed" },
+        { method: sent === undefined ? "GET" : "POST", body: sent },
+      );
       const type = server.seen[0]?.headers["content-type"];
       if (expected?.endsWith("boundary=")) expect(type?.startsWith(expected)).toBe(true);
       else expect(type).toBe(expected);
@@ -115,7 +125,9 @@ describe("ResourceClient over real HTTP", () => {
   it("sends through the fetch it is given, with the merged headers and a cancellation handle", async () => {
     const fetchImpl = jest.fn(async () => new Response('{"a":1}', { status: 200 }));
     const client = new ResourceClient("https://x.cn/api/things", () => "t", undefined, { fetch: fetchImpl });
-    await expect(client.json("https://x.cn/api/things", "failed", { headers: { "X-Extra": "1" } })).resolves.toEqual({ a: 1 });
+    await expect(
+      client.json("https://x.cn/api/things", { action: "load", log: "failed" }, { headers: { "X-Extra": "1" } }),
+    ).resolves.toEqual({ a: 1 });
     expect(fetchImpl).toHaveBeenCalledWith("https://x.cn/api/things", {
       headers: { "Content-Type": "application/json", Authorization: "Bearer t", "X-Extra": "1" },
       signal: expect.any(AbortSignal),
@@ -127,31 +139,38 @@ describe("ResourceClient over real HTTP", () => {
     expect(client.headers()).toEqual({ "Content-Type": "application/json", Authorization: "Bearer t" });
   });
 
-  // [label, status, body, carpool rule ("fallback"), admin rule ("report")]
+  // [label, status, body, carpool rule ("fallback"), admin rule ("report"), repository operation]
   it.each([
-    ["a JSON error", 400, { error: "已有一张有效卡片" }, "已有一张有效卡片", "已有一张有效卡片"],
-    ["an empty error", 400, { error: "" }, "加载卡片失败", "加载卡片失败"],
-    ["no error field", 500, { message: "x" }, "加载卡片失败", "加载卡片失败"],
-    ["a body that is not JSON", 502, "<html>bad gateway</html>", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 502)"],
-    ["an empty body", 503, "", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 503)"],
-  ])("passes on a refusal's own message, or the fallback, for %s", async (_label, status, body, fallbackRule, reportRule) => {
-    const server = await startServer((_request, response) => {
-      if (typeof body === "string") {
-        response.writeHead(status, { "content-type": "text/html" });
-        response.end(body);
-      } else json(response, status, body);
-    });
-    try {
-      const client = new ResourceClient(server.base);
-      await expect(client.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(fallbackRule);
-      const reporting = new ResourceClient(server.base, undefined, undefined, { unreadableRefusal: "report" });
-      await expect(reporting.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(reportRule);
-      // The fixed-message rule ignores the body altogether.
-      await expect(client.json(server.base, "Failed to load transactions")).rejects.toThrow("Failed to load transactions");
-    } finally {
-      await server.close();
-    }
-  });
+    ["a JSON error", 400, { error: "已有一张有效卡片" }, "已有一张有效卡片", "已有一张有效卡片", "已有一张有效卡片"],
+    ["an empty error", 400, { error: "" }, "加载卡片失败", "加载卡片失败", "删除失败"],
+    ["no error field", 500, { message: "x" }, "加载卡片失败", "加载卡片失败", "删除失败"],
+    ["a body that is not JSON", 502, "<html>bad gateway</html>", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 502)", "删除失败"],
+    ["an empty body", 503, "", "加载卡片失败", "服务器返回非 JSON 响应 (HTTP 503)", "删除失败"],
+  ])(
+    "passes on a refusal's own message, or the fallback, for %s",
+    async (_label, status, body, fallbackRule, reportRule, operationRule) => {
+      const server = await startServer((_request, response) => {
+        if (typeof body === "string") {
+          response.writeHead(status, { "content-type": "text/html" });
+          response.end(body);
+        } else json(response, status, body);
+      });
+      try {
+        const client = new ResourceClient(server.base);
+        await expect(client.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(fallbackRule);
+        const reporting = new ResourceClient(server.base, undefined, undefined, { unreadableRefusal: "report" });
+        await expect(reporting.jsonOrServiceError(server.base, "加载卡片失败")).rejects.toThrow(reportRule);
+        // A repository operation shows Chinese either way; its English line is only the cause, for logs.
+        const operation = { action: "delete", log: "Failed to delete transaction" } as const;
+        for (const call of [() => client.send(server.base, operation), () => client.json(server.base, operation)]) {
+          const failure = (await call().catch((error: Error) => error)) as Error;
+          expect([failure.message, (failure.cause as Error | undefined)?.message]).toEqual([operationRule, operation.log]);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   // Everything the user sees is Chinese: the runtime's own words ("fetch failed") stay out of alerts.
   it.each([
@@ -173,7 +192,9 @@ describe("ResourceClient over real HTTP", () => {
     if (kind === "closed") await server.close();
     try {
       const client = new ResourceClient(base, undefined, 2000);
-      const failure = await client.json(base, "Failed to load transactions").catch((error: Error) => error);
+      const failure = await client
+        .json(base, { action: "load", log: "Failed to load transactions" })
+        .catch((error: Error) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).toBe(expected);
     } finally {

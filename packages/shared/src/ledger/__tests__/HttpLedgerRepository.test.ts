@@ -29,8 +29,10 @@ async function startServer() {
     });
     request.on("end", () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-      response.writeHead(answer.status, { "content-type": "application/json" });
-      response.end(JSON.stringify(answer.body));
+      // A text body goes out as it is (a proxy's HTML page), anything else as JSON.
+      const text = typeof answer.body === "string";
+      response.writeHead(answer.status, { "content-type": text ? "text/html" : "application/json" });
+      response.end(text ? answer.body : JSON.stringify(answer.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -98,16 +100,25 @@ describe("HttpLedgerRepository over real HTTP", () => {
   });
 
   it.each([
-    ["list", (r: HttpLedgerRepository) => r.list(), "Failed to load transactions"],
-    ["add", (r: HttpLedgerRepository) => r.add({ ...STORED }), "Failed to add transaction"],
-    ["update", (r: HttpLedgerRepository) => r.update("1", { note: "x" }), "Failed to update transaction"],
-    ["remove", (r: HttpLedgerRepository) => r.remove("1"), "Failed to delete transaction"],
-  ])("%s refused with a JSON error fails with its fixed message, the body ignored", async (_name, call, message) => {
-    for (const status of [400, 401, 404, 500]) {
-      server.answer({ status, body: { error: "记录不存在" } });
-      await expect(call(repository)).rejects.toThrow(new Error(message));
-    }
-  });
+    ["list", (r: HttpLedgerRepository) => r.list(), "加载失败", "Failed to load transactions"],
+    ["add", (r: HttpLedgerRepository) => r.add({ ...STORED }), "保存失败", "Failed to add transaction"],
+    ["update", (r: HttpLedgerRepository) => r.update("1", { note: "x" }), "保存失败", "Failed to update transaction"],
+    ["remove", (r: HttpLedgerRepository) => r.remove("1"), "删除失败", "Failed to delete transaction"],
+  ])(
+    "%s refused shows the service's error, else its Chinese fallback, the English line kept as the cause",
+    async (_name, call, fallback, log) => {
+      for (const [status, body, shown] of [
+        [400, { error: "记录不存在" }, "记录不存在"],
+        [500, { message: "x" }, fallback],
+        [404, "<html>not found</html>", fallback],
+        [502, "", fallback],
+      ] as const) {
+        server.answer({ status, body });
+        const failure = (await call(repository).catch((error: Error) => error)) as Error;
+        expect([failure.message, (failure.cause as Error | undefined)?.message]).toEqual([shown, log]);
+      }
+    },
+  );
 
   it("keeps the defaults of the resource", () => {
     const plain = new HttpLedgerRepository();

@@ -59,24 +59,27 @@ describe("the notes' HTTP repositories", () => {
     }
   });
 
-  it("fails with each operation's fixed message", async () => {
+  it("fails with each operation's Chinese fallback when the refusal has no error, the English line as its cause", async () => {
     const server = await startServer();
     server.refuse();
     try {
       const notes = new HttpNoteRepository(`${server.origin}/api/notes`);
       const folders = new HttpNoteFolderRepository(`${server.origin}/api/notes/folders`);
-      const cases: [() => Promise<unknown>, string][] = [
-        [() => notes.list(), "Failed to load notes"],
-        [() => notes.add({ content: "x" }), "Failed to add note"],
-        [() => notes.update("1", { content: "x" }), "Failed to update note"],
-        [() => notes.remove("1"), "Failed to delete note"],
-        [() => notes.batchMove([], null), "批量移动失败"],
-        [() => folders.list(), "Failed to load folders"],
-        [() => folders.add({ name: "x" }), "Failed to add folder"],
-        [() => folders.update("1", { name: "x" }), "Failed to update folder"],
-        [() => folders.remove("1"), "Failed to delete folder"],
+      const cases: [() => Promise<unknown>, string, string][] = [
+        [() => notes.list(), "加载失败", "Failed to load notes"],
+        [() => notes.add({ content: "x" }), "保存失败", "Failed to add note"],
+        [() => notes.update("1", { content: "x" }), "保存失败", "Failed to update note"],
+        [() => notes.remove("1"), "删除失败", "Failed to delete note"],
+        [() => notes.batchMove([], null), "批量移动失败", "Failed to move notes"],
+        [() => folders.list(), "加载失败", "Failed to load folders"],
+        [() => folders.add({ name: "x" }), "保存失败", "Failed to add folder"],
+        [() => folders.update("1", { name: "x" }), "保存失败", "Failed to update folder"],
+        [() => folders.remove("1"), "删除失败", "Failed to delete folder"],
       ];
-      for (const [call, message] of cases) await expect(call()).rejects.toThrow(message);
+      for (const [call, shown, log] of cases) {
+        const failure = (await call().catch((error: Error) => error)) as Error;
+        expect([failure.message, (failure.cause as Error | undefined)?.message]).toEqual([shown, log]);
+      }
       expect(server.seen.find((request) => request.method === "GET")?.auth).toBeUndefined();
     } finally {
       await server.close();

@@ -128,7 +128,7 @@ describe("parseGroupMessages on a pasted conversation", () => {
       {
         kind: "person_finding_car",
         date: "2026-09-10",
-        departTime: "20:00",
+        departTime: "20:30",
         seats: 1,
         phone: "13500003333",
         note: "到义乌国际商贸城",
@@ -199,6 +199,9 @@ describe("discard reasons", () => {
     ["今天下午5点", NOW],
     ["今天16:30", NOW],
     ["今天16:30", new Date(2026, 8, 2, 19, 29).getTime()],
+    // 4点半 leaves at 16:30, not 16:00 (which would be three hours gone at 19:21)
+    ["今天下午4点半", NOW],
+    ["今天下午4点半-6点", NOW],
   ])("%j is still open at the given moment", (time, now) => {
     expect(parseOne({ 时间: time }, now).discardReason).toBeUndefined();
   });
@@ -206,6 +209,7 @@ describe("discard reasons", () => {
   test("a departure exactly three hours ago has expired", () => {
     expect(parseOne({ 时间: "今天16点" }, new Date(2026, 8, 2, 19, 0).getTime()).discardReason).toBe("expired");
     expect(parseOne({ 时间: "今天16点" }, new Date(2026, 8, 2, 18, 59).getTime()).discardReason).toBeUndefined();
+    expect(parseOne({ 时间: "今天下午4点半" }, new Date(2026, 8, 2, 19, 30).getTime()).discardReason).toBe("expired");
   });
 });
 
