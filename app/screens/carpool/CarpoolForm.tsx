@@ -5,6 +5,7 @@ import {
   errorMessage,
   type NewRideCard,
   nextTimeSlot,
+  RIDE_CARD_MESSAGES,
   RIDE_KINDS,
   RIDE_NOTE_MAX,
   RIDE_SEATS_MAX,
@@ -69,7 +70,6 @@ function placeOf(text: string, lat?: number | null, lng?: number | null, shortAd
 }
 
 /** A restricted account is told so where the form opens; the service refuses its cards anyway. */
-const RESTRICTED_NOTICE = "你的账号已被限制发布出行消息，如有疑问请联系管理员";
 
 /** A new card starts on a kind the user may still publish. */
 function startingKind(blockedKind: RideKind | undefined): RideKind {
@@ -306,7 +306,7 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
       <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
         {restricted ? (
           <View accessibilityRole="alert" style={tw`mb-4 rounded-xl bg-orange-50 border border-orange-200 px-4 py-3`}>
-            <Text style={tw`text-sm text-orange-700`}>{RESTRICTED_NOTICE}</Text>
+            <Text style={tw`text-sm text-orange-700`}>{RIDE_CARD_MESSAGES.restricted}</Text>
           </View>
         ) : null}
         <Section title="类型">

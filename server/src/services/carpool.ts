@@ -24,7 +24,7 @@ import { parseObjectId } from "../store/ids";
 if (!FormatRegistry.Has("date")) FormatRegistry.Set("date", isCalendarDayText);
 
 export const RIDE_MESSAGES = {
-  restricted: "你的账号已被限制发布出行消息，如有疑问请联系管理员",
+  restricted: RIDE_CARD_MESSAGES.restricted,
   notEditable: RIDE_CARD_MESSAGES.notEditable,
   notFound: "卡片不存在",
   emptyPatch: "没有需要修改的内容",

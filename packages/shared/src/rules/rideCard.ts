@@ -17,6 +17,8 @@ export const RIDE_CARD_MESSAGES = {
   expired: "出发时间已过，请重新选择日期和时间",
   /** Only an own card that is still active can be edited. */
   notEditable: "卡片不存在或已失效，无法编辑",
+  /** An account an administrator barred from publishing. */
+  restricted: "你的账号已被限制发布出行消息，如有疑问请联系管理员",
 } as const;
 
 /** The refusal of a second active card of one kind. */
