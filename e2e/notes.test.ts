@@ -67,8 +67,11 @@ describe("notes in the web app", () => {
     await saveScreenshot(page, "notes-empty");
 
     await newFolder(page, "工作");
-    await page.getByText("这个目录还没有笔记").waitFor({ state: "detached" });
     await newFolder(page, "周报", "工作");
+    // Folders do not hide the empty state: it stays, and points to them.
+    await page.getByText("这个目录还没有笔记").waitFor();
+    await page.getByText("这里有 1 个子分类，点右上角「☰」查看").waitFor();
+    await saveScreenshot(page, "notes-empty-with-folders");
     await openDrawer(page);
     await page.getByLabel("展开 工作").click();
     await page.getByText("📁 周报").waitFor();
@@ -80,7 +83,7 @@ describe("notes in the web app", () => {
     await page.getByLabel("新建笔记").click();
     const content = page.getByPlaceholder("此刻的想法、灵感或备忘... 支持 Markdown 与图片");
     await content.fill(
-      '# 第一篇\n\n**加粗**的话 [坏链接](javascript:window.__pwned=1) <script>window.__pwned=2</script><img src=x onerror="window.__pwned=3">',
+      '# 第一篇\n\n第一行字\n`行内代码` 不压上一行\n\n**加粗**的话 [坏链接](javascript:window.__pwned=1) <script>window.__pwned=2</script><img src=x onerror="window.__pwned=3">',
     );
     await page.getByLabel("添加标签").fill("旅行,");
     await page.getByText("旅行 ×").waitFor();
@@ -112,6 +115,10 @@ describe("notes in the web app", () => {
       [...document.querySelectorAll<HTMLImageElement>('img[src*="/static/notes/"]')].some((img) => img.naturalWidth === 48),
     );
     await saveScreenshot(page, "notes-detail");
+    // Inline code keeps to its own line: its ground is no taller than the body's line.
+    const codeBox = await sheet.getByText("行内代码", { exact: true }).boundingBox();
+    assert.ok(codeBox);
+    assert.ok(codeBox.height <= 24, `inline code is ${codeBox.height} px tall`);
     await sheet.getByRole("button", { name: "查看图片 note-picture.png" }).click();
     await page.getByTestId("image-viewer").waitFor();
     await page.waitForTimeout(300);
@@ -137,6 +144,8 @@ describe("notes in the web app", () => {
     await page.getByText("已选 2 项").waitFor();
     await page.getByText("选择分类 ▾").click();
     await page.getByRole("button", { name: "周报", exact: true }).click();
+    await page.getByText("周报 ▾").waitFor();
+    assert.equal(await page.getByText("选择分类 ▾").count(), 0);
     await saveScreenshot(page, "notes-selection");
     await page.getByText("移动到", { exact: true }).click();
     await page.getByText("已选 2 项").waitFor({ state: "detached" });
@@ -145,6 +154,14 @@ describe("notes in the web app", () => {
     await page.getByText("周报", { exact: true }).first().waitFor();
     await page.getByText("← 上一级").waitFor();
     await card(page, "第二篇 随手记").waitFor();
+    await card(page, "第一篇").waitFor();
+    // With every note filed away, 「未分类」 says it is empty.
+    await openDrawer(page);
+    await page.getByText("无标签", { exact: true }).click();
+    await page.getByText("这个目录还没有笔记").waitFor();
+    await saveScreenshot(page, "notes-uncategorized-empty");
+    await openDrawer(page);
+    await page.getByText("📁 周报").click();
     await card(page, "第一篇").waitFor();
 
     await card(page, "第二篇 随手记").click();

@@ -4,12 +4,14 @@ import {
   buildFolderOptions,
   childFoldersOfView,
   errorMessage,
+  type FolderOption,
   moveTargetFolderId,
   type NewNote,
   type Note,
   type NoteView,
   noteProblem,
   notesInView,
+  UNCATEGORIZED_TARGET,
 } from "@orvanta/shared";
 import { useNoteApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
@@ -179,7 +181,9 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   const inFolder = typeof view === "string";
   const title = view === undefined ? "全部笔记" : (currentFolder?.name ?? "未分类");
   const failedFirstLoad = !loaded && error !== null;
-  const showEmpty = shown.length === 0 && childFoldersOfView(childrenMap, view).length === 0 && !failedFirstLoad;
+  // Every view without notes says so; child folders live in the drawer, so the box points there.
+  const showEmpty = shown.length === 0 && !failedFirstLoad;
+  const childCount = view === null ? 0 : childFoldersOfView(childrenMap, view).length;
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
@@ -234,6 +238,11 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
               <Text style={tw`text-4xl`}>📚</Text>
               <Text style={tw`mt-3 text-base text-gray-700`}>{loading ? "加载中..." : "这个目录还没有笔记"}</Text>
               <Text style={tw`mt-2 text-sm text-gray-400 text-center`}>点右下角「＋」记录，或「＋目录」新建分类</Text>
+              {childCount > 0 ? (
+                <Text style={tw`mt-1 text-sm text-gray-400 text-center`}>
+                  {`这里有 ${childCount} 个子分类，点右上角「☰」查看`}
+                </Text>
+              ) : null}
             </View>
           ) : null
         }
@@ -254,6 +263,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
         <SelectionPanel
           count={selected.size}
           target={target}
+          targetName={targetName(target, folderOptions)}
           folderOptions={folderOptions}
           listOpen={targetListOpen}
           moving={moving}
@@ -319,4 +329,11 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
       {viewerUrl ? <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
     </View>
   );
+}
+
+/** The chosen move target as the selector shows it; undefined before a choice. */
+function targetName(target: string, options: readonly FolderOption[]): string | undefined {
+  if (target === "") return undefined;
+  if (target === UNCATEGORIZED_TARGET) return "未分类";
+  return options.find((option) => option.id === target)?.name;
 }

@@ -6,6 +6,8 @@ import { FolderChoiceList } from "./FolderChoiceList";
 interface SelectionPanelProps {
   count: number;
   target: string;
+  /** The chosen target's name; the selector reads 「选择分类」 until there is one. */
+  targetName?: string;
   folderOptions: readonly FolderOption[];
   listOpen: boolean;
   moving: boolean;
@@ -18,7 +20,8 @@ interface SelectionPanelProps {
 
 /** The bottom panel of selection mode: how many notes, where to, and the move itself. */
 export function SelectionPanel(props: SelectionPanelProps) {
-  const { count, target, folderOptions, listOpen, moving, bottomInset, onToggleList, onChoose, onCancel, onMove } = props;
+  const { count, target, targetName, folderOptions, listOpen, moving, bottomInset, onToggleList, onChoose, onCancel, onMove } =
+    props;
   const disabled = moving || target === "";
   return (
     <View
@@ -38,8 +41,13 @@ export function SelectionPanel(props: SelectionPanelProps) {
       ) : null}
       <View style={tw`flex-row items-center justify-between`}>
         <Text style={tw`text-base text-gray-800`}>已选 {count} 项</Text>
-        <Pressable accessibilityRole="button" onPress={onToggleList} style={tw`min-h-11 px-2 justify-center`}>
-          <Text style={tw`text-base text-brand`}>选择分类 ▾</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="选择分类"
+          onPress={onToggleList}
+          style={tw`shrink min-h-11 ml-3 px-2 justify-center`}
+        >
+          <Text numberOfLines={1} style={tw`text-base text-brand`}>{`${targetName ?? "选择分类"} ▾`}</Text>
         </Pressable>
       </View>
       <View style={tw`flex-row mt-1`}>

@@ -70,16 +70,18 @@ describe("NoteScreen views", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it("shows the empty box only for a view with neither notes nor folders", async () => {
-    await open([], [work, weekly]);
-    expect(screen.queryByText("这个目录还没有笔记")).toBeNull();
-    await chooseView("📁 工作");
-    expect(screen.queryByText("这个目录还没有笔记")).toBeNull();
-    fireEvent.press(screen.getByLabelText("打开目录"));
-    await press("▸");
-    await press("📁 周报");
+  it.each([
+    ["全部笔记", [], "这里有 1 个子分类，点右上角「☰」查看"],
+    ["无标签", [], null],
+    ["📁 工作", [], "这里有 1 个子分类，点右上角「☰」查看"],
+    ["无标签", [note("b", { folderId: "work" })], null],
+  ])("shows the empty box in 「%s」 without notes, pointing to child folders", async (view, notes, hint) => {
+    await open(notes, [work, weekly]);
+    if (view !== "全部笔记") await chooseView(view);
     expect(screen.getByText("这个目录还没有笔记")).toBeTruthy();
     expect(screen.getByText("点右下角「＋」记录，或「＋目录」新建分类")).toBeTruthy();
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    else expect(screen.queryByText(/子分类/)).toBeNull();
   });
 
   it("keeps the drawer's expansion, indents children, and closes the drawer with back", async () => {
@@ -149,7 +151,7 @@ describe("NoteScreen selection mode", () => {
     const panelEntry = screen.getAllByText("周报").at(-1);
     if (!panelEntry) throw new Error("no 周报 entry");
     fireEvent.press(panelEntry);
-    expect(screen.getByText("选择分类 ▾")).toBeTruthy();
+    expect(screen.getByLabelText("选择分类")).toHaveTextContent("周报 ▾");
     await press("移动到");
     expect(repositories.notes.batchMove).toHaveBeenCalledWith(["a", "b"], "weekly");
     expect(screen.queryByText(/已选/)).toBeNull();
@@ -162,6 +164,7 @@ describe("NoteScreen selection mode", () => {
     await press("标签编辑");
     await press("选择分类 ▾");
     fireEvent.press(screen.getByText("未分类"));
+    expect(screen.getByLabelText("选择分类")).toHaveTextContent("未分类 ▾");
     await press("移动到");
     expect(repositories.notes.batchMove).toHaveBeenLastCalledWith([], null);
     expect(screen.queryByText(/已选/)).toBeNull();
