@@ -142,7 +142,7 @@ export function buildFolderOptions(childrenMap: FolderChildrenMap): FolderOption
 
 /**
  * The folders directly below a view: the top-level ones for "全部笔记" and "未分类".
- * The browser shows its empty-state box only when a view has neither notes nor these.
+ * A view with no notes shows its empty-state box whatever folders sit below it, naming how many.
  */
 export function childFoldersOfView(childrenMap: FolderChildrenMap, view: NoteView): readonly NoteFolder[] {
   if (typeof childrenMap?.get !== "function") return [];
