@@ -72,6 +72,15 @@ describe("the admin console in the web app", () => {
     const { service, browser } = started;
     assert.match(await createSuperAdmin(service), /已创建超级管理员/);
     await registerAccount(service, "rider@example.com", "rider-secret");
+    const profiled = await fetch(`${service.url}/api/auth/me`, {
+      method: "PATCH",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${await tokenFor(service, "rider@example.com", "rider-secret")}`,
+      },
+      body: JSON.stringify({ nickname: "骑手小李", phone: "13912345678" }),
+    });
+    assert.equal(profiled.status, 200);
 
     const page = await openPhonePage(browser, service.url);
     await signIn(page, BOSS, BOSS_PASSWORD);
@@ -80,7 +89,8 @@ describe("the admin console in the web app", () => {
     await openConsole(page, "用户管理");
     await page.getByText("超级管理员", { exact: true }).first().waitFor();
     await page.getByText("创建用户", { exact: true }).click();
-    await page.getByPlaceholder("输入 11 位手机号").fill("13700001234");
+    // Typed with the country code and hyphens, the number is still the 11-digit one.
+    await page.getByPlaceholder("输入 11 位手机号").fill("+86 137-0000-1234");
     await page.getByText("创建", { exact: true }).click();
     await page.getByText("创建成功").waitFor();
     const tempPassword = (await page.getByTestId("temp-password").textContent()) ?? "";
@@ -108,7 +118,20 @@ describe("the admin console in the web app", () => {
       }),
     });
     assert.equal(refused.status, 403);
+    await page.getByText("骑手小李", { exact: true }).waitFor();
     await saveScreenshot(page, "admin-users");
+
+    // The search finds the rider by the phone typed with +86, and by e-mail only what matches.
+    const search = page.getByPlaceholder("搜索邮箱或手机号");
+    await search.fill("+86 139 1234 5678");
+    await page.getByText("13700001234", { exact: true }).waitFor({ state: "hidden" });
+    assert.equal(await page.getByText("rider@example.com", { exact: true }).count(), 1);
+    await saveScreenshot(page, "admin-users-search");
+    await search.fill("boss@");
+    await page.getByText("rider@example.com", { exact: true }).waitFor({ state: "hidden" });
+    assert.equal(await page.getByText(BOSS, { exact: true }).count(), 1);
+    await search.fill("");
+    await page.getByText("rider@example.com", { exact: true }).waitFor();
 
     // The group import: parse, fix the broken phone, import, and find the cards on the board.
     await page.getByText("← 管理后台").click();

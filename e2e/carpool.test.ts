@@ -32,9 +32,9 @@ function tomorrow() {
   return { text, year, month, day };
 }
 
-async function openPage(browser: Browser, url: string): Promise<Page> {
+async function openPage(browser: Browser, url: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     locale: "zh-CN",
     timezoneId: ZONE,
     deviceScaleFactor: 2,
@@ -43,6 +43,23 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
   return page;
+}
+
+/** How many lines the text of an element takes, from its line boxes. */
+async function lineCount(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
+  await page.getByPlaceholder("请输入密码").fill(password);
+  await page.getByText("登录", { exact: true }).click();
+  await page.getByText("Tavrin", { exact: true }).click();
+  await page.getByText("广场", { exact: true }).waitFor();
 }
 
 describe("the carpool board in the web app", () => {
@@ -105,11 +122,7 @@ describe("the carpool board in the web app", () => {
     const email = "rider@example.com";
     await registerAccount(service, email, "secret12");
     const page = await openPage(browser, service.url);
-    await page.getByPlaceholder("请输入手机号或邮箱").fill(email);
-    await page.getByPlaceholder("请输入密码").fill("secret12");
-    await page.getByText("登录", { exact: true }).click();
-    await page.getByText("Tavrin", { exact: true }).click();
-    await page.getByText("广场", { exact: true }).waitFor();
+    await signIn(page, email, "secret12");
 
     // A new "车找人" card, the departure chosen from a suggestion.
     await page.getByLabel("发布出行").click();
@@ -174,6 +187,40 @@ describe("the carpool board in the web app", () => {
     await answerAlert(page, "删除消息", "删除");
     await answerAlert(page, "已删除", "确定");
     await page.getByText("你还没有发布过出行消息").waitFor();
+    await page.context().close();
+  });
+
+  it("keeps the mine tab and a card's seat count on one line at 360 px, and starts the form on the kind still free", async () => {
+    const email = "narrow@example.com";
+    const token = await registerAccount(service, email, "secret12");
+    await post(
+      service,
+      "/api/carpool",
+      {
+        kind: "person_finding_car",
+        date: tomorrow().text,
+        departTime: "17:00~18:00",
+        from: "北京市海淀区中关村软件园二期西门",
+        to: "天津市滨海新区于家堡高铁站",
+        seats: 2,
+        phone: "13812345678",
+        note: "",
+      },
+      token,
+    );
+    const page = await openPage(browser, service.url, { width: 360, height: 800 });
+    await signIn(page, email, "secret12");
+    await page.getByText("我的(1)", { exact: true }).waitFor();
+    await page.getByText("需 2 位", { exact: true }).waitFor();
+    await saveScreenshot(page, "carpool-board-360");
+    for (const text of ["我的(1)", "需 2 位"]) assert.equal(await lineCount(page, text), 1, `${text} takes one line`);
+    const seats = await page.getByText("需 2 位", { exact: true }).boundingBox();
+    const departure = await page.getByText(/17:00~18:00 出发 · $/).boundingBox();
+    assert.ok(seats && departure && Math.abs(seats.y - departure.y) < 2, "the seat count sits on the departure's line");
+    assert.ok(seats.x + seats.width <= 360, "the seat count stays on screen");
+
+    await page.getByLabel("发布出行").click();
+    await page.getByText("人数（空位数）").waitFor();
     await page.context().close();
   });
 });

@@ -119,9 +119,22 @@ describe("to-dos with reminders in the web app", () => {
     await page.getByText("0 项待办待完成").waitFor();
     await saveScreenshot(page, "todo-empty");
 
+    // A new single reminder starts at the next whole five minutes at least a minute ahead,
+    // on the page's clock; the form fixes it when it opens, between these two readings.
+    const defaultStart = () =>
+      page.evaluate(() => {
+        const moment = new Date(Math.ceil((Date.now() + 60_000) / 300_000) * 300_000);
+        return [moment.getHours(), moment.getMinutes()].map((n) => String(n).padStart(2, "0")).join(":");
+      });
+    const before = await defaultStart();
     await startForm(page, "买牛奶");
+    const after = await defaultStart();
     await page.getByText("单次", { exact: true }).click();
     await page.getByText("单次提醒精确到秒").waitFor();
+    const wheelValue = (id: string) => page.getByTestId(id).getAttribute("aria-valuetext");
+    const shownStart = `${await wheelValue("wheel-hour")}:${await wheelValue("wheel-minute")}`;
+    assert.ok([before, after].includes(shownStart), `${shownStart} is neither ${before} nor ${after}`);
+    assert.equal(await wheelValue("wheel-second"), "00");
     // Twenty seconds from now, in the page's own clock.
     const at = await page.evaluate(() => {
       const moment = new Date(Date.now() + 20_000);
@@ -166,6 +179,10 @@ describe("to-dos with reminders in the web app", () => {
     );
     await clickNotification(page, "待办提醒");
     await page.getByText("1 项待办待完成").waitFor();
+    // Its moment has passed: the reminder text is muted grey, no longer green.
+    const reminder = page.getByText(reminderText, { exact: true });
+    assert.equal(await reminder.evaluate((element) => getComputedStyle(element).color), "rgb(156, 163, 175)");
+    await saveScreenshot(page, "todo-reminder-passed");
   });
 
   it("shows daily and weekly reminders, moves a done one below the open ones, and deletes one", async () => {

@@ -60,6 +60,11 @@ describe("/api/users over HTTP", () => {
       "isSuperAdmin",
       "publishRestricted",
     ]);
+    // A nickname and a phone, once an account has them, come along for the list to show and search.
+    await service.app.accounts.update(new ObjectId(plain.id), { nickname: "小王", phone: "13811112222" });
+    const again = await api.get<Body>("/api/users", boss.token);
+    const row = again.body.users?.find((user) => user.id === plain.id);
+    assert.deepEqual([row?.nickname, row?.phone], ["小王", "13811112222"]);
   });
 
   it("holds the permission rules for every action against every kind of target", async () => {
@@ -119,6 +124,18 @@ describe("/api/users over HTTP", () => {
     assert.equal(created.status, 200);
     assert.match(created.body.tempPassword ?? "", /^\d{6}$/);
     assert.equal((await api.post<Body>("/api/users", { phone: "13900001111" }, boss.token)).status, 409);
+
+    // The country code and separators an administrator may type name the same 11-digit number.
+    for (const phone of ["+86 139-0000-1111", "8613900001111", "139-0000-1111"]) {
+      assert.equal((await api.post<Body>("/api/users", { phone }, boss.token)).status, 409, phone);
+    }
+    const withCode = await api.post<Body & { user?: Record<string, unknown> }>(
+      "/api/users",
+      { phone: "+86 139-0000-2222" },
+      boss.token,
+    );
+    assert.equal(withCode.status, 200);
+    assert.deepEqual([withCode.body.user?.email, withCode.body.user?.phone], ["13900002222", "13900002222"]);
 
     const login = await api.post<{ token: string; user: { mustChangePassword: boolean } }>("/api/auth/login", {
       email: "139 0000 1111",

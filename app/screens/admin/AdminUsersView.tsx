@@ -1,7 +1,7 @@
 import type { AdminClient, ManagedUser } from "@orvanta/shared";
-import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
+import { BRAND_COLOUR, COLOURS, errorMessage, normalizeCnMobile } from "@orvanta/shared";
 import { useCallback, useEffect, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
@@ -14,8 +14,7 @@ import { createAdminClient } from "./createAdminClient";
 import { type OneTimePassword, OneTimePasswordDialog } from "./OneTimePasswordDialog";
 import { UserManageDialog } from "./UserManageDialog";
 import { registeredLabel } from "./userPermissions";
-
-const MOBILE = /^1\d{10}$/;
+import { matchesUserSearch } from "./userSearch";
 
 const BADGE_TONES = {
   amber: { box: "bg-amber-100", text: "text-amber-700" },
@@ -52,6 +51,8 @@ export function AdminUsersView({ onBack, client: injected }: { onBack: () => voi
   const [createError, setCreateError] = useState("");
   const [creating, setCreating] = useState(false);
   const [result, setResult] = useState<OneTimePassword | null>(null);
+  const [search, setSearch] = useState("");
+  const shown = users.filter((user) => matchesUserSearch(user, search));
 
   const load = useCallback(async () => {
     if (!token) return;
@@ -134,8 +135,8 @@ export function AdminUsersView({ onBack, client: injected }: { onBack: () => voi
     ]);
 
   const create = async () => {
-    const number = phone.trim();
-    if (!MOBILE.test(number)) {
+    const number = normalizeCnMobile(phone);
+    if (!number) {
       setCreateError("请输入正确的 11 位手机号");
       return;
     }
@@ -186,15 +187,34 @@ export function AdminUsersView({ onBack, client: injected }: { onBack: () => voi
           }
         />
         {status ? <Text style={tw`mb-3 rounded-xl bg-blue-50 px-4 py-3 text-sm text-blue-700`}>{status}</Text> : null}
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="搜索邮箱或手机号"
+          placeholderTextColor={COLOURS.placeholder}
+          accessibilityLabel="搜索邮箱或手机号"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[tw`mb-3 rounded-xl border border-gray-200 bg-white px-4 text-base text-gray-900`, { minHeight: 44 }]}
+        />
         {users.length === 0 ? <Text style={tw`py-10 text-center text-gray-400`}>暂无注册用户</Text> : null}
-        {users.map((user) => {
+        {users.length > 0 && shown.length === 0 ? <Text style={tw`py-10 text-center text-gray-400`}>没有匹配的用户</Text> : null}
+        {shown.map((user) => {
           const own = user.id === myself.id;
           return (
             <View key={user.id} style={tw`flex-row items-center rounded-2xl bg-white border border-gray-100 px-4 py-3 mb-2`}>
               <View style={tw`flex-1 mr-2`}>
-                <Text numberOfLines={1} style={tw`text-base text-gray-900`}>
+                {user.nickname ? (
+                  <Text numberOfLines={1} style={tw`text-base font-semibold text-gray-900`}>
+                    {user.nickname}
+                  </Text>
+                ) : null}
+                <Text numberOfLines={1} style={tw`${user.nickname ? "text-sm text-gray-600" : "text-base text-gray-900"}`}>
                   {user.email}
                 </Text>
+                {user.phone && user.phone !== user.email ? (
+                  <Text style={tw`text-xs text-gray-500 mt-0.5`}>{`手机号 ${user.phone}`}</Text>
+                ) : null}
                 <Text style={tw`text-xs text-gray-500 mt-0.5`}>{registeredLabel(user.createdAt)}</Text>
                 <View style={tw`flex-row flex-wrap`}>
                   {user.isSuperAdmin ? (

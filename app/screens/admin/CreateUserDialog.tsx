@@ -31,11 +31,12 @@ export function CreateUserDialog({ visible, phone, error, creating, onChangePhon
         {error ? <Text style={tw`mt-2 text-sm text-red-600`}>{error}</Text> : null}
         <TextInput
           value={phone}
-          onChangeText={(text) => onChangePhone(text.replace(/\D/g, ""))}
+          // "+86 139-1234-5678" is allowed as typed; the number is read when it is created.
+          onChangeText={(text) => onChangePhone(text.replace(/[^\d+\s-]/g, ""))}
           placeholder="输入 11 位手机号"
           placeholderTextColor={COLOURS.placeholder}
           keyboardType="phone-pad"
-          maxLength={11}
+          maxLength={20}
           autoFocus
           onSubmitEditing={onCreate}
           style={[tw`mt-3 rounded-xl border border-gray-200 px-4 text-base text-gray-900`, { minHeight: 48 }]}

@@ -68,10 +68,18 @@ function placeOf(text: string, lat?: number | null, lng?: number | null, shortAd
   return { text, lat: lat ?? undefined, lng: lng ?? undefined, shortAddr: shortAddr ?? undefined };
 }
 
-function draftFrom(card: RideCard | undefined, profilePhone: string | undefined): Draft {
+/** A restricted account is told so where the form opens; the service refuses its cards anyway. */
+const RESTRICTED_NOTICE = "你的账号已被限制发布出行消息，如有疑问请联系管理员";
+
+/** A new card starts on a kind the user may still publish. */
+function startingKind(blockedKind: RideKind | undefined): RideKind {
+  return RIDE_KINDS.find(({ kind }) => kind !== blockedKind)?.kind ?? "person_finding_car";
+}
+
+function draftFrom(card: RideCard | undefined, profilePhone: string | undefined, blockedKind?: RideKind): Draft {
   if (!card) {
     return {
-      kind: "person_finding_car",
+      kind: startingKind(blockedKind),
       from: placeOf(""),
       to: placeOf(""),
       seats: 1,
@@ -173,18 +181,20 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
   const insets = useInsets();
   const profile = useAuthStore((state) => state.user);
   const [source, setSource] = useState(initialData);
-  const [draft, setDraft] = useState(() => draftFrom(initialData?.card, profile?.phone));
+  const [draft, setDraft] = useState(() => draftFrom(initialData?.card, profile?.phone, blockedKind));
   const [submitting, runSubmit] = useBusy();
   const [seatsOpen, setSeatsOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
   const editingId = initialData?.card.id;
   const creating = !editingId;
+  const restricted = profile?.publishRestricted === true;
+  const sendDisabled = submitting || restricted;
 
   // Another card to edit: every field starts over from it.
   if (source !== initialData) {
     setSource(initialData);
-    setDraft(draftFrom(initialData?.card, profile?.phone));
+    setDraft(draftFrom(initialData?.card, profile?.phone, blockedKind));
   }
 
   const change = (patch: Partial<Draft>) => setDraft((current) => ({ ...current, ...patch }));
@@ -280,10 +290,10 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="发布"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
+          accessibilityState={{ disabled: sendDisabled, busy: submitting }}
+          disabled={sendDisabled}
           onPress={handleSubmit}
-          style={[tw`w-16 items-end justify-center`, { minHeight: 44 }, submitting && tw`opacity-60`]}
+          style={[tw`w-16 items-end justify-center`, { minHeight: 44 }, sendDisabled && tw`opacity-40`]}
         >
           {submitting ? (
             <ActivityIndicator size="small" color={tw.color("brand")} />
@@ -294,6 +304,11 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
       </View>
 
       <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+        {restricted ? (
+          <View accessibilityRole="alert" style={tw`mb-4 rounded-xl bg-orange-50 border border-orange-200 px-4 py-3`}>
+            <Text style={tw`text-sm text-orange-700`}>{RESTRICTED_NOTICE}</Text>
+          </View>
+        ) : null}
         <Section title="类型">
           <View style={tw`flex-row`}>
             {RIDE_KINDS.map(({ kind, label }, index) => {

@@ -152,9 +152,15 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
         accessibilityRole="tab"
         accessibilityState={{ selected }}
         onPress={() => setTab(value)}
-        style={[tw`ml-1 px-3 rounded-full justify-center`, { minHeight: 36 }, selected ? tw`bg-brand` : tw`bg-gray-100`]}
+        style={[
+          tw`ml-1 px-3 rounded-full justify-center flex-shrink-0`,
+          { minHeight: 36 },
+          selected ? tw`bg-brand` : tw`bg-gray-100`,
+        ]}
       >
-        <Text style={[tw`text-sm`, selected ? tw`text-white font-semibold` : tw`text-gray-600`]}>{label}</Text>
+        <Text numberOfLines={1} style={[tw`text-sm`, selected ? tw`text-white font-semibold` : tw`text-gray-600`]}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -167,7 +173,9 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
             <Text style={tw`text-base text-brand`}>← 返回</Text>
           </Pressable>
         ) : null}
-        <Text style={tw`flex-1 ml-2 text-lg font-semibold text-gray-900`}>Tavrin</Text>
+        <Text numberOfLines={1} style={tw`flex-1 ml-2 text-lg font-semibold text-gray-900`}>
+          Tavrin
+        </Text>
         {guest ? (
           <Pressable
             accessibilityRole="button"

@@ -76,9 +76,13 @@ export function RideCardItem({ card, own, onEdit, onDelete, onShowLocation, onSh
           {card.to}
         </Text>
       </View>
-      <Text style={tw`mt-1 text-sm text-gray-600`}>
-        {`${fullDateLabel(card.date)} ${card.departTime} 出发 · ${passenger ? "需" : "空"} ${card.seats} 位`}
-      </Text>
+      {/* On a narrow screen the departure wraps in its own column; the seat count always stays whole on the first line. */}
+      <View style={tw`flex-row mt-1`}>
+        <Text style={tw`flex-shrink text-sm text-gray-600`}>{`${fullDateLabel(card.date)} ${card.departTime} 出发 · `}</Text>
+        <Text numberOfLines={1} style={tw`flex-shrink-0 text-sm text-gray-600`}>
+          {`${passenger ? "需" : "空"} ${card.seats} 位`}
+        </Text>
+      </View>
       {hasPlace ? (
         <Pressable accessibilityRole="button" onPress={() => onShowLocation(card)} style={[tw`self-start justify-center`, small]}>
           <Text style={tw`text-sm text-brand`}>📍 查看位置</Text>

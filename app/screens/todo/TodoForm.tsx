@@ -2,6 +2,7 @@ import {
   COLOURS,
   dayChoices as choicesOfToday,
   draftFromTodo,
+  draftOnceMoment,
   draftSummary,
   errorMessage,
   type NewTodo,
@@ -23,6 +24,7 @@ import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { useBusy } from "../common/useBusy";
 import { ReminderPanel } from "./ReminderPanel";
+import { useRerenderWhenPassed } from "./useRerenderWhenPassed";
 
 export interface TodoFormProps {
   /** The todo being edited; a new one is added without it. */
@@ -48,7 +50,12 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
   const window = useWindowDimensions();
 
   const changeDraft = useCallback((patch: Partial<ReminderDraft>) => setDraft((current) => ({ ...current, ...patch })), []);
-  const summary = draftSummary(draft);
+  // The summary reads what a save now would store; once that moment passes, it reads the next one.
+  const now = Date.now();
+  const onceMoment = draft.repeat === "once" ? draftOnceMoment(draft, now) : null;
+  useRerenderWhenPassed(onceMoment);
+  const summary = draftSummary(draft, now);
+  const summaryMuted = draft.repeat === "none" || (onceMoment !== null && onceMoment <= now);
 
   const save = () => {
     const problem = todoTitleProblem(title);
@@ -126,7 +133,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
             onPress={() => setPanelOpen(true)}
             style={tw`flex-row items-center rounded-xl bg-gray-50 px-3 min-h-[48px]`}
           >
-            <Text style={[tw`flex-1 text-base`, summary === "不提醒" ? tw`text-gray-400` : tw`text-gray-900`]}>{summary}</Text>
+            <Text style={[tw`flex-1 text-base`, summaryMuted ? tw`text-gray-400` : tw`text-gray-900`]}>{summary}</Text>
             <Text style={tw`text-sm text-gray-400`}>点击选择 ›</Text>
           </Pressable>
           <Text style={tw`mt-3 text-xs text-gray-400`}>到点将通过系统通知提醒您（需允许通知权限）</Text>

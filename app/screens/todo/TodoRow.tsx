@@ -1,6 +1,7 @@
-import { type Todo, todoReminderText } from "@orvanta/shared";
+import { nextReminderAt, type Todo, todoReminderText } from "@orvanta/shared";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
+import { useRerenderWhenPassed } from "./useRerenderWhenPassed";
 
 export interface TodoRowProps {
   todo: Todo;
@@ -9,9 +10,12 @@ export interface TodoRowProps {
   onDelete: (todo: Todo) => void;
 }
 
-/** One todo: its check button, title, note and reminder text, and the delete button. */
+/** One todo: its check button, title, note and reminder text (muted once passed), and the delete button. */
 export function TodoRow({ todo, onToggle, onOpen, onDelete }: TodoRowProps) {
-  const reminder = todoReminderText(todo);
+  const now = Date.now();
+  const reminder = todoReminderText(todo, now);
+  const dueAt = nextReminderAt(todo, now);
+  useRerenderWhenPassed(dueAt);
   return (
     <View
       testID={`todo-row-${todo.id}`}
@@ -51,7 +55,11 @@ export function TodoRow({ todo, onToggle, onOpen, onDelete }: TodoRowProps) {
             {todo.note}
           </Text>
         ) : null}
-        {reminder ? <Text style={tw`mt-0.5 text-xs text-brand-dark`}>⏰ {reminder}</Text> : null}
+        {reminder ? (
+          <Text testID="todo-reminder" style={[tw`mt-0.5 text-xs`, dueAt === undefined ? tw`text-muted` : tw`text-brand-dark`]}>
+            ⏰ {reminder}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -8,6 +8,8 @@ export const COLOURS = {
   brand: { DEFAULT: "#07C160", dark: "#06A050", light: "#E8F8EF" },
   /** The dark theme of the game and reader screens. */
   night: { page: "#0B1120", card: "#111827", accent: "#22D3EE", border: "#1F2937", text: "#E2E8F0", muted: "#94A3B8" },
+  /** Text of something no longer in effect, such as a reminder whose moment has passed. */
+  muted: "#9CA3AF",
   /** Hints inside empty inputs. */
   placeholder: "#9CA3AF",
   /** The dimmed page behind a dialog or a sheet. */

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { type ManagedUser, ManagedUserSchema } from "@orvanta/shared";
+import { type ManagedUser, ManagedUserSchema, normalizeCnMobile } from "@orvanta/shared";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { removeAccount } from "../admin/accountRemoval";
@@ -25,7 +25,7 @@ const CreateBody = Type.Object({ phone: Type.String({ maxLength: 32 }) });
 
 /** What the user-management view reads of an account, and nothing more. */
 function managed(doc: UserDoc): ManagedUser {
-  return {
+  const user: ManagedUser = {
     id: doc._id.toHexString(),
     email: doc.email,
     createdAt: doc.createdAt,
@@ -33,6 +33,11 @@ function managed(doc: UserDoc): ManagedUser {
     isSuperAdmin: doc.isSuperAdmin === true,
     publishRestricted: doc.publishRestricted === true,
   };
+  if (doc.nickname) user.nickname = doc.nickname;
+  // The sign-in number first: it is what an administrator created the account from.
+  const phone = doc.loginPhone || doc.phone;
+  if (phone) user.phone = phone;
+  return user;
 }
 
 /** A first password handed over by an administrator: six digits from a cryptographic source. */
@@ -122,8 +127,9 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       if (app.auth.signedIn(request.account).isSuperAdmin !== true) throw new HttpError(403, ADMIN_MESSAGES.superOnly);
-      const phone = request.body.phone.trim();
-      if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, USER_MESSAGES.badPhone);
+      // "+86 139-1234-5678" and "13912345678" are one number, kept in its 11-digit form.
+      const phone = normalizeCnMobile(request.body.phone);
+      if (!phone) throw new HttpError(400, USER_MESSAGES.badPhone);
       // The number becomes the account's sign-in name, so no other account may already use it.
       if (await users.findOne({ $or: [{ loginPhone: phone }, { phone }, { emailKey: phone }] })) {
         throw new HttpError(409, USER_MESSAGES.phoneTaken);

@@ -88,8 +88,11 @@ describe("AdminUsersView", () => {
     const client = await open(ME_SUPER, [ME_SUPER]);
     fireEvent.press(screen.getByText("创建用户"));
     const input = screen.getByPlaceholderText("输入 11 位手机号");
+    // The country code stays as typed instead of merging into the digits.
     fireEvent.changeText(input, "+86 138-0013");
-    expect(input.props.value).toBe("861380013");
+    expect(input.props.value).toBe("+86 138-0013");
+    fireEvent.changeText(input, "abc");
+    expect(input.props.value).toBe("");
     for (const wrong of ["1380013800", "23800138000"]) {
       fireEvent.changeText(input, wrong);
       await act(async () => fireEvent.press(screen.getByText("创建")));
@@ -97,7 +100,7 @@ describe("AdminUsersView", () => {
     }
     expect(client.createUser).not.toHaveBeenCalled();
     client.createUser.mockResolvedValueOnce("");
-    fireEvent.changeText(input, "13800138000");
+    fireEvent.changeText(input, "+86 138-0013-8000");
     await act(async () => fireEvent.press(screen.getByText("创建")));
     expect(client.createUser).toHaveBeenCalledWith("13800138000");
     expect(screen.getByText("创建成功")).toBeTruthy();
@@ -106,5 +109,41 @@ describe("AdminUsersView", () => {
     fireEvent.press(screen.getByText("我已记录"));
     expect(screen.queryByText("创建成功")).toBeNull();
     expect(client.listUsers).toHaveBeenCalledTimes(2);
+  });
+
+  describe("search by e-mail or phone", () => {
+    const LIST = [
+      ME_SUPER,
+      account("ann", { nickname: "安娜", phone: "13912345678" }),
+      account("13700001111", { email: "13700001111", phone: "13700001111" }),
+      account("bob"),
+    ];
+    const visible = () =>
+      ["ann@example.com", "13700001111", "bob@example.com", "me@example.com"].filter((email) => screen.queryByText(email));
+
+    test.each([
+      ["", ["ann@example.com", "13700001111", "bob@example.com", "me@example.com"]],
+      ["ANN@", ["ann@example.com"]],
+      ["example.com", ["ann@example.com", "bob@example.com", "me@example.com"]],
+      ["13912345678", ["ann@example.com"]],
+      ["+86 139-1234-5678", ["ann@example.com"]],
+      ["8613912345678", ["ann@example.com"]],
+      ["1234", ["ann@example.com"]],
+      ["+86 137", ["13700001111"]],
+      ["安娜", []],
+    ])("%j shows %j", async (query, expected) => {
+      await open(ME_SUPER, LIST);
+      fireEvent.changeText(screen.getByPlaceholderText("搜索邮箱或手机号"), query);
+      expect(visible()).toEqual(expected);
+      if (expected.length === 0) expect(screen.getByText("没有匹配的用户")).toBeTruthy();
+    });
+
+    it("shows each row's nickname and phone", async () => {
+      await open(ME_SUPER, LIST);
+      expect(screen.getByText("安娜")).toBeTruthy();
+      expect(screen.getByText("手机号 13912345678")).toBeTruthy();
+      // An account named by its number does not repeat it.
+      expect(screen.queryByText("手机号 13700001111")).toBeNull();
+    });
   });
 });

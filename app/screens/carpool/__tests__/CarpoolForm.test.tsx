@@ -104,11 +104,27 @@ describe("CarpoolForm", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it("refuses the blocked kind for a new card, and ignores it when editing", async () => {
-    const { repository } = renderForm({ blockedKind: "car_finding_person" });
-    fireEvent.press(screen.getByText("车找人"));
-    expect(lastAlert()).toMatchObject({ title: "提示", message: "你已有一条「车找人」有效消息，请先编辑或删除后再发布" });
-    expect(screen.getByText("人数（需要人数）")).toBeTruthy();
+  it.each([
+    ["car_finding_person", "车找人", "人数（需要人数）"],
+    ["person_finding_car", "人找车", "人数（空位数）"],
+  ] as const)("starts a new card off the blocked %s and refuses a tap on it", async (blockedKind, label, seatsTitle) => {
+    const { repository } = renderForm({ blockedKind });
+    expect(screen.getByText(seatsTitle)).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    expect(lastAlert()).toMatchObject({ title: "提示", message: `你已有一条「${label}」有效消息，请先编辑或删除后再发布` });
+    expect(screen.getByText(seatsTitle)).toBeTruthy();
+    expect(repository.add).not.toHaveBeenCalled();
+  });
+
+  it("tells a restricted account where the form opens and keeps 发布 disabled", async () => {
+    useAuthStore.setState({ user: { id: "me", phone: "13800138000", publishRestricted: true } });
+    const { repository } = renderForm();
+    expect(screen.getByText("你的账号已被限制发布出行消息，如有疑问请联系管理员")).toBeTruthy();
+    expect(screen.getByLabelText("发布")).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText("出发地"), "五道口");
+    fireEvent.changeText(screen.getByPlaceholderText("到达地"), "机场");
+    chooseNextDay();
+    await submit();
     expect(repository.add).not.toHaveBeenCalled();
   });
 

@@ -116,7 +116,8 @@ describe("CarpoolScreen", () => {
     expect(screen.getByText("拼")).toBeTruthy();
     expect(screen.getByText("Tavrin用户")).toBeTruthy();
     expect(screen.getByText("📍 查看位置")).toBeTruthy();
-    expect(screen.getByText("2099年1月2日 周五 08:00~09:00 出发 · 需 3 位")).toBeTruthy();
+    expect(screen.getByText("2099年1月2日 周五 08:00~09:00 出发 · ")).toBeTruthy();
+    expect(screen.getByText("需 3 位")).toBeTruthy();
     expect(screen.getByText("备注：带宠物")).toBeTruthy();
     fireEvent.press(screen.getAllByText("车找人")[0] as never);
     expect(screen.getByText("没有获取到车找人消息")).toBeTruthy();

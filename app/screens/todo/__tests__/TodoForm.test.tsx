@@ -123,6 +123,20 @@ describe("TodoForm", () => {
     expect(repository.add.mock.calls[0]?.[0].reminderRule).toMatchObject({ repeat: "weekly", weekdays: [1, 5] });
   });
 
+  it("starts a single reminder at the next whole five minutes, and its summary follows the moment a save stores", async () => {
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "取快递");
+    openPanel();
+    pick("单次");
+    pick("确定");
+    expect(screen.getByText("今天 10:25:00")).toBeTruthy();
+    // Left open past that moment, the form reads what saving now would store.
+    act(() => jest.advanceTimersByTime(new Date(2025, 3, 16, 10, 25, 0).getTime() - NOW.getTime() + 1));
+    expect(screen.getByText("明天 10:25:00")).toBeTruthy();
+    await save();
+    expect(repository.add.mock.calls[0]?.[0].remindAt).toBe(new Date(2025, 3, 17, 10, 25, 0).getTime());
+  });
+
   it("stores the hourly kind with interval 1 when no chip was touched", async () => {
     open();
     fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "喝水");
@@ -139,9 +153,9 @@ describe("TodoForm", () => {
     });
   });
 
-  it("opens a single reminder three days old with no day chip highlighted, in month-and-day form", () => {
+  it("opens a single reminder three days old with no day chip highlighted, reading the still past day a save stores", () => {
     open({ id: "a", remindAt: new Date(2025, 3, 13, 9, 0, 0).getTime() });
-    expect(screen.getByText("4月13日 09:00:00")).toBeTruthy();
+    expect(screen.getByText("4月14日 09:00:00")).toBeTruthy();
     openPanel();
     for (const day of ["今天", "明天", "后天"]) {
       expect(screen.getByRole("button", { name: day }).props.accessibilityState).toEqual({ selected: false });

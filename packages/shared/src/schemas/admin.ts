@@ -8,6 +8,8 @@ export const ManagedUserSchema = Type.Object({
   isAdmin: Type.Boolean(),
   isSuperAdmin: Type.Boolean(),
   publishRestricted: Type.Boolean(),
+  nickname: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
 });
 
 /** What the service answers to a group import: how many cards it made, and why the others were not. */

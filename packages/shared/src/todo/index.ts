@@ -1,13 +1,16 @@
 export { HttpTodoRepository } from "./HttpTodoRepository";
 export { MongoTodoRepository, TODO_NOT_FOUND, type TodoDocument } from "./MongoTodoRepository";
 export { nextFireAt } from "./nextFireAt";
+export { nextReminderAt } from "./nextReminderAt";
 export { type NotificationTrigger, nextTriggerAt, notificationWeekdayFromDay, ruleTriggers } from "./notificationTriggers";
 export { REMINDER_REPEATS, type ReminderDate, type ReminderRepeat, type ReminderRule } from "./ReminderRule";
 export {
   DRAFT_REPEATS,
   type DraftRepeat,
   dayChoices,
+  defaultReminderMoment,
   draftFromTodo,
+  draftOnceMoment,
   draftSummary,
   type ReminderDraft,
   type ReminderPatch,

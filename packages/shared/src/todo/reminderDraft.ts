@@ -46,22 +46,36 @@ export function toggleWeekday(weekdays: readonly number[], day: number): number[
   return [...weekdays, day].sort((a, b) => a - b);
 }
 
+const FIVE_MINUTES = 300_000;
+const LEAD = 60_000;
+
+/**
+ * The moment a new reminder starts at: the next whole five minutes at least a minute away
+ * (13:21:40 → 13:25:00, 13:24:10 → 13:30:00), so a save right away still lies ahead. Every
+ * zone's offset is a whole number of quarter hours, so epoch multiples of five minutes are
+ * local ones too, across daylight-saving jumps.
+ */
+export function defaultReminderMoment(now: number = Date.now()): number {
+  return Math.ceil((now + LEAD) / FIVE_MINUTES) * FIVE_MINUTES;
+}
+
 /**
  * The form's draft of a todo's reminder: its rule (a stored rule of kind "once" counts as no
- * rule), else its single reminder, else no reminder with every field taken from `now`.
+ * rule), else its single reminder, else no reminder with every field taken from
+ * `defaultReminderMoment(now)`.
  */
 export function draftFromTodo(todo?: Pick<Todo, "remindAt" | "reminderRule"> | null, now: number = Date.now()): ReminderDraft {
-  const today = new Date(now);
+  const start = new Date(defaultReminderMoment(now));
   const base: ReminderDraft = {
     repeat: "none",
-    hour: today.getHours(),
-    minute: today.getMinutes(),
+    hour: start.getHours(),
+    minute: start.getMinutes(),
     second: 0,
-    date: { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
+    date: { year: start.getFullYear(), month: start.getMonth() + 1, day: start.getDate() },
     interval: 1,
     weekdays: [1],
-    dayOfMonth: today.getDate(),
-    month: today.getMonth() + 1,
+    dayOfMonth: start.getDate(),
+    month: start.getMonth() + 1,
   };
   const rule = todo?.reminderRule;
   if (rule && typeof rule === "object" && rule.repeat !== "once") {
@@ -95,20 +109,28 @@ export function draftFromTodo(todo?: Pick<Todo, "remindAt" | "reminderRule"> | n
 
 const DAY_WORDS = ["今天", "明天", "后天"];
 
-/** The day of a single reminder relative to today: 今天, 明天, 后天, else "4月18日". */
-function dayWord(draft: ReminderDraft, now: number): string {
+/** A single moment as the form's field shows it: 今天, 明天, 后天, else "4月18日", then the time. */
+function onceText(moment: number, now: number): string {
+  const at = new Date(moment);
   const today = new Date(now);
-  const { year, month, day } = draft.date;
-  const difference = epochDay(year, month, day) - epochDay(today.getFullYear(), today.getMonth() + 1, today.getDate());
-  return DAY_WORDS[difference] ?? `${month}月${day}日`;
+  const difference =
+    epochDay(at.getFullYear(), at.getMonth() + 1, at.getDate()) -
+    epochDay(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  const time = [at.getHours(), at.getMinutes(), at.getSeconds()].map(twoDigits).join(":");
+  return `${DAY_WORDS[difference] ?? `${at.getMonth() + 1}月${at.getDate()}日`} ${time}`;
 }
 
-/** The reminder field's text for a draft, e.g. "每天 08:30:00" or "明天 09:00:05". */
+/**
+ * The reminder field's text for a draft, e.g. "每天 08:30:00" or "明天 09:00:05". A single
+ * reminder reads the moment a save at `now` stores, so a passed time today reads 明天.
+ */
 export function draftSummary(draft: ReminderDraft, now: number = Date.now()): string {
   const time = [draft.hour, draft.minute, draft.second].map(twoDigits).join(":");
   switch (draft.repeat) {
-    case "once":
-      return `${dayWord(draft, now)} ${time}`;
+    case "once": {
+      const moment = draftOnceMoment(draft, now);
+      return moment === null ? `单次 ${time}` : onceText(moment, now);
+    }
     case "hourly":
       return `每${draft.interval}小时`;
     case "daily":
@@ -131,10 +153,10 @@ export interface ReminderPatch {
 }
 
 /**
- * The single moment of a draft: its day at its time, local, 0 ms; a moment not after `now`
+ * The single moment a save at `now` stores: the draft's day at its time, local, 0 ms; one not after `now`
  * moves one calendar day later, once only (an older day can stay in the past).
  */
-function singleMoment(draft: ReminderDraft, now: number): number | null {
+export function draftOnceMoment(draft: ReminderDraft, now: number = Date.now()): number | null {
   const { year, month, day } = draft.date;
   const moment = localMoment(year, month, day, draft.hour, draft.minute, draft.second);
   if (moment === undefined) return null;
@@ -147,7 +169,7 @@ export function reminderPatchFromDraft(draft: ReminderDraft, now: number = Date.
   const clock = { hour: draft.hour, minute: draft.minute, second: draft.second };
   switch (draft.repeat) {
     case "once":
-      return { remindAt: singleMoment(draft, now), reminderRule: null };
+      return { remindAt: draftOnceMoment(draft, now), reminderRule: null };
     case "hourly":
       return { remindAt: null, reminderRule: { repeat: "hourly", interval: draft.interval } };
     case "daily":

@@ -1,2 +1,3 @@
 // Checks of user input shared by several forms.
 export { isValidCnMobile } from "./isValidCnMobile";
+export { normalizeCnMobile } from "./normalizeCnMobile";

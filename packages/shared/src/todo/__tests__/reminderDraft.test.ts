@@ -1,13 +1,21 @@
-import { draftFromTodo, draftSummary, type ReminderDraft, reminderPatchFromDraft, toggleWeekday } from "../reminderDraft";
+import {
+  defaultReminderMoment,
+  draftFromTodo,
+  draftSummary,
+  type ReminderDraft,
+  reminderPatchFromDraft,
+  toggleWeekday,
+} from "../reminderDraft";
 import type { Todo } from "../Todo";
 import { at } from "./localTime";
 
 // Wednesday 16 April 2025, 10:20:45 local.
 const NOW = at(2025, 4, 16, 10, 20, 45);
+// A new reminder starts at 10:25:00, the next whole five minutes at least a minute ahead.
 const BASE: ReminderDraft = {
   repeat: "none",
   hour: 10,
-  minute: 20,
+  minute: 25,
   second: 0,
   date: { year: 2025, month: 4, day: 16 },
   interval: 1,
@@ -16,6 +24,20 @@ const BASE: ReminderDraft = {
   month: 4,
 };
 type Reminder = Pick<Todo, "remindAt" | "reminderRule">;
+
+describe("defaultReminderMoment", () => {
+  test.each<[string, number, number]>([
+    ["13:21:40 starts at 13:25", at(2025, 4, 16, 13, 21, 40), at(2025, 4, 16, 13, 25)],
+    ["13:24:10 is too close to 13:25, so 13:30", at(2025, 4, 16, 13, 24, 10), at(2025, 4, 16, 13, 30)],
+    ["13:24:00 is exactly a minute before 13:25", at(2025, 4, 16, 13, 24), at(2025, 4, 16, 13, 25)],
+    ["13:24:00.001 is less than a minute before it", at(2025, 4, 16, 13, 24, 0, 1), at(2025, 4, 16, 13, 30)],
+    ["13:25:00 itself is not ahead", at(2025, 4, 16, 13, 25), at(2025, 4, 16, 13, 30)],
+    ["23:58:30 starts at midnight", at(2025, 4, 30, 23, 58, 30), at(2025, 5, 1, 0, 0)],
+    ["23:59:01 starts at 00:05 of the next day", at(2025, 12, 31, 23, 59, 1), at(2026, 1, 1, 0, 5)],
+  ])("%s", (_, now, expected) => {
+    expect(defaultReminderMoment(now)).toBe(expected);
+  });
+});
 
 describe("draftFromTodo", () => {
   test.each<[string, Reminder | undefined, Partial<ReminderDraft>]>([
@@ -28,9 +50,9 @@ describe("draftFromTodo", () => {
     ],
     ["remindAt 0 is no reminder", { remindAt: 0 }, {}],
     [
-      "a weekly rule takes its fields, now's clock for the missing ones",
+      "a weekly rule takes its fields, the starting clock for the missing ones",
       { reminderRule: { repeat: "weekly", weekdays: [5, 1] } },
-      { repeat: "weekly", weekdays: [5, 1], hour: 10, minute: 20, second: 0, dayOfMonth: 1, month: 1 },
+      { repeat: "weekly", weekdays: [5, 1], hour: 10, minute: 25, second: 0, dayOfMonth: 1, month: 1 },
     ],
     [
       "a weekly rule with empty weekdays is Monday",
@@ -54,6 +76,79 @@ describe("draftFromTodo", () => {
     ],
   ])("%s", (_, todo, changes) => {
     expect(draftFromTodo(todo, NOW)).toEqual({ ...BASE, ...changes });
+  });
+
+  test("a new todo just before midnight starts on the next day", () => {
+    expect(draftFromTodo(undefined, at(2025, 4, 30, 23, 58, 30))).toEqual({
+      ...BASE,
+      hour: 0,
+      minute: 0,
+      date: { year: 2025, month: 5, day: 1 },
+      dayOfMonth: 1,
+      month: 5,
+    });
+  });
+});
+
+describe("a single reminder's summary reads the moment a save stores", () => {
+  const once = (todo: Reminder | undefined, now: number, changes: Partial<ReminderDraft> = {}): ReminderDraft => ({
+    ...draftFromTodo(todo, now),
+    repeat: "once",
+    ...changes,
+  });
+  test.each<[string, ReminderDraft, number, string, number | null]>([
+    [
+      "the default at 13:21:40",
+      once(undefined, at(2025, 4, 16, 13, 21, 40)),
+      at(2025, 4, 16, 13, 21, 40),
+      "今天 13:25:00",
+      at(2025, 4, 16, 13, 25),
+    ],
+    [
+      "the default at 13:24:10",
+      once(undefined, at(2025, 4, 16, 13, 24, 10)),
+      at(2025, 4, 16, 13, 24, 10),
+      "今天 13:30:00",
+      at(2025, 4, 16, 13, 30),
+    ],
+    [
+      "the default just before midnight",
+      once(undefined, at(2025, 4, 30, 23, 58, 30)),
+      at(2025, 4, 30, 23, 58, 30),
+      "明天 00:00:00",
+      at(2025, 5, 1, 0, 0),
+    ],
+    [
+      "the default saved after its moment went by",
+      once(undefined, at(2025, 4, 16, 13, 21, 40)),
+      at(2025, 4, 16, 13, 25),
+      "明天 13:25:00",
+      at(2025, 4, 17, 13, 25),
+    ],
+    [
+      "a passed time today",
+      once(undefined, NOW, { hour: 8, minute: 0, second: 30 }),
+      NOW,
+      "明天 08:00:30",
+      at(2025, 4, 17, 8, 0, 30),
+    ],
+    [
+      "the day after tomorrow, earlier in the day than now",
+      once(undefined, NOW, { hour: 8, date: { year: 2025, month: 4, day: 18 } }),
+      NOW,
+      "后天 08:25:00",
+      at(2025, 4, 18, 8, 25),
+    ],
+    [
+      "three days ago, moved one day and still past",
+      once({ remindAt: at(2025, 4, 13, 9, 0, 0) }, NOW),
+      NOW,
+      "4月14日 09:00:00",
+      at(2025, 4, 14, 9, 0, 0),
+    ],
+  ])("%s", (_, draft, now, summary, remindAt) => {
+    expect(draftSummary(draft, now)).toBe(summary);
+    expect(reminderPatchFromDraft(draft, now).remindAt).toBe(remindAt);
   });
 });
 
@@ -104,10 +199,10 @@ describe("draftSummary", () => {
   const draft = (changes: Partial<ReminderDraft>): ReminderDraft => ({ ...BASE, hour: 8, minute: 0, second: 30, ...changes });
   test.each<[Partial<ReminderDraft>, string]>([
     [{ repeat: "none" }, "不提醒"],
-    [{ repeat: "once" }, "今天 08:00:30"],
+    [{ repeat: "once", hour: 11 }, "今天 11:00:30"],
     [{ repeat: "once", date: { year: 2025, month: 4, day: 17 } }, "明天 08:00:30"],
     [{ repeat: "once", date: { year: 2025, month: 4, day: 18 } }, "后天 08:00:30"],
-    [{ repeat: "once", date: { year: 2025, month: 4, day: 13 } }, "4月13日 08:00:30"],
+    [{ repeat: "once", date: { year: 2025, month: 4, day: 20 } }, "4月20日 08:00:30"],
     [{ repeat: "once", date: { year: 2025, month: 5, day: 1 } }, "5月1日 08:00:30"],
     [{ repeat: "hourly", interval: 3 }, "每3小时"],
     [{ repeat: "daily" }, "每天 08:00:30"],
