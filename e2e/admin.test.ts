@@ -189,15 +189,21 @@ describe("the admin console in the web app", () => {
     await saveScreenshot(desk, "admin-release-page");
     await desk.close();
 
-    // The prompt shows on the home screen only: back there, and start the app afresh.
+    // The phone reads the published manifest; the web app is offered only rebuilt web builds
+    // (homeExtras), so here a fresh start on the web offers nothing and says it is current.
+    const manifest = await fetch(`${service.url}/static/version.json`);
+    assert.equal(manifest.headers.get("cache-control"), "no-cache");
+    const published = (await manifest.json()) as { version: string; notes: string; androidUrl: string };
+    assert.deepEqual([published.version, published.notes], ["9.0.0", "新增管理后台"]);
+    assert.match(published.androidUrl, /^https:\/\/.+\.apk$/);
     await page.getByText("← 管理后台").click();
     await page.getByText("← 返回首页").click();
     await page.reload();
-    // Without auto-login a fresh start asks for the password again; signing in checks for updates too.
     await signIn(page, BOSS, BOSS_PASSWORD);
-    await page.getByText("发现新版本").waitFor({ timeout: 20_000 });
-    await page.getByText("新增管理后台").waitFor();
-    await saveScreenshot(page, "admin-update-offered");
+    await page.getByLabel("个人信息").click();
+    await page.getByText("检查更新").click();
+    await page.getByText("已是最新版本").waitFor();
+    assert.equal(await page.getByText("发现新版本", { exact: true }).count(), 0, "no Android package offered on the web");
     await page.close();
   });
 });

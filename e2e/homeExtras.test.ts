@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
-import { describe, it } from "node:test";
+import { after, describe, it } from "node:test";
 import { type Feedback, IGNORED_UPDATE_VERSION_KEY } from "@orvanta/shared";
 import type { Page } from "playwright-core";
 import { repoRoot, type SpawnedService } from "../server/test/support/spawnService";
@@ -33,6 +34,28 @@ function publishRelease(service: SpawnedService, version: string): void {
   mkdirSync(dir, { recursive: true });
   const manifest = { version, androidUrl: `https://static.example.cn/orvanta-${version}.apk`, notes: "新增意见反馈与版本检查" };
   writeFileSync(path.join(dir, "version.json"), JSON.stringify(manifest));
+}
+
+/** The web build copied to a temp dir, served instead of dist/web. */
+function copyWebBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "orvanta-web-"));
+  cpSync(path.join(repoRoot, "dist", "web"), dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * What a new export leaves behind: build.json names the new build and, once the page is in
+ * place too, index.html carries its id (its compressed twins go, so the service sends it as is).
+ */
+function rebuildWebApp(dir: string, build: string, { pageToo }: { pageToo: boolean }): void {
+  writeFileSync(path.join(dir, "build.json"), JSON.stringify({ build }));
+  if (!pageToo) return;
+  const index = path.join(dir, "index.html");
+  const page = readFileSync(index, "utf8").replace(/(<meta name="orvanta-build" content=")[^"]*/, `$1${build}`);
+  assert.ok(page.includes(build), "the exported page names its build");
+  writeFileSync(index, page);
+  rmSync(`${index}.br`, { force: true });
+  rmSync(`${index}.gz`, { force: true });
 }
 
 /**
@@ -73,9 +96,12 @@ async function openCard(page: Page): Promise<void> {
 }
 
 describe("profile, password, feedback and updates in the web app", () => {
-  const started = startServiceAndBrowser();
+  // A copy of the web build of its own, so the test can rebuild it under the running service.
+  const webDir = copyWebBuild();
+  const started = startServiceAndBrowser([], { WEB_DIR: webDir });
+  after(() => rmSync(webDir, { recursive: true, force: true }));
 
-  it("edits the profile, changes the password, sends feedback and offers a published release", async () => {
+  it("edits the profile, changes the password, sends feedback and offers a rebuilt web app", async () => {
     const { service, browser } = started;
     await registerAccount(service, EMAIL, "secret12");
     const page = await openPhonePage(browser, service.url);
@@ -144,23 +170,40 @@ describe("profile, password, feedback and updates in the web app", () => {
       [{ email: EMAIL, phone: "138 0013 8000", content: "希望记账本能导出表格" }],
     );
 
-    // Updates: a published release is offered; postponed, it stays away until asked for.
-    await page.addInitScript(countIgnoredVersionReads, IGNORED_UPDATE_VERSION_KEY);
+    // Updates on the web: an Android release is not for the page; a rebuilt web app is a reload away.
     publishRelease(service, "0.1.15");
+    await page.reload();
+    await page.getByText("Kestrane").waitFor();
+    await openCard(page);
+    await page.getByText("检查更新").click();
+    await page.getByText("已是最新版本").waitFor();
+    await page.addInitScript(countIgnoredVersionReads, IGNORED_UPDATE_VERSION_KEY);
+    const served = await fetch(`${service.url}/build.json`);
+    assert.equal(served.headers.get("cache-control"), "no-cache", "build.json is re-read, never cached");
+    rebuildWebApp(webDir, "e2e-rebuilt-0001", { pageToo: false });
     await reloadAndCheck(page);
-    await page.getByText("发现新版本").waitFor();
-    await page.getByText("v0.1.15").waitFor();
+    await page.getByText("发现新版本，刷新页面即可更新").waitFor();
+    assert.equal(await page.getByText("立即更新").count(), 0, "the web is never offered the Android package");
     await overlayShown(page);
     await saveScreenshot(page, "update-prompt");
     await page.getByText("以后再说").click();
-    await page.getByText("发现新版本").waitFor({ state: "detached" });
+    await page.getByText("发现新版本", { exact: true }).waitFor({ state: "detached" });
     await reloadAndCheck(page);
-    assert.equal(await page.getByText("发现新版本").count(), 0, "a postponed release is not offered again");
+    assert.equal(await page.getByText("发现新版本", { exact: true }).count(), 0, "a postponed build is not offered again");
     await openCard(page);
     await page.getByText("检查更新").click();
-    await page.getByText("发现新版本").waitFor();
-    // Escape stands in for the back button: it postpones as well.
-    await page.keyboard.press("Escape");
-    await page.getByText("发现新版本").waitFor({ state: "detached" });
+    await page.getByText("发现新版本，刷新页面即可更新").waitFor();
+    // The rebuilt page is in place now: 刷新 loads it, and it is the served build.
+    rebuildWebApp(webDir, "e2e-rebuilt-0001", { pageToo: true });
+    await Promise.all([page.waitForEvent("load"), page.getByText("刷新", { exact: true }).click()]);
+    await page.getByText("Kestrane").waitFor();
+    assert.equal(
+      await page.locator('meta[name="orvanta-build"]').getAttribute("content"),
+      "e2e-rebuilt-0001",
+      "刷新 loaded the new build",
+    );
+    await openCard(page);
+    await page.getByText("检查更新").click();
+    await page.getByText("已是最新版本").waitFor();
   });
 });

@@ -51,7 +51,17 @@ await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", s
     EXPO_UNSTABLE_TREE_SHAKING: "1",
   },
 });
+// The page carries the id of its build, and build.json beside it names the build served now:
+// the web app compares the two to offer a reload. Written after the export so the bundle is
+// untouched; build.json stays uncompressed, a few bytes, re-read on every check.
+const buildId = wanted.slice(0, 16);
+const indexHtml = path.join(staging, "index.html");
+writeFileSync(
+  indexHtml,
+  readFileSync(indexHtml, "utf8").replace("</head>", `<meta name="orvanta-build" content="${buildId}" /></head>`),
+);
 const { raw, br } = await precompress(staging);
+writeFileSync(path.join(staging, "build.json"), JSON.stringify({ build: buildId }));
 process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);
 writeFileSync(path.join(staging, ".source-hash"), wanted);
 // Swap in the finished build at once, so a running service never serves half of one.

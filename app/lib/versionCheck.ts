@@ -1,15 +1,8 @@
-import {
-  compareVersions,
-  IGNORED_UPDATE_VERSION_KEY,
-  ResourceClient,
-  readJson,
-  readUpdateInfo,
-  type UpdateInfo,
-} from "@orvanta/shared";
+import { compareVersions, ResourceClient, readJson, readUpdateInfo, type UpdateInfo } from "@orvanta/shared";
 import { LOCAL_VERSION } from "./appVersion";
 import { declaredVersion } from "./platform/buildInfo";
-import { keyValueStore } from "./platform/keyValueStore";
 import { settings } from "./settings";
+import { scheduleUpdateChecks } from "./updateSchedule";
 
 export type { UpdateInfo } from "@orvanta/shared";
 export { compareVersions } from "@orvanta/shared";
@@ -52,32 +45,14 @@ export async function checkForUpdate(): Promise<UpdateInfo | undefined> {
   return remote;
 }
 
-/** The postponed release, or undefined (also when the store cannot be read). */
-export async function getIgnoredVersion(): Promise<string | undefined> {
-  return (await keyValueStore.getItem(IGNORED_UPDATE_VERSION_KEY)) || undefined;
-}
-
-/** Remembers the postponed release; a failing store is ignored. */
-export async function setIgnoredVersion(version: string): Promise<void> {
-  await keyValueStore.setItem(IGNORED_UPDATE_VERSION_KEY, version);
-}
-
-/** The automatic check runs at most this often, however many moments arrive. */
-export const AUTO_CHECK_INTERVAL_MS = 10_000;
+export { AUTO_CHECK_INTERVAL_MS, getIgnoredVersion, setIgnoredVersion } from "./updateSchedule";
 
 /**
  * The duty attached to the start, foreground and sign-in moments: at most once per interval,
  * offer a newer release unless it is the one the user postponed.
  */
 export function createAutoUpdateCheck(offer: (info: UpdateInfo) => void, now: () => number = () => Date.now()) {
-  let lastCheckAt = 0;
-  return async (): Promise<void> => {
-    const startedAt = now();
-    if (startedAt - lastCheckAt < AUTO_CHECK_INTERVAL_MS) return;
-    lastCheckAt = startedAt;
-    const info = await checkForUpdate();
-    if (info && info.version !== (await getIgnoredVersion())) offer(info);
-  };
+  return scheduleUpdateChecks(checkForUpdate, offer, now);
 }
 
 export type ManualCheckResult = { kind: "offer"; info: UpdateInfo } | { kind: "latest"; message: string };

@@ -1,0 +1,2 @@
+/** The app is not a page on the phone; a release there is installed, never reloaded. */
+export function reloadPage(): void {}
