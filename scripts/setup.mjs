@@ -68,6 +68,17 @@ async function ensureLoadGenerator() {
   await aptInstall(["wrk"]);
 }
 
+/** Stops on a Node.js older than the one package.json's `engines` names (">=major.minor"). */
+function ensureNodeVersion() {
+  const wanted = JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")).engines.node;
+  const [wantedMajor, wantedMinor = 0] = wanted.replace(">=", "").split(".").map(Number);
+  const [major, minor] = process.versions.node.split(".").map(Number);
+  if (major > wantedMajor || (major === wantedMajor && minor >= wantedMinor)) return;
+  process.stderr.write(`Node.js ${wanted.replace(">=", "")} or newer is needed; this is ${process.versions.node}.\n`);
+  process.exit(1);
+}
+
+ensureNodeVersion();
 await ensurePackages();
 await ensureSpeech();
 if (process.argv.includes("--browser")) await ensureBrowser();

@@ -88,7 +88,7 @@ export const ENVIRONMENT = Type.Object({
   ),
   EXTRACT_QUEUE_PER_ACCOUNT: whole(5, "of those, how many one account may have waiting (refused in the same way)"),
   TEST_EXTRACT_ALLOW_LOOPBACK: flag(
-    "`1` lets extraction reach 127.0.0.1 / ::1 — only for the tests' local pages, never in production",
+    "`1` lets extraction reach 127.0.0.1 / ::1 — only for the tests' local pages, never in production; the local page's port must also be in `EXTRACT_PORTS`",
   ),
   TTS_COMMAND: text("espeak-ng", "speech engine behind `POST /api/tts` (installed by the set-up)"),
   TTS_TIMEOUT_MS: whole(15_000, "time limit of one synthesis"),
@@ -131,7 +131,7 @@ export const ENVIRONMENT = Type.Object({
     'picture space of one account: each upload token reserves up to `NOTE_IMAGE_MAX_BYTES` (less when less is left), trued up to the picture\'s size once it arrives and released when the token goes unused; a token past it answers 409 "图片空间已满（500 MB），请删除不需要的笔记图片后再上传". Pictures no note of the account refers to are deleted after a day',
   ),
   PUBLIC_URL: optionalText(
-    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header)",
+    "the service's public HTTPS origin, e.g. `https://orvanta.cn`: release links and the addresses of uploaded note pictures start with it. Unset: picture addresses take the origin each request reached, and the release page refuses to publish unless packages go to Qiniu (the version manifest never takes its link from a request's Host header). Update prompts need it to be HTTPS: the phone ignores a release whose link is not",
   ),
   RELEASE_MAX_BYTES: whole(
     200 * 1024 * 1024,
