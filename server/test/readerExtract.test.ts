@@ -147,7 +147,8 @@ describe("/api/reader/extract with local pages", () => {
       ["ftp://example.com/", "不支持的网址"],
       ["not a url", "不支持的网址"],
       [`http://127.0.0.1:${pages.port}@127.0.0.1:6379/`, "不支持的网址"],
-      ["http://127.0.0.1:6379/", "不支持的网址"],
+      // A page refused for its port says which ports may be used.
+      ["http://127.0.0.1:6379/", `仅支持 80/443/${pages.port} 端口的网页`],
       [`http://example.com/${"a".repeat(10_000)}`, "网址过长"],
     ];
     for (const [url, message] of cases) {

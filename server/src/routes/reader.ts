@@ -31,6 +31,7 @@ const isPageType = (mediaType: string) => mediaType === "" || mediaType === "tex
 
 const STATUS_OF: Record<FetchRefusalReason, number> = {
   "bad-url": 400,
+  "bad-port": 400,
   "blocked-address": 400,
   unreachable: 422,
   timeout: 422,

@@ -5,7 +5,7 @@ import https from "node:https";
 import { isIP } from "node:net";
 import type { Readable } from "node:stream";
 import zlib from "node:zlib";
-import { FetchRefusal } from "./FetchRefusal";
+import { FetchRefusal, portRefusalMessage } from "./FetchRefusal";
 import { isLoopbackAddress, isPublicAddress } from "./publicAddress";
 
 export interface GuardedFetchOptions {
@@ -51,7 +51,8 @@ function parseTarget(raw: string, base: URL | undefined, options: GuardedFetchOp
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new FetchRefusal("bad-url", url.protocol);
   if (url.username || url.password) throw new FetchRefusal("bad-url", "credentials");
   const port = url.port === "" ? (url.protocol === "https:" ? 443 : 80) : Number(url.port);
-  if (!options.allowedPorts.includes(port)) throw new FetchRefusal("bad-url", `port ${port}`);
+  if (!options.allowedPorts.includes(port))
+    throw new FetchRefusal("bad-port", `port ${port}`, portRefusalMessage(options.allowedPorts));
   return url;
 }
 
