@@ -214,6 +214,23 @@ describe("the web build as a web app", () => {
   });
 });
 
+describe("the web app on a wide screen", () => {
+  const started = startServiceAndBrowser();
+
+  it("is a phone-wide column in the middle of the window", async () => {
+    const { service, browser } = started;
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "zh-CN" });
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.getByText("登录你的账户").waitFor();
+    const column = await page.locator("#root").boundingBox();
+    assert.ok(column && column.width <= 480, `the column is ${column?.width} px wide`);
+    assert.ok(column && Math.abs(column.x + column.width / 2 - 640) <= 1, `the column is centred (x ${column?.x})`);
+    await saveScreenshot(page, "wide-screen");
+    await context.close();
+  });
+});
+
 async function assertTarget(target: ReturnType<Page["getByLabel"]>, name: string): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box && box.width >= 44 && box.height >= 44, `${name} is ${box?.width}×${box?.height}`);
