@@ -27,3 +27,11 @@ export {
   summarizeMonth,
 } from "./statistics";
 export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
+export {
+  BILL_UNRECOGNISED,
+  BILL_WRONG_PASSWORD,
+  type BillRow,
+  type BillSkip,
+  type BillSource,
+  type BillStatement,
+} from "./bills/billStatement";

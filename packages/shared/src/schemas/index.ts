@@ -7,6 +7,8 @@ export * from "./enum";
 export * from "./feedback";
 export * from "./game";
 export * from "./ledger";
+export * from "./ledgerBudget";
+export * from "./ledgerImport";
 export * from "./note";
 export * from "./rideCard";
 export * from "./text";
