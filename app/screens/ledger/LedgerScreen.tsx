@@ -14,6 +14,7 @@ import { useLedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
+import type { PickedFile } from "../../lib/platform/documentPicker";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
@@ -24,6 +25,8 @@ import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
 import { createLedgerRepository } from "./createLedgerRepository";
+import { BillImportFlow } from "./import/BillImportFlow";
+import { ImportBillButton } from "./import/ImportBillButton";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
 import { LedgerDayGroups } from "./LedgerDayGroups";
 import { LedgerHistoryCard } from "./LedgerHistoryCard";
@@ -64,6 +67,8 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const [formOpen, setFormOpen] = useState(false);
   const [target, setTarget] = useState<TransactionFormData | undefined>(undefined);
   const [refreshing, runRefresh] = useBusy();
+  const [importFile, setImportFile] = useState<PickedFile | null>(null);
+  const closeImport = useCallback(() => setImportFile(null), []);
 
   const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
   const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
@@ -104,11 +109,16 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      {onBack ? (
-        <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
-          <Text style={tw`text-base text-brand`}>← 返回首页</Text>
-        </Pressable>
-      ) : null}
+      <View style={tw`flex-row items-center justify-between`}>
+        {onBack ? (
+          <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
+            <Text style={tw`text-base text-brand`}>← 返回首页</Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        <ImportBillButton disabled={!loaded} onPicked={setImportFile} />
+      </View>
       <ScrollView
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
@@ -148,6 +158,18 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         ) : null}
       </ScrollView>
       <FloatingAddButton label="记一笔" onPress={() => openForm()} />
+      {importFile ? (
+        <BillImportFlow
+          file={importFile}
+          ledger={transactions}
+          importer={repository}
+          onImported={(newest) => {
+            if (newest) setMonth(newest);
+            void reload();
+          }}
+          onClose={closeImport}
+        />
+      ) : null}
       {formOpen ? (
         <View style={tw`absolute inset-0`}>
           <TransactionForm
