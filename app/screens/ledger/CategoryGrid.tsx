@@ -9,7 +9,7 @@ export interface CategoryGridProps {
   disabled?: boolean;
 }
 
-/** The categories of one direction as chips in rows of four, the chosen one highlighted. */
+/** The categories of one direction as chips in rows of four, the chosen one highlighted, as in the entry form. */
 export function CategoryGrid({ type, selectedId, onSelect, disabled = false }: CategoryGridProps) {
   return (
     <View style={tw`flex-row flex-wrap`}>

@@ -108,7 +108,7 @@ function PreviewRow({ row, disabled, onEditCategory }: { row: BillRow; disabled:
   const income = row.type === "income";
   const label = category?.label ?? "其他";
   return (
-    <View style={tw`flex-row items-center px-4 py-2 bg-white`}>
+    <View testID={`import-row-${row.sourceId}`} style={tw`flex-row items-center px-4 py-2 bg-white`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`分类 ${label}，点击修改`}
