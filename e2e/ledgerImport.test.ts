@@ -76,13 +76,12 @@ describe("importing a payment statement in the web app", () => {
     assert.equal(await storedEntries(service.url, token).then((entries) => entries.length), 0, "nothing stored before 导入");
     await page.getByText(/^跳过的记录（2 条）/).click();
     await page.getByText("第 22 行", { exact: true }).waitFor();
-    await saveScreenshot(page, "ledger-import-preview");
-
     await page.getByTestId(`import-row-${CONVENIENCE_STORE}`).getByRole("button").click();
     const sheet = page.getByLabel("选择分类");
     await sheet.getByText("娱乐", { exact: true }).click();
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId(`import-row-${CONVENIENCE_STORE}`).getByText("娱乐", { exact: true }).waitFor();
+    await saveScreenshot(page, "ledger-import-preview");
 
     await page.getByRole("button", { name: "导入", exact: true }).click();
     await page.getByText("已导入 4 条，重复 0 条，失败 0 条", { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 import { COLOURS } from "@orvanta/shared";
 import { useState } from "react";
-import { Text, TextInput, View } from "react-native";
+import { Pressable, Text, TextInput, View } from "react-native";
 import { useKeyboardHeight } from "../../../lib/platform/keyboardHeight";
 import { tw } from "../../../lib/tw";
 import { OverlaySheet } from "../../common/OverlaySheet";
@@ -25,10 +25,15 @@ export function ArchivePasswordSheet({ error, busy, onSubmit, onCancel }: Archiv
   };
   return (
     <OverlaySheet onClose={close} height={SHEET_HEIGHT + keyboardHeight} label="解压密码">
-      <View style={tw`px-5 pt-5`}>
-        <Text accessibilityRole="header" style={tw`text-lg font-bold text-gray-900`}>
-          解压密码
-        </Text>
+      <View style={tw`px-5 pt-3`}>
+        <View style={tw`flex-row items-center`}>
+          <Text accessibilityRole="header" style={tw`flex-1 text-lg font-bold text-gray-900`}>
+            解压密码
+          </Text>
+          <Pressable accessibilityRole="button" disabled={busy} onPress={close} style={tw`h-11 justify-center pl-4`}>
+            <Text style={tw`text-base text-gray-500`}>取消</Text>
+          </Pressable>
+        </View>
         <Text style={tw`mt-1 text-sm text-gray-500`}>账单文件已加密，请输入导出账单时收到的解压密码</Text>
         <TextInput
           value={password}
