@@ -162,7 +162,6 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         <BillImportFlow
           file={importFile}
           ledger={transactions}
-          importer={repository}
           onImported={(newest) => {
             if (newest) setMonth(newest);
             void reload();

@@ -1,7 +1,8 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { showAlert } from "../../../lib/platform/alert";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
 import { ArchivePasswordSheet } from "./ArchivePasswordSheet";
+import { createLedgerImporter } from "./createLedgerImporter";
 import { ImportBusyOverlay } from "./ImportBusyOverlay";
 import { ImportPreviewView } from "./ImportPreviewView";
 import { ImportResultCard } from "./ImportResultCard";
@@ -11,13 +12,15 @@ import { type LedgerImporter, useBillImport } from "./useBillImport";
 export interface BillImportFlowProps {
   file: PickedFile;
   ledger: ReadonlyArray<LedgerEntryRef>;
-  importer: LedgerImporter;
+  /** The service's import request unless a test passes its own. */
+  importer?: LedgerImporter;
   onImported: (month: string | undefined) => void;
   onClose: () => void;
 }
 
 /** The import of a picked statement over the ledger screen, from reading it to the service's answer. */
-export function BillImportFlow({ file, ledger, importer, onImported, onClose }: BillImportFlowProps) {
+export function BillImportFlow({ file, ledger, importer: injected, onImported, onClose }: BillImportFlowProps) {
+  const [importer] = useState(() => injected ?? createLedgerImporter());
   const { step, submitPassword, setCategory, send } = useBillImport({ file, ledger, importer, onImported });
 
   const failure = step.kind === "failed" ? step.message : undefined;
