@@ -29,6 +29,17 @@ async function storedEntries(url: string, token: string): Promise<Array<Record<s
   return ((await reply.json()) as { transactions: Array<Record<string, unknown>> }).transactions;
 }
 
+/** Waits until the text is drawn fully opaque: overlays fade in, and a screenshot mid-fade shows both layers. */
+async function shownOpaque(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.waitForFunction((wanted) => {
+    const found = [...document.querySelectorAll("body *")].find((element) => element.textContent === wanted);
+    let opacity = 1;
+    for (let at: Element | null = found ?? null; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+    return found !== undefined && opacity > 0.99;
+  }, text);
+}
+
 /** A WeChat Pay statement of `count` expenses, one a minute from the first of January 2025. */
 function largeStatement(count: number): Buffer {
   const lines = ["交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态,交易单号,商户单号,备注"];
@@ -85,7 +96,7 @@ describe("importing a payment statement in the web app", () => {
 
     await page.getByRole("button", { name: "导入", exact: true }).click();
     await page.getByText("已导入 4 条，重复 0 条，失败 0 条", { exact: true }).waitFor();
-    await page.getByText("导入完成", { exact: true }).waitFor();
+    await shownOpaque(page, "导入完成");
     await saveScreenshot(page, "ledger-import-done");
     await page.getByText("完成", { exact: true }).click();
     // The ledger moves to the statement's month and lists what was stored.
@@ -125,7 +136,7 @@ describe("importing a payment statement in the web app", () => {
     const password = page.getByPlaceholder("请输入解压密码");
     await password.fill("654321");
     await page.getByRole("button", { name: "解压" }).click();
-    await page.getByText("解压密码错误", { exact: true }).waitFor();
+    await shownOpaque(page, "解压密码错误");
     await saveScreenshot(page, "ledger-import-password");
     await password.fill("123456");
     await password.press("Enter");
