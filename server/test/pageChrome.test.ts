@@ -20,6 +20,7 @@ describe("withoutPageChrome", () => {
       "字号：大 中 小 打印本页 关闭窗口",
       "上一章 ← 章节目录 → 下一章 加入书签",
       "一秒记住【书海阁】，精彩无弹窗免费阅读！",
+      "原标题：暑期出游迎高峰，“错峰游”“深度游”受青睐",
     ];
     const middle = ["分享到：微信 | 朋友圈 | 微博", "【责任编辑：王芳】"];
     const tail = [
@@ -40,6 +41,8 @@ describe("withoutPageChrome", () => {
       "# NAS # 旧物改造",
       "（来源：人民网）",
       "（本章完）",
+      "返回华夏资讯网，查看更多",
+      "- END -",
       "Copyright © 2004-2024 江城在线 All Rights Reserved.",
       "鄂ICP备12345678号",
     ];
@@ -55,13 +58,14 @@ describe("withoutPageChrome", () => {
       "作者在序言里写道，这本书花了他整整十年。",
       "打开手机APP就能预约，系统会提前十分钟提醒。",
       "上一章我们讲到，林远已经走进了山口。",
+      "返回途中，我们在服务区遇到了同一个旅行团。",
       "硬件准备",
       "小",
       "2024年工作回顾",
     ];
     // Between two paragraphs of the article each stays; as the first and last lines too, the sentences do.
     assert.deepEqual(withoutPageChrome([BODY, ...kept, BODY], ""), [BODY, ...kept, BODY]);
-    const sentences = kept.slice(0, 7);
+    const sentences = kept.slice(0, 8);
     assert.deepEqual(withoutPageChrome(sentences, ""), sentences);
   });
 

@@ -67,7 +67,7 @@ function pageHeading(document: ReturnType<typeof parseHTML>["document"], pageTit
   let best = "";
   for (const heading of document.querySelectorAll("h1, h2")) {
     const text = oneLine(heading.textContent);
-    if (text.length > best.length && text.length >= 2 && squeezed.includes(text.replace(/\s+/g, ""))) best = text;
+    if (text.length > best.length && text.length >= 4 && squeezed.includes(text.replace(/\s+/g, ""))) best = text;
   }
   return best;
 }

@@ -14,6 +14,7 @@ export const QUALITY_PAGES: QualityPage[] = [
   ["news-article", "news article"],
   ["blog-post", "blog post"],
   ["novel-chapter", "novel chapter"],
+  ["portal-news", "portal news page"],
 ].map(([name = "", kind = ""]) => ({
   name,
   kind,
