@@ -41,6 +41,9 @@ describe("withoutPageChrome", () => {
       "# NAS # 旧物改造",
       "（来源：人民网）",
       "（本章完）",
+      "（记者 赵敏 通讯员 李华）",
+      "文/图 王五",
+      "（完）",
       "返回华夏资讯网，查看更多",
       "- END -",
       "Copyright © 2004-2024 江城在线 All Rights Reserved.",
@@ -59,14 +62,18 @@ describe("withoutPageChrome", () => {
       "打开手机APP就能预约，系统会提前十分钟提醒。",
       "上一章我们讲到，林远已经走进了山口。",
       "返回途中，我们在服务区遇到了同一个旅行团。",
+      "记者：您怎么看今年的市场？",
       "硬件准备",
       "小",
       "2024年工作回顾",
     ];
-    // Between two paragraphs of the article each stays; as the first and last lines too, the sentences do.
+    // Between two paragraphs of the article each stays, and first or last as well.
     assert.deepEqual(withoutPageChrome([BODY, ...kept, BODY], ""), [BODY, ...kept, BODY]);
-    const sentences = kept.slice(0, 8);
-    assert.deepEqual(withoutPageChrome(sentences, ""), sentences);
+    // A line of one bar word ("小") goes at the edges: there it is far likelier a font-size button.
+    for (const sentence of kept.filter((line) => line !== "小")) {
+      assert.deepEqual(withoutPageChrome([sentence, BODY], ""), [sentence, BODY], sentence);
+      assert.deepEqual(withoutPageChrome([BODY, sentence], ""), [BODY, sentence], sentence);
+    }
   });
 
   it("puts the title first when the page had it after a breadcrumb or not at all, once", () => {
