@@ -15,6 +15,7 @@ export const QUALITY_PAGES: QualityPage[] = [
   ["blog-post", "blog post"],
   ["novel-chapter", "novel chapter"],
   ["portal-news", "portal news page"],
+  ["repost-essay", "reposted essay"],
 ].map(([name = "", kind = ""]) => ({
   name,
   kind,
