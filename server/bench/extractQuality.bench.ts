@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const { a: cleaned, b: bare } = await timePaired(
     () => QUALITY_PAGES.map((page) => extractArticle(page.html)),
     () => QUALITY_PAGES.map((page) => extractArticle(page.html, NO_CLEANUP)),
+    { minMs: 4000, minRuns: 40 },
   );
   reportRatio("extract quality time with chrome removal / bare", cleaned.medianMs / bare.medianMs, "≤ 1.1");
 }
