@@ -32,8 +32,7 @@ const ChunkRow = memo(function ChunkRow({ text, index, current, onPress }: Chunk
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="从这一段开始朗读"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => onPress(index)}
       style={[tw`mx-4 my-1 rounded-xl px-4 py-3`, current ? tw`bg-cyan-400/10` : tw`bg-night-card`]}
     >
