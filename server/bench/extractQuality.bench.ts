@@ -1,8 +1,9 @@
 // Extraction quality on pages with their site's chrome: character F1 against hand-made gold text,
 // for the bare main-text pass (before chrome was taken out) and for the service's extraction,
-// and what taking the chrome out costs in time.
+// and what taking the chrome out costs next to the extraction itself.
 import { report, reportRatio, timePaired } from "../../scripts/benchKit";
 import { extractArticle, NO_CLEANUP } from "../src/services/articleText";
+import { withoutPageChrome } from "../src/services/pageChrome";
 import { characterF1 } from "../test/support/characterF1";
 import { QUALITY_PAGES } from "../test/support/qualityPages";
 
@@ -13,12 +14,15 @@ async function main(): Promise<void> {
     report(`extract quality ${page.name} F1 before`, before, "F1");
     report(`extract quality ${page.name} F1 after`, after, "F1", "aim ≥ 0.95");
   }
-  const { a: cleaned, b: bare } = await timePaired(
-    () => QUALITY_PAGES.map((page) => extractArticle(page.html)),
+  // The whole extraction differs by less than the machine's noise: time the line pass alone.
+  const bareLines = QUALITY_PAGES.map((page) => (extractArticle(page.html, NO_CLEANUP)?.text ?? "").split("\n"));
+  const { a: chrome, b: bare } = await timePaired(
+    () => bareLines.map((lines) => withoutPageChrome(lines, "标题")),
     () => QUALITY_PAGES.map((page) => extractArticle(page.html, NO_CLEANUP)),
-    { minMs: 4000, minRuns: 40 },
+    { minMs: 3000, minRuns: 30 },
   );
-  reportRatio("extract quality time with chrome removal / bare", cleaned.medianMs / bare.medianMs, "≤ 1.1");
+  report("extract quality chrome removal, all pages", chrome.medianMs, "ms");
+  reportRatio("extract quality chrome removal / bare extraction", chrome.medianMs / bare.medianMs, "≤ 0.05");
 }
 
 void main();
