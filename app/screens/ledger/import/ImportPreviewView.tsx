@@ -18,6 +18,9 @@ export interface ImportPreviewViewProps {
   onCancel: () => void;
 }
 
+/** The skipped lines listed; a statement of mostly transfers would otherwise render thousands at once. */
+const SKIPPED_SHOWN = 200;
+
 interface DaySection {
   day: string;
   net: number;
@@ -147,13 +150,18 @@ function SkippedRows({ skipped }: { skipped: readonly BillSkip[] }) {
         <Text style={tw`text-sm text-brand`}>{open ? "收起" : "展开"}</Text>
       </Pressable>
       {open
-        ? skipped.map((skip) => (
+        ? skipped.slice(0, SKIPPED_SHOWN).map((skip) => (
             <View key={`${skip.line}-${skip.sourceId ?? ""}`} style={tw`flex-row px-4 py-2 border-t border-gray-100`}>
               <Text style={tw`w-20 text-xs text-gray-400`}>{`第 ${skip.line} 行`}</Text>
               <Text style={tw`flex-1 text-xs text-gray-700`}>{skip.reason}</Text>
             </View>
           ))
         : null}
+      {open && skipped.length > SKIPPED_SHOWN ? (
+        <Text style={tw`px-4 py-2 text-xs text-gray-400 border-t border-gray-100`}>
+          {`另有 ${skipped.length - SKIPPED_SHOWN} 条未列出`}
+        </Text>
+      ) : null}
     </View>
   );
 }
