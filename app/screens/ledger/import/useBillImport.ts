@@ -59,6 +59,7 @@ function nextPaint(): Promise<void> {
 export function useBillImport({ file, ledger, importer, onImported }: BillImportOptions) {
   const [step, setStep] = useState<ImportStep>({ kind: "working", label: IMPORT_TEXTS.reading });
   const archive = useRef<StatementFile | null>(null);
+  const unpacking = useRef(false);
   const mounted = useRef(true);
   const ledgerRef = useRef(ledger);
   ledgerRef.current = ledger;
@@ -108,22 +109,26 @@ export function useBillImport({ file, ledger, importer, onImported }: BillImport
   const submitPassword = useCallback(
     async (password: string) => {
       const packed = archive.current;
-      if (!packed) return;
+      // Enter in the field and the button may both fire while one try runs.
+      if (!packed || unpacking.current) return;
       if (password === "") {
         show({ kind: "password", busy: false, error: IMPORT_TEXTS.noPassword });
         return;
       }
       show({ kind: "password", busy: true });
+      unpacking.current = true;
       await nextPaint();
       let inner: StatementFile;
       try {
         inner = await unpackArchive(packed, password);
       } catch (failure) {
+        unpacking.current = false;
         const message = errorMessage(failure, IMPORT_TEXTS.unreadable);
         // A wrong password may be typed again; any other failure ends the import.
         show(message === BILL_WRONG_PASSWORD ? { kind: "password", busy: false, error: message } : { kind: "failed", message });
         return;
       }
+      unpacking.current = false;
       archive.current = null;
       await parse(inner);
     },
