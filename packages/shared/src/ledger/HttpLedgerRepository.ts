@@ -1,12 +1,14 @@
 import { DEFAULT_TIMEOUT_MS, jsonBody, type RequestOptions, ResourceClient, type TokenGetter } from "../http/ResourceClient";
-import type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
+import type { LedgerBudget, LedgerBudgetBody } from "../schemas/ledgerBudget";
+import type { ImportedTransaction, LedgerImportReply } from "../schemas/ledgerImport";
+import type { LedgerBudgetOperations, LedgerImportOperations, LedgerRepository, TransactionPatch } from "./LedgerRepository";
 import type { NewTransaction, Transaction } from "./Transaction";
 
 /**
  * The app's client of `/api/ledger`. A refusal fails with the operation's fixed message; the
  * service's own error text is not read.
  */
-export class HttpLedgerRepository implements LedgerRepository {
+export class HttpLedgerRepository implements LedgerRepository, LedgerImportOperations, LedgerBudgetOperations {
   private readonly client: ResourceClient;
 
   constructor(baseUrl = "/api/ledger", getToken: TokenGetter = () => undefined, timeoutMs = DEFAULT_TIMEOUT_MS) {
@@ -65,5 +67,39 @@ export class HttpLedgerRepository implements LedgerRepository {
       { action: "delete", log: "Failed to delete transaction" },
       { method: "DELETE" },
     );
+  }
+
+  importEntries(entries: readonly ImportedTransaction[]): Promise<LedgerImportReply> {
+    return this.client.json<LedgerImportReply>(
+      `${this.client.baseUrl}/import`,
+      { action: "save", log: "Failed to import transactions" },
+      { method: "POST", body: jsonBody({ entries }) },
+    );
+  }
+
+  async listBudgets(): Promise<LedgerBudget[]> {
+    const body = await this.client.json<{ budgets: LedgerBudget[] }>(this.budgetsUrl(), {
+      action: "load",
+      log: "Failed to load budgets",
+    });
+    return body.budgets;
+  }
+
+  saveBudget(month: string, body: LedgerBudgetBody): Promise<LedgerBudget> {
+    return this.client.json<LedgerBudget>(
+      this.budgetsUrl(month),
+      { action: "save", log: "Failed to save budget" },
+      { method: "PUT", body: jsonBody(body) },
+    );
+  }
+
+  removeBudget(month: string): Promise<void> {
+    return this.client.send(this.budgetsUrl(month), { action: "delete", log: "Failed to delete budget" }, { method: "DELETE" });
+  }
+
+  /** "{base}/budgets", or one month's budget under it. */
+  private budgetsUrl(month?: string): string {
+    const budgets = `${this.client.baseUrl}/budgets`;
+    return month === undefined ? budgets : `${budgets}/${encodeURIComponent(month)}`;
   }
 }

@@ -1,6 +1,15 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
 export {
+  BILL_UNRECOGNISED,
+  BILL_WRONG_PASSWORD,
+  type BillRow,
+  type BillSkip,
+  type BillSource,
+  type BillStatement,
+} from "./bills/billStatement";
+export { budgetForMonth } from "./budgets";
+export {
   ALL_CATEGORIES,
   type Category,
   categoriesByType,
@@ -12,8 +21,19 @@ export {
 export { formatDateLabel, monthKey, monthLabel, toISODate } from "./dates";
 export { genId } from "./genId";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
-export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
-export { type LedgerDocument, MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "./MongoLedgerRepository";
+export type {
+  LedgerBudgetOperations,
+  LedgerImportOperations,
+  LedgerRepository,
+  TransactionPatch,
+} from "./LedgerRepository";
+export { type LedgerBudgetDocument, MongoLedgerBudgetRepository } from "./MongoLedgerBudgetRepository";
+export {
+  type ImportedEntry,
+  type LedgerDocument,
+  MongoLedgerRepository,
+  TRANSACTION_NOT_FOUND,
+} from "./MongoLedgerRepository";
 export { formatCurrency, MIN_AMOUNT, roundToCents } from "./money";
 export {
   type CategoryShare,
@@ -27,11 +47,3 @@ export {
   summarizeMonth,
 } from "./statistics";
 export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
-export {
-  BILL_UNRECOGNISED,
-  BILL_WRONG_PASSWORD,
-  type BillRow,
-  type BillSkip,
-  type BillSource,
-  type BillStatement,
-} from "./bills/billStatement";
