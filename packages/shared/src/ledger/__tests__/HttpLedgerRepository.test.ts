@@ -99,8 +99,39 @@ describe("HttpLedgerRepository over real HTTP", () => {
     expect(request?.headers.authorization).toBeUndefined();
   });
 
+  it("posts a statement's entries to the import path and returns the counts", async () => {
+    const entries = [
+      { type: "expense" as const, amount: 35.5, categoryId: "food", note: "", date: "2025-03-05", sourceId: "wechat:42" },
+    ];
+    const counts = { imported: 1, duplicates: 0, failed: [] };
+    server.answer({ status: 200, body: counts });
+    await expect(repository.importEntries(entries)).resolves.toEqual(counts);
+    const [request] = server.seen;
+    expect([request?.method, request?.url]).toEqual(["POST", "/api/ledger/import"]);
+    expect(JSON.parse(request?.body ?? "")).toEqual({ entries });
+  });
+
+  it("lists, saves and deletes budgets under the budgets path, a month as one segment", async () => {
+    const budget = { id: "b1", userId: "u1", month: "2025-03", total: 3000, categories: { food: 800 }, updatedAt: 1 };
+    server.answer({ status: 200, body: { budgets: [budget], extra: 1 } });
+    await expect(repository.listBudgets()).resolves.toEqual([budget]);
+    server.answer({ status: 200, body: budget });
+    await expect(repository.saveBudget("2025-03", { total: 3000, categories: { food: 800 } })).resolves.toEqual(budget);
+    server.answer({ status: 200, body: { ok: true } });
+    await expect(repository.removeBudget("2025/03")).resolves.toBeUndefined();
+    expect(server.seen.map((request) => [request.method, request.url, request.body])).toEqual([
+      ["GET", "/api/ledger/budgets", ""],
+      ["PUT", "/api/ledger/budgets/2025-03", JSON.stringify({ total: 3000, categories: { food: 800 } })],
+      ["DELETE", "/api/ledger/budgets/2025%2F03", ""],
+    ]);
+  });
+
   it.each([
     ["list", (r: HttpLedgerRepository) => r.list(), "加载失败", "Failed to load transactions"],
+    ["import", (r: HttpLedgerRepository) => r.importEntries([]), "保存失败", "Failed to import transactions"],
+    ["list budgets", (r: HttpLedgerRepository) => r.listBudgets(), "加载失败", "Failed to load budgets"],
+    ["save budget", (r: HttpLedgerRepository) => r.saveBudget("2025-03", { total: 1 }), "保存失败", "Failed to save budget"],
+    ["remove budget", (r: HttpLedgerRepository) => r.removeBudget("2025-03"), "删除失败", "Failed to delete budget"],
     ["add", (r: HttpLedgerRepository) => r.add({ ...STORED }), "保存失败", "Failed to add transaction"],
     ["update", (r: HttpLedgerRepository) => r.update("1", { note: "x" }), "保存失败", "Failed to update transaction"],
     ["remove", (r: HttpLedgerRepository) => r.remove("1"), "删除失败", "Failed to delete transaction"],
