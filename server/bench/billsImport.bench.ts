@@ -65,8 +65,9 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 async function main(): Promise<void> {
   const shareDir = mkdtempSync(path.join(tmpdir(), "orvanta-bench-import-"));
-  // A fresh account per timed import (a warm-up and the rounds of both sizes), one for the baseline.
-  const accounts = 2 * (ROUNDS + 1) + 1;
+  // A fresh account per timed import (a warm-up and the rounds of both sizes), one for the
+  // baseline and one for the import beside health checks.
+  const accounts = 2 * (ROUNDS + 1) + 2;
   const service = await startServerProcess("server/bench/support/importServers.ts", ["service", shareDir, String(accounts)], {
     WRITES_PER_MINUTE: "100000",
     BENCH_LOG_LEVEL: "warn",
@@ -115,6 +116,20 @@ async function main(): Promise<void> {
     });
     const perSingle = singleMs / (adds.length - 20);
 
+    // Health checks one after another while a statement is imported: the longest wait is how
+    // long the import held the service's event loop at a stretch.
+    const health = `${new URL(service.url).origin}/api/health`;
+    const waits: number[] = [];
+    let importing = true;
+    const checks = (async () => {
+      while (importing) waits.push(await timed(async () => (await fetch(health)).arrayBuffer()));
+    })();
+    await importAll(next(), big);
+    importing = false;
+    await checks;
+    const idle: number[] = [];
+    for (let i = 0; i < 50; i++) idle.push(await timed(async () => (await fetch(health)).arrayBuffer()));
+
     const ms10k = median(fresh10k);
     const ms1k = median(fresh1k);
     report("bills import 10,000 trades, 5 parts of 2,000", ms10k, "ms", "aim < 3000");
@@ -122,7 +137,13 @@ async function main(): Promise<void> {
     report("bills import 1,000 trades, one part", ms1k, "ms");
     reportRatio("bills import 10,000 / 1,000", ms10k / ms1k, "≈ 10, linear");
     report("bills add one entry a request", perSingle, "ms per entry");
-    reportRatio("bills import per trade / one add a request", ms10k / big.length / perSingle, "≪ 1");
+    reportRatio("bills one add a request / import per trade", perSingle / (ms10k / big.length), "≫ 1");
+    report(
+      "bills health check during an import, longest",
+      Math.max(...waits),
+      "ms",
+      `${waits.length} checks; idle median ${median(idle).toFixed(1)} ms`,
+    );
   } finally {
     await service.stop();
     rmSync(shareDir, { recursive: true, force: true });

@@ -188,6 +188,21 @@ describe("import limits", () => {
     });
   });
 
+  it("keeps count of the room across a long request: the trades past the ceiling are the last ones", async () => {
+    await withService({ LEDGER_MAX_ENTRIES: "300" }, async (service) => {
+      const { token } = await registerAccount(service, "long-import@example.com");
+      const ledger = new HttpLedgerRepository(`${service.url}/api/ledger`, () => token);
+      const statement = Array.from({ length: 400 }, (_, i) => trade(i));
+      assert.equal((await ledger.importEntries(statement.slice(0, 100))).imported, 100);
+      const reply = await ledger.importEntries(statement);
+      assert.deepEqual([reply.imported, reply.duplicates], [200, 100]);
+      assert.deepEqual(
+        reply.failed.map((failure) => failure.index),
+        Array.from({ length: 100 }, (_, i) => 300 + i),
+      );
+    });
+  });
+
   it("counts one write of the rate per request, whatever it holds", async () => {
     await withService({ WRITES_PER_MINUTE: "3" }, async (service) => {
       const api = jsonClient(service.url);
