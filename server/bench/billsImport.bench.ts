@@ -109,7 +109,7 @@ async function main(): Promise<void> {
     }
 
     const baseline = next();
-    const adds = small.slice(0, SINGLE_ADDS).map(({ sourceId: _sourceId, ...entry }) => entry);
+    const adds = small.slice(0, SINGLE_ADDS).map(({ sourceId: _sourceId, ...entry }) => ({ ...entry, note: entry.note ?? "" }));
     for (const entry of adds.slice(0, 20)) await baseline.add(entry);
     const singleMs = await timed(async () => {
       for (const entry of adds.slice(20)) await baseline.add(entry);
