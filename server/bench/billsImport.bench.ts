@@ -1,5 +1,5 @@
-// A statement imported through the service as the app sends it: POST /api/ledger/import in
-// parts of 2,000 over real HTTP, to the service in its own process on its embedded store. The
+// A statement imported through the service as the app sends it: HttpLedgerRepository's
+// importEntries, which posts it to /api/ledger/import in parts of 2,000 over real HTTP, to the service in its own process on its embedded store. The
 // figures: 10,000 trades into an empty ledger, the same 10,000 again (all duplicates), 1,000
 // against 10,000 (the cost should grow with the trades, not faster), and the cost of a trade
 // against adding the same entries one request each, measured in the same run.
@@ -7,12 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import {
-  HttpLedgerRepository,
-  type ImportedTransaction,
-  LEDGER_IMPORT_MAX_ENTRIES,
-  type LedgerImportReply,
-} from "@orvanta/shared";
+import { HttpLedgerRepository, type ImportedTransaction, type LedgerImportReply } from "@orvanta/shared";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { startServerProcess } from "./support/loadTest";
 
@@ -41,18 +36,6 @@ function statement(count: number, seed: number): ImportedTransaction[] {
     const [categoryId, note] = EXPENSES[i % EXPENSES.length] as [string, string];
     return { type: "expense", amount: ((i * 7919) % 50_000) / 100 + 0.01, categoryId, note, date: day, sourceId };
   });
-}
-
-/** Sends the statement in the parts the app sends, one after the other; the counts added up. */
-async function importAll(ledger: HttpLedgerRepository, entries: ImportedTransaction[]): Promise<LedgerImportReply> {
-  const total: LedgerImportReply = { imported: 0, duplicates: 0, failed: [] };
-  for (let start = 0; start < entries.length; start += LEDGER_IMPORT_MAX_ENTRIES) {
-    const reply = await ledger.importEntries(entries.slice(start, start + LEDGER_IMPORT_MAX_ENTRIES));
-    total.imported += reply.imported;
-    total.duplicates += reply.duplicates;
-    total.failed.push(...reply.failed);
-  }
-  return total;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -91,16 +74,16 @@ async function main(): Promise<void> {
       const ledger = next();
       let first: LedgerImportReply | undefined;
       const ms = await timed(async () => {
-        first = await importAll(ledger, big);
+        first = await ledger.importEntries(big);
       });
       if (first?.imported !== big.length) throw new Error(`imported ${first?.imported} of ${big.length}`);
       let second: LedgerImportReply | undefined;
       const againMs = await timed(async () => {
-        second = await importAll(ledger, big);
+        second = await ledger.importEntries(big);
       });
       if (second?.duplicates !== big.length) throw new Error(`${second?.duplicates} duplicates of ${big.length}`);
       const smallLedger = next();
-      const smallMs = await timed(() => importAll(smallLedger, small));
+      const smallMs = await timed(() => smallLedger.importEntries(small));
       // The first round warms the service up and is not counted.
       if (round === 0) continue;
       fresh10k.push(ms);
@@ -124,7 +107,7 @@ async function main(): Promise<void> {
     const checks = (async () => {
       while (importing) waits.push(await timed(async () => (await fetch(health)).arrayBuffer()));
     })();
-    await importAll(next(), big);
+    await next().importEntries(big);
     importing = false;
     await checks;
     const idle: number[] = [];

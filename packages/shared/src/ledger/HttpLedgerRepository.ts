@@ -1,6 +1,6 @@
 import { DEFAULT_TIMEOUT_MS, jsonBody, type RequestOptions, ResourceClient, type TokenGetter } from "../http/ResourceClient";
 import type { LedgerBudget, LedgerBudgetBody } from "../schemas/ledgerBudget";
-import type { ImportedTransaction, LedgerImportReply } from "../schemas/ledgerImport";
+import { type ImportedTransaction, LEDGER_IMPORT_MAX_ENTRIES, type LedgerImportReply } from "../schemas/ledgerImport";
 import type { LedgerBudgetOperations, LedgerImportOperations, LedgerRepository, TransactionPatch } from "./LedgerRepository";
 import type { NewTransaction, Transaction } from "./Transaction";
 
@@ -69,12 +69,25 @@ export class HttpLedgerRepository implements LedgerRepository, LedgerImportOpera
     );
   }
 
-  importEntries(entries: readonly ImportedTransaction[]): Promise<LedgerImportReply> {
-    return this.client.json<LedgerImportReply>(
-      `${this.client.baseUrl}/import`,
-      { action: "save", log: "Failed to import transactions" },
-      { method: "POST", body: jsonBody({ entries }) },
-    );
+  /**
+   * Sends a statement in parts of `LEDGER_IMPORT_MAX_ENTRIES`, one after the other, and adds
+   * their answers up; a refused entry's index counts from the start of the whole statement. A
+   * part that fails stops the rest; what earlier parts stored stays, and importing the
+   * statement again stores only what is missing. An empty statement sends nothing.
+   */
+  async importEntries(entries: readonly ImportedTransaction[]): Promise<LedgerImportReply> {
+    const total: LedgerImportReply = { imported: 0, duplicates: 0, failed: [] };
+    for (let start = 0; start < entries.length; start += LEDGER_IMPORT_MAX_ENTRIES) {
+      const part = await this.client.json<LedgerImportReply>(
+        `${this.client.baseUrl}/import`,
+        { action: "save", log: "Failed to import transactions" },
+        { method: "POST", body: jsonBody({ entries: entries.slice(start, start + LEDGER_IMPORT_MAX_ENTRIES) }) },
+      );
+      total.imported += part.imported;
+      total.duplicates += part.duplicates;
+      for (const failure of part.failed) total.failed.push({ index: start + failure.index, reason: failure.reason });
+    }
+    return total;
   }
 
   async listBudgets(): Promise<LedgerBudget[]> {

@@ -17,9 +17,12 @@ export interface LedgerRepository {
   remove(id: string): Promise<void>;
 }
 
-/** Importing a payment statement's trades: at most `LEDGER_IMPORT_MAX_ENTRIES` per call. */
+/** Importing a payment statement's trades. */
 export interface LedgerImportOperations {
-  /** Stores the trades not imported before; what was refused comes back by index with its reason. */
+  /**
+   * Stores the trades not imported before, however many (the HTTP client sends them in parts
+   * the service takes); what was refused comes back by its index in `entries`, with the reason.
+   */
   importEntries(entries: readonly ImportedTransaction[]): Promise<LedgerImportReply>;
 }
 
