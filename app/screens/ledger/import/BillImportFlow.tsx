@@ -1,3 +1,4 @@
+import type { LedgerImportOperations } from "@orvanta/shared";
 import { useEffect, useState } from "react";
 import { showAlert } from "../../../lib/platform/alert";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
@@ -7,13 +8,13 @@ import { ImportBusyOverlay } from "./ImportBusyOverlay";
 import { ImportPreviewView } from "./ImportPreviewView";
 import { ImportResultCard } from "./ImportResultCard";
 import type { LedgerEntryRef } from "./importPreview";
-import { type LedgerImporter, useBillImport } from "./useBillImport";
+import { useBillImport } from "./useBillImport";
 
 export interface BillImportFlowProps {
   file: PickedFile;
   ledger: ReadonlyArray<LedgerEntryRef>;
   /** The service's import request unless a test passes its own. */
-  importer?: LedgerImporter;
+  importer?: LedgerImportOperations;
   onImported: (month: string | undefined) => void;
   onClose: () => void;
 }

@@ -1,4 +1,4 @@
-import { BILL_WRONG_PASSWORD, errorMessage, type ImportedTransaction, type LedgerImportReply } from "@orvanta/shared";
+import { BILL_WRONG_PASSWORD, errorMessage, type LedgerImportOperations } from "@orvanta/shared";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
 import {
@@ -15,11 +15,6 @@ import {
   toImportedEntry,
 } from "./importPreview";
 import { isArchive, readStatement, type StatementFile, unpackArchive } from "./readStatement";
-
-/** The ledger's import request, as its repository offers it. */
-export interface LedgerImporter {
-  importEntries(entries: ImportedTransaction[]): Promise<LedgerImportReply>;
-}
 
 export type ImportStep =
   | { kind: "working"; label: string }
@@ -42,7 +37,7 @@ export interface BillImportOptions {
   file: PickedFile;
   /** The account's ledger as loaded: trades whose `sourceId` it holds are left out. */
   ledger: ReadonlyArray<LedgerEntryRef>;
-  importer: LedgerImporter;
+  importer: LedgerImportOperations;
   /** After the service has answered the last part; the month of the newest trade imported. */
   onImported: (month: string | undefined) => void;
 }
@@ -151,6 +146,8 @@ export function useBillImport({ file, ledger, importer, onImported }: BillImport
       let outcome = EMPTY_OUTCOME;
       let sent = 0;
       show({ kind: "sending", preview, sent, total });
+      // One call per part, though the client could take all: progress to show, and a failed
+      // part leaves the answers of those before it counted.
       for (const part of parts) {
         try {
           const reply = await importer.importEntries(part.map(toImportedEntry));

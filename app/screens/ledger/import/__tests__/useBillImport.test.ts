@@ -1,7 +1,7 @@
-import type { BillRow, BillStatement, ImportedTransaction } from "@orvanta/shared";
+import type { BillRow, BillStatement, ImportedTransaction, LedgerImportOperations } from "@orvanta/shared";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { isArchive, readStatement, unpackArchive } from "../readStatement";
-import { type LedgerImporter, useBillImport } from "../useBillImport";
+import { useBillImport } from "../useBillImport";
 
 // The statement reader has its own tests; here it stands for "a file that reads as this".
 jest.mock("../readStatement", () => ({ isArchive: jest.fn(), readStatement: jest.fn(), unpackArchive: jest.fn() }));
@@ -21,7 +21,7 @@ function rows(count: number): BillRow[] {
 const statement = (count: number): BillStatement => ({ source: "alipay", rows: rows(count), skipped: [] });
 const file = (read: () => Promise<Uint8Array> = async () => new Uint8Array([1])) => ({ name: "账单.zip", size: 1, read });
 
-function start(options: { importer?: LedgerImporter; read?: () => Promise<Uint8Array> } = {}) {
+function start(options: { importer?: LedgerImportOperations; read?: () => Promise<Uint8Array> } = {}) {
   const onImported = jest.fn();
   const importer = options.importer ?? { importEntries: jest.fn() };
   const picked = file(options.read);
@@ -70,9 +70,9 @@ describe("the import of a picked file", () => {
 
   it("sends the changed category, and stops at a part that fails with what was stored so far", async () => {
     jest.mocked(readStatement).mockReturnValue(statement(4500));
-    const sent: ImportedTransaction[][] = [];
-    const importer: LedgerImporter = {
-      importEntries: jest.fn(async (entries: ImportedTransaction[]) => {
+    const sent: (readonly ImportedTransaction[])[] = [];
+    const importer: LedgerImportOperations = {
+      importEntries: jest.fn(async (entries: readonly ImportedTransaction[]) => {
         sent.push(entries);
         if (sent.length === 2) throw new Error("网络连接失败，请检查网络");
         return { imported: entries.length, duplicates: 0, failed: [] };
