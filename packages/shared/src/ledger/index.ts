@@ -8,6 +8,7 @@ export {
   type BillSource,
   type BillStatement,
 } from "./bills/billStatement";
+export { isBillArchive, type OpenedBillFile, openBillArchive } from "./bills/billArchive";
 export { parseBillStatement } from "./bills/parseBillStatement";
 export {
   ALL_CATEGORIES,
