@@ -3,8 +3,8 @@
 
 import { BILL_UNRECOGNISED, BILL_WRONG_PASSWORD } from "./billStatement";
 import { crc32 } from "./crc32";
-import { isSpreadsheet } from "./xlsxRows";
 import { encodeUtf8 } from "./utf8Text";
+import { isSpreadsheet } from "./xlsxRows";
 import { decryptWinZipAes } from "./zipAes";
 import { decryptZipCrypto } from "./zipCrypto";
 import { entryBytes, readZipEntries, type ZipEntry } from "./zipEntries";

@@ -9,7 +9,9 @@ const NOTE_MAX_LENGTH = 500;
 export function readAmount(cell: string): number {
   const digits = cell.replace(/[¥￥,，\s元]/g, "");
   if (!/^-?\d+(\.\d+)?$/.test(digits)) return Number.NaN;
-  return roundToCents(Math.abs(Number(digits)));
+  const value = Math.abs(Number(digits));
+  // Fen as written need no rounding (the common case, and rounding is slow on long statements).
+  return /\.\d{3}/.test(digits) ? roundToCents(value) : value;
 }
 
 /** The first amount written inside a text such as "已退款(￥12.00)"; NaN when there is none. */

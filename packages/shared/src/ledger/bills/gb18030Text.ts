@@ -11,6 +11,28 @@ const REPLACEMENT = 0xfffd;
 /** First four-byte pointer of the planes above the BMP. */
 const SUPPLEMENTARY_POINTER = 189000;
 
+/** GB18030-2022 gives these codes real characters where the 2005 tables have private-use ones. */
+const GB18030_2022: [number, number][] = [
+  [0xa6d9, 0xfe10],
+  [0xa6da, 0xfe12],
+  [0xa6db, 0xfe11],
+  [0xa6dc, 0xfe13],
+  [0xa6dd, 0xfe14],
+  [0xa6de, 0xfe15],
+  [0xa6df, 0xfe16],
+  [0xa6ec, 0xfe17],
+  [0xa6ed, 0xfe18],
+  [0xa6f3, 0xfe19],
+  [0xfe59, 0x9fb4],
+  [0xfe61, 0x9fb5],
+  [0xfe66, 0x9fb6],
+  [0xfe67, 0x9fb7],
+  [0xfe6d, 0x9fb8],
+  [0xfe7e, 0x9fb9],
+  [0xfe90, 0x9fba],
+  [0xfea0, 0x9fbb],
+];
+
 let twoByteTable: Uint32Array | undefined;
 
 /** Two-byte code → code point (0 where unassigned); built on first use. */
@@ -31,6 +53,7 @@ function table(): Uint32Array {
       }
     }
   }
+  for (const [code, char] of GB18030_2022) built[code] = char;
   twoByteTable = built;
   return built;
 }

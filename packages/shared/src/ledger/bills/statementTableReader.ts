@@ -3,7 +3,7 @@
 import { ALIPAY_STATEMENT } from "./alipayStatement";
 import { ALIPAY_WEB_STATEMENT } from "./alipayWebStatement";
 import { BILL_UNRECOGNISED, type BillStatement } from "./billStatement";
-import { normaliseHeader, type StatementFormat } from "./statementFormat";
+import { normaliseHeader, RowCells, type StatementFormat } from "./statementFormat";
 import type { TableRow } from "./statementTable";
 import { judgeTrades, type StatementTrade } from "./statementTrades";
 import { WECHAT_STATEMENT } from "./wechatStatement";
@@ -33,16 +33,20 @@ export function readStatementTable(rows: TableRow[]): BillStatement {
   if (!header) throw new Error(BILL_UNRECOGNISED);
   const { format, columns } = header;
   const trades: StatementTrade[] = [];
+  const reader = new RowCells(columns);
   for (let index = header.index + 1; index < rows.length; index++) {
     const { cells, line } = rows[index];
     if (RULE_LINE.test(cells[0]?.trim() ?? "")) break;
     // Totals or remarks under the table fill a cell or two, a trade most of its row.
-    if (cells.filter((text) => text.trim() !== "").length < 3) continue;
-    const cell = (column: string) => {
-      const at = columns.get(column);
-      return at === undefined ? "" : (cells[at] ?? "");
-    };
-    trades.push(format.toTrade(cell, line));
+    if (filledCells(cells) < 3) continue;
+    reader.cells = cells;
+    trades.push(format.toTrade(reader, line));
   }
-  return judgeTrades(format.source, trades);
+  return judgeTrades(format, trades);
+}
+
+function filledCells(cells: string[]): number {
+  let filled = 0;
+  for (const cell of cells) if (cell.trim() !== "") filled++;
+  return filled;
 }

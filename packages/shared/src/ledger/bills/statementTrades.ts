@@ -1,7 +1,6 @@
 // From the trades of any format to the statement: the skip rules, refunds and duplicates.
 
 import { roundToCents } from "../money";
-import type { TransactionType } from "../Transaction";
 import { buildNote, readAmount, readTradeTime, refundSuffix } from "./billFields";
 import {
   refundInStatus,
@@ -16,7 +15,8 @@ import {
   statusSkipReason,
   tradeDirection,
 } from "./billSkipRules";
-import type { BillRow, BillSkip, BillSource, BillStatement } from "./billStatement";
+import type { BillRow, BillSkip, BillStatement } from "./billStatement";
+import type { StatementFormat } from "./statementFormat";
 
 /** One table row of a statement, read by its format but not yet judged. */
 export interface StatementTrade {
@@ -33,8 +33,9 @@ export interface StatementTrade {
   refunded: number;
   /** A refund booked as a record of its own. */
   isRefund: boolean;
+  /** Alipay's 交易分类 or WeChat Pay's 交易类型. */
+  kind: string;
   noteParts: string[];
-  category: (type: TransactionType) => string;
 }
 
 /** Where a refund record's original trade is: the id before "_", or the same merchant order. */
@@ -45,7 +46,8 @@ function originalOf(refund: StatementTrade, byOrderId: Map<string, StatementTrad
   return refund.merchantOrderId ? byMerchantId.get(refund.merchantOrderId) : undefined;
 }
 
-export function judgeTrades(source: BillSource, trades: StatementTrade[]): BillStatement {
+export function judgeTrades(format: StatementFormat, trades: StatementTrade[]): BillStatement {
+  const { source } = format;
   const byOrderId = new Map<string, StatementTrade>();
   const byMerchantId = new Map<string, StatementTrade>();
   for (const trade of trades) {
@@ -69,60 +71,55 @@ export function judgeTrades(source: BillSource, trades: StatementTrade[]): BillS
   const skipped: BillSkip[] = [];
   const seen = new Set<string>();
   for (const trade of trades) {
-    const sourceId = trade.orderId ? `${source}:${trade.orderId}` : undefined;
-    const skip = (reason: string) =>
-      skipped.push(sourceId ? { line: trade.line, sourceId, reason } : { line: trade.line, reason });
-    if (!sourceId) {
-      skip(SKIP_NO_ORDER_ID);
+    if (!trade.orderId) {
+      skipped.push({ line: trade.line, reason: SKIP_NO_ORDER_ID });
       continue;
     }
-    if (trade.isRefund) {
-      skip(deducted.has(trade) || source === "wechat" ? SKIP_REFUND_DEDUCTED : SKIP_NEUTRAL);
-      continue;
+    const sourceId = `${source}:${trade.orderId}`;
+    const judged = trade.isRefund
+      ? deducted.has(trade) || source === "wechat"
+        ? SKIP_REFUND_DEDUCTED
+        : SKIP_NEUTRAL
+      : judgeTrade(format, trade, sourceId, refundRecords.get(trade) ?? 0);
+    if (typeof judged === "string") {
+      skipped.push({ line: trade.line, sourceId, reason: judged });
+    } else if (seen.has(sourceId)) {
+      skipped.push({ line: trade.line, sourceId, reason: SKIP_DUPLICATE });
+    } else {
+      seen.add(sourceId);
+      rows.push(judged);
     }
-    const statusReason = statusSkipReason(trade.status);
-    if (statusReason) {
-      skip(statusReason);
-      continue;
-    }
-    const type = tradeDirection(trade.directionCell);
-    if (!type) {
-      skip(SKIP_NEUTRAL);
-      continue;
-    }
-    const when = readTradeTime(trade.timeCell);
-    if (!when) {
-      skip(SKIP_BAD_TIME);
-      continue;
-    }
-    const amount = readAmount(trade.amountCell);
-    if (Number.isNaN(amount)) {
-      skip(SKIP_BAD_AMOUNT);
-      continue;
-    }
-    if (amount === 0) {
-      skip(SKIP_ZERO_AMOUNT);
-      continue;
-    }
-    const refunded = roundToCents(Math.max(trade.refunded, refundInStatus(trade.status), refundRecords.get(trade) ?? 0));
-    if (refunded >= amount) {
-      skip(SKIP_FULLY_REFUNDED);
-      continue;
-    }
-    if (seen.has(sourceId)) {
-      skip(SKIP_DUPLICATE);
-      continue;
-    }
-    seen.add(sourceId);
-    rows.push({
-      sourceId,
-      date: when.date,
-      time: when.time,
-      type,
-      amount: roundToCents(amount - refunded),
-      categoryId: trade.category(type),
-      note: buildNote(trade.noteParts, refunded > 0 ? refundSuffix(refunded) : ""),
-    });
   }
   return { source, rows, skipped };
+}
+
+/** The entry a trade becomes, or the reason it is left out. */
+function judgeTrade(
+  format: StatementFormat,
+  trade: StatementTrade,
+  sourceId: string,
+  refundedByRecords: number,
+): BillRow | string {
+  const amount = readAmount(trade.amountCell);
+  // A closed trade whose money all came back is named for the refund.
+  const statusReason = trade.refunded > 0 && trade.refunded >= amount ? SKIP_FULLY_REFUNDED : statusSkipReason(trade.status);
+  if (statusReason) return statusReason;
+  const type = tradeDirection(trade.directionCell);
+  if (!type) return SKIP_NEUTRAL;
+  const when = readTradeTime(trade.timeCell);
+  if (!when) return SKIP_BAD_TIME;
+  if (Number.isNaN(amount)) return SKIP_BAD_AMOUNT;
+  if (amount === 0) return SKIP_ZERO_AMOUNT;
+  const refundedAny = Math.max(trade.refunded, refundInStatus(trade.status), refundedByRecords);
+  const refunded = refundedAny > 0 ? roundToCents(refundedAny) : 0;
+  if (refunded >= amount) return SKIP_FULLY_REFUNDED;
+  return {
+    sourceId,
+    date: when.date,
+    time: when.time,
+    type,
+    amount: refunded > 0 ? roundToCents(amount - refunded) : amount,
+    categoryId: format.category(type, trade),
+    note: buildNote(trade.noteParts, refunded > 0 ? refundSuffix(refunded) : ""),
+  };
 }

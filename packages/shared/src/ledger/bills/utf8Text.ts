@@ -2,8 +2,34 @@
 
 const CHUNK = 8192;
 
+type StrictDecoder = { decode(bytes: Uint8Array): string };
+
+/** The engine's own strict decoder where there is one (Node, browsers); undefined elsewhere. */
+const nativeDecoder: StrictDecoder | undefined = (() => {
+  try {
+    const Decoder = (globalThis as { TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictDecoder })
+      .TextDecoder;
+    return Decoder ? new Decoder("utf-8", { fatal: true }) : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** The text of strict UTF-8 bytes (a leading BOM dropped), or null when the bytes are not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
+  if (nativeDecoder) {
+    try {
+      // The decoder drops the BOM itself.
+      return nativeDecoder.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  return decodeUtf8InScript(bytes);
+}
+
+/** decodeUtf8 in plain script, for engines without TextDecoder. */
+export function decodeUtf8InScript(bytes: Uint8Array): string | null {
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const units = new Uint16Array(CHUNK + 2);
   let filled = 0;

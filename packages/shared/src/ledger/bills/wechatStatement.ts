@@ -7,22 +7,23 @@ import type { StatementFormat } from "./statementFormat";
 export const WECHAT_STATEMENT: StatementFormat = {
   source: "wechat",
   requiredColumns: ["交易时间", "交易类型", "交易对方", "收/支", "金额(元)", "当前状态", "交易单号"],
-  toTrade(cell, line) {
-    const tradeType = cell("交易类型").trim();
-    const counterparty = cell("交易对方");
-    const goods = cell("商品");
+  toTrade(row, line) {
+    const tradeType = row.get("交易类型").trim();
+    const counterparty = row.get("交易对方");
+    const goods = row.get("商品");
     return {
       line,
-      orderId: readOrderId(cell("交易单号")),
-      merchantOrderId: readOrderId(cell("商户单号")).replace(/^\/$/, ""),
-      timeCell: cell("交易时间"),
-      directionCell: cell("收/支"),
-      amountCell: cell("金额(元)"),
-      status: cell("当前状态"),
+      orderId: readOrderId(row.get("交易单号")),
+      merchantOrderId: readOrderId(row.get("商户单号")).replace(/^\/$/, ""),
+      timeCell: row.get("交易时间"),
+      directionCell: row.get("收/支"),
+      amountCell: row.get("金额(元)"),
+      status: row.get("当前状态"),
       refunded: 0,
       isRefund: tradeType.includes("退款"),
+      kind: tradeType,
       noteParts: [counterparty, goods],
-      category: (type) => wechatCategory(type, tradeType, `${counterparty} ${goods}`),
     };
   },
+  category: (type, trade) => wechatCategory(type, trade.kind, trade.noteParts.join(" ")),
 };

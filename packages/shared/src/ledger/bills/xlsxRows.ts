@@ -11,6 +11,7 @@ const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"'
 
 /** XML text with its entities and the `_x000D_` escapes of spreadsheet strings resolved. */
 function xmlText(raw: string): string {
+  if (!raw.includes("&") && !raw.includes("_x")) return raw;
   return raw
     .replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (_, name: string) =>
       name[0] === "#"
@@ -28,9 +29,15 @@ function runsText(item: string): string {
   return xmlText(text);
 }
 
+const ATTRIBUTES = new Map<string, RegExp>();
+
 function attribute(attributes: string, name: string): string | undefined {
-  const match = new RegExp(`\\b${name}="([^"]*)"`).exec(attributes);
-  return match?.[1];
+  let pattern = ATTRIBUTES.get(name);
+  if (!pattern) {
+    pattern = new RegExp(`(?:^|\\s)${name}="([^"]*)"`);
+    ATTRIBUTES.set(name, pattern);
+  }
+  return pattern.exec(attributes)?.[1];
 }
 
 /** Column index of a cell reference such as "C17". */
