@@ -141,7 +141,7 @@ function trades(count: number): Trade[] {
   const start = Date.UTC(2025, 11, 31, 23, 0, 0);
   for (let i = 0; i < count; i++) {
     const pattern = PATTERNS[i % PATTERNS.length];
-    const at = new Date(start - i * 1_337_000);
+    const at = new Date(start - i * 23_456_789);
     list.push({
       ...pattern,
       at: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`,

@@ -4,33 +4,37 @@
 import type { TransactionType } from "../Transaction";
 
 /** Alipay's 交易分类 of spending, where it says enough. */
-const ALIPAY_EXPENSE_CLASSES: Record<string, string> = {
-  餐饮美食: "food",
-  交通出行: "transport",
-  爱车养车: "transport",
-  服饰装扮: "shopping",
-  日用百货: "shopping",
-  数码电器: "shopping",
-  美容美发: "shopping",
-  母婴亲子: "shopping",
-  运动户外: "shopping",
-  宠物: "shopping",
-  家居家装: "home",
-  住房物业: "home",
-  酒店旅游: "fun",
-  文化休闲: "fun",
-  医疗健康: "medical",
-  教育培训: "study",
-  转账红包: "gift",
-  亲友代付: "gift",
-  公益捐赠: "gift",
-};
+const ALIPAY_EXPENSE_CLASSES = new Map<string, string>(
+  Object.entries({
+    餐饮美食: "food",
+    交通出行: "transport",
+    爱车养车: "transport",
+    服饰装扮: "shopping",
+    日用百货: "shopping",
+    数码电器: "shopping",
+    美容美发: "shopping",
+    母婴亲子: "shopping",
+    运动户外: "shopping",
+    宠物: "shopping",
+    家居家装: "home",
+    住房物业: "home",
+    酒店旅游: "fun",
+    文化休闲: "fun",
+    医疗健康: "medical",
+    教育培训: "study",
+    转账红包: "gift",
+    亲友代付: "gift",
+    公益捐赠: "gift",
+  }),
+);
 
 /** Alipay's 交易分类 of income, where it says enough. */
-const ALIPAY_INCOME_CLASSES: Record<string, string> = {
-  转账红包: "redpacket",
-  投资理财: "invest",
-};
+const ALIPAY_INCOME_CLASSES = new Map<string, string>(
+  Object.entries({
+    转账红包: "redpacket",
+    投资理财: "invest",
+  }),
+);
 
 /** Keywords over counterparty and goods, first match wins: specific names before broad words. */
 const EXPENSE_KEYWORDS: [RegExp, string][] = [
@@ -67,7 +71,7 @@ function byKeywords(type: TransactionType, text: string): string {
 /** The category of an Alipay trade from its 交易分类, else from keywords. */
 export function alipayCategory(type: TransactionType, classification: string, text: string): string {
   const table = type === "expense" ? ALIPAY_EXPENSE_CLASSES : ALIPAY_INCOME_CLASSES;
-  return Object.hasOwn(table, classification) ? table[classification] : byKeywords(type, text);
+  return table.get(classification) ?? byKeywords(type, text);
 }
 
 /** The category of a WeChat Pay trade from its 交易类型, else from keywords. */

@@ -60,6 +60,8 @@ function table(): Uint32Array {
 
 /** The code point of a four-byte sequence's pointer. */
 function fourByteCode(pointer: number): number {
+  // ḿ has a two-byte code since 2005; its old four-byte one now means the private-use U+E7C7.
+  if (pointer === 7457) return 0xe7c7;
   if (pointer >= SUPPLEMENTARY_POINTER && pointer < SUPPLEMENTARY_POINTER + 0x100000)
     return 0x10000 + pointer - SUPPLEMENTARY_POINTER;
   const { uChars, gbChars } = gb18030Ranges;
