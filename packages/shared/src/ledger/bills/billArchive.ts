@@ -5,7 +5,7 @@ import { BILL_UNRECOGNISED, BILL_WRONG_PASSWORD } from "./billStatement";
 import { crc32 } from "./crc32";
 import { encodeUtf8 } from "./utf8Text";
 import { isSpreadsheet } from "./xlsxRows";
-import { decryptWinZipAes } from "./zipAes";
+import type { decryptWinZipAes } from "./zipAes";
 import { decryptZipCrypto } from "./zipCrypto";
 import { entryBytes, readZipEntries, type ZipEntry } from "./zipEntries";
 import { unpackEntry } from "./zipInflate";
@@ -32,12 +32,12 @@ export function isBillArchive(data: Uint8Array): boolean {
 }
 
 /** The unpacked bytes of one entry; throws BILL_WRONG_PASSWORD when the password does not fit. */
-function openEntry(data: Uint8Array, entry: ZipEntry, password: string): Uint8Array {
+function openEntry(data: Uint8Array, entry: ZipEntry, password: string, aes: typeof decryptWinZipAes | undefined): Uint8Array {
   const stored = entryBytes(data, entry);
   const wrongPassword = () => new Error(BILL_WRONG_PASSWORD);
   if (!(entry.flags & 1)) return checked(unpackEntry(entry.method, stored, entry.size), entry.crc, true);
-  if (entry.method === 99 && entry.aes) {
-    const result = decryptWinZipAes(stored, encodeUtf8(password), entry.aes.strength);
+  if (entry.method === 99 && entry.aes && aes) {
+    const result = aes(stored, encodeUtf8(password), entry.aes.strength);
     if (!result.ok) throw result.reason === "password" ? wrongPassword() : new Error(BILL_UNRECOGNISED);
     // AE-2 leaves the CRC out (0) since the code already authenticates the data.
     return checked(unpackEntry(entry.aes.method, result.data, entry.size), entry.crc, entry.aes.version === 1);
@@ -67,11 +67,12 @@ export async function openBillArchive(data: Uint8Array, password: string): Promi
   const entries = readZipEntries(data);
   const entry = entries && statementEntry(entries);
   if (!entry) throw new Error(BILL_UNRECOGNISED);
-  // Key derivation and decryption take a moment on a phone: let the screen show its busy state first.
+  // AES code is loaded only for an AES archive; the wait also lets the screen show its busy state.
+  const aes = entry.method === 99 ? (await import("./zipAes")).decryptWinZipAes : undefined;
   await new Promise((resolve) => setTimeout(resolve, 0));
   let bytes: Uint8Array;
   try {
-    bytes = openEntry(data, entry, password);
+    bytes = openEntry(data, entry, password, aes);
   } catch (error) {
     if (error instanceof Error && (error.message === BILL_WRONG_PASSWORD || error.message === BILL_UNRECOGNISED)) throw error;
     throw new Error(BILL_UNRECOGNISED);

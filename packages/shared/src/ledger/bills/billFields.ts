@@ -31,7 +31,7 @@ const SERIAL_UNIX_EPOCH = 25569;
  */
 export function readTradeTime(cell: string): { date: string; time: string } | undefined {
   const text = cell.trim();
-  const match = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  const match = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?Z?)?$/.exec(text);
   if (match) {
     const [, year, month, day, hour = "0", minute = "0", second = "0"] = match;
     if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31 || Number(hour) > 23) return undefined;

@@ -1,7 +1,7 @@
-// Text to GB18030 bytes, as Alipay writes its statements: the inverse of the decoder, built by
+// Text to GB18030 bytes, as Alipay writes its statements: the inverse of the table decoder, built by
 // decoding every two-byte code (the decoder itself is checked against an independent one).
 
-import { decodeGb18030 } from "../../gb18030Text";
+import { decodeGb18030ByTable as decodeGb18030 } from "../../gb18030Table";
 
 let codes: Map<number, number> | undefined;
 

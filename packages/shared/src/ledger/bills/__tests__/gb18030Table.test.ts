@@ -1,7 +1,9 @@
-import { decodeGb18030 } from "../gb18030Text";
+import { decodeGb18030ByTable as decodeGb18030 } from "../gb18030Table";
+import { decodeGb18030 as decodeInBrowser } from "../gb18030Text.web";
 import { decodeUtf8, decodeUtf8InScript } from "../utf8Text";
 
-// Node's TextDecoder (ICU) is an independent GB18030 decoder; the phone's engine has none.
+// Node's TextDecoder (ICU) is an independent GB18030 decoder, and the browsers' one the web
+// build relies on; the phone's engine has none.
 const reference = new TextDecoder("gb18030");
 
 describe("decodeGb18030", () => {
@@ -38,6 +40,11 @@ describe("decodeGb18030", () => {
   ])("%s", (_name, bytes, text) => {
     expect(decodeGb18030(Uint8Array.from(bytes))).toBe(text);
   });
+});
+
+test("the web build's decoder reads what the table reads", () => {
+  const bytes = Uint8Array.of(0xd6, 0xa7, 0xb8, 0xb6, 0xb1, 0xa6, 0x2c, 0x81, 0x30, 0x81, 0x30, 0x95, 0x32, 0x82, 0x36, 0xd6);
+  expect(decodeInBrowser(bytes)).toBe(decodeGb18030(bytes));
 });
 
 describe("decodeUtf8 without TextDecoder", () => {
