@@ -48,9 +48,13 @@ export function readTradeTime(cell: string): { date: string; time: string } | un
   return undefined;
 }
 
-/** An order number without the tabs and blanks the exports add (to keep spreadsheets from rounding it). */
+/**
+ * An order number without the tabs and blanks the exports add (to keep spreadsheets from
+ * rounding it); "" for a missing one or the "/" placeholder.
+ */
 export function readOrderId(cell: string): string {
-  return cell.replace(/[\s\u00a0]+/g, "");
+  const id = cell.replace(/[\s\u00a0]+/g, "");
+  return isPlaceholder(id) ? "" : id;
 }
 
 /** Whether a cell holds the exports' "nothing here" placeholder. */

@@ -46,6 +46,10 @@ function originalOf(refund: StatementTrade, byOrderId: Map<string, StatementTrad
   return refund.merchantOrderId ? byMerchantId.get(refund.merchantOrderId) : undefined;
 }
 
+/**
+ * The statement of a format's trades: each imported, or skipped with its reason. Refunds booked
+ * as records of their own are taken off their original trade when it is in the same statement.
+ */
 export function judgeTrades(format: StatementFormat, trades: StatementTrade[]): BillStatement {
   const { source } = format;
   const byOrderId = new Map<string, StatementTrade>();

@@ -14,7 +14,7 @@ export const WECHAT_STATEMENT: StatementFormat = {
     return {
       line,
       orderId: readOrderId(row.get("交易单号")),
-      merchantOrderId: readOrderId(row.get("商户单号")).replace(/^\/$/, ""),
+      merchantOrderId: readOrderId(row.get("商户单号")),
       timeCell: row.get("交易时间"),
       directionCell: row.get("收/支"),
       amountCell: row.get("金额(元)"),

@@ -154,8 +154,8 @@ describe("Alipay app CSV in GBK", () => {
     ],
     [
       "a red packet received",
-      "2024-03-26 20:00:00,转账红包,张三,138****1111,收到红包,收入,66.00,,交易成功,2024032622001100001234567895\t,,,",
-      { row: { type: "income", categoryId: "redpacket" } },
+      "2024-03-26 20:00:00,转账红包,张三,138****1111,收到红包,收入,66.00,,交易成功,2024032622001100001234567895\t,/,,",
+      { row: { type: "income", categoryId: "redpacket", amount: 66 } },
     ],
     [
       "fund earnings",
@@ -186,6 +186,11 @@ describe("Alipay app CSV in GBK", () => {
       "an unpaid order",
       "2024-03-21 18:00:00,其他,某商家,/,订单,支出,9.90,,等待付款,2024032122001100001234567800\t,,,",
       { skip: "未付款" },
+    ],
+    [
+      "a refund of a trade outside this statement, taken off nothing",
+      "2024-03-21 11:00:00,退款,某网店,/,退款-旧订单,不计收支,66.00,余额,退款成功,2024022122001100001234567802\t,/,,",
+      { skip: "不计收支" },
     ],
     [
       "a pharmacy",
