@@ -11,6 +11,15 @@ export {
 } from "./bills/billStatement";
 export { parseBillStatement } from "./bills/parseBillStatement";
 export {
+  BILL_UNRECOGNISED,
+  BILL_WRONG_PASSWORD,
+  type BillRow,
+  type BillSkip,
+  type BillSource,
+  type BillStatement,
+} from "./bills/billStatement";
+export { budgetForMonth } from "./budgets";
+export {
   ALL_CATEGORIES,
   type Category,
   categoriesByType,
@@ -22,8 +31,19 @@ export {
 export { formatDateLabel, monthKey, monthLabel, toISODate } from "./dates";
 export { genId } from "./genId";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
-export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
-export { type LedgerDocument, MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "./MongoLedgerRepository";
+export type {
+  LedgerBudgetOperations,
+  LedgerImportOperations,
+  LedgerRepository,
+  TransactionPatch,
+} from "./LedgerRepository";
+export { type LedgerBudgetDocument, MongoLedgerBudgetRepository } from "./MongoLedgerBudgetRepository";
+export {
+  type ImportedEntry,
+  type LedgerDocument,
+  MongoLedgerRepository,
+  TRANSACTION_NOT_FOUND,
+} from "./MongoLedgerRepository";
 export { formatCurrency, MIN_AMOUNT, roundToCents } from "./money";
 export {
   type CategoryShare,
