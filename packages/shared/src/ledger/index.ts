@@ -10,14 +10,6 @@ export {
   type BillStatement,
 } from "./bills/billStatement";
 export { parseBillStatement } from "./bills/parseBillStatement";
-export {
-  BILL_UNRECOGNISED,
-  BILL_WRONG_PASSWORD,
-  type BillRow,
-  type BillSkip,
-  type BillSource,
-  type BillStatement,
-} from "./bills/billStatement";
 export { budgetForMonth } from "./budgets";
 export {
   ALL_CATEGORIES,
