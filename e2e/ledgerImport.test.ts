@@ -9,9 +9,9 @@ import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 
 const FIXTURES = path.join(repoRoot, "e2e", "fixtures");
-const WECHAT_CSV = readFileSync(path.join(FIXTURES, "bills", "ui-wechat.csv"));
-const WECHAT_AES_ZIP = readFileSync(path.join(FIXTURES, "bills", "ui-wechat-aes.zip"));
-const CONVENIENCE_STORE = "wechat:4200002503202503091122334455";
+const WECHAT_CSV = readFileSync(path.join(FIXTURES, "bills", "wechat.csv"));
+const WECHAT_AES_ZIP = readFileSync(path.join(FIXTURES, "bills", "wechat-aes.zip"));
+const CABLE = "wechat:420000000000620250006000000006";
 
 async function pickStatement(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
@@ -19,7 +19,7 @@ async function pickStatement(page: Page, file: { name: string; mimeType: string;
   await (await chooser).setFiles(file);
 }
 
-function csvFile(buffer: Buffer, name = "微信支付账单(20250301-20250331).csv") {
+function csvFile(buffer: Buffer, name = "微信支付账单(20251227-20251231).csv") {
   return { name, mimeType: "text/csv", buffer };
 }
 
@@ -74,12 +74,22 @@ describe("importing a payment statement in the web app", () => {
     await page.getByText("本月结余").waitFor();
 
     await pickStatement(page, csvFile(WECHAT_CSV));
-    await page.getByText("将导入 4 条，跳过 2 条，已导入过 0 条", { exact: true }).waitFor();
+    await page.getByText("将导入 10 条，跳过 2 条，已导入过 0 条", { exact: true }).waitFor();
     await page.getByText("微信支付账单", { exact: true }).waitFor();
     // By day, newest first, each day's trades newest first.
     const list = page.getByTestId("import-preview-list");
     const shown = (await list.textContent()) ?? "";
-    const order = ["3月10日 周一", "张三", "外卖订单", "3月9日 周日", "零食饮料", "快车订单"].map((text) => shown.indexOf(text));
+    const order = [
+      "12月31日 周三",
+      "黄焖鸡米饭",
+      "生椰拿铁",
+      "12月30日 周二",
+      "话费充值",
+      "12月29日 周一",
+      "工资",
+      "12月28日 周日",
+      "盒马订单",
+    ].map((text) => shown.indexOf(text));
     assert.ok(
       order.every((at, index) => at >= 0 && (index === 0 || at > (order[index - 1] ?? 0))),
       `${order}`,
@@ -87,36 +97,36 @@ describe("importing a payment statement in the web app", () => {
     assert.equal(await storedEntries(service.url, token).then((entries) => entries.length), 0, "nothing stored before 导入");
     await page.getByText(/^跳过的记录（2 条）/).click();
     await page.getByText("第 22 行", { exact: true }).waitFor();
-    await page.getByTestId(`import-row-${CONVENIENCE_STORE}`).getByRole("button").click();
+    await page.getByTestId(`import-row-${CABLE}`).getByRole("button").click();
     const sheet = page.getByLabel("选择分类");
-    await sheet.getByText("娱乐", { exact: true }).click();
+    await sheet.getByText("通讯", { exact: true }).click();
     await sheet.waitFor({ state: "detached" });
-    await page.getByTestId(`import-row-${CONVENIENCE_STORE}`).getByText("娱乐", { exact: true }).waitFor();
+    await page.getByTestId(`import-row-${CABLE}`).getByText("通讯", { exact: true }).waitFor();
     await saveScreenshot(page, "ledger-import-preview");
 
     await page.getByRole("button", { name: "导入", exact: true }).click();
-    await page.getByText("已导入 4 条，重复 0 条，失败 0 条", { exact: true }).waitFor();
+    await page.getByText("已导入 10 条，重复 0 条，失败 0 条", { exact: true }).waitFor();
     await shownOpaque(page, "导入完成");
     await saveScreenshot(page, "ledger-import-done");
     await page.getByText("完成", { exact: true }).click();
     // The ledger moves to the statement's month and lists what was stored.
-    await page.getByText("2025年3月", { exact: true }).waitFor();
-    const storeRow = page.getByRole("button").filter({ hasText: "零食饮料" }).last();
-    await storeRow.getByText("娱乐", { exact: true }).waitFor();
-    assert.deepEqual(imports, [4]);
+    await page.getByText("2025年12月", { exact: true }).waitFor();
+    const cableRow = page.getByRole("button").filter({ hasText: "数据线" }).last();
+    await cableRow.getByText("通讯", { exact: true }).waitFor();
+    assert.deepEqual(imports, [10]);
     const stored = await storedEntries(service.url, token);
-    assert.equal(stored.length, 4);
-    assert.equal(stored.find((entry) => entry.sourceId === CONVENIENCE_STORE)?.categoryId, "fun");
+    assert.equal(stored.length, 10);
+    assert.equal(stored.find((entry) => entry.sourceId === CABLE)?.categoryId, "phone");
 
     // The same file again: every trade is known, and 导入 stores nothing.
     await pickStatement(page, csvFile(WECHAT_CSV));
-    await page.getByText("将导入 0 条，跳过 2 条，已导入过 4 条", { exact: true }).waitFor();
+    await page.getByText("将导入 0 条，跳过 2 条，已导入过 10 条", { exact: true }).waitFor();
     await page.getByText("没有需要导入的新记录", { exact: true }).waitFor();
     await page.getByRole("button", { name: "导入", exact: true }).click();
     await page.getByText("已导入 0 条，重复 0 条，失败 0 条", { exact: true }).waitFor();
     await page.getByText("完成", { exact: true }).click();
-    assert.equal((await storedEntries(service.url, token)).length, 4);
-    assert.deepEqual(imports, [4]);
+    assert.equal((await storedEntries(service.url, token)).length, 10);
+    assert.deepEqual(imports, [10]);
   });
 
   it("asks for the archive's password again after a wrong one, and refuses a file that is no statement", async () => {
@@ -129,7 +139,7 @@ describe("importing a payment statement in the web app", () => {
     await page.getByText("本月结余").waitFor();
 
     await pickStatement(page, {
-      name: "微信支付账单(20250301-20250331).zip",
+      name: "微信支付账单(20251227-20251231).zip",
       mimeType: "application/zip",
       buffer: WECHAT_AES_ZIP,
     });
@@ -140,7 +150,7 @@ describe("importing a payment statement in the web app", () => {
     await saveScreenshot(page, "ledger-import-password");
     await password.fill("123456");
     await password.press("Enter");
-    await page.getByText("将导入 4 条，跳过 2 条，已导入过 0 条", { exact: true }).waitFor();
+    await page.getByText("将导入 10 条，跳过 2 条，已导入过 0 条", { exact: true }).waitFor();
     await page.getByText("取消", { exact: true }).click();
     await page.getByText("导入预览", { exact: true }).waitFor({ state: "detached" });
 
