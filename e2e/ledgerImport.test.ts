@@ -102,6 +102,8 @@ describe("importing a payment statement in the web app", () => {
     await sheet.getByText("通讯", { exact: true }).click();
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId(`import-row-${CABLE}`).getByText("通讯", { exact: true }).waitFor();
+    // From the top: the counts, then the days.
+    await page.getByText("微信支付账单", { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, "ledger-import-preview");
 
     await page.getByRole("button", { name: "导入", exact: true }).click();
