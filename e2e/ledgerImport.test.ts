@@ -131,7 +131,7 @@ describe("importing a payment statement in the web app", () => {
     assert.deepEqual(imports, [10]);
   });
 
-  it("asks for the archive's password again after a wrong one, and refuses a file that is no statement", async () => {
+  it("asks for the archive's password again after a wrong one, reads Alipay's GBK export, refuses a file that is no statement", async () => {
     const { service, browser } = started;
     const email = "import-zip@example.com";
     await registerAccount(service, email, "secret12");
@@ -154,6 +154,15 @@ describe("importing a payment statement in the web app", () => {
     await password.press("Enter");
     await page.getByText("将导入 10 条，跳过 2 条，已导入过 0 条", { exact: true }).waitFor();
     await page.getByText("取消", { exact: true }).click();
+    await page.getByText("导入预览", { exact: true }).waitFor({ state: "detached" });
+
+    // Alipay's export is GBK: it reads as Chinese through the web file input too.
+    await pickStatement(page, csvFile(readFileSync(path.join(FIXTURES, "bills", "alipay.csv")), "支付宝交易明细.csv"));
+    await page.getByText("将导入 10 条，跳过 3 条，已导入过 0 条", { exact: true }).waitFor();
+    await page.getByText("支付宝账单", { exact: true }).waitFor();
+    await page.getByText(/^跳过的记录（3 条）/).click();
+    await page.getByText("交易关闭", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
     await page.getByText("导入预览", { exact: true }).waitFor({ state: "detached" });
 
     await pickStatement(page, {
