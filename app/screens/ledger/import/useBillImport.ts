@@ -26,7 +26,6 @@ export type ImportStep =
 
 export const IMPORT_TEXTS = {
   reading: "正在读取文件…",
-  unpacking: "正在解压…",
   parsing: "正在解析账单…",
   noPassword: "请输入解压密码",
   unreadable: "无法读取所选文件，请重新选择",
