@@ -89,6 +89,44 @@ describe("web alert host", () => {
   });
 });
 
+describe("web alert focus", () => {
+  afterEach(() => act(() => dialogQueue.clear()));
+
+  /** The element holding focus, by its text. */
+  const focused = () => document.activeElement?.textContent;
+
+  it("focuses its default button on opening, and gives focus back to where it was after closing", () => {
+    render(
+      <>
+        <button type="button">记一笔</button>
+        <PlatformHost />
+      </>,
+    );
+    screen.getByText("记一笔").focus();
+    act(() =>
+      showAlert("删除记录", "确定删除这条记录吗？", [
+        { text: "取消", style: "cancel" },
+        { text: "删除", style: "destructive" },
+      ]),
+    );
+    expect(focused()).toBe("取消");
+    fireEvent.click(screen.getByText("取消"));
+    expect(focused()).toBe("记一笔");
+
+    // One alert after another: each takes focus, and the last gives it back.
+    act(() => {
+      showAlert("成功", "记录已添加");
+      showAlert("提示", "请输入有效金额", [{ text: "取消", style: "cancel" }, { text: "确定" }]);
+    });
+    expect(focused()).toBe("确定");
+    fireEvent.click(screen.getByText("确定"));
+    expect(screen.getByText("请输入有效金额")).toBeTruthy();
+    expect(focused()).toBe("确定");
+    fireEvent.click(screen.getByText("确定"));
+    expect(focused()).toBe("记一笔");
+  });
+});
+
 describe("web toasts", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
