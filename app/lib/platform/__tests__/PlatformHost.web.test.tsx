@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
+import { Pressable, Text } from "react-native";
 import { showAlert } from "../alert";
 import { dialogQueue } from "../dialogQueue.web";
 import { PlatformHost } from "../PlatformHost";
@@ -98,11 +99,13 @@ describe("web alert focus", () => {
   it("focuses its default button on opening, and gives focus back to where it was after closing", () => {
     render(
       <>
-        <button type="button">记一笔</button>
+        <Pressable testID="opener" accessibilityRole="button">
+          <Text>记一笔</Text>
+        </Pressable>
         <PlatformHost />
       </>,
     );
-    screen.getByText("记一笔").focus();
+    screen.getByTestId("opener").focus();
     act(() =>
       showAlert("删除记录", "确定删除这条记录吗？", [
         { text: "取消", style: "cancel" },
