@@ -41,7 +41,7 @@ function Dialog({ dialog }: { dialog: QueuedDialog }) {
     <View ref={trapRef} style={styles.overlay} accessibilityViewIsModal>
       <Pressable
         testID="alert-backdrop"
-        focusable={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (dialog.cancelable) answer(dialog);

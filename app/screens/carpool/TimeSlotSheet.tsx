@@ -44,7 +44,7 @@ export function TimeSlotSheet({ choice, onChange, onClose }: TimeSlotSheetProps)
 
   return (
     <View ref={trapRef} style={tw`absolute inset-0 justify-end`}>
-      <Pressable accessibilityLabel="关闭" focusable={false} onPress={onClose} style={tw`absolute inset-0 bg-black/40`} />
+      <Pressable accessibilityLabel="关闭" tabIndex={-1} onPress={onClose} style={tw`absolute inset-0 bg-black/40`} />
       <View style={[tw`rounded-t-2xl bg-white`, { paddingBottom: insets.bottom + 8 }]}>
         <View style={tw`flex-row items-center px-4 border-b border-gray-100`}>
           <Pressable accessibilityRole="button" onPress={onClose} style={[tw`justify-center`, { minHeight: 44, minWidth: 44 }]}>

@@ -50,7 +50,7 @@ export function CenteredOverlay({
         <Pressable
           accessibilityLabel={backdropLabel}
           testID="overlay-backdrop"
-          focusable={false}
+          tabIndex={-1}
           onPress={backdrop}
           disabled={!onBackdropPress}
           style={[StyleSheet.absoluteFill, tw`bg-black/40`]}

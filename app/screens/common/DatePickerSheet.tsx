@@ -63,7 +63,7 @@ export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears 
       <Pressable
         testID="date-picker-backdrop"
         accessibilityLabel="关闭"
-        focusable={false}
+        tabIndex={-1}
         onPress={onCancel}
         style={tw`absolute inset-0 bg-black/40`}
       />

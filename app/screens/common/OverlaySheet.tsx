@@ -35,7 +35,7 @@ export function OverlaySheet({ onClose, height, children, label, dirty = false }
         accessibilityRole="button"
         accessibilityLabel="关闭"
         // Not a Tab stop: the sheet's own buttons and Escape close it from the keyboard.
-        focusable={false}
+        tabIndex={-1}
         onPress={requestClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: COLOURS.scrim }]}
       />

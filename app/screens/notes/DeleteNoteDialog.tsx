@@ -25,7 +25,7 @@ export function DeleteNoteDialog({ saving, onCancel, onConfirm }: DeleteNoteDial
       <View ref={trapRef} style={[StyleSheet.absoluteFill, tw`items-center justify-center`]}>
         <Pressable
           accessibilityLabel="取消删除"
-          focusable={false}
+          tabIndex={-1}
           disabled={saving}
           onPress={onCancel}
           style={[StyleSheet.absoluteFill, { backgroundColor: "rgba(0,0,0,0.45)" }]}
