@@ -26,6 +26,16 @@ async function expectFocus(page: Page, expected: string | RegExp): Promise<void>
   assert.ok(matches(focused), `focus is on 「${focused}」, not on ${expected}`);
 }
 
+/** Waits until the sheet named `label` has risen to the bottom of the page and the page is back at its top. */
+async function sheetRisen(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    // The newest element of that name: the button that opened the sheet may carry it too.
+    const sheet = [...document.querySelectorAll(`[aria-label="${name}"]`)].at(-1);
+    const box = sheet?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 1 && document.documentElement.scrollTop === 0;
+  }, label);
+}
+
 /** The in-app alert asking before typed input is thrown away. */
 const discardQuestion = (page: Page): Locator => page.getByRole("alert").filter({ hasText: DISCARD });
 
@@ -61,6 +71,7 @@ describe("sheets and dialogs in the web app", () => {
     assert.equal(await discardQuestion(page).count(), 0);
 
     await page.getByLabel("添加待办").click();
+    await sheetRisen(page, "添加待办");
     await title.fill("买牛奶");
     await page.mouse.click(195, 24);
     await discardQuestion(page).waitFor();
