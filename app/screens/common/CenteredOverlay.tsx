@@ -45,8 +45,8 @@ export function CenteredOverlay({
 
   if (!visible) return null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-      <View ref={trapRef} style={StyleSheet.absoluteFill}>
+    <View ref={trapRef} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable
           accessibilityLabel={backdropLabel}
           testID="overlay-backdrop"
@@ -58,8 +58,8 @@ export function CenteredOverlay({
         <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
           <View style={[tw`w-full max-w-md rounded-2xl bg-white`, SHADOWS.overlay]}>{children}</View>
         </KeyboardAvoidingView>
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </View>
   );
 }
 

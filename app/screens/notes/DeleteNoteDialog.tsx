@@ -21,8 +21,8 @@ export function DeleteNoteDialog({ saving, onCancel, onConfirm }: DeleteNoteDial
     Animated.timing(opacity, { toValue: 1, duration: 160, useNativeDriver: false }).start();
   }, [opacity]);
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-      <View ref={trapRef} style={[StyleSheet.absoluteFill, tw`items-center justify-center`]}>
+    <View ref={trapRef} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, tw`items-center justify-center`, { opacity }]}>
         <Pressable
           accessibilityLabel="取消删除"
           tabIndex={-1}
@@ -56,7 +56,7 @@ export function DeleteNoteDialog({ saving, onCancel, onConfirm }: DeleteNoteDial
             </Pressable>
           </View>
         </View>
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </View>
   );
 }
