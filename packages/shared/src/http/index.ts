@@ -21,3 +21,4 @@ export {
   readJsonObject,
   readReplyText,
 } from "./transportFailure";
+export { type RefusedTokenHandler, setRefusedTokenHandler } from "./refusedTokens";
