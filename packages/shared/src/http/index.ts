@@ -12,6 +12,7 @@ export {
   type TokenGetter,
   timeoutMessage,
 } from "./ResourceClient";
+export { type RefusedTokenHandler, setRefusedTokenHandler } from "./refusedTokens";
 export {
   NETWORK_FAILURE_MESSAGE,
   networkFailure,
@@ -21,4 +22,3 @@ export {
   readJsonObject,
   readReplyText,
 } from "./transportFailure";
-export { type RefusedTokenHandler, setRefusedTokenHandler } from "./refusedTokens";
