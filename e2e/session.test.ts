@@ -80,6 +80,7 @@ describe("the web session", () => {
     await registerAccount(service, email, PASSWORD);
     const page = await openPhonePage(browser, service.url);
     await signIn(page, email, PASSWORD);
+    await openTodos(page);
 
     // The other session changes the password: the service ends every other session, this one too.
     await post(service, "/api/auth/change-password", await tokenFor(service, email, PASSWORD), {
@@ -87,8 +88,8 @@ describe("the web session", () => {
       newPassword: "changed12",
     });
 
-    // The notes browser loads its notes and its folders at once: two refusals, one alert.
-    await page.getByText("个人知识库").click();
+    // The next action in a tool: its refused save shows the prompt, not a failure of its own.
+    await addTodo(page, "买牛奶");
     const expired = page.getByRole("alert").filter({ hasText: "登录已过期" });
     await expired.waitFor();
     await expired.getByText("您的登录状态已失效，请重新登录。").waitFor();
@@ -135,6 +136,24 @@ describe("the web session", () => {
 
     await page.reload();
     await page.getByText("买牛奶", { exact: true }).waitFor();
+
+    // A read refused the same way: renewed with one login and sent again, the view loads.
+    await page.getByText("← 返回").click();
+    const second = await tabToken(page);
+    await post(service, "/api/auth/logout", second);
+    const logins: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/auth/login")) logins.push(request.method());
+    });
+    await page.getByText("个人知识库").click();
+    await page.getByText("这个目录还没有笔记").waitFor();
+    await twoFramesDrawn(page);
+    assert.equal(await page.getByRole("alert").count(), 0);
+    assert.deepEqual(logins, ["POST"]);
+    const third = await tabToken(page);
+    assert.notEqual(third, second);
+    const sessions = await page.evaluate(() => localStorage.getItem("ov-secure:ov-token"));
+    assert.equal(sessions, third, "the renewed session is the one kept");
     await page.context().close();
   });
 });
