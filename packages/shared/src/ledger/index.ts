@@ -1,6 +1,14 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
 export {
+  BILL_UNRECOGNISED,
+  BILL_WRONG_PASSWORD,
+  type BillRow,
+  type BillSkip,
+  type BillSource,
+  type BillStatement,
+} from "./bills/billStatement";
+export {
   ALL_CATEGORIES,
   type Category,
   categoriesByType,
@@ -27,11 +35,3 @@ export {
   summarizeMonth,
 } from "./statistics";
 export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
-export {
-  BILL_UNRECOGNISED,
-  BILL_WRONG_PASSWORD,
-  type BillRow,
-  type BillSkip,
-  type BillSource,
-  type BillStatement,
-} from "./bills/billStatement";
