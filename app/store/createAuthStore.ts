@@ -149,6 +149,9 @@ export function createAuthStore(client: AuthClient) {
       return current();
     }
 
+    /** The check at start of the stored token, while it runs. */
+    let checking: { token: string; done: Promise<void> } | undefined;
+
     /** The last refused token and what came of it, shared by every request it was refused to. */
     let refusal: { token: string; outcome: Promise<string | undefined> } | undefined;
 
@@ -219,14 +222,19 @@ export function createAuthStore(client: AuthClient) {
 
         const started = sessionChanges;
         const current = () => sessionChanges === started;
-        let expired: boolean;
-        try {
-          expired = await validate(token, rememberedUsers, loggedOut, current);
-        } catch {
+        const validation = validate(token, rememberedUsers, loggedOut, current);
+        // The first screens' requests go out with the stored token while it is checked; a refusal
+        // of theirs waits for this check instead of renewing or prompting a second time.
+        const done = validation.then(
+          (expired) => {
+            if (expired) get().sessionExpiredHandler?.();
+          },
           // No reply: a stored session stays as it is (this is how the app starts offline).
-          return;
-        }
-        if (expired) get().sessionExpiredHandler?.();
+          () => undefined,
+        );
+        if (token) checking = { token, done };
+        await done;
+        if (checking?.done === done) checking = undefined;
       },
 
       async login(identifier, password, options = {}) {
@@ -309,9 +317,10 @@ export function createAuthStore(client: AuthClient) {
         set({ sessionExpiredHandler: handler });
       },
 
-      sessionRefused(token) {
+      async sessionRefused(token) {
+        if (checking?.token === token) await checking.done;
         const current = get().token;
-        if (current !== token) return Promise.resolve(current);
+        if (current !== token) return current;
         if (refusal?.token !== token) refusal = { token, outcome: settleRefusal(token) };
         return refusal.outcome;
       },

@@ -468,3 +468,33 @@ describe("a token refused mid-use", () => {
     expect(onExpired).not.toHaveBeenCalled();
   });
 });
+
+describe("a refusal while the stored token is checked at start", () => {
+  it.each<[string, boolean, string | undefined, number, number]>([
+    ["waits for the check: one prompt when it finds the session expired", false, undefined, 1, 0],
+    ["waits for the check: its renewal is the token to send again", true, "new", 0, 1],
+  ])("%s", async (_name, remembered, expected, prompts, logins) => {
+    await seed({
+      token: "old",
+      user: ann,
+      list: [{ email: "ann@example.cn", hasPassword: remembered }],
+      passwords: remembered ? { "ann@example.cn": "secret1" } : {},
+    });
+    const validation = deferred<Reply>();
+    routes["GET /me"] = (call) => (call.token === "old" ? validation.promise : { body: ann });
+    routes["POST /login"] = loginsAs("new");
+
+    const hydrating = state().hydrate();
+    while (calls.length === 0) await settle();
+    const outcomes = Promise.all([state().sessionRefused("old"), state().sessionRefused("old")]);
+    await settle();
+    expect(onExpired).not.toHaveBeenCalled();
+    validation.resolve(refused);
+    await hydrating;
+
+    expect(await outcomes).toEqual([expected, expected]);
+    expect(state().token).toBe(expected);
+    expect(onExpired).toHaveBeenCalledTimes(prompts);
+    expect(calls.filter((call) => call.route === "POST /login")).toHaveLength(logins);
+  });
+});
