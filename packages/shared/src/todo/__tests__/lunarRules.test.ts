@@ -19,6 +19,9 @@ const yearly = (month: number, dayOfMonth: number, hour = 9, minute = 0, second 
 });
 const monthly = (dayOfMonth: number, hour = 7): ReminderRule => ({ repeat: "monthly", calendar: "lunar", dayOfMonth, hour });
 
+/** A rule as it may come out of storage, beyond what the type allows. */
+const stored = (value: unknown) => value as ReminderRule;
+
 const MID_AUTUMN = yearly(8, 15);
 const NEW_YEAR = yearly(1, 1, 0);
 const NEW_YEARS_EVE = yearly(12, 30, 20);
@@ -63,13 +66,8 @@ describe("nextFireAt of lunar rules", () => {
     ["on a US daylight-saving day it keeps its local time", yearly(1, 20), at(2026, 3, 1), at(2026, 3, 8, 9)],
     ["a missing day is 初一", { repeat: "monthly", calendar: "lunar", hour: 7 }, at(2028, 5, 25), at(2028, 6, 23, 7)],
     ["past the calendar's tables it never fires", MID_AUTUMN, at(2101, 3, 1), undefined],
-    ["a lunar weekly rule never fires", { repeat: "weekly", calendar: "lunar" } as ReminderRule, at(2026, 1, 1), undefined],
-    [
-      "a rule of an unknown calendar never fires",
-      { ...MID_AUTUMN, calendar: "islamic" } as ReminderRule,
-      at(2026, 1, 1),
-      undefined,
-    ],
+    ["a lunar weekly rule never fires", stored({ repeat: "weekly", calendar: "lunar" }), at(2026, 1, 1), undefined],
+    ["a rule of an unknown calendar never fires", stored({ ...MID_AUTUMN, calendar: "islamic" }), at(2026, 1, 1), undefined],
   ])("%s", (_, rule, now, expected) => {
     expect(nextFireAt(rule, now)).toBe(expected);
   });
@@ -93,8 +91,8 @@ describe("lunar reminder texts", () => {
     [monthly(21), "每月农历廿一 07:00:00"],
     [monthly(29), "每月农历廿九 07:00:00"],
     [{ repeat: "yearly", calendar: "lunar" }, "每年农历正月初一 00:00:00"],
-    [{ repeat: "daily", calendar: "lunar" } as ReminderRule, "提醒"],
-    [{ ...MID_AUTUMN, calendar: "solar" } as ReminderRule, "提醒"],
+    [stored({ repeat: "daily", calendar: "lunar" }), "提醒"],
+    [stored({ ...MID_AUTUMN, calendar: "solar" }), "提醒"],
     [{ repeat: "yearly", month: 8, dayOfMonth: 15, hour: 9 }, "每年8月15日 09:00:00"],
   ])("%j reads %s", (rule, text) => {
     expect(formatReminder(rule)).toBe(text);
@@ -165,6 +163,6 @@ describe("triggers of lunar rules", () => {
   });
 
   test("an unknown calendar arms nothing", () => {
-    expect(ruleTriggers({ ...MID_AUTUMN, calendar: "hebrew" } as ReminderRule, at(2026, 1, 1))).toEqual([]);
+    expect(ruleTriggers(stored({ ...MID_AUTUMN, calendar: "hebrew" }), at(2026, 1, 1))).toEqual([]);
   });
 });
