@@ -1,6 +1,9 @@
 // The Chinese lunar calendar as China's almanacs give it, over the tables of the solarlunar
 // library (lunar years 1900 to 2100). A lunar date maps to a Gregorian calendar day, with no
 // time and no zone: the device fires on that day at its own local wall-clock time.
+// Its tables weigh about 14 KB minified, against 230 KB and more for the astronomical
+// calculators; they agree with those on every month from 1901 to 2099 but two pairs, in
+// 1933 (闰五月/六月) and 2097 (六月/七月), where one day sits in the neighbouring month.
 
 import solarLunar from "solarlunar";
 import type { CalendarDay } from "./calendarDay";
