@@ -102,6 +102,10 @@ describe("importing a payment statement in the web app", () => {
     await sheet.getByText("通讯", { exact: true }).click();
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId(`import-row-${CABLE}`).getByText("通讯", { exact: true }).waitFor();
+    // A changed category is not thrown away by the back key without asking.
+    await page.keyboard.press("Escape");
+    await answerAlert(page, "放弃未保存的内容？", "继续编辑");
+    await page.getByText("导入预览", { exact: true }).waitFor();
     // From the top: the counts, then the days.
     await page.getByText("微信支付账单", { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, "ledger-import-preview");

@@ -24,7 +24,7 @@ export function ArchivePasswordSheet({ error, busy, onSubmit, onCancel }: Archiv
     if (!busy) onCancel();
   };
   return (
-    <OverlaySheet onClose={close} height={SHEET_HEIGHT + keyboardHeight} label="解压密码">
+    <OverlaySheet onClose={close} height={SHEET_HEIGHT + keyboardHeight} label="解压密码" dirty={password !== ""}>
       <View style={tw`px-5 pt-3`}>
         <View style={tw`flex-row items-center`}>
           <Text accessibilityRole="header" style={tw`flex-1 text-lg font-bold text-gray-900`}>

@@ -22,7 +22,7 @@ export interface BillImportFlowProps {
 /** The import of a picked statement over the ledger screen, from reading it to the service's answer. */
 export function BillImportFlow({ file, ledger, importer: injected, onImported, onClose }: BillImportFlowProps) {
   const [importer] = useState(() => injected ?? createLedgerImporter());
-  const { step, submitPassword, setCategory, send } = useBillImport({ file, ledger, importer, onImported });
+  const { step, edited, submitPassword, setCategory, send } = useBillImport({ file, ledger, importer, onImported });
 
   const failure = step.kind === "failed" ? step.message : undefined;
   useEffect(() => {
@@ -45,6 +45,7 @@ export function BillImportFlow({ file, ledger, importer: injected, onImported, o
       return (
         <ImportPreviewView
           preview={step.preview}
+          edited={edited}
           onChangeCategory={setCategory}
           onImport={() => void send(step.preview)}
           onCancel={onClose}
@@ -55,6 +56,7 @@ export function BillImportFlow({ file, ledger, importer: injected, onImported, o
         <ImportPreviewView
           preview={step.preview}
           progress={{ sent: step.sent, total: step.total }}
+          edited={false}
           onChangeCategory={setCategory}
           onImport={() => undefined}
           onCancel={() => undefined}

@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { Pressable, SectionList, Text, View } from "react-native";
 import { useInsets } from "../../../lib/platform/safeArea";
 import { tw } from "../../../lib/tw";
-import { useOverlayBack } from "../../../navigation/useOverlayBack";
+import { FormCover } from "../../common/FormCover";
 import { PrimaryButton } from "../../common/PrimaryButton";
 import { signedMoney } from "../ledgerFigures";
 import { CategorySheet } from "./CategorySheet";
@@ -13,6 +13,8 @@ export interface ImportPreviewViewProps {
   preview: ImportPreview;
   /** While the parts are being sent: how many rows the service has answered for. */
   progress?: { sent: number; total: number };
+  /** A category was changed: the back key asks before throwing that away. */
+  edited: boolean;
   onChangeCategory: (sourceId: string, categoryId: string) => void;
   onImport: () => void;
   onCancel: () => void;
@@ -21,6 +23,8 @@ export interface ImportPreviewViewProps {
 /** The skipped lines listed; a statement of mostly transfers would otherwise render thousands at once. */
 const SKIPPED_SHOWN = 200;
 
+const NOTHING = () => undefined;
+
 interface DaySection {
   day: string;
   net: number;
@@ -28,7 +32,7 @@ interface DaySection {
 }
 
 /** What an import will store, by day, with each trade's category open to change; nothing is stored yet. */
-export function ImportPreviewView({ preview, progress, onChangeCategory, onImport, onCancel }: ImportPreviewViewProps) {
+export function ImportPreviewView({ preview, progress, edited, onChangeCategory, onImport, onCancel }: ImportPreviewViewProps) {
   const insets = useInsets();
   const sending = progress !== undefined;
   const [editing, setEditing] = useState<BillRow | null>(null);
@@ -36,73 +40,72 @@ export function ImportPreviewView({ preview, progress, onChangeCategory, onImpor
     () => previewDays(preview.rows).map(({ day, rows, net }) => ({ day, net, data: rows })),
     [preview.rows],
   );
-  useOverlayBack(true, () => {
-    if (!sending) onCancel();
-  });
-
   return (
-    <View style={[tw`absolute inset-0 bg-gray-50`, { paddingTop: insets.top }]}>
-      <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
-        <Pressable
-          accessibilityRole="button"
-          disabled={sending}
-          onPress={onCancel}
-          style={[tw`min-w-16 h-11 justify-center`, sending && tw`opacity-50`]}
-        >
-          <Text style={tw`text-base text-gray-500`}>取消</Text>
-        </Pressable>
-        <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>导入预览</Text>
-        <View style={tw`min-w-16`} />
-      </View>
-      <SectionList
-        testID="import-preview-list"
-        sections={sections}
-        keyExtractor={(row) => row.sourceId}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={30}
-        contentContainerStyle={tw`px-4 pt-3 pb-4`}
-        ListHeaderComponent={
-          <View style={tw`rounded-2xl bg-white px-4 py-3 mb-3`}>
-            <Text style={tw`text-sm text-gray-500`}>{SOURCE_LABELS[preview.source]}</Text>
-            <Text style={tw`mt-1 text-base font-semibold text-gray-900`}>{previewCountsText(preview)}</Text>
-            <Text style={tw`mt-1 text-xs text-gray-400`}>点击分类可修改；按「导入」后才会保存</Text>
-          </View>
-        }
-        renderSectionHeader={({ section }) => (
-          <View style={tw`flex-row items-center px-4 pt-3 pb-2 mt-1 bg-white rounded-t-2xl border-b border-gray-100`}>
-            <Text style={tw`flex-1 text-sm text-gray-500`}>{formatDateLabel(section.day)}</Text>
-            <Text style={tw`text-sm text-gray-500`}>{signedMoney(section.net)}</Text>
-          </View>
-        )}
-        renderSectionFooter={() => <View style={tw`h-3 bg-white rounded-b-2xl mb-2`} />}
-        renderItem={({ item }) => <PreviewRow row={item} disabled={sending} onEditCategory={() => setEditing(item)} />}
-        ListEmptyComponent={
-          <View style={tw`rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8`}>
-            <Text style={tw`text-center text-sm text-gray-400`}>没有需要导入的新记录</Text>
-          </View>
-        }
-        ListFooterComponent={<SkippedRows skipped={preview.skipped} />}
-      />
-      <View style={[tw`px-4 pt-2 bg-white border-t border-gray-100`, { paddingBottom: insets.bottom + 12 }]}>
-        {progress ? <ProgressBar sent={progress.sent} total={progress.total} /> : null}
-        <PrimaryButton
-          title="导入"
-          busy={sending}
-          busyTitle={progress ? `正在导入 ${progress.sent}/${progress.total} 条…` : undefined}
-          onPress={onImport}
+    // While the parts are sent, the back key waits for the answer.
+    <FormCover onClose={sending ? NOTHING : onCancel} dirty={edited && !sending}>
+      <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+        <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={sending}
+            onPress={onCancel}
+            style={[tw`min-w-16 h-11 justify-center`, sending && tw`opacity-50`]}
+          >
+            <Text style={tw`text-base text-gray-500`}>取消</Text>
+          </Pressable>
+          <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>导入预览</Text>
+          <View style={tw`min-w-16`} />
+        </View>
+        <SectionList
+          testID="import-preview-list"
+          sections={sections}
+          keyExtractor={(row) => row.sourceId}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={30}
+          contentContainerStyle={tw`px-4 pt-3 pb-4`}
+          ListHeaderComponent={
+            <View style={tw`rounded-2xl bg-white px-4 py-3 mb-3`}>
+              <Text style={tw`text-sm text-gray-500`}>{SOURCE_LABELS[preview.source]}</Text>
+              <Text style={tw`mt-1 text-base font-semibold text-gray-900`}>{previewCountsText(preview)}</Text>
+              <Text style={tw`mt-1 text-xs text-gray-400`}>点击分类可修改；按「导入」后才会保存</Text>
+            </View>
+          }
+          renderSectionHeader={({ section }) => (
+            <View style={tw`flex-row items-center px-4 pt-3 pb-2 mt-1 bg-white rounded-t-2xl border-b border-gray-100`}>
+              <Text style={tw`flex-1 text-sm text-gray-500`}>{formatDateLabel(section.day)}</Text>
+              <Text style={tw`text-sm text-gray-500`}>{signedMoney(section.net)}</Text>
+            </View>
+          )}
+          renderSectionFooter={() => <View style={tw`h-3 bg-white rounded-b-2xl mb-2`} />}
+          renderItem={({ item }) => <PreviewRow row={item} disabled={sending} onEditCategory={() => setEditing(item)} />}
+          ListEmptyComponent={
+            <View style={tw`rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8`}>
+              <Text style={tw`text-center text-sm text-gray-400`}>没有需要导入的新记录</Text>
+            </View>
+          }
+          ListFooterComponent={<SkippedRows skipped={preview.skipped} />}
         />
+        <View style={[tw`px-4 pt-2 bg-white border-t border-gray-100`, { paddingBottom: insets.bottom + 12 }]}>
+          {progress ? <ProgressBar sent={progress.sent} total={progress.total} /> : null}
+          <PrimaryButton
+            title="导入"
+            busy={sending}
+            busyTitle={progress ? `正在导入 ${progress.sent}/${progress.total} 条…` : undefined}
+            onPress={onImport}
+          />
+        </View>
+        {editing ? (
+          <CategorySheet
+            row={editing}
+            onSelect={(categoryId) => {
+              onChangeCategory(editing.sourceId, categoryId);
+              setEditing(null);
+            }}
+            onClose={() => setEditing(null)}
+          />
+        ) : null}
       </View>
-      {editing ? (
-        <CategorySheet
-          row={editing}
-          onSelect={(categoryId) => {
-            onChangeCategory(editing.sourceId, categoryId);
-            setEditing(null);
-          }}
-          onClose={() => setEditing(null)}
-        />
-      ) : null}
-    </View>
+    </FormCover>
   );
 }
 

@@ -94,6 +94,11 @@ export function changeCategory(preview: ImportPreview, sourceId: string, categor
   return { ...preview, rows };
 }
 
+/** Whether any trade is filed under another category than the statement's guess (`changeCategory` keeps the order). */
+export function categoriesChanged(before: ImportPreview, after: ImportPreview): boolean {
+  return after.rows.some((row, index) => row.categoryId !== before.rows[index]?.categoryId);
+}
+
 export function toImportedEntry(row: BillRow): ImportedTransaction {
   return {
     type: row.type,

@@ -4,6 +4,7 @@ import type { PickedFile } from "../../../lib/platform/documentPicker";
 import {
   addPartReply,
   buildImportPreview,
+  categoriesChanged,
   changeCategory,
   EMPTY_OUTCOME,
   type ImportOutcome,
@@ -54,6 +55,8 @@ export function useBillImport({ file, ledger, importer, onImported }: BillImport
   const [step, setStep] = useState<ImportStep>({ kind: "working", label: IMPORT_TEXTS.reading });
   const archive = useRef<StatementFile | null>(null);
   const unpacking = useRef(false);
+  // The preview as read, before the user changed any category.
+  const guessed = useRef<ImportPreview | null>(null);
   const mounted = useRef(true);
   const ledgerRef = useRef(ledger);
   ledgerRef.current = ledger;
@@ -69,7 +72,9 @@ export function useBillImport({ file, ledger, importer, onImported }: BillImport
       show({ kind: "working", label: IMPORT_TEXTS.parsing });
       await nextPaint();
       try {
-        show({ kind: "preview", preview: buildImportPreview(readStatement(statementFile), ledgerRef.current) });
+        const preview = buildImportPreview(readStatement(statementFile), ledgerRef.current);
+        guessed.current = preview;
+        show({ kind: "preview", preview });
       } catch (failure) {
         show({ kind: "failed", message: errorMessage(failure, IMPORT_TEXTS.unreadable) });
       }
@@ -166,5 +171,7 @@ export function useBillImport({ file, ledger, importer, onImported }: BillImport
     [importer, show],
   );
 
-  return { step, submitPassword, setCategory, send };
+  const edited = step.kind === "preview" && guessed.current !== null && categoriesChanged(guessed.current, step.preview);
+
+  return { step, edited, submitPassword, setCategory, send };
 }

@@ -2,6 +2,7 @@ import type { BillRow, BillStatement } from "@orvanta/shared";
 import {
   addPartReply,
   buildImportPreview,
+  categoriesChanged,
   changeCategory,
   EMPTY_OUTCOME,
   importParts,
@@ -84,6 +85,14 @@ describe("the preview of a statement", () => {
     expect(after.rows.find((r) => r.sourceId === id)?.categoryId).toBe(to);
     expect(after.rows.filter((r) => r.sourceId !== id)).toEqual(before.rows.filter((r) => r.sourceId !== id));
     expect(toImportedEntry(after.rows.find((r) => r.sourceId === id) as BillRow).categoryId).toBe(to);
+  });
+
+  it("tells a changed category from one changed and changed back", () => {
+    const guessed = buildImportPreview(statement, []);
+    const changed = changeCategory(guessed, "wechat:3", "food");
+    expect(categoriesChanged(guessed, guessed)).toBe(false);
+    expect(categoriesChanged(guessed, changed)).toBe(true);
+    expect(categoriesChanged(guessed, changeCategory(changed, "wechat:3", "other_expense"))).toBe(false);
   });
 
   it("turns a trade into an entry with its sourceId and without its time", () => {
