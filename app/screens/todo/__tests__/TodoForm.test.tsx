@@ -174,7 +174,7 @@ describe("TodoForm", () => {
 });
 
 describe("TodoForm with lunar reminders", () => {
-  const valueOf = (testID: string) => screen.getByTestId(testID).props["aria-valuetext"];
+  const shownBy = (testID: string) => screen.getByTestId(testID).props["aria-valuetext"];
   const selected = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState.selected;
   const rowsOf = (testID: string) =>
     screen
@@ -197,7 +197,7 @@ describe("TodoForm with lunar reminders", () => {
     pick("农历");
     expect(selected("农历")).toBe(true);
     // 16 April 2025 is 三月十九, and its 10:25 is still ahead.
-    expect([valueOf("wheel-month"), valueOf("wheel-day")]).toEqual(["三月", "十九"]);
+    expect([shownBy("wheel-month"), shownBy("wheel-day")]).toEqual(["三月", "十九"]);
     expect(screen.getByText("每年农历三月十九提醒")).toBeTruthy();
     nextDayShown("下次：2025年4月16日");
     expect(rowsOf("wheel-month")).toEqual([
@@ -236,19 +236,19 @@ describe("TodoForm with lunar reminders", () => {
     expect(rowsOf("wheel-day")).toHaveLength(31);
     turn("wheel-day", "31");
     pick("农历");
-    expect(valueOf("wheel-day")).toBe("十九");
+    expect(shownBy("wheel-day")).toBe("十九");
     expect(rowsOf("wheel-day")).toHaveLength(30);
     turn("wheel-day", "初一");
     expect(screen.getByText("每月农历初一提醒")).toBeTruthy();
     nextDayShown("下次：2025年4月28日");
     pick("公历");
-    expect(valueOf("wheel-day")).toBe("31");
+    expect(shownBy("wheel-day")).toBe("31");
     expect(screen.queryByText(/^下次：/)).toBeNull();
     pick("农历");
-    expect(valueOf("wheel-day")).toBe("初一");
+    expect(shownBy("wheel-day")).toBe("初一");
     pick("每年");
     expect(selected("农历")).toBe(true);
-    expect([valueOf("wheel-month"), valueOf("wheel-day")]).toEqual(["三月", "初一"]);
+    expect([shownBy("wheel-month"), shownBy("wheel-day")]).toEqual(["三月", "初一"]);
     pick("每月");
     pick("确定");
     await save();
@@ -269,7 +269,7 @@ describe("TodoForm with lunar reminders", () => {
     expect(screen.getByText("下次：2025年10月6日")).toBeTruthy();
     openPanel();
     expect(selected("农历")).toBe(true);
-    expect([valueOf("wheel-month"), valueOf("wheel-day"), valueOf("wheel-hour")]).toEqual(["八月", "十五", "09"]);
+    expect([shownBy("wheel-month"), shownBy("wheel-day"), shownBy("wheel-hour")]).toEqual(["八月", "十五", "09"]);
     pick("确定");
     fireEvent.changeText(screen.getByPlaceholderText("补充说明（可选）"), "买月饼");
     await save();
