@@ -22,7 +22,8 @@ export function CalendarSwitch({ value, onChange }: CalendarSwitchProps) {
           <Pressable
             key={calendar}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            // The aria form: the web build passes it on, where it drops accessibilityState.
+            aria-selected={selected}
             onPress={() => onChange(calendar)}
             style={[tw`w-20 h-9 items-center justify-center`, selected ? tw`bg-brand` : tw`bg-white`]}
           >

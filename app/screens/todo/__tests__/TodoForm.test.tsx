@@ -175,7 +175,7 @@ describe("TodoForm", () => {
 
 describe("TodoForm with lunar reminders", () => {
   const shownBy = (testID: string) => screen.getByTestId(testID).props["aria-valuetext"];
-  const selected = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState.selected;
+  const selected = (label: string) => screen.queryByRole("button", { name: label, selected: true }) !== null;
   const rowsOf = (testID: string) =>
     screen
       .getByTestId(testID)
@@ -195,7 +195,7 @@ describe("TodoForm with lunar reminders", () => {
     expect(selected("公历")).toBe(true);
     expect(screen.getByText("每年 4 月 16 日提醒")).toBeTruthy();
     pick("农历");
-    expect(selected("农历")).toBe(true);
+    expect([selected("公历"), selected("农历")]).toEqual([false, true]);
     // 16 April 2025 is 三月十九, and its 10:25 is still ahead.
     expect([shownBy("wheel-month"), shownBy("wheel-day")]).toEqual(["三月", "十九"]);
     expect(screen.getByText("每年农历三月十九提醒")).toBeTruthy();
