@@ -1,4 +1,6 @@
 import type {
+  NotificationActionResponse,
+  NotificationCategory,
   NotificationContent,
   NotificationData,
   NotificationFacility,
@@ -20,7 +22,9 @@ export class FakeNotifications implements NotificationFacility {
   delayMs = 0;
   failSchedule = false;
   lastData: NotificationData | null = null;
+  readonly categories: NotificationCategory[] = [];
   private listeners: ((data: NotificationData) => void)[] = [];
+  private actionListeners: ((response: NotificationActionResponse) => Promise<void>)[] = [];
   private sequence = 0;
 
   private async pause(): Promise<void> {
@@ -49,6 +53,15 @@ export class FakeNotifications implements NotificationFacility {
     await this.pause();
     if (!this.scheduled.delete(id)) throw new Error("no such notification");
   }
+  async setCategory(category: NotificationCategory) {
+    this.categories.push(category);
+  }
+  addActionListener(listener: (response: NotificationActionResponse) => Promise<void>) {
+    this.actionListeners.push(listener);
+    return () => {
+      this.actionListeners = this.actionListeners.filter((l) => l !== listener);
+    };
+  }
   async dismiss(id: string) {
     this.dismissed.push(id);
   }
@@ -62,6 +75,14 @@ export class FakeNotifications implements NotificationFacility {
     return this.lastData;
   }
   setForegroundPresentation() {}
+
+  /** A tap on a button of the notification `id`, as the facility reports it. */
+  async press(id: string, actionId: string, at?: number): Promise<void> {
+    const shown = this.scheduled.get(id);
+    if (!shown) throw new Error(`no notification ${id}`);
+    const response = { actionId, notificationId: id, body: shown.content.body, data: shown.content.data, at };
+    await Promise.all(this.actionListeners.map((listener) => listener(response)));
+  }
 
   tap(data: NotificationData): void {
     for (const listener of this.listeners) listener(data);
