@@ -14,6 +14,8 @@ export class FakeNotifications implements NotificationFacility {
     { content: NotificationContent; trigger: NotificationTrigger | null; channelId?: string }
   >();
   readonly shownAtOnce: string[] = [];
+  /** What each notification shown at once said. */
+  readonly shownContent = new Map<string, NotificationContent>();
   readonly dismissed: string[] = [];
   readonly channels: string[] = [];
   granted = true;
@@ -23,6 +25,7 @@ export class FakeNotifications implements NotificationFacility {
   failSchedule = false;
   lastData: NotificationData | null = null;
   readonly categories: NotificationCategory[] = [];
+  private readonly everScheduled = new Map<string, NotificationContent>();
   private listeners: ((data: NotificationData) => void)[] = [];
   private actionListeners: ((response: NotificationActionResponse) => Promise<void>)[] = [];
   private sequence = 0;
@@ -45,8 +48,11 @@ export class FakeNotifications implements NotificationFacility {
     if (this.failSchedule) throw new Error("schedule failed");
     this.sequence += 1;
     const id = `n${this.sequence}`;
-    if (trigger === null) this.shownAtOnce.push(id);
-    else this.scheduled.set(id, { content, trigger, channelId });
+    this.everScheduled.set(id, content);
+    if (trigger === null) {
+      this.shownAtOnce.push(id);
+      this.shownContent.set(id, content);
+    } else this.scheduled.set(id, { content, trigger, channelId });
     return id;
   }
   async cancelScheduled(id: string) {
@@ -78,9 +84,10 @@ export class FakeNotifications implements NotificationFacility {
 
   /** A tap on a button of the notification `id`, as the facility reports it. */
   async press(id: string, actionId: string, at?: number): Promise<void> {
-    const shown = this.scheduled.get(id);
-    if (!shown) throw new Error(`no notification ${id}`);
-    const response = { actionId, notificationId: id, body: shown.content.body, data: shown.content.data, at };
+    // Still on show after its schedule was cancelled: a tap on it still comes.
+    const content = this.everScheduled.get(id);
+    if (!content) throw new Error(`no notification ${id}`);
+    const response = { actionId, notificationId: id, body: content.body, data: content.data, at };
     await Promise.all(this.actionListeners.map((listener) => listener(response)));
   }
 
