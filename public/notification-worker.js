@@ -41,9 +41,10 @@ async function handleNotificationClick(notification, action) {
   const data = notification.data && typeof notification.data === "object" ? notification.data : {};
   const [page] = await appPages();
   if (action) {
-    const response = { actionId: action, notificationId: notification.tag, body: notification.body, data, at: Date.now() };
+    const response = { actionId: action, notificationId: notification.tag, body: notification.body, data };
+    // An open page takes the tap on its own clock; a kept one carries the moment it was made.
     if (page) page.postMessage({ type: "ov-notification-action", response });
-    else await keepAction(response);
+    else await keepAction({ ...response, at: Date.now() });
     return;
   }
   if (page) {
