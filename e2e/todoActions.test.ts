@@ -142,4 +142,75 @@ describe("a reminder's buttons in the web app", () => {
     assert.deepEqual(pending, ["浇花"]);
     await saveScreenshot(page, "todo-notification-actions");
   });
+
+  it("a 完成 tapped while no page is open is kept by the worker and sent when the app starts again", async () => {
+    const { service, browser } = started;
+    const email = "todo-actions-closed@example.com";
+    await registerAccount(service, email, PASSWORD);
+    const token = await tokenFor(service, email, PASSWORD);
+    const page = await openPhonePage(browser, service.url, { initScript: RECORD_WORKER_NOTIFICATIONS });
+    const context = page.context();
+    await page.clock.install();
+    await page.reload();
+    const now = await page.evaluate(() => Date.now());
+    const added = await fetch(`${service.url}/api/todos`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ title: "取快递", done: false, remindAt: now + MINUTE }),
+    });
+    assert.equal(added.status, 200, await added.text());
+    // A session that outlives the page: signed in again, with automatic login (offered once
+    // the login is remembered).
+    await signIn(page, email, PASSWORD);
+    await page.getByLabel("个人信息").click();
+    await page.getByText("退出登录").click();
+    await page.getByText("登录你的账户").waitFor();
+    await page.getByText("更多选项", { exact: false }).click();
+    await page.getByText("自动登录", { exact: true }).click();
+    await signIn(page, email, PASSWORD);
+    await page.clock.runFor(MINUTE + 1000);
+    await page.waitForFunction(() =>
+      ((window as unknown as { workerNotifications?: Shown[] }).workerNotifications ?? []).some((n) => n.body === "取快递"),
+    );
+
+    // The page goes; the notification stays, and its button is tapped.
+    const [worker] = context.serviceWorkers();
+    assert.ok(worker, "the notification worker runs");
+    await page.close();
+    await worker.evaluate(`(async () => {
+      const shown = (await self.registration.getNotifications()).find((n) => n.body === "取快递");
+      if (!shown) throw new Error("no such notification");
+      const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      if (pages.length > 0) throw new Error("a page is still open");
+      self.dispatchEvent(new NotificationEvent("notificationclick", { notification: shown, action: "done" }));
+    })()`);
+    assert.equal((await todosOfService(service.url, token))[0]?.done, false, "nothing is sent without a page");
+
+    const again = await context.newPage();
+    await again.goto(service.url);
+    await again.getByText("Kestrane").waitFor();
+    await again.waitForFunction(
+      async ([url, bearer]) => {
+        const reply = await fetch(`${url}/api/todos`, { headers: { Authorization: `Bearer ${bearer}` } });
+        const { todos } = (await reply.json()) as { todos: { done: boolean }[] };
+        return todos[0]?.done === true;
+      },
+      [service.url, token] as const,
+    );
+    await again.getByText("待办清单").click();
+    await again.getByText("0 项待办待完成").waitFor();
+    await again.getByLabel("标记「取快递」为未完成").waitFor();
+    // Taken once: a further start sends nothing again.
+    const kept = await again.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open("ov-notification-actions", 1);
+          request.onsuccess = () => {
+            const count = request.result.transaction("pending").objectStore("pending").count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    assert.equal(kept, 0);
+  });
 });
