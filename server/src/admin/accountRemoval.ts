@@ -8,6 +8,7 @@ import { accountPictureFolder } from "../services/notePictures/notePictureKeys";
 /** Every collection whose documents belong to one account through `userId` (its id as text). */
 export const OWNED_COLLECTIONS = [
   "ledger",
+  "ledger_budgets",
   "todos",
   "ride_cards",
   "notes",
