@@ -1,5 +1,5 @@
 // Note search over the embedded store, at the repository (no HTTP): 10,000 notes of ~2 KB of
-// Chinese text (about 680 characters, words drawn with a skewed frequency, a few Latin words),
+// Chinese text (about 680 characters of words drawn from a Zipf vocabulary, a few Latin words),
 // and 100 searches: single characters, words of 2–4 characters, two terms, a Latin word and
 // misses. Median and p99 at 10,000 notes against the same searches at 1,000 (the cost of ten
 // times the notes), and the time a note write takes with its index entry against one without.
@@ -18,7 +18,6 @@ import { report, reportRatio, timePaired } from "../../scripts/benchKit";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 
 const USER = "6b0000000000000000000001";
-const LATIN = ["Redis", "MongoDB", "Kubernetes", "Python", "iPhone", "WiFi"];
 
 /** A small seeded generator, so every run searches the same text. */
 function random(seed: number): () => number {
@@ -30,19 +29,37 @@ function random(seed: number): () => number {
 }
 
 const next = random(24);
-/** 2,500 characters from the common CJK block; words of 1–4 of them. */
+/** 2,500 characters of the common CJK block, the first ones far more frequent than the last. */
 const CHARS = Array.from({ length: 2500 }, (_, i) => String.fromCharCode(0x4e00 + ((i * 7919) % 20000)));
-const WORDS = Array.from({ length: 4000 }, () => {
-  const length = 1 + Math.floor(next() * 4);
-  // Skewed: low characters come far more often, as in real text.
-  return Array.from({ length }, () => CHARS[Math.floor(next() ** 2 * CHARS.length)]).join("");
+const pickChar = () => CHARS[Math.floor(next() ** 2 * CHARS.length)] as string;
+/**
+ * A vocabulary of 20,000 words in Zipf order (the word of rank r comes with weight 1/r), as
+ * in real text: the 300 most frequent are single characters (function words), the others
+ * mostly pairs, some of three and four characters.
+ */
+const WORDS = Array.from({ length: 20_000 }, (_, rank) => {
+  const roll = next();
+  const length = rank < 300 ? 1 : roll < 0.7 ? 2 : roll < 0.85 ? 3 : 4;
+  return Array.from({ length }, pickChar).join("");
 });
-const pickWord = () => WORDS[Math.floor(next() ** 3 * WORDS.length)] as string;
+const HARMONIC = WORDS.reduce((sum, _, rank) => sum + 1 / (rank + 1), 0);
+/** Draws a rank with probability 1/r over the harmonic sum (by inverting its running sum). */
+function zipfRank(): number {
+  const target = next() * HARMONIC;
+  return Math.min(WORDS.length - 1, Math.floor(Math.exp(target - 0.5772) - 0.5));
+}
+const pickWord = () => WORDS[zipfRank()] as string;
+/** 50 Latin words, each about one token in 10,000. */
+const LATIN = Array.from(
+  { length: 50 },
+  () =>
+    `${"QWXZ"[Math.floor(next() * 4)]}${Array.from({ length: 5 }, () => "bcdfgklmnprstvaeiou"[Math.floor(next() * 19)]).join("")}`,
+);
 
 function noteText(): string {
   let text = "";
   while (text.length < 680) {
-    text += next() < 0.01 ? ` ${LATIN[Math.floor(next() * LATIN.length)]} ` : pickWord();
+    text += next() < 0.005 ? ` ${LATIN[Math.floor(next() * LATIN.length)]} ` : pickWord();
     if (next() < 0.08) text += next() < 0.5 ? "，" : "。\n";
   }
   return text;
@@ -64,16 +81,18 @@ function noteDocs(count: number, from: number): NoteDocument[] {
   });
 }
 
+/** What users look for: words as they occur in the text (by frequency), a few not in it. */
 function queries(): string[] {
   const q: string[] = [];
-  for (let i = 0; i < 30; i++) q.push(CHARS[Math.floor(next() ** 2 * 600)] as string);
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 30; i++) q.push(pickChar());
+  const wordOf = (min: number) => {
     let word = pickWord();
-    while (word.length < 2) word = pickWord();
-    q.push(word);
-  }
-  for (let i = 0; i < 15; i++) q.push(`${pickWord()} ${pickWord()}`);
-  for (let i = 0; i < 10; i++) q.push((LATIN[i % LATIN.length] as string).toLowerCase());
+    while (word.length < min) word = pickWord();
+    return word;
+  };
+  for (let i = 0; i < 40; i++) q.push(wordOf(2));
+  for (let i = 0; i < 15; i++) q.push(`${wordOf(2)} ${wordOf(1)}`);
+  for (let i = 0; i < 10; i++) q.push((LATIN[i] as string).toLowerCase());
   for (let i = 0; i < 5; i++) q.push(`不存在${i}号`);
   return q;
 }

@@ -3,7 +3,7 @@ import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText } from "../store/OwnedDocuments";
 import type { NoteDocument } from "./MongoNoteRepository";
 import type { NoteSearchHit, NoteSearchReply } from "./Note";
-import { containsTerm, gramsAreExact, indexGrams, matchRanges, searchSnippet, searchTerms, termGrams } from "./searchText";
+import { gramsAreExact, indexGrams, matchRanges, normalizeSearchText, searchSnippet, searchTerms, termGrams } from "./searchText";
 
 /**
  * One per note, under the note's own `_id`: the grams (characters and neighbouring pairs) of
@@ -36,6 +36,7 @@ const OLDER_VERSIONS = Array.from({ length: NOTE_SEARCH_VERSION - 1 }, (_, i) =>
 const READ_BATCH = 200;
 
 type Rank = 0 | 1 | 2;
+type Keyed = { key: unknown; id: string; updatedAt: number };
 
 function noteTexts(doc: NoteDocument): { title: string; content: string; tags: string[] } {
   return {
@@ -57,19 +58,17 @@ export function searchEntryOf(doc: NoteDocument): Omit<NoteSearchDocument, "_id"
   };
 }
 
-/** Title first, then tags, then content: the best place where any term occurs. */
-function rankOf(doc: NoteDocument, terms: readonly string[]): Rank {
-  const { title, tags } = noteTexts(doc);
-  if (terms.some((term) => containsTerm(title, term))) return 0;
-  if (terms.some((term) => tags.some((tag) => containsTerm(tag, term)))) return 1;
-  return 2;
-}
-
-function matchesAll(doc: NoteDocument, terms: readonly string[]): boolean {
+/**
+ * Where the terms occur in a note, or null when some term occurs nowhere: 0 when one is in the
+ * title, else 1 when one is in a tag, else 2 (content only). Each text is normalised once.
+ */
+function rankOf(doc: NoteDocument, terms: readonly string[]): Rank | null {
   const { title, content, tags } = noteTexts(doc);
-  return terms.every(
-    (term) => containsTerm(title, term) || containsTerm(content, term) || tags.some((tag) => containsTerm(tag, term)),
-  );
+  const texts: string[] = [title, ...tags, content].map(normalizeSearchText);
+  if (!terms.every((term) => texts.some((text) => text.includes(term)))) return null;
+  if (terms.some((term) => (texts[0] as string).includes(term))) return 0;
+  if (terms.some((term) => texts.slice(1, 1 + tags.length).some((tag) => tag.includes(term)))) return 1;
+  return 2;
 }
 
 function hitOf(doc: NoteDocument & { _id: unknown }, terms: readonly string[]): NoteSearchHit {
@@ -120,47 +119,69 @@ export class MongoNoteSearchIndex {
   async search(query: string, limit: number): Promise<NoteSearchReply> {
     const terms = searchTerms(query);
     const grams = [...new Set(terms.flatMap(termGrams))];
-    const counts = await Promise.all(
-      grams.map((gram) => this.entries.countDocuments({ userId: this.userId, grams: gram } as Filter<NoteSearchDocument>)),
-    );
-    if (grams.length === 0 || counts.some((count) => count === 0)) return { notes: [], total: 0 };
-    // The rarest gram drives the store's lookup; the others are checked per candidate.
-    const rarestFirst = grams.map((gram, i) => ({ gram, count: counts[i] as number })).sort((a, b) => a.count - b.count);
-    const all = { userId: this.userId, grams: { $all: rarestFirst.map((entry) => entry.gram) } };
-    const candidates = await this.keysOf(all);
-    if (gramsAreExact(terms)) return this.exactPage(terms, candidates, all, limit);
-    return this.checkedPage(terms, candidates, limit);
+    if (grams.length === 0) return { notes: [], total: 0 };
+    // The store looks the rarest gram up first (MongoDB by its plan, the embedded store by
+    // counting), and checks the others per candidate.
+    const all = { userId: this.userId, grams: { $all: grams } };
+    if (gramsAreExact(terms)) return this.exactPage(terms, all, limit);
+    return this.checkedPage(terms, await this.keysOf(all), limit);
   }
 
-  /** Candidate keys, newest change first, without reading the gram lists. */
-  private async keysOf(filter: object): Promise<unknown[]> {
+  /** Candidate keys with their times, newest change first, without reading the gram lists. */
+  private async entriesOf(filter: object, limit = 0): Promise<Keyed[]> {
     const found = await this.entries
       .find(filter as Filter<NoteSearchDocument>, { projection: { _id: 1, updatedAt: 1 } })
       .sort({ updatedAt: -1 })
+      .limit(limit)
       .toArray();
-    return found.map((entry) => entry._id);
+    return found.map((entry) => ({ key: entry._id, id: idText(entry._id), updatedAt: entry.updatedAt }));
   }
 
-  /** Every candidate matches: the ranks come from the title and tag gram lists. */
-  private async exactPage(terms: string[], candidates: unknown[], all: object, limit: number): Promise<NoteSearchReply> {
-    const inTitle = new Set<string>();
-    const inTags = new Set<string>();
-    for (const term of terms) {
-      const [titleKeys, tagKeys] = await Promise.all([
-        this.keysOf({ ...all, titleGrams: { $all: termGrams(term) } }),
-        this.keysOf({ ...all, tagGrams: { $all: termGrams(term) } }),
-      ]);
-      for (const key of titleKeys) inTitle.add(idText(key));
-      for (const key of tagKeys) inTags.add(idText(key));
-    }
-    const rank = (key: unknown): Rank => {
-      const id = idText(key);
-      return inTitle.has(id) ? 0 : inTags.has(id) ? 1 : 2;
+  private async keysOf(filter: object): Promise<unknown[]> {
+    return (await this.entriesOf(filter)).map((entry) => entry.key);
+  }
+
+  /**
+   * The newest `count` notes that match and have some term in one place (title or tags),
+   * leaving out those already placed: each term's own newest, merged.
+   */
+  private async newestWith(
+    field: "titleGrams" | "tagGrams",
+    terms: string[],
+    all: object,
+    count: number,
+    placed: Set<string>,
+  ): Promise<Keyed[]> {
+    const lists = await Promise.all(
+      terms.map((term) => this.entriesOf({ ...all, [field]: { $all: termGrams(term) } }, count + placed.size)),
+    );
+    const merged = new Map<string, Keyed>();
+    for (const entry of lists.flat()) if (!placed.has(entry.id)) merged.set(entry.id, entry);
+    return [...merged.values()].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, count);
+  }
+
+  /**
+   * Every candidate matches, so the page is made rank by rank from the newest of each, and
+   * the total is a count: no more entries are listed than the page needs.
+   */
+  private async exactPage(terms: string[], all: object, limit: number): Promise<NoteSearchReply> {
+    const total = await this.entries.countDocuments(all as Filter<NoteSearchDocument>);
+    const page: Keyed[] = [];
+    const placed = new Set<string>();
+    const place = (entries: Keyed[]) => {
+      for (const entry of entries) {
+        page.push(entry);
+        placed.add(entry.id);
+      }
     };
-    // A stable sort keeps the newest first within a rank.
-    const ranked = candidates.map((key) => ({ key, rank: rank(key) })).sort((a, b) => a.rank - b.rank);
-    const page = await this.readNotes(ranked.slice(0, limit).map((entry) => entry.key));
-    return { notes: page.map((doc) => hitOf(doc, terms)), total: candidates.length };
+    place(await this.newestWith("titleGrams", terms, all, limit, placed));
+    if (page.length < limit) place(await this.newestWith("tagGrams", terms, all, limit - page.length, placed));
+    if (page.length < limit) {
+      const rest = await this.entriesOf(all, limit - page.length + placed.size);
+      place(rest.filter((entry) => !placed.has(entry.id)).slice(0, limit - page.length));
+    }
+    const notes = await this.readNotes(page.map((entry) => entry.key));
+    return { notes: notes.map((doc) => hitOf(doc, terms)), total };
   }
 
   /** Longer terms: each candidate note is read and checked, in batches. */
@@ -168,7 +189,8 @@ export class MongoNoteSearchIndex {
     const byRank: (NoteDocument & { _id: unknown })[][] = [[], [], []];
     for (let start = 0; start < candidates.length; start += READ_BATCH) {
       for (const doc of await this.readNotes(candidates.slice(start, start + READ_BATCH))) {
-        if (matchesAll(doc, terms)) byRank[rankOf(doc, terms)]?.push(doc);
+        const rank = rankOf(doc, terms);
+        if (rank !== null) byRank[rank]?.push(doc);
       }
     }
     const ranked = byRank.flat();
@@ -178,8 +200,10 @@ export class MongoNoteSearchIndex {
   /** The owner's notes with these keys, in the keys' order. */
   private async readNotes(keys: readonly unknown[]): Promise<(NoteDocument & { _id: unknown })[]> {
     if (keys.length === 0) return [];
-    const docs = await this.notes.find({ userId: this.userId, _id: { $in: [...keys] } } as Filter<NoteDocument>).toArray();
-    const byId = new Map(docs.map((doc) => [idText(doc._id), doc]));
+    // By key alone (the keys came from this owner's entries), and the owner checked here: the
+    // store then reads the notes by primary key without looking into each one.
+    const docs = await this.notes.find({ _id: { $in: [...keys] } } as Filter<NoteDocument>).toArray();
+    const byId = new Map(docs.filter((doc) => doc.userId === this.userId).map((doc) => [idText(doc._id), doc]));
     return keys.map((key) => byId.get(idText(key))).filter((doc) => doc !== undefined);
   }
 }

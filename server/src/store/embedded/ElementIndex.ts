@@ -20,20 +20,20 @@ export function elementTableName(collection: string, path: string): string {
 
 /**
  * What an equality with a text can match in a field: the texts among its array's elements, or
- * the field itself when it is a text. Other elements are not kept, and no other operand is
- * judged in SQL.
+ * the field itself when it is a text (`whole`, which `$all` does not match). Other elements
+ * are not kept, and no other operand is judged in SQL.
  */
-function textsOf(doc: Document | undefined, path: string): Set<string> {
-  const texts = new Set<string>();
+function textsOf(doc: Document | undefined, path: string): Map<string, 0 | 1> {
+  const texts = new Map<string, 0 | 1>();
   const value = doc?.[path];
-  if (typeof value === "string") texts.add(value);
-  else if (Array.isArray(value)) for (const element of value) if (typeof element === "string") texts.add(element);
+  if (typeof value === "string") texts.set(value, 1);
+  else if (Array.isArray(value)) for (const element of value) if (typeof element === "string") texts.set(element, 0);
   return texts;
 }
 
 /**
  * The multikey indexes of one collection: for each indexed top-level field that has held an
- * array, a table of (text, rowid) pairs, one per distinct text element of each row, kept in
+ * array, a table of (text, rowid, whole) rows, one per distinct text element of each row, kept in
  * the transaction of every write. Filters on such a field with texts (`=`, `$eq`, `$all`,
  * `$in`) are answered from it. Rowids are stable here: nothing ever VACUUMs the file.
  */
@@ -68,10 +68,12 @@ export class ElementIndex {
       .pluck()
       .get(name.slice(1, -1));
     if (!exists) {
-      this.db.exec(`CREATE TABLE ${name} (value TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (value, rid)) WITHOUT ROWID`);
+      this.db.exec(
+        `CREATE TABLE ${name} (value TEXT NOT NULL, rid INTEGER NOT NULL, whole INTEGER NOT NULL, PRIMARY KEY (value, rid)) WITHOUT ROWID`,
+      );
       this.db
         .prepare(
-          `INSERT OR IGNORE INTO ${name} (value, rid) SELECT j.value, t.rowid FROM ${this.table} AS t, json_each(t.doc, '$.${path}') AS j WHERE j.type = 'text' AND (json_type(t.doc, '$.${path}') IN ('array', 'text'))`,
+          `INSERT OR IGNORE INTO ${name} (value, rid, whole) SELECT j.value, t.rowid, json_type(t.doc, '$.${path}') = 'text' FROM ${this.table} AS t, json_each(t.doc, '$.${path}') AS j WHERE j.type = 'text' AND (json_type(t.doc, '$.${path}') IN ('array', 'text'))`,
         )
         .run();
     }
@@ -90,9 +92,9 @@ export class ElementIndex {
       const old = textsOf(before, path);
       const next = textsOf(after, path);
       const remove = this.statements.get(`DELETE FROM ${name} WHERE value = ? AND rid = ?`);
-      const add = this.statements.get(`INSERT OR IGNORE INTO ${name} (value, rid) VALUES (?, ?)`);
-      for (const text of old) if (!next.has(text)) remove.run(text, rowid);
-      for (const text of next) if (!old.has(text)) add.run(text, rowid);
+      const put = this.statements.get(`INSERT OR REPLACE INTO ${name} (value, rid, whole) VALUES (?, ?, ?)`);
+      for (const text of old.keys()) if (!next.has(text)) remove.run(text, rowid);
+      for (const [text, whole] of next) if (old.get(text) !== whole) put.run(text, rowid, whole);
     }
   }
 }

@@ -95,7 +95,7 @@ function pushableFields(projection: object): string[] | null {
       if (key !== "_id") fields.push(key);
     } else return null;
   }
-  if (fields.length === 0) return null;
+  if (fields.length === 0 && !withId) return null;
   return withId ? ["_id", ...fields] : fields;
 }
 
@@ -181,6 +181,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       this.meta.flags(this.collectionName, path)?.multikey && hasElementTable(path)
         ? elementTableName(this.collectionName, path)
         : undefined,
+    rows: (table, text) => this.statement(`SELECT COUNT(*) FROM ${table} WHERE value = ?`).pluck().get(text) as number,
     outer: "",
   };
 
@@ -313,14 +314,16 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
     const fields = projection ? pushableFields(projection) : null;
     // One read transaction: listing and decoding see the same snapshot.
+    let projected = false;
     const docs = this.inSnapshot(() => {
       if (fields) {
         const picked = this.pickFields(filter, { sort, skip, limit }, fields);
+        projected = picked !== null;
         if (picked) return picked;
       }
       return this.findDocuments(filter, { sort, skip, limit });
     }) as Document[];
-    return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
+    return projection && !projected ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
   }
 
   /**
