@@ -2,7 +2,8 @@
 // Chinese text (about 680 characters of words drawn from a Zipf vocabulary, a few Latin words),
 // and 100 searches: single characters, words of 2–4 characters, two terms, a Latin word and
 // misses. Median and p99 at 10,000 notes against the same searches at 1,000 (the cost of ten
-// times the notes), and the time a note write takes with its index entry against one without.
+// times the notes), and the time a note write (a new note, and an edit of one sentence) takes
+// with its index entry against one without.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -169,6 +170,18 @@ async function main(): Promise<void> {
     report("note write with index", writes.a.medianMs, "ms", `${writes.a.runs} writes, 10,000 notes stored`);
     report("note write without index", writes.b.medianMs, "ms");
     reportRatio("note write with index / without", writes.a.medianMs / writes.b.medianMs, "< 3");
+    // An edit changes a few grams: only those rows of the gram tables change.
+    const edited = await indexed.add({ content: noteText() });
+    const editedPlain = await plain.add({ content: noteText() });
+    let round = 0;
+    const edits = await timePaired(
+      () => indexed.update(edited.id, { content: `${edited.content}补充第${++round}句。` }),
+      () => plain.update(editedPlain.id, { content: `${editedPlain.content}补充第${round}句。` }),
+      { minMs: 3000, minRuns: 50 },
+    );
+    report("note edit with index", edits.a.medianMs, "ms", `${edits.a.runs} edits of one sentence`);
+    report("note edit without index", edits.b.medianMs, "ms");
+    reportRatio("note edit with index / without", edits.a.medianMs / edits.b.medianMs, "< 3");
     await store.close();
   } finally {
     rmSync(root, { recursive: true, force: true });
