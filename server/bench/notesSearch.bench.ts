@@ -17,6 +17,7 @@ import {
 import { searchEntryOf } from "../../packages/shared/src/notes/MongoNoteSearchIndex";
 import { report, reportRatio, timePaired } from "../../scripts/benchKit";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
+import { parseObjectId } from "../src/store/ids";
 
 const USER = "6b0000000000000000000001";
 
@@ -119,18 +120,23 @@ async function build(dir: string, count: number): Promise<EmbeddedStore> {
 async function timeSearches(store: EmbeddedStore, list: string[]): Promise<{ p50: number; p99: number; hits: number }> {
   const repo = new MongoNoteRepository(
     store.collection<NoteDocument>("notes"),
-    undefined,
+    parseObjectId,
     USER,
     store.collection<NoteSearchDocument>("note_search"),
   );
   for (const q of list.slice(0, 10)) await repo.search(q, 20);
   const times: number[] = [];
   let hits = 0;
+  // Each search three times, its median kept: a pause of the shared machine is not a search.
   for (const q of list) {
-    const t0 = performance.now();
-    const reply = await repo.search(q, 20);
-    times.push(performance.now() - t0);
-    hits += reply.total;
+    const runs: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const t0 = performance.now();
+      const reply = await repo.search(q, 20);
+      runs.push(performance.now() - t0);
+      if (run === 0) hits += reply.total;
+    }
+    times.push(runs.sort((a, b) => a - b)[1] as number);
   }
   times.sort((a, b) => a - b);
   return { p50: times[49] ?? 0, p99: times[98] ?? 0, hits };
@@ -160,8 +166,8 @@ async function main(): Promise<void> {
 
     const store = large as EmbeddedStore;
     const notes = store.collection<NoteDocument>("notes");
-    const indexed = new MongoNoteRepository(notes, undefined, USER, store.collection<NoteSearchDocument>("note_search"));
-    const plain = new MongoNoteRepository(notes, undefined, USER);
+    const indexed = new MongoNoteRepository(notes, parseObjectId, USER, store.collection<NoteSearchDocument>("note_search"));
+    const plain = new MongoNoteRepository(notes, parseObjectId, USER);
     const writes = await timePaired(
       () => indexed.add({ content: noteText(), tags: [pickWord()] }),
       () => plain.add({ content: noteText(), tags: [pickWord()] }),

@@ -3,7 +3,16 @@ import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText } from "../store/OwnedDocuments";
 import type { NoteDocument } from "./MongoNoteRepository";
 import type { NoteSearchHit, NoteSearchReply } from "./Note";
-import { gramsAreExact, indexGrams, matchRanges, normalizeSearchText, searchSnippet, searchTerms, termGrams } from "./searchText";
+import {
+  gramsAreExact,
+  indexGrams,
+  matchRanges,
+  normalizeSearchText,
+  searchSnippet,
+  searchTerms,
+  termGrams,
+  termNeedsNoNormalizing,
+} from "./searchText";
 
 /**
  * One per note, under the note's own `_id`: the grams (characters and neighbouring pairs) of
@@ -64,7 +73,8 @@ export function searchEntryOf(doc: NoteDocument): Omit<NoteSearchDocument, "_id"
  */
 function rankOf(doc: NoteDocument, terms: readonly string[]): Rank | null {
   const { title, content, tags } = noteTexts(doc);
-  const texts: string[] = [title, ...tags, content].map(normalizeSearchText);
+  const raw = [title, ...tags, content];
+  const texts: string[] = terms.every(termNeedsNoNormalizing) ? raw : raw.map(normalizeSearchText);
   if (!terms.every((term) => texts.some((text) => text.includes(term)))) return null;
   if (terms.some((term) => (texts[0] as string).includes(term))) return 0;
   if (terms.some((term) => texts.slice(1, 1 + tags.length).some((tag) => tag.includes(term)))) return 1;

@@ -36,6 +36,17 @@ export function normalizeSearchText(text: string): string {
   return lowerKeepingLength(half);
 }
 
+/**
+ * Chinese characters and CJK punctuation: normalising changes none of them and makes none of
+ * them from another character, so a term of these alone is found in a text as it stands.
+ */
+const FIXED_CHARACTERS = /^[\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]+$/;
+
+/** Whether a normalised term can be looked for in a text without normalising the text first. */
+export function termNeedsNoNormalizing(term: string): boolean {
+  return FIXED_CHARACTERS.test(term);
+}
+
 /** The normalised terms of a query: split on white space (the ideographic space too), each once. */
 export function searchTerms(query: string): string[] {
   const terms = normalizeSearchText(query)

@@ -8,6 +8,7 @@ import {
   searchSnippet,
   searchTerms,
   termGrams,
+  termNeedsNoNormalizing,
 } from "../searchText";
 
 /** What the index and the check say together: every term's grams are in the text, and the term is. */
@@ -65,6 +66,19 @@ describe("note search text", () => {
   ])("looks %s up by %j (exact: %s)", (term, grams, exact) => {
     expect(termGrams(term)).toEqual(grams);
     expect(gramsAreExact([term])).toBe(exact);
+  });
+
+  test.each([
+    ["数据库", true],
+    ["文，1", false],
+    ["「设计」。", true],
+    ["abc", false],
+    ["ｘ", false],
+  ])("%s is found without normalising the text: %s", (term, plain) => {
+    expect(termNeedsNoNormalizing(term)).toBe(plain);
+    // Where it is, finding it in the text as it stands agrees with the normalised text.
+    const text = "分布式数据库「设计」。中文，123 ABC ｘ";
+    if (plain) expect(text.includes(term)).toBe(normalizeSearchText(text).includes(term));
   });
 
   test.each([
