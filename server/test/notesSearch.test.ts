@@ -241,15 +241,14 @@ describe("the notes search index in the embedded store", () => {
     const first = await startService();
     const { token } = await registerAccount(first, "old@example.com");
     const dataDir = first.settings.dataDir;
-    // Notes as an older service stored them: no index entry, no stamp, no pinned.
+    // A note as an older service stored it: no index entry, no stamp, no pinned, no title.
     const store = first.app.store as EmbeddedStore;
     const userId = (await store.collection<{ _id: unknown; emailKey: string }>("users").findOne({ emailKey: "old@example.com" }))
       ?._id as unknown as { toHexString(): string };
     const raw = store.collection<NoteDocument>("notes");
     await raw.insertOne({
       userId: userId.toHexString(),
-      title: "旧笔记",
-      content: "早于索引的分布式数据库",
+      content: "# 旧笔记\n早于索引的分布式数据库",
       tags: [],
       createdAt: 1,
       updatedAt: 1,
@@ -262,6 +261,7 @@ describe("the notes search index in the embedded store", () => {
       // The session lives in the store, so the token still holds after the restart.
       const reply = await search(again, token, "数据库");
       assert.deepEqual([reply.total, reply.notes[0]?.title, reply.notes[0]?.pinned], [1, "旧笔记", false]);
+      assert.deepEqual((await search(again, token, "旧笔记")).notes[0]?.matches.title, [[0, 3]], "the derived title is searched");
       const entries = (again.app.store as EmbeddedStore).collection("note_search") as unknown as EmbeddedCollection<{
         userId: string;
       }>;

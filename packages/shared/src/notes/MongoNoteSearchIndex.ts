@@ -1,6 +1,7 @@
 import type { Filter } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText } from "../store/OwnedDocuments";
+import { deriveNoteTitle } from "./deriveNoteTitle";
 import type { NoteDocument } from "./MongoNoteRepository";
 import type { NoteSearchHit, NoteSearchReply } from "./Note";
 import {
@@ -47,10 +48,12 @@ const READ_BATCH = 200;
 type Rank = 0 | 1 | 2;
 type Keyed = { key: unknown; id: string; updatedAt: number };
 
+/** The texts as the note lists show them: a missing title is derived, as for a `Note`. */
 function noteTexts(doc: NoteDocument): { title: string; content: string; tags: string[] } {
+  const content = typeof doc.content === "string" ? doc.content : "";
   return {
-    title: typeof doc.title === "string" ? doc.title : "",
-    content: typeof doc.content === "string" ? doc.content : "",
+    title: typeof doc.title === "string" ? doc.title : deriveNoteTitle(content),
+    content,
     tags: Array.isArray(doc.tags) ? doc.tags : [],
   };
 }

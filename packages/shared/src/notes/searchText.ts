@@ -40,7 +40,8 @@ export function normalizeSearchText(text: string): string {
  * Chinese characters and CJK punctuation: normalising changes none of them and makes none of
  * them from another character, so a term of these alone is found in a text as it stands.
  */
-const FIXED_CHARACTERS = /^[\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]+$/;
+const FIXED_CHARACTERS =
+  /^[\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]+$/;
 
 /** Whether a normalised term can be looked for in a text without normalising the text first. */
 export function termNeedsNoNormalizing(term: string): boolean {

@@ -160,9 +160,11 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     this.elements = new ElementIndex(db, this.statements, meta, collectionName, this.table);
     this.elementLookup.outer = this.table;
     // A file from before element tables existed gets them for fields already multikey.
-    this.inWrite.immediate(() => {
-      for (const path of this.elements.fields()) this.elements.ensure(path);
-    });
+    if (this.elements.fields().length > 0) {
+      this.inWrite.immediate(() => {
+        for (const path of this.elements.fields()) this.elements.ensure(path);
+      });
+    }
   }
 
   private statement(sql: string) {
