@@ -222,9 +222,9 @@ export class MongoNoteSearchIndex {
 }
 
 /**
- * Indexes every note not yet stamped with this version: the notes from before the index, and
- * any whose index write an interruption lost. Cheap once done (an indexed lookup of nothing).
- * Resolves how many notes were indexed.
+ * Indexes every note not yet stamped with this version: the notes written before the index
+ * existed (or before this version of it). Cheap once done: an indexed lookup that finds
+ * nothing. Resolves how many notes were indexed.
  */
 export async function backfillNoteSearch(
   notes: DocumentCollection<NoteDocument>,
