@@ -14,6 +14,7 @@ export {
   ROOT_FOLDER_KEY,
   UNCATEGORIZED_TARGET,
 } from "./folderTree";
+export { highlightSegments, type TextSegment } from "./highlightSegments";
 export { HttpNoteFolderRepository } from "./HttpNoteFolderRepository";
 export { HttpNoteRepository } from "./HttpNoteRepository";
 export { MongoNoteFolderRepository, type NoteFolderDocument } from "./MongoNoteFolderRepository";
@@ -30,4 +31,5 @@ export {
   NOTE_TAGS_MAX,
   NOTE_TITLE_INPUT_MAX_LENGTH,
 } from "./noteLimits";
+export { notesWithTag, pinnedFirst } from "./listedNotes";
 export { timeAgo } from "./timeAgo";
