@@ -19,6 +19,12 @@ export interface FilterPlan {
 
 export type FieldLookup = (path: string) => FieldFlags | undefined;
 
+/** The multikey fields with an element table (see ElementIndex), and the table queried. */
+export interface ElementLookup {
+  table(path: string): string | undefined;
+  outer: string;
+}
+
 type Condition = { sql: string; params: unknown[] };
 
 function isOperatorObject(value: unknown): value is Record<string, unknown> {
@@ -127,13 +133,65 @@ function fieldConditions(path: string, value: unknown, mixed: boolean, out: Cond
   return exact;
 }
 
-function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Condition[]): boolean {
+/** Lone surrogates reach SQLite as U+FFFD, so such a text only narrows the candidates. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function plainText(value: unknown): value is string {
+  return typeof value === "string";
+}
+
+/**
+ * Conditions on a multikey field from its element table: a text equality, `$eq`, `$all` and
+ * `$in` of texts. The first of an `$all` drives (callers put the rarest first); the others are
+ * point lookups of each candidate. Exact, since the table holds precisely the texts an equality
+ * can match, unless a text has a lone surrogate.
+ */
+function elementConditions(path: string, value: unknown, elements: ElementLookup, out: Condition[]): boolean {
+  const table = elements.table(path) as string;
+  const driver = (text: string): Condition => ({
+    sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value = ?)`,
+    params: [text],
+  });
+  const probe = (text: string): Condition => ({
+    sql: `EXISTS (SELECT 1 FROM ${table} WHERE value = ? AND rid = ${elements.outer}.rowid)`,
+    params: [text],
+  });
+  const exactTexts = (texts: string[]) => !texts.some((text) => LONE_SURROGATE.test(text));
+  if (!isOperatorObject(value)) {
+    if (!plainText(value)) return false;
+    out.push(driver(value));
+    return exactTexts([value]);
+  }
+  let exact = true;
+  for (const [op, operand] of Object.entries(value)) {
+    if (op === "$eq" && plainText(operand)) {
+      out.push(driver(operand));
+      if (!exactTexts([operand])) exact = false;
+    } else if (op === "$all" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
+      const texts = operand as string[];
+      texts.forEach((text, i) => {
+        out.push(i === 0 ? driver(text) : probe(text));
+      });
+      if (!exactTexts(texts)) exact = false;
+    } else if (op === "$in" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
+      const texts = operand as string[];
+      out.push({
+        sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value IN (${texts.map(() => "?").join(",")}))`,
+        params: texts,
+      });
+      if (!exactTexts(texts)) exact = false;
+    } else exact = false;
+  }
+  return exact;
+}
+
+function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Condition[], elements?: ElementLookup): boolean {
   let exact = true;
   for (const [key, value] of Object.entries(filter)) {
     if (key === "$and" && Array.isArray(value)) {
       for (const part of value) {
         if (typeof part !== "object" || part === null) exact = false;
-        else if (!planInto(part as Record<string, unknown>, lookup, out)) exact = false;
+        else if (!planInto(part as Record<string, unknown>, lookup, out, elements)) exact = false;
       }
       continue;
     }
@@ -148,6 +206,10 @@ function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Con
       continue;
     }
     const flags = isSafePath(key) ? lookup(key) : undefined;
+    if (flags?.multikey && elements?.table(key) !== undefined) {
+      if (!elementConditions(key, value, elements, out)) exact = false;
+      continue;
+    }
     if (!flags || flags.multikey) {
       exact = false;
       continue;
@@ -157,9 +219,9 @@ function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Con
   return exact;
 }
 
-export function planFilter(filter: object | undefined, lookup: FieldLookup): FilterPlan {
+export function planFilter(filter: object | undefined, lookup: FieldLookup, elements?: ElementLookup): FilterPlan {
   const conditions: Condition[] = [];
-  const exact = filter ? planInto(filter as Record<string, unknown>, lookup, conditions) : true;
+  const exact = filter ? planInto(filter as Record<string, unknown>, lookup, conditions, elements) : true;
   return {
     where: conditions.length > 0 ? conditions.map((c) => c.sql).join(" AND ") : "1",
     params: conditions.flatMap((c) => c.params),
