@@ -14,9 +14,10 @@ export {
   ROOT_FOLDER_KEY,
   UNCATEGORIZED_TARGET,
 } from "./folderTree";
-export { highlightSegments, type TextSegment } from "./highlightSegments";
 export { HttpNoteFolderRepository } from "./HttpNoteFolderRepository";
 export { HttpNoteRepository } from "./HttpNoteRepository";
+export { highlightSegments, type TextSegment } from "./highlightSegments";
+export { notesWithTag, pinnedFirst } from "./listedNotes";
 export { MongoNoteFolderRepository, type NoteFolderDocument } from "./MongoNoteFolderRepository";
 export { MongoNoteRepository, type NoteDocument } from "./MongoNoteRepository";
 export {
@@ -38,7 +39,6 @@ export {
   NOTE_TAGS_MAX,
   NOTE_TITLE_INPUT_MAX_LENGTH,
 } from "./noteLimits";
-export { notesWithTag, pinnedFirst } from "./listedNotes";
 export {
   containsTerm,
   gramsAreExact,
