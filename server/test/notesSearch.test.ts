@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { NoteDocument, NoteFolder, NoteSearchReply } from "@orvanta/shared";
 import { HttpNoteFolderRepository, HttpNoteRepository, SEARCH_MESSAGES } from "@orvanta/shared";
-import { ObjectId } from "mongodb";
 import type { EmbeddedCollection } from "../src/store/embedded/EmbeddedCollection";
 import type { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { registerAccount } from "./support/accounts";
@@ -248,14 +247,13 @@ describe("the notes search index in the embedded store", () => {
       ?._id as unknown as { toHexString(): string };
     const raw = store.collection<NoteDocument>("notes");
     await raw.insertOne({
-      _id: new ObjectId(),
       userId: userId.toHexString(),
       title: "旧笔记",
       content: "早于索引的分布式数据库",
       tags: [],
       createdAt: 1,
       updatedAt: 1,
-    } as NoteDocument);
+    } as Parameters<typeof raw.insertOne>[0]);
     assert.equal((await search(first, token, "数据库")).total, 0, "not indexed yet");
     await first.app.close();
 

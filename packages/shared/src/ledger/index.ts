@@ -1,5 +1,6 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
+export { isBillArchive, type OpenedBillFile, openBillArchive } from "./bills/billArchive";
 export {
   BILL_UNRECOGNISED,
   BILL_WRONG_PASSWORD,
@@ -8,6 +9,7 @@ export {
   type BillSource,
   type BillStatement,
 } from "./bills/billStatement";
+export { parseBillStatement } from "./bills/parseBillStatement";
 export { budgetForMonth } from "./budgets";
 export {
   ALL_CATEGORIES,

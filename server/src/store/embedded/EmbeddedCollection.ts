@@ -333,18 +333,35 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     fields: string[],
   ): Document[] | null {
     this.meta.refreshIfChanged();
+    // Plain scalar fields only, read as SQL values (from a covering index when there is one);
+    // `_id` from the key column while it holds ObjectIds only. No document text is parsed.
+    const plain = fields.filter((path) => path !== "_id");
+    if (plain.some((path) => this.lookup(path)?.multikey !== false || this.lookup(path)?.mixed !== false)) return null;
+    const withId = fields.includes("_id");
+    if (withId && this.lookup("_id")?.mixed !== false) return null;
     const { plan, order } = this.plan(filter, range.sort);
     if (order === null || !plan.exact) return null;
-    const columns = fields.map((path) => `doc -> '$.${path}'`).join(", ");
-    const rows = this.statement(`SELECT ${columns} FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    // A null value may be a stored null or a missing field; only then is the type asked.
+    const columns = plain.map(
+      (path) => `${fieldExpression(path)}, CASE WHEN ${fieldExpression(path)} IS NULL THEN json_type(doc,'$.${path}') END`,
+    );
+    if (withId) columns.unshift("id");
+    const rows = this.statement(
+      `SELECT ${columns.join(", ")} FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
       .raw()
-      .all(...plan.params, Number.isFinite(range.limit) ? range.limit : -1, range.skip) as (string | null)[][];
+      .all(...plan.params, Number.isFinite(range.limit) ? range.limit : -1, range.skip) as unknown[][];
     return rows.map((row) => {
-      const parts: string[] = [];
-      row.forEach((text, i) => {
-        if (text !== null) parts.push(`${JSON.stringify(fields[i])}:${text}`);
-      });
-      return decodeDocument<Document>(`{${parts.join(",")}}`);
+      const doc: Document = {};
+      let at = 0;
+      if (withId) doc._id = new ObjectId(row[at++] as string);
+      for (const path of plain) {
+        const value = row[at++];
+        const type = row[at++];
+        if (value !== null) doc[path] = value;
+        else if (type === "null") doc[path] = null;
+      }
+      return doc;
     });
   }
 
