@@ -104,6 +104,8 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
 
   const childrenMap = useMemo(() => buildChildrenMap(folders), [folders]);
   const folderOptions = useMemo(() => buildFolderOptions(childrenMap), [childrenMap]);
+  // The controller holds every note of the account and keeps it in step with each change, so a
+  // tag's notes are picked from it here: no request, and a tag added or removed shows at once.
   const tag = tagFilter?.tag ?? null;
   const shown = useMemo(() => pinnedFirst(notesWithTag(notesInView(notes, view), tag)), [notes, view, tag]);
   const folderNames = useMemo(() => new Map(folders.map((folder) => [folder.id, folder.name])), [folders]);
