@@ -24,6 +24,7 @@ import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
@@ -101,6 +102,9 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   // Asked again whenever the notes change, so results never show a note as it was.
   const searchRefresh = useMemo(() => ({ notes, searchRetries }), [notes, searchRetries]);
   const search = useNoteSearch(searchNotes, query, { refreshKey: searchRefresh });
+  // Back first leaves the search, then the tag, before it leaves the screen.
+  useOverlayBack(tagFilter !== null, () => removeTagFilter());
+  useOverlayBack(search.active, () => setQuery(""));
 
   const childrenMap = useMemo(() => buildChildrenMap(folders), [folders]);
   const folderOptions = useMemo(() => buildFolderOptions(childrenMap), [childrenMap]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
 import { NoteScreen } from "../NoteScreen";
 import { fakeNoteRepositories, folder, note } from "./fakeNoteRepositories";
@@ -8,6 +9,7 @@ jest.mock("../../../lib/platform/imagePicker", () => ({ pickLibraryImage: jest.f
 jest.mock("../../../lib/uploadNoteImage", () => ({ uploadNoteImage: jest.fn() }));
 
 const alert: jest.SpyInstance = jest.mocked(Alert.alert);
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 const work = folder("work", { name: "工作" });
 
 const seed = () => [
@@ -130,6 +132,27 @@ describe("NoteScreen tag filter", () => {
     expect(screen.queryByText("标签：旅行")).toBeNull();
     expect(screen.getByText("← 上一级")).toBeTruthy();
     expect(cardTitles()).toEqual(["分布式数据库设计", "工作计划"]);
+  });
+
+  it("gives back the search first and then the tag, before the screen", async () => {
+    jest.useFakeTimers();
+    await open();
+    fireEvent.press(within(screen.getByTestId("note-card-trip")).getByLabelText("标签 旅行"));
+    fireEvent.changeText(screen.getByLabelText("搜索笔记"), "数据库");
+    await settle(300);
+    expect(screen.getByTestId("note-hit-db")).toBeTruthy();
+    act(() => void pressBack());
+    expect(screen.getByLabelText("搜索笔记").props.value).toBe("");
+    expect(screen.getByText("标签：旅行")).toBeTruthy();
+    act(() => void pressBack());
+    expect(screen.queryByText("标签：旅行")).toBeNull();
+    expect(cardTitles()).toHaveLength(3);
+    let handled = true;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(false);
+    jest.useRealTimers();
   });
 
   it("takes a tag from the detail sheet too, and says so when no note is left with it", async () => {
