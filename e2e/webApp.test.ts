@@ -52,7 +52,7 @@ describe("the web build as a web app", () => {
     await openLedger(page);
     assert.equal(pathOf(page), "/ledger");
 
-    // Back from a form with typed input closes the form only; so does Back from its date sheet.
+    // Back from the date sheet closes the sheet only; Back from a form with typed input asks first, then closes the form only.
     await page.getByLabel("记一笔").click();
     await page.getByPlaceholder("0.00").fill("12");
     await page.getByText("日期", { exact: true }).click();
@@ -61,6 +61,7 @@ describe("the web build as a web app", () => {
     await page.getByText("选择日期").waitFor({ state: "detached" });
     assert.equal(await page.getByPlaceholder("0.00").inputValue(), "12");
     await page.goBack();
+    await answerAlert(page, "放弃未保存的内容？", "放弃");
     await page.getByPlaceholder("0.00").waitFor({ state: "detached" });
     await page.getByText("本月结余").waitFor();
     assert.equal(pathOf(page), "/ledger");
