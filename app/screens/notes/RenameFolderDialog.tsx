@@ -35,7 +35,14 @@ export function RenameFolderDialog({ folder, onClose, onRename }: RenameFolderDi
     void run(() => onRename(trimmed));
   };
   return (
-    <CenteredOverlay visible onBack={close} onBackdropPress={close} backdropLabel="取消重命名">
+    <CenteredOverlay
+      visible
+      onBack={close}
+      onBackdropPress={close}
+      backdropLabel="取消重命名"
+      // A typed new name is not dropped by a stray tap beside the card or the back key.
+      dirty={name.trim() !== folder.name}
+    >
       <View role="dialog" aria-label="重命名分类">
         <OverlayHeader title="重命名分类" onClose={close} />
         <View style={tw`px-5 pb-2`}>

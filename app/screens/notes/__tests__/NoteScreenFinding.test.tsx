@@ -247,6 +247,12 @@ describe("NoteScreen folder rename", () => {
     expect(alert).toHaveBeenLastCalledWith("提示", "操作过于频繁，请稍后再试", undefined, expect.anything());
     expect(screen.getByPlaceholderText("文件夹名称").props.value).toBe("项目");
 
+    // A changed name asks before the back key drops it.
+    act(() => void pressBack());
+    expect(alert).toHaveBeenLastCalledWith("放弃未保存的内容？", undefined, expect.any(Array), expect.anything());
+    pressAlertButton("继续编辑");
+    expect(screen.getByText("重命名分类")).toBeTruthy();
+
     fireEvent.changeText(field, " 工作 ");
     fireEvent.press(screen.getByText("确定"));
     expect(screen.queryByText("重命名分类")).toBeNull();
