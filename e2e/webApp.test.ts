@@ -114,7 +114,10 @@ describe("the web build as a web app", () => {
     // Signed out, a guest's address on a member's screen ends on the login screen.
     await page.goto(`${service.url}/ledger`);
     await page.getByText("本月结余").waitFor();
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
     await page.reload();
     await page.getByText("登录你的账户").waitFor();
     assert.equal(pathOf(page), "/login");
