@@ -136,9 +136,8 @@ describe("searching, filtering, renaming and pinning in the notes browser", () =
     await page.getByTestId("notes-list").getByLabel("已置顶").waitFor();
     await saveScreenshot(page, "notes-pinned");
 
+    // The tab keeps its session across a reload, which comes back to the notes.
     await page.reload();
-    await signIn(page, EMAIL, PASSWORD);
-    await page.getByText("个人知识库").click();
     await page.getByRole("button", { name: "周末", exact: true }).waitFor();
     assert.equal((await cardTitles(page))[0], "中文，123");
   });
