@@ -16,6 +16,8 @@ export {
 } from "./folderTree";
 export { HttpNoteFolderRepository } from "./HttpNoteFolderRepository";
 export { HttpNoteRepository } from "./HttpNoteRepository";
+export { highlightSegments, type TextSegment } from "./highlightSegments";
+export { notesWithTag, pinnedFirst } from "./listedNotes";
 export { MongoNoteFolderRepository, type NoteFolderDocument } from "./MongoNoteFolderRepository";
 export { MongoNoteRepository, type NoteDocument } from "./MongoNoteRepository";
 export {
