@@ -11,6 +11,7 @@ import { tw } from "../../lib/tw";
 import { ChapterSheet } from "./ChapterSheet";
 import { useBackToCurrent } from "./useBackToCurrent";
 import { useSavePosition } from "./useSavePosition";
+import { useShowStartParagraph } from "./useShowStartParagraph";
 
 export interface ReaderViewProps {
   book: Book;
@@ -25,10 +26,6 @@ export interface ReaderViewProps {
 }
 
 type Control = "prev" | "toggle" | "next" | "stop";
-
-/** Tries at bringing the remembered paragraph into view while the list settles after opening. */
-const START_SCROLLS = 3;
-const START_SETTLE_MS = 3000;
 
 interface ChunkRowProps {
   text: string;
@@ -80,6 +77,7 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
   const player = useRef<ReaderPlayer | null>(null);
   const list = useRef<FlatList<string>>(null);
   const backToCurrent = useBackToCurrent(list, current, chunks.length);
+  useShowStartParagraph(startAt, backToCurrent.offScreen, backToCurrent.bringIntoView);
 
   useEffect(() => {
     const reader = new ReaderPlayer(provider, queue);
@@ -107,18 +105,6 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
   const playFrom = useCallback((index: number) => {
     player.current?.playFrom(index).catch((error: unknown) => showAlert("操作失败", failureText(error)));
   }, []);
-
-  // A book opened where it was left shows that paragraph as soon as the list has laid out the
-  // rows it starts with (and found the paragraph not among them); while the list still settles
-  // after opening, once more if it lands beside it.
-  const openedAt = useRef(Date.now());
-  const startScrolls = useRef(startAt === 0 ? START_SCROLLS : 0);
-  useEffect(() => {
-    if (!backToCurrent.offScreen || startScrolls.current >= START_SCROLLS) return;
-    if (startScrolls.current > 0 && Date.now() - openedAt.current > START_SETTLE_MS) return;
-    startScrolls.current++;
-    backToCurrent.bringIntoView();
-  }, [backToCurrent.offScreen, backToCurrent.bringIntoView]);
 
   return (
     <View style={[tw`flex-1 bg-night-page`, { paddingTop: insets.top }]}>
