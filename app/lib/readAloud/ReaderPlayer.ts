@@ -50,16 +50,18 @@ export class ReaderPlayer {
     return this.activeIndex;
   }
 
-  async load(title: string, text: string): Promise<void> {
+  /** Reads `text` aloud from chunk `start` (a remembered position), else from the first. */
+  async load(title: string, text: string, start = 0): Promise<void> {
     await setupPlayer(this.queue);
     this.detach();
     this.generation++;
     if (this.running) await this.running;
     this.title = title;
     this.chunks = splitForTts(text);
-    this.nextToAdd = 0;
-    this.activeIndex = 0;
-    this.base = 0;
+    const first = Math.min(Math.max(0, Math.floor(start)), Math.max(0, this.chunks.length - 1));
+    this.nextToAdd = first;
+    this.activeIndex = first;
+    this.base = first;
     this.stopped = false;
     await this.queue.reset();
     this.attach();
@@ -70,7 +72,7 @@ export class ReaderPlayer {
     await this.pump();
     await this.queue.play();
     this.onPlayingChange?.(true);
-    this.onChunkChange?.(0);
+    this.onChunkChange?.(first);
   }
 
   /** Queues chunks up to (not including) `limit`, one at a time; a second call while one runs joins it. */

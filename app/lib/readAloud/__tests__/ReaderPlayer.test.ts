@@ -148,6 +148,32 @@ describe("ReaderPlayer", () => {
     expect(player.index).toBe(5);
   });
 
+  it("resumes at a remembered chunk: queues it and the one after, synthesising nothing before it", async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `第${i + 1}段。`);
+    const { player, queue, seen, module } = setUp();
+    await player.load("长篇", long.join("\n"), 25);
+    expect([player.index, queuedIds(queue), queue.state]).toEqual([25, ["25", "26"], "playing"]);
+    expect(queue.tracks[0]?.artist).toBe("第 26 / 40 段");
+    expect(module.spoken).toEqual([long[25], long[26]]);
+    expect(seen.chunks.at(-1)).toBe(25);
+    // Reading goes on from there, and back before it queues afresh.
+    queue.finishTrack();
+    await settle();
+    expect([player.index, queuedIds(queue).at(-1)]).toEqual([26, "27"]);
+    await player.prev();
+    await player.prev();
+    expect([player.index, queuedIds(queue)]).toEqual([24, ["24", "25"]]);
+  });
+
+  it.each([
+    ["past the end: the last chunk", 99, 4],
+    ["below the beginning: the first", -3, 0],
+  ])("a start %s", async (_name, start, expected) => {
+    const { player, queue } = setUp();
+    await player.load("游记", TEXT, start);
+    expect([player.index, queuedIds(queue)[0]]).toEqual([expected, String(expected)]);
+  });
+
   it("reopened, plays from the cache without synthesis", async () => {
     const first = setUp();
     await first.player.load("游记", TEXT);

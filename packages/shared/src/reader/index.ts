@@ -1,5 +1,5 @@
 // Text preparation for read-aloud: cleaning, chunking and audio cache keys; the bookshelf's
-// records and the reading of text files.
+// records and the reading of text files; chapters and reading positions.
 export {
   type Book,
   type BookSource,
@@ -17,4 +17,23 @@ export {
   unshelveBook,
 } from "./Book";
 export { detectTextEncoding, isValidUtf8, looksBinary, type TextFileEncoding } from "./decodeTextFile";
+export {
+  type Chapter,
+  chapterAt,
+  chapterEnd,
+  FRONT_MATTER_TITLE,
+  findChapters,
+  isChapterHeading,
+  MAX_HEADING_LENGTH,
+  WHOLE_BOOK_TITLE,
+} from "./findChapters";
 export { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "./readAloudText";
+export {
+  parseReadingPosition,
+  type ReadingPosition,
+  readingPositionKey,
+  readPercent,
+  readProgressLabel,
+  resumeIndex,
+  serializeReadingPosition,
+} from "./readingPosition";
