@@ -29,6 +29,15 @@ export {
 } from "./findChapters";
 export { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "./readAloudText";
 export {
+  DEFAULT_READING_SPEED,
+  parseReadingSpeed,
+  READING_SPEEDS,
+  SLEEP_CHOICES,
+  type SleepChoice,
+  sleepRemainingLabel,
+  speedLabel,
+} from "./readerControls";
+export {
   parseReadingPosition,
   type ReadingPosition,
   readingPositionKey,
