@@ -267,10 +267,11 @@ export class ReaderPlayer {
   private async parkAfterHold(): Promise<void> {
     this.holdAt = null;
     this.onHoldReached?.();
+    const next = this.activeIndex + 1;
+    if (next >= this.chunks.length) return;
     try {
+      // So the chunk added next waits instead of starting as the end of the queue would have it.
       await this.queue.pause();
-      const next = this.activeIndex + 1;
-      if (next >= this.chunks.length) return;
       await this.pump(next + 1);
       if (this.nextToAdd > next) await this.queue.skip(next - this.base);
     } catch (error) {
