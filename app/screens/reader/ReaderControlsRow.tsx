@@ -1,4 +1,4 @@
-import { READING_SPEEDS, SLEEP_CHOICES, type SleepChoice, speedLabel } from "@orvanta/shared";
+import { READING_SPEEDS, SLEEP_CHOICES, SLEEP_SYMBOL, type SleepChoice, speedLabel } from "@orvanta/shared";
 import { type ReactNode, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
@@ -64,7 +64,7 @@ export function ReaderControlsRow({ controls, children }: { controls: ReaderCont
         />
         {children}
         <FooterPill
-          label={`⏾ ${controls.sleepLabel ?? "定时"}`}
+          label={`${SLEEP_SYMBOL} ${controls.sleepLabel ?? "定时"}`}
           name="睡眠定时"
           active={panel === "sleep" || controls.sleepChoice !== null}
           onPress={() => toggle("sleep")}

@@ -47,17 +47,17 @@ describe("the reader footer's speed", () => {
 describe("the reader footer's sleep timer", () => {
   it("shows the choice taken, and is switched off again", async () => {
     await open();
-    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("⏾ 定时");
+    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("☾ 定时");
     fireEvent.press(screen.getByLabelText("睡眠定时"));
     expect(screen.queryByText("关闭")).toBeNull();
     fireEvent.press(screen.getByText("15 分钟"));
-    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("⏾ 15:00");
+    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("☾ 15:00");
     fireEvent.press(screen.getByLabelText("睡眠定时"));
     fireEvent.press(screen.getByText("本章结束"));
-    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("⏾ 本章结束");
+    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("☾ 本章结束");
     fireEvent.press(screen.getByLabelText("睡眠定时"));
     expect(screen.getByRole("button", { name: "本章结束", selected: true })).toBeTruthy();
     fireEvent.press(screen.getByText("关闭"));
-    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("⏾ 定时");
+    expect(screen.getByLabelText("睡眠定时")).toHaveTextContent("☾ 定时");
   });
 });

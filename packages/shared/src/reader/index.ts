@@ -33,6 +33,7 @@ export {
   parseReadingSpeed,
   READING_SPEEDS,
   SLEEP_CHOICES,
+  SLEEP_SYMBOL,
   type SleepChoice,
   sleepRemainingLabel,
   speedLabel,

@@ -23,6 +23,12 @@ export const SLEEP_CHOICES: readonly { choice: SleepChoice; label: string }[] = 
   { choice: { kind: "chapter" }, label: "本章结束" },
 ];
 
+/**
+ * Marks the sleep timer in the footer. The crescent moon, not the power-sleep sign (U+23FE):
+ * that one is missing from the usual phone and desktop fonts and shows as an empty box.
+ */
+export const SLEEP_SYMBOL = "☾";
+
 /** "12:30": the time left as minutes and seconds, rounded up to the second so it reads 0:00 only when run out. */
 export function sleepRemainingLabel(remainingMs: number): string {
   const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
