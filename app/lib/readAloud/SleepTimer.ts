@@ -5,6 +5,7 @@ export interface HoldablePlayer {
   /** The chunk being read. */
   readonly index: number;
   pauseAfter(index: number | null): Promise<void>;
+  isPlaying(): Promise<boolean>;
 }
 
 export interface SleepTimerDeps {
@@ -70,10 +71,15 @@ export class SleepTimer {
 
   private runOut(): void {
     this.timeout = null;
-    const player = this.deps.player();
-    if (player) this.hold(player.index);
-    else this.clear();
     this.deps.onChange?.();
+    const player = this.deps.player();
+    if (!player) return this.clear();
+    // Run out while paused: nothing to stop, and a later "▶" reads on as usual.
+    void player.isPlaying().then((playing) => {
+      if (this.choice?.kind !== "minutes" || this.endsAt === null || this.timeout !== null) return;
+      if (playing) this.hold(player.index);
+      else this.clear();
+    });
   }
 
   private hold(index: number | null): void {

@@ -116,6 +116,20 @@ describe("the sleep timer", () => {
     expect(timer.choice).toBeNull();
   });
 
+  it("run out while paused, simply ends: a later play reads on", async () => {
+    const { player, queue, timer, finish } = await reading();
+    timer.start({ kind: "minutes", minutes: 15 });
+    await player.toggle();
+    await jest.advanceTimersByTimeAsync(15 * MINUTE);
+    expect(timer.choice).toBeNull();
+    expect(player.holdAt).toBeNull();
+    await player.toggle();
+    await finish();
+    await finish();
+    expect(player.index).toBe(2);
+    expect(queue.state).toBe("playing");
+  });
+
   it("a new choice replaces the one running", async () => {
     const { player, queue, timer, finish } = await reading();
     timer.start({ kind: "minutes", minutes: 15 });
