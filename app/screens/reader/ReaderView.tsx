@@ -28,6 +28,10 @@ export interface ReaderViewProps {
 
 type Control = "prev" | "toggle" | "next" | "stop";
 
+/** Tries at bringing the remembered paragraph into view while the list settles after opening. */
+const START_SCROLLS = 3;
+const START_SETTLE_MS = 3000;
+
 interface ChunkRowProps {
   text: string;
   index: number;
@@ -110,13 +114,17 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
     player.current?.playFrom(index).catch((error: unknown) => showAlert("操作失败", failureText(error)));
   }, []);
 
-  // A book opened where it was left shows that paragraph once the list has its size.
-  const scrolledToStart = useRef(startAt === 0);
-  const onListLayout = useCallback(() => {
-    if (scrolledToStart.current) return;
-    scrolledToStart.current = true;
+  // A book opened where it was left shows that paragraph as soon as the list has laid out the
+  // rows it starts with (and found the paragraph not among them); while the list still settles
+  // after opening, once more if it lands beside it.
+  const openedAt = useRef(Date.now());
+  const startScrolls = useRef(startAt === 0 ? START_SCROLLS : 0);
+  useEffect(() => {
+    if (!backToCurrent.offScreen || startScrolls.current >= START_SCROLLS) return;
+    if (startScrolls.current > 0 && Date.now() - openedAt.current > START_SETTLE_MS) return;
+    startScrolls.current++;
     backToCurrent.bringIntoView();
-  }, [backToCurrent.bringIntoView]);
+  }, [backToCurrent.offScreen, backToCurrent.bringIntoView]);
 
   return (
     <View style={[tw`flex-1 bg-night-page`, { paddingTop: insets.top }]}>
@@ -150,7 +158,6 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
           contentContainerStyle={tw`pt-2 pb-16`}
           ListEmptyComponent={<Text style={tw`mt-16 text-center text-base text-gray-400`}>没有可朗读的内容</Text>}
           {...backToCurrent.listProps}
-          onLayout={onListLayout}
         />
         {backToCurrent.offScreen && (
           <Pressable
