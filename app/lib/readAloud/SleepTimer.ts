@@ -73,7 +73,10 @@ export class SleepTimer {
     this.timeout = null;
     this.deps.onChange?.();
     const player = this.deps.player();
-    if (!player) return this.clear();
+    if (!player) {
+      this.clear();
+      return;
+    }
     // Run out while paused: nothing to stop, and a later "▶" reads on as usual.
     void player.isPlaying().then((playing) => {
       if (this.choice?.kind !== "minutes" || this.endsAt === null || this.timeout !== null) return;
