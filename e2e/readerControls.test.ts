@@ -56,11 +56,14 @@ describe("the reader's speed and sleep timer in the web app", () => {
     // 1.5×: the paragraph queued after the one playing is made again at that rate.
     const speed = page.getByLabel("朗读速度", { exact: true });
     await speed.click();
+    const playingBefore = await currentParagraph(page);
     await page.getByRole("button", { name: "1.5×" }).click();
     await page.waitForFunction(() => document.querySelectorAll("[aria-label='选择朗读速度']").length === 0);
     const playingWhenChosen = await currentParagraph(page);
     const remade = await waitFor(() => speech.find((body) => body.rate === 1.5));
-    assert.equal(remade.text, PARAGRAPHS[playingWhenChosen], "the next paragraph, at the new rate");
+    // The paragraph after the one playing (a paragraph may have ended just as the choice was made).
+    const next = [PARAGRAPHS[playingBefore], PARAGRAPHS[playingWhenChosen]];
+    assert.ok(next.includes(remade.text), `the next paragraph, at the new rate: ${remade.text}`);
     assert.equal((await speed.innerText()).trim(), "1.5×");
     // Every paragraph after it too.
     await page.getByText(`第 ${playingWhenChosen + 2} / 40 段`).waitFor({ timeout: 20_000 });
