@@ -41,6 +41,10 @@ function chapterScan(text: string): string[] {
   report(`reader chunking of a ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB book`, split, "ms", `${chunks.length} chunks`);
   report("reader chapter scan of its chunks", scan, "ms", `${chapters} chapters; aim < 100 ms`);
   reportRatio("reader chapter scan / chunking", scan / split, "≤ 0.5");
+  // Worst case: every chunk short enough to be looked at closely (a book of short lines).
+  const short = chunks.map((_, i) => (i % 41 === 0 ? `第${i}章 山路` : `第${i}次见到他`));
+  const shortScan = timeIt(() => findChapters(short), { minMs: 1000, minRuns: 10 }).medianMs;
+  report(`reader chapter scan of ${short.length} short lines`, shortScan, "ms", "aim < 100 ms");
   return chunks;
 }
 
