@@ -1,5 +1,5 @@
 import { type Book, bookTitleFromFileName, COLOURS, newBookId, type ReadingPosition, type ShelfEntry } from "@orvanta/shared";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { pickTextFile } from "../../lib/platform/documentPicker";
@@ -7,6 +7,7 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { showToast } from "../../lib/platform/toast";
 import { failureText } from "../../lib/readAloud/fileUri";
 import { LocalTtsProvider, type TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
+import { loadReadingSpeed } from "../../lib/readAloud/readingSpeed";
 import { extractWebPage } from "../../lib/reader/extractWebPage";
 import { readBookFile } from "../../lib/reader/readBookFile";
 import { tw } from "../../lib/tw";
@@ -51,6 +52,10 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   const insets = useInsets();
   const token = useAuthStore((state) => state.token);
   const [provider] = useState<TtsProvider>(() => injected ?? new LocalTtsProvider());
+  // Read before a book opens, so its first chunk is already made at the chosen speed.
+  useEffect(() => {
+    void loadReadingSpeed();
+  }, []);
   const { books, addBook, removeBook, readBook } = useBookshelf();
   const [tab, setTab] = useState<Tab>("shelf");
   const [openBook, setOpenBook] = useState<OpenBook | null>(null);

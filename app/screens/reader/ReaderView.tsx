@@ -9,7 +9,9 @@ import type { TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
 import { ReaderPlayer } from "../../lib/readAloud/ReaderPlayer";
 import { tw } from "../../lib/tw";
 import { ChapterSheet } from "./ChapterSheet";
+import { ReaderControlsRow } from "./ReaderControlsRow";
 import { useBackToCurrent } from "./useBackToCurrent";
+import { useReaderControls } from "./useReaderControls";
 import { useSavePosition } from "./useSavePosition";
 import { useShowStartParagraph } from "./useShowStartParagraph";
 
@@ -75,6 +77,8 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
   const [chaptersOpen, setChaptersOpen] = useState(false);
   useSavePosition(savePosition, resumeFrom ? { index: startAt, total: chunks.length } : null, current, chunks.length, playing);
   const player = useRef<ReaderPlayer | null>(null);
+  const controls = useReaderControls(player, chapters, chunks.length, current);
+  const bindControls = controls.bind;
   const list = useRef<FlatList<string>>(null);
   const backToCurrent = useBackToCurrent(list, current, chunks.length);
   useShowStartParagraph(startAt, backToCurrent.offScreen, backToCurrent.bringIntoView);
@@ -84,6 +88,7 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
     reader.onChunkChange = setCurrent;
     reader.onPlayingChange = setPlaying;
     reader.onError = (message) => showAlert("朗读出错", message);
+    bindControls(reader);
     player.current = reader;
     setCurrent(startAt);
     setPlaying(false);
@@ -94,9 +99,10 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
       reader.onChunkChange = undefined;
       reader.onPlayingChange = undefined;
       reader.onError = undefined;
+      reader.onHoldReached = undefined;
       void reader.destroy();
     };
-  }, [book, provider, queue, startAt]);
+  }, [book, provider, queue, startAt, bindControls]);
 
   const control = useCallback((action: Control) => {
     player.current?.[action]().catch((error: unknown) => showAlert("操作失败", failureText(error)));
@@ -158,9 +164,11 @@ export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, s
           <RoundButton label={playing ? "⏸" : "▶"} name={playing ? "暂停" : "播放"} large onPress={() => control("toggle")} />
           <RoundButton label="⏭" name="下一段" onPress={() => control("next")} />
         </View>
-        <Pressable accessibilityRole="button" onPress={() => control("stop")} style={tw`mt-2 h-11 justify-center px-4`}>
-          <Text style={tw`text-sm text-gray-400`}>停止朗读</Text>
-        </Pressable>
+        <ReaderControlsRow controls={controls}>
+          <Pressable accessibilityRole="button" onPress={() => control("stop")} style={tw`h-11 justify-center px-2`}>
+            <Text style={tw`text-sm text-gray-400`}>停止朗读</Text>
+          </Pressable>
+        </ReaderControlsRow>
       </View>
       {chaptersOpen && (
         <ChapterSheet

@@ -53,6 +53,8 @@ export const READING_POSITION_KEY_PREFIX = "reader.position.";
 export const LEDGER_STORE_KEY = "ov-ledger";
 /** Web build: the reminders the browser layer has scheduled, to re-arm them after a reload. */
 export const SCHEDULED_NOTIFICATIONS_KEY = "ov-scheduled-notifications";
+/** The read-aloud speed chosen in the reader, for every book: one of the offered speeds, as a decimal. */
+export const READING_SPEED_KEY = "reader.speed";
 
 // The browser's own stores.
 /**
@@ -103,6 +105,7 @@ export const DEVICE_STORAGE: readonly DeviceStorageEntry[] = [
   { key: `${READING_POSITION_KEY_PREFIX}{bookId}`, store: "key-value", version: 1, holds: "a book's reading position" },
   { key: LEDGER_STORE_KEY, store: "key-value", version: 1, holds: "the local ledger store" },
   { key: SCHEDULED_NOTIFICATIONS_KEY, store: "key-value", version: 1, holds: "the browser's scheduled reminders" },
+  { key: READING_SPEED_KEY, store: "key-value", version: 1, holds: "the read-aloud speed" },
   { key: TAB_TOKEN_KEY, store: "browser", version: 1, holds: "the tab's session token" },
   { key: GAME_LOCAL_KEY, store: "browser", version: 1, holds: "the game record's offline copy" },
   { key: WORKER_ACTIONS_DB, store: "browser", version: 1, holds: "notification button taps kept by the worker" },

@@ -29,6 +29,16 @@ export {
 } from "./findChapters";
 export { normalizeForTts, splitForTts, TTS_MAX_CHUNK, ttsCacheKey } from "./readAloudText";
 export {
+  DEFAULT_READING_SPEED,
+  parseReadingSpeed,
+  READING_SPEEDS,
+  SLEEP_CHOICES,
+  SLEEP_SYMBOL,
+  type SleepChoice,
+  sleepRemainingLabel,
+  speedLabel,
+} from "./readerControls";
+export {
   parseReadingPosition,
   type ReadingPosition,
   readingPositionKey,
