@@ -6,11 +6,15 @@
 // (`__dirname`: map pages, the release page's script) still names its folder in the sources.
 // The build is redone only when one of the files it was made from, or this script, changed.
 //   node scripts/build-service.mjs    builds when stale
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { builtinModules, createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants } from "node:zlib";
 import { log, root } from "./lib.mjs";
 
 export const SERVICE_OUT_DIR = path.join(root, "server", "dist");
@@ -107,8 +111,11 @@ const sourceFolders = {
 
 export async function buildService() {
   const { build } = await import("esbuild");
-  // The code cache belongs to the script it was made from.
-  rmSync(SERVICE_OUT_DIR, { recursive: true, force: true });
+  // The code cache belongs to the script it was made from; the engine's twin stays.
+  mkdirSync(SERVICE_OUT_DIR, { recursive: true });
+  for (const name of readdirSync(SERVICE_OUT_DIR, { withFileTypes: true })) {
+    if (name.isFile()) rmSync(path.join(SERVICE_OUT_DIR, name.name));
+  }
   const result = await build({
     absWorkingDir: root,
     entryPoints: ENTRIES,
@@ -140,7 +147,27 @@ export async function buildService() {
   writeFileSync(STAMP, JSON.stringify(inputs));
 }
 
+/**
+ * The game engine brotli-compressed at the highest quality, too slow to do per start: named by
+ * a hash of the engine's bytes, which the service checks before it sends the file.
+ */
+export async function ensureEnginePrecompressed() {
+  const engine = createRequire(path.join(root, "server", "package.json")).resolve("phaser/dist/phaser.min.js");
+  const code = readFileSync(engine);
+  const name = `phaser.min.js.${createHash("sha256").update(code).digest("hex").slice(0, 16)}.br`;
+  const dir = path.join(SERVICE_OUT_DIR, "engine");
+  if (existsSync(path.join(dir, name))) return;
+  log("Compressing the game engine (brotli)");
+  const compressed = await promisify(brotliCompress)(code, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: code.length },
+  });
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, name), compressed);
+}
+
 export async function ensureServiceBuild() {
+  await ensureEnginePrecompressed();
   if (!serviceBuildIsStale()) return;
   log("Building the service (server/dist)");
   await buildService();
