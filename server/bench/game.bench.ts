@@ -110,19 +110,14 @@ async function main(): Promise<void> {
     ensureServiceBuild(): Promise<void>;
   };
   await ensureServiceBuild();
-  const service = await spawnService({}, { built: true });
+  // Its request log tells how often the engine was fetched.
+  const service = await spawnService({ LOG_LEVEL: "info" }, { built: true });
   const browser = await launchBrowser(["--disable-features=IsolateSandboxedIframes"]);
   try {
     await post(`${service.url}/api/auth/send-code`, { email: EMAIL });
     const code = await codeFromOutbox(service.dataDir, EMAIL);
     await post(`${service.url}/api/auth/register`, { email: EMAIL, code, password: PASSWORD, agreeToTerms: true });
     const page = await openPhonePage(browser, service.url);
-    // Every time the engine crosses the network, with its bytes as sent (compressed).
-    const engineTransfers: number[] = [];
-    page.on("requestfinished", (request) => {
-      if (!request.url().endsWith(PHASER_SCRIPT_PATH)) return;
-      void request.sizes().then((sizes) => engineTransfers.push(sizes.responseBodySize));
-    });
     await page.getByPlaceholder("请输入手机号或邮箱").fill(EMAIL);
     await page.getByPlaceholder("请输入密码").fill(PASSWORD);
     await page.getByText("登录", { exact: true }).click();
@@ -145,7 +140,7 @@ async function main(): Promise<void> {
     const { frame } = await openGame(page);
 
     report("game first frame, first open", cold.ms, "ms", "engine fetched and compiled");
-    report("game first frame, reopened", median(warmRuns), "ms", "engine from the browser cache");
+    report("game first frame, reopened", median(warmRuns), "ms", "see the engine fetches below");
     report("ledger screen, first open (baseline)", ledgerCold, "ms");
     report("ledger screen, reopened (baseline)", median(ledgerWarm), "ms");
     reportRatio(
@@ -170,12 +165,11 @@ async function main(): Promise<void> {
       `gzip ${(gzipBytes / 1024).toFixed(0)} KB, raw ${(rawBytes / 1024).toFixed(0)} KB`,
     );
     reportRatio("game engine transfer brotli / gzip", brBytes / gzipBytes, "< 1");
-    report(
-      "game engine bytes the browser fetched over 7 opens",
-      engineTransfers.reduce((sum, n) => sum + n, 0) / 1024,
-      "KB",
-      `${engineTransfers.length} fetches, aim 1 (kept immutable)`,
-    );
+    const engineFetches = service
+      .output()
+      .split("\n")
+      .filter((line) => line.includes(`"url":"${PHASER_SCRIPT_PATH}"`)).length;
+    report("game engine fetches over 7 opens of the game", engineFetches, "requests", "aim 1: kept immutable");
 
     const bundle = bundleFigures();
     report("app first-load script", bundle.firstLoadBytes / 1024, "KB", "uncompressed");
