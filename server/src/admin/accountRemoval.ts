@@ -14,6 +14,7 @@ export const OWNED_COLLECTIONS = [
   RIDE_CARDS_COLLECTION,
   "notes",
   "note_folders",
+  "note_search",
   "game_records",
 ] as const;
 
