@@ -1,7 +1,7 @@
 // Time from launching the service to its first `/api/health` 200: the build `npm start` runs
 // (server/startBuilt.cjs) against the TypeScript sources through tsx, on an empty data folder
 // and on one holding 200,000 documents (made once, in a temporary folder). The two are started
-// in turn, so a machine whose load shifts slows both alike.
+// in turn, so a machine whose load shifts slows both alike; a Fastify app with one route is the floor.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +14,7 @@ import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 const ROOT = path.resolve(__dirname, "../..");
 const BUILT = [path.join(ROOT, "server/startBuilt.cjs")];
 const SOURCES = ["--import", "tsx", path.join(ROOT, "server/src/main.ts")];
+const PLAIN_FASTIFY = [path.join(ROOT, "server/bench/support/plainFastify.cjs")];
 const DOCUMENTS = 200_000;
 const ACCOUNTS = 50;
 const RUNS = 7;
@@ -88,12 +89,14 @@ async function main(): Promise<void> {
       sourcesEmpty: [] as number[],
       builtFull: [] as number[],
       sourcesFull: [] as number[],
+      plainFastify: [] as number[],
     };
     for (let run = 0; run < RUNS; run++) {
       samples.builtEmpty.push(await timeToHealth(BUILT, empty));
       samples.sourcesEmpty.push(await timeToHealth(SOURCES, empty));
       samples.builtFull.push(await timeToHealth(BUILT, full));
       samples.sourcesFull.push(await timeToHealth(SOURCES, full));
+      samples.plainFastify.push(await timeToHealth(PLAIN_FASTIFY, empty));
     }
     const figures = Object.fromEntries(Object.entries(samples).map(([name, runs]) => [name, median(runs)])) as Record<
       keyof typeof samples,
@@ -106,6 +109,12 @@ async function main(): Promise<void> {
     report("start-up to health, tsx sources, 200,000 documents", figures.sourcesFull, "ms");
     reportRatio("start-up built / tsx sources, 200,000 documents", figures.builtFull / figures.sourcesFull, "< 1");
     reportRatio("start-up built, 200,000 documents / empty", figures.builtFull / figures.builtEmpty, "≈ 1");
+    report("start-up to health, a plain Fastify app (floor)", figures.plainFastify, "ms");
+    reportRatio(
+      "start-up built, empty data / plain Fastify app",
+      figures.builtEmpty / figures.plainFastify,
+      "as near 1 as it gets",
+    );
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }
