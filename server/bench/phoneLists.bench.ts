@@ -13,7 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, openPhonePage } from "../../e2e/support/browser";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { hashPassword } from "../src/auth/secrets";
-import { type UserDoc, UserAccounts } from "../src/auth/UserAccounts";
+import { UserAccounts, type UserDoc } from "../src/auth/UserAccounts";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { newId } from "../src/store/ids";
 import { repoRoot, spawnService } from "../test/support/spawnService";
@@ -182,9 +182,13 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
     for (const screen of SCREENS) {
-      // Once unthrottled, so the screen's code is cached as on a second visit; the list is fetched every time.
-      await screen.open(page);
-      await screen.leave(page);
+      // Unthrottled first: the screen's code is then cached as on a second visit (the list is
+      // fetched every time), and these runs show what the screen costs without the link.
+      const unthrottled: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        unthrottled.push((await measured(cdp, () => screen.open(page))).ms);
+        await screen.leave(page);
+      }
       await cdp.send("Network.emulateNetworkConditions", LINK);
       const runs: { ms: number; floor: number; bytes: number }[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -198,6 +202,7 @@ async function main(): Promise<void> {
       const bytes = median(runs.map((run) => run.bytes));
       report(`${screen.name} at 1.6 Mbit/s`, ms, "ms", `median of ${RUNS}; aim < ${screen.aimMs}`);
       report(`${screen.name} fetched`, bytes / 1e3, "KB on the wire", `floor ${Math.round(floor)} ms`);
+      report(`${screen.name} unthrottled`, median(unthrottled), "ms", "the screen's own cost: loopback, no link");
       reportRatio(`${screen.name} / link floor`, ms / floor, "near 1: what is left is not the link");
     }
   } finally {
