@@ -1,6 +1,15 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
 export {
+  BILL_UNRECOGNISED,
+  BILL_WRONG_PASSWORD,
+  type BillRow,
+  type BillSkip,
+  type BillSource,
+  type BillStatement,
+} from "./bills/billStatement";
+export { type BudgetLevel, type BudgetProgress, budgetProgress } from "./budget/budgetProgress";
+export {
   ALL_CATEGORIES,
   type Category,
   categoriesByType,
@@ -10,6 +19,7 @@ export {
   INCOME_CATEGORIES,
 } from "./categories";
 export { formatDateLabel, monthKey, monthLabel, toISODate } from "./dates";
+export { buildLedgerCsv, type ExportMonths, LEDGER_CSV_HEADER, ledgerExportFileName } from "./export/ledgerCsv";
 export { genId } from "./genId";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
 export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
@@ -27,11 +37,3 @@ export {
   summarizeMonth,
 } from "./statistics";
 export type { NewTransaction, Transaction, TransactionType } from "./Transaction";
-export {
-  BILL_UNRECOGNISED,
-  BILL_WRONG_PASSWORD,
-  type BillRow,
-  type BillSkip,
-  type BillSource,
-  type BillStatement,
-} from "./bills/billStatement";
