@@ -32,6 +32,10 @@ const CHECKED: Record<string, { kind: Kind; why: string }> = {
     why: "every listed module is a Module() definition; background tasks run through expo's task manager, not a headless JS service",
   },
   "expo-secure-store": { kind: "expo module", why: "one Module() with a ModuleDefinition" },
+  "expo-sharing": {
+    kind: "expo module",
+    why: "SharingModule is a Module() whose shareAsync is an AsyncFunction, sharing through its own FileProvider (files and cache paths); SharingPackage's activity listener only reads share intents sent to the app",
+  },
   "expo-splash-screen": {
     kind: "expo module",
     why: "SplashScreenModule is a Module(); the splash itself is AndroidX's installSplashScreen on the main activity",

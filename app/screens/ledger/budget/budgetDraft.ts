@@ -1,0 +1,56 @@
+import {
+  EXPENSE_CATEGORIES,
+  isLedgerAmount,
+  LEDGER_ENTRY_MESSAGES,
+  type LedgerBudget,
+  type LedgerBudgetBody,
+  roundToCents,
+} from "@orvanta/shared";
+import { parseAmount } from "../parseAmount";
+
+/** What the budget sheet's fields hold: the total and one text per expense category id. */
+export interface BudgetDraft {
+  total: string;
+  categories: Record<string, string>;
+}
+
+export const BUDGET_MESSAGES = {
+  empty: "请输入总预算或至少一个分类预算",
+} as const;
+
+const plain = (amount: number) => String(roundToCents(amount));
+
+/** The fields of a budget in force, as plain numbers ("3000", "12.5"); empty where none is set. */
+export function draftOf(budget: LedgerBudget | undefined): BudgetDraft {
+  const categories: Record<string, string> = {};
+  for (const category of EXPENSE_CATEGORIES) {
+    const amount = budget?.categories[category.id];
+    categories[category.id] = amount === undefined ? "" : plain(amount);
+  }
+  return { total: budget?.total == null ? "" : plain(budget.total), categories };
+}
+
+/** A budget worth showing: a total or at least one category amount (a cleared one has neither). */
+export function hasBudget(budget: LedgerBudget | undefined): budget is LedgerBudget {
+  return budget !== undefined && (budget.total !== null || Object.keys(budget.categories).length > 0);
+}
+
+function amountOf(text: string): number | "bad" | null {
+  if (text.trim() === "") return null;
+  const amount = parseAmount(text);
+  return isLedgerAmount(amount) ? roundToCents(amount) : "bad";
+}
+
+/** The request body of a draft, or the Chinese reason it cannot be saved. An empty field sets nothing. */
+export function budgetBody(draft: BudgetDraft): { body: LedgerBudgetBody } | { problem: string } {
+  const total = amountOf(draft.total);
+  if (total === "bad") return { problem: LEDGER_ENTRY_MESSAGES.badAmount };
+  const categories: Record<string, number> = {};
+  for (const category of EXPENSE_CATEGORIES) {
+    const amount = amountOf(draft.categories[category.id] ?? "");
+    if (amount === "bad") return { problem: `${category.label}：${LEDGER_ENTRY_MESSAGES.badAmount}` };
+    if (amount !== null) categories[category.id] = amount;
+  }
+  if (total === null && Object.keys(categories).length === 0) return { problem: BUDGET_MESSAGES.empty };
+  return { body: { total, categories } };
+}
