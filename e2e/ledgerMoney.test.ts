@@ -17,6 +17,15 @@ async function monthFill(page: Page): Promise<string> {
   return page.getByTestId("month-budget-fill").evaluate((bar) => getComputedStyle(bar).backgroundColor);
 }
 
+/** Waits until the sheet named `label` has finished rising onto the bottom of the page. */
+async function sheetRisen(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const sheets = document.querySelectorAll(`[aria-label="${name}"]`);
+    const sheet = sheets[sheets.length - 1];
+    return sheet !== undefined && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  }, label);
+}
+
 async function fillBudget(page: Page, amounts: { total: string; food?: string }): Promise<void> {
   const sheet = page.getByLabel("预算", { exact: true }).last();
   await page.getByLabel("每月总预算").fill(amounts.total);
@@ -66,6 +75,7 @@ describe("budgets and export in the web ledger", () => {
     await page.getByText(`自${lastMonth.slice(0, 4)}年${Number(lastMonth.slice(5))}月起每月沿用，直到再次修改`).waitFor();
     await page.getByLabel("每月总预算").fill("1000");
     await page.getByLabel("餐饮预算").fill("400");
+    await sheetRisen(page, "预算");
     await saveScreenshot(page, "ledger-budget-sheet");
     await page.getByLabel("预算", { exact: true }).last().getByRole("button", { name: "保存" }).click();
     await page.getByText("预算 ¥1,000.00", { exact: true }).waitFor();
@@ -109,6 +119,7 @@ describe("budgets and export in the web ledger", () => {
     // Export this month: a download whose bytes Excel reads as UTF-8 CSV.
     await page.getByRole("button", { name: "导出", exact: true }).click();
     await page.getByText("导出账单", { exact: true }).waitFor();
+    await sheetRisen(page, "导出账单");
     await saveScreenshot(page, "ledger-export");
     const [download] = await Promise.all([
       page.waitForEvent("download"),
