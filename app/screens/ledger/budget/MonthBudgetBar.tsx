@@ -38,8 +38,9 @@ export function MonthBudgetBar({ budget, spent, onEdit }: MonthBudgetBarProps) {
       onPress={onEdit}
       style={tw`mt-4 rounded-xl bg-white/15 px-3 py-2.5`}
     >
-      <View style={tw`flex-row items-center`}>
-        <Text numberOfLines={1} style={tw`flex-1 text-sm text-white`}>{`预算 ${formatCurrency(budget.total)}`}</Text>
+      {/* Large amounts put the two halves on two lines rather than cut either. */}
+      <View style={tw`flex-row flex-wrap items-center justify-between`}>
+        <Text style={tw`mr-2 text-sm text-white`}>{`预算 ${formatCurrency(budget.total)}`}</Text>
         {over ? (
           <Text style={[tw`rounded-full px-2 py-0.5 text-xs font-semibold text-white`, { backgroundColor: COLOURS.danger }]}>
             {`超支 ${formatCurrency(progress.overBy)}`}
