@@ -35,8 +35,20 @@ describe("exportFile on the phone", () => {
   });
 
   test.each([
-    ["a full disk", () => (disk.capacity = 10), EXPORT_FILE_MESSAGES.notWritten],
-    ["no share sheet", () => sharing.isAvailableAsync.mockResolvedValueOnce(false), EXPORT_FILE_MESSAGES.noShareSheet],
+    [
+      "a full disk",
+      (): void => {
+        disk.capacity = 10;
+      },
+      EXPORT_FILE_MESSAGES.notWritten,
+    ],
+    [
+      "no share sheet",
+      (): void => {
+        sharing.isAvailableAsync.mockResolvedValueOnce(false);
+      },
+      EXPORT_FILE_MESSAGES.noShareSheet,
+    ],
   ])("with %s fails with a Chinese reason and shares nothing", async (_case, arrange, message) => {
     arrange();
     await expect(exportFile({ name: "账本-全部.csv", text: CSV, mimeType: "text/csv" })).rejects.toThrow(message);
