@@ -14,6 +14,9 @@ const GBK_NOVEL = readFileSync(path.join(__dirname, "fixtures", "gbk-travels.txt
 // A novel of 10 MB as UTF-8, the largest file the shelf takes.
 const LONG_NOVEL = `${"清晨，我们背上行囊，沿着河边的小路向山里走去。".repeat(20)}\n`.repeat(7550);
 
+// Paragraphs short enough to be one chunk each, and enough of them that the list is virtualised.
+const PARAGRAPHS = Array.from({ length: 400 }, (_, i) => `第${i + 1}段：清晨，我们背上行囊，沿着河边的小路向山里走去。`);
+
 /** The read-aloud audio element's playback position, once it has a source. */
 async function audioTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector("audio")?.currentTime ?? -1);
@@ -130,6 +133,99 @@ describe("the reader in the web app", () => {
     assert.match(titles[0] ?? "", /^🌐 小镇的早晨/);
     assert.equal(titles[1], "📄 游记");
     await saveScreenshot(page, "reader-shelf");
+  });
+
+  it("plays from a tapped paragraph, and brings the paragraph being read back into view on request", async () => {
+    await registerAccount(service, "reader-tap@example.com", "secret12");
+    const page = await openPhonePage(browser, service.url);
+    const spokenTexts: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/tts")) spokenTexts.push(request.postData() ?? "");
+    });
+    await signIn(page, "reader-tap@example.com", "secret12");
+    await page.getByText("读书", { exact: true }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("📄 导入本地 TXT").click();
+    await (await chooser).setFiles({ name: "河边.txt", mimeType: "text/plain", buffer: Buffer.from(PARAGRAPHS.join("\n")) });
+    await page.getByText("第 1 / 400 段").waitFor();
+    await waitForPlayback(page);
+
+    const list = page.getByTestId("reader-chunks");
+    const currentRow = list.locator('[aria-selected="true"]');
+    const backButton = page.getByRole("button", { name: "回到当前段" });
+
+    // A tap on the third paragraph reads on from it: it is the current one, and its audio plays.
+    await page.getByText(PARAGRAPHS[2] as string, { exact: true }).click();
+    await page.getByText("第 3 / 400 段").waitFor();
+    assert.equal(await currentRow.innerText(), PARAGRAPHS[2]);
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.artist === "第 3 / 400 段");
+    await waitForPlayback(page);
+    assert.ok(
+      spokenTexts.some((body) => body.includes("第3段")),
+      "the tapped paragraph was synthesised",
+    );
+    assert.equal(await backButton.count(), 0, "no button while the paragraph read is on screen");
+    await saveScreenshot(page, "reader-tap-paragraph");
+
+    const listBox = await list.boundingBox();
+    assert.ok(listBox);
+    const statusLine = page.getByText(/^第 \d+ \/ 400 段$/);
+    /** Wheels the list by `dy` until the paragraph being read is off screen and the button shows. */
+    const scrollAway = async (dy: number) => {
+      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+      for (let i = 0; i < 40 && (await backButton.count()) === 0; i++) await page.mouse.wheel(0, dy);
+      await backButton.waitFor();
+    };
+    /** The button brings the paragraph being read into view, and goes. */
+    const backToCurrent = async () => {
+      await backButton.click();
+      await currentRow.waitFor();
+      await backButton.waitFor({ state: "detached" });
+      const rowBox = await currentRow.boundingBox();
+      assert.ok(rowBox);
+      assert.ok(rowBox.y >= listBox.y && rowBox.y + rowBox.height <= listBox.y + listBox.height, "in view");
+      const status = await statusLine.innerText();
+      assert.match(await currentRow.innerText(), new RegExp(`^第${status.match(/\d+/)?.[0]}段`));
+    };
+
+    // Further down the book the paragraph being read is off screen; the list stays where it was put.
+    await scrollAway(1500);
+    assert.ok(!(await page.evaluate(() => document.querySelector("audio")?.paused)), "reading goes on meanwhile");
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    await page.getByText(/^第 [4-9] \/ 400 段$/).waitFor({ timeout: 20_000 });
+    assert.equal(await list.evaluate((element) => element.scrollTop), scrolled, "the list does not follow the reading");
+    // The button floats over the list, clear of the footer's status line and controls.
+    const buttonBox = await backButton.boundingBox();
+    const statusBox = await statusLine.boundingBox();
+    assert.ok(buttonBox && statusBox);
+    assert.ok(buttonBox.y + buttonBox.height <= listBox.y + listBox.height, "inside the list");
+    assert.ok(buttonBox.y + buttonBox.height < statusBox.y, "above the footer");
+    await saveScreenshot(page, "reader-back-to-current");
+    await backToCurrent();
+    await saveScreenshot(page, "reader-back-in-view");
+
+    // A paragraph far down, tapped, then the top of the book: that paragraph is no longer even
+    // rendered (the list is virtualised), and the button still finds it by its index.
+    const rowInMiddle = () =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent ?? "", {
+        x: listBox.x + listBox.width / 2,
+        y: listBox.y + listBox.height / 2,
+      });
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    let far = await rowInMiddle();
+    for (let i = 0; i < 60 && Number(far.match(/^第(\d+)段/)?.[1]) <= 100; i++) {
+      await page.mouse.wheel(0, 1500);
+      far = await rowInMiddle();
+    }
+    const farNumber = Number(far.match(/^第(\d+)段/)?.[1]);
+    assert.ok(farNumber > 100, far);
+    await page.getByText(far, { exact: true }).click();
+    await page.getByText(`第 ${farNumber} / 400 段`).waitFor();
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await backButton.waitFor();
+    // Virtualised: the rows far below leave the page.
+    await currentRow.waitFor({ state: "detached" });
+    await backToCurrent();
   });
 
   it("keeps a 10 MB book across a reload, and tells a full browser store apart without losing the shelf", async () => {

@@ -162,6 +162,17 @@ export class ReaderPlayer {
     }
   }
 
+  /**
+   * Reads on from chunk `index`, whatever was playing: a chunk already queued (or the one about
+   * to be) is skipped to; any other is queued afresh, so a tap far ahead synthesises no chunk
+   * in between.
+   */
+  async playFrom(index: number): Promise<void> {
+    if (index < 0 || index >= this.chunks.length) return;
+    if (index > this.nextToAdd) return this.restartAt(index);
+    return this.goto(index);
+  }
+
   next(): Promise<void> {
     return this.goto(this.activeIndex + 1);
   }

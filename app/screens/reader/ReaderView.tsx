@@ -8,6 +8,7 @@ import { failureText } from "../../lib/readAloud/fileUri";
 import type { TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
 import { ReaderPlayer } from "../../lib/readAloud/ReaderPlayer";
 import { tw } from "../../lib/tw";
+import { useBackToCurrent } from "./useBackToCurrent";
 
 export interface ReaderViewProps {
   book: Book;
@@ -19,11 +20,24 @@ export interface ReaderViewProps {
 
 type Control = "prev" | "toggle" | "next" | "stop";
 
-const ChunkRow = memo(function ChunkRow({ text, current }: { text: string; current: boolean }) {
+interface ChunkRowProps {
+  text: string;
+  index: number;
+  current: boolean;
+  onPress: (index: number) => void;
+}
+
+/** One paragraph; a tap reads on from it. */
+const ChunkRow = memo(function ChunkRow({ text, index, current, onPress }: ChunkRowProps) {
   return (
-    <View style={[tw`mx-4 my-1 rounded-xl px-4 py-3`, current ? tw`bg-cyan-400/10` : tw`bg-night-card`]}>
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={current}
+      onPress={() => onPress(index)}
+      style={[tw`mx-4 my-1 rounded-xl px-4 py-3`, current ? tw`bg-cyan-400/10` : tw`bg-night-card`]}
+    >
       <Text style={[tw`text-base leading-7`, current ? tw`text-cyan-200` : tw`text-gray-300`]}>{text}</Text>
-    </View>
+    </Pressable>
   );
 });
 
@@ -50,6 +64,8 @@ export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
   const [playing, setPlaying] = useState(false);
   const [current, setCurrent] = useState(0);
   const player = useRef<ReaderPlayer | null>(null);
+  const list = useRef<FlatList<string>>(null);
+  const backToCurrent = useBackToCurrent(list, current, chunks.length);
 
   useEffect(() => {
     const reader = new ReaderPlayer(provider, queue);
@@ -74,6 +90,10 @@ export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
     player.current?.[action]().catch((error: unknown) => showAlert("操作失败", failureText(error)));
   }, []);
 
+  const playFrom = useCallback((index: number) => {
+    player.current?.playFrom(index).catch((error: unknown) => showAlert("操作失败", failureText(error)));
+  }, []);
+
   return (
     <View style={[tw`flex-1 bg-night-page`, { paddingTop: insets.top }]}>
       <View style={tw`h-12 flex-row items-center px-2`}>
@@ -85,17 +105,31 @@ export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
         </Text>
         <View style={tw`w-20`} />
       </View>
-      <FlatList
-        testID="reader-chunks"
-        data={chunks}
-        extraData={current}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => <ChunkRow text={item} current={index === current} />}
-        initialNumToRender={20}
-        windowSize={7}
-        contentContainerStyle={tw`py-2`}
-        ListEmptyComponent={<Text style={tw`mt-16 text-center text-base text-gray-400`}>没有可朗读的内容</Text>}
-      />
+      <View style={tw`flex-1`}>
+        <FlatList
+          ref={list}
+          testID="reader-chunks"
+          data={chunks}
+          extraData={current}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => <ChunkRow text={item} index={index} current={index === current} onPress={playFrom} />}
+          initialNumToRender={20}
+          windowSize={7}
+          // Room below the last paragraph, so the floating button never hides it for good.
+          contentContainerStyle={tw`pt-2 pb-16`}
+          ListEmptyComponent={<Text style={tw`mt-16 text-center text-base text-gray-400`}>没有可朗读的内容</Text>}
+          {...backToCurrent.listProps}
+        />
+        {backToCurrent.offScreen && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={backToCurrent.bringIntoView}
+            style={tw`absolute bottom-3 self-center h-9 flex-row items-center rounded-full border border-night-accent bg-night-page px-4 shadow-lg`}
+          >
+            <Text style={tw`text-sm text-night-accent`}>回到当前段</Text>
+          </Pressable>
+        )}
+      </View>
       <View style={[tw`items-center border-t border-gray-800 bg-night-card pt-3`, { paddingBottom: insets.bottom + 12 }]}>
         <Text accessibilityLiveRegion="polite" style={tw`text-sm text-gray-400`}>
           {chunks.length === 0 ? "未开始" : `第 ${current + 1} / ${chunks.length} 段`}

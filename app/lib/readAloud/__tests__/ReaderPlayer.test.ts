@@ -124,6 +124,30 @@ describe("ReaderPlayer", () => {
     expect([player.index, queuedIds(queue)[0]]).toEqual([1, "1"]);
   });
 
+  it("plays from a tapped chunk: skips to one already queued, queues afresh from one further on", async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `第${i + 1}段。`);
+    const { player, queue, seen, module } = setUp();
+    await player.load("长篇", long.join("\n"));
+    await player.toggle(); // paused: a tap plays again
+    await player.playFrom(1);
+    expect([player.index, queue.position, queue.state]).toEqual([1, 1, "playing"]);
+
+    await player.playFrom(30);
+    expect([player.index, queuedIds(queue), queue.state]).toEqual([30, ["30", "31"], "playing"]);
+    expect(seen.chunks.at(-1)).toBe(30);
+    // Nothing between the old queue and the tapped chunk was synthesised.
+    expect(module.spoken).toEqual([long[0], long[1], long[2], long[30], long[31]]);
+
+    // The queue goes on from there, and a tap back before it queues afresh too.
+    queue.finishTrack();
+    await settle();
+    expect([player.index, queuedIds(queue).at(-1)]).toEqual([31, "32"]);
+    await player.playFrom(5);
+    expect([player.index, queuedIds(queue)]).toEqual([5, ["5", "6"]]);
+    await player.playFrom(40);
+    expect(player.index).toBe(5);
+  });
+
   it("reopened, plays from the cache without synthesis", async () => {
     const first = setUp();
     await first.player.load("游记", TEXT);
