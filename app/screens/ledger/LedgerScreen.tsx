@@ -76,6 +76,9 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
   const monthBudget = useMonthBudget(budgets, signedIn, month);
   const [sheet, setSheet] = useState<"export" | "budget" | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
+  const reloadAll = useCallback(async () => {
+    await Promise.all([reload(), monthBudget.budgets.reload()]);
+  }, [reload, monthBudget.budgets.reload]);
 
   const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
   const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
@@ -134,7 +137,7 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reloadAll)} colors={[BRAND_COLOUR]} />
         }
       >
         {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}
