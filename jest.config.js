@@ -2,7 +2,7 @@ const { getAndroidPreset, getNodePreset, getWebPreset } = require("jest-expo/con
 
 // Packages shipped untranspiled that jest must run through babel.
 const transformIgnorePatterns = [
-  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|twrnc|zustand))",
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|twrnc|zustand|@noble/.*))",
 ];
 
 /** A jest-expo platform preset with our setup files added after its own. */

@@ -100,6 +100,10 @@ const FIELD_LABELS: Record<string, string> = {
   sortNo: "排序",
   ids: "笔记",
   ext: "图片格式",
+  sourceId: "交易单号",
+  entries: "导入记录",
+  total: "总预算",
+  categories: "分类预算",
 };
 
 /** The Chinese name of a request field, or the field's own name when it has none. */
@@ -113,10 +117,10 @@ export function fieldLabel(field: string, url = ""): string {
   return FIELD_LABELS[field] ?? field;
 }
 
-type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
+export type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
 /** A Chinese sentence for the first schema violation, naming the field when it is known. */
-function validationMessage(issues: readonly ValidationIssue[], url: string): string {
+export function validationMessage(issues: readonly ValidationIssue[], url: string): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.invalid;
   // An item of a list ("/tags/3") is named after its list.

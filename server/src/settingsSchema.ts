@@ -139,7 +139,7 @@ export const ENVIRONMENT = Type.Object({
   ),
   LEDGER_MAX_ENTRIES: whole(
     20_000,
-    'ledger entries one account may keep; a further one answers 409 "记账记录已达上限（20000 条），请删除不需要的记录后再添加"',
+    'ledger entries one account may keep; a further one answers 409 "记账记录已达上限（20000 条），请删除不需要的记录后再添加"; a statement import stores up to it and lists the rest as failed with that text',
   ),
   TODO_MAX: whole(5000, "to-dos one account may keep (refused in the same way)"),
   NOTES_MAX: whole(10_000, "notes one account may keep"),

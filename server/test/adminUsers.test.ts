@@ -171,6 +171,7 @@ describe("/api/users over HTTP", () => {
     await api.post("/api/ledger", { type: "expense", amount: 5, categoryId: "food", date: "2025-03-05" }, leaving.token);
     await api.post("/api/ledger", { type: "expense", amount: 6, categoryId: "food", date: "2025-03-05" }, stays.token);
     await api.post("/api/game", { bestScore: 10, level: 1 }, leaving.token);
+    await api.put("/api/ledger/budgets/2025-03", { total: 3000 }, leaving.token);
     await service.app.store
       .collection("feedback")
       .insertOne({ userId: leaving.id, email: leaving.email, phone: "13800000000", content: "好用", createdAt: 1 });
@@ -180,6 +181,7 @@ describe("/api/users over HTTP", () => {
     assert.equal((await api.post("/api/auth/login", { email: leaving.email, password: leaving.password })).status, 401);
     assert.equal(await service.app.store.collection("ledger").countDocuments({ userId: leaving.id }), 0);
     assert.equal(await service.app.store.collection("game_records").countDocuments({ userId: leaving.id }), 0);
+    assert.equal(await service.app.store.collection("ledger_budgets").countDocuments({ userId: leaving.id }), 0);
     assert.equal(await service.app.store.collection("ledger").countDocuments({ userId: stays.id }), 1);
     const feedback = await service.app.store.collection("feedback").findOne({ content: "好用" });
     assert.deepEqual([feedback?.userId, feedback?.email, feedback?.phone], ["", "", ""]);

@@ -12,7 +12,8 @@ describe("ArticleExtractor", () => {
 
   it("takes pages apart in a worker, several in turn", async () => {
     const results = await Promise.all([extractor.extract(ARTICLE), extractor.extract(ARTICLE), extractor.extract("<p>短</p>")]);
-    assert.match(results[0]?.text ?? "", /^小镇的早晨\n.*\n清晨的雾气/);
+    // The title, then the article: the byline under the heading is not read.
+    assert.match(results[0]?.text ?? "", /^小镇的早晨\n清晨的雾气/);
     assert.deepEqual(results[1], results[0]);
     assert.equal(results[2], null);
     await assert.rejects(extractor.extract(`<body>${"<p>".repeat(45_000)}</body>`), PageTooComplex);

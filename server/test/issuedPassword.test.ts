@@ -27,6 +27,14 @@ const REFUSED: readonly [method: "get" | "post" | "put" | "patch" | "delete", pa
   ["post", "/api/ledger", { type: "expense", amount: 5, categoryId: "food", date: "2025-03-05" }],
   ["put", `/api/ledger/${SOME_ID}`, { amount: 6 }],
   ["delete", `/api/ledger/${SOME_ID}`],
+  [
+    "post",
+    "/api/ledger/import",
+    { entries: [{ type: "expense", amount: 5, categoryId: "food", date: "2025-03-05", sourceId: "wechat:1" }] },
+  ],
+  ["get", "/api/ledger/budgets"],
+  ["put", "/api/ledger/budgets/2025-03", { total: 3000 }],
+  ["delete", "/api/ledger/budgets/2025-03"],
   ["get", "/api/todos"],
   ["post", "/api/todos", { title: "买菜" }],
   ["get", "/api/notes"],
@@ -97,7 +105,16 @@ describe("accounts on an administrator-issued password", () => {
         const reply = await send(method, path, body);
         assert.deepEqual([reply.status, reply.body.error], [403, SET_PASSWORD_FIRST], `${method} ${path}`);
       }
-      for (const name of ["ledger", "todos", "notes", "note_folders", "ride_cards", "game_records", "feedback"]) {
+      for (const name of [
+        "ledger",
+        "ledger_budgets",
+        "todos",
+        "notes",
+        "note_folders",
+        "ride_cards",
+        "game_records",
+        "feedback",
+      ]) {
         assert.equal(await service.app.store.collection(name).countDocuments({}), 0, `${name} stays empty`);
       }
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { LedgerDocument, NewTransaction } from "@orvanta/shared";
-import { MongoLedgerRepository } from "@orvanta/shared";
+import type { ImportedEntry, LedgerBudgetDocument, LedgerDocument, NewTransaction } from "@orvanta/shared";
+import { MongoLedgerBudgetRepository, MongoLedgerRepository } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import type { DocumentCollection, DocumentStore } from "../src/store/DocumentCollection";
 import { parseObjectId } from "../src/store/ids";
@@ -24,6 +24,11 @@ for (const fixture of storeFixtures()) {
     }> {
       const collection = store.collection<LedgerDocument>(`ledger${++seq}`);
       await collection.createIndex({ userId: 1, createdAt: -1 });
+      // As the service makes it: a trade once per account, entries without one left out.
+      await collection.createIndex(
+        { userId: 1, sourceId: 1 },
+        { unique: true, partialFilterExpression: { sourceId: { $type: "string" } } },
+      );
       return {
         collection,
         mine: new MongoLedgerRepository(collection, parseObjectId, OWNER),
@@ -117,6 +122,65 @@ for (const fixture of storeFixtures()) {
       assert.equal(await mine.tryRemove(kept.id), true);
       assert.deepEqual(await mine.list(), []);
       await assert.rejects(mine.update(kept.id, { amount: 1 }), { message: "Transaction not found" });
+    });
+
+    it("imports in bulk once per trade, beside any number of entries without one", async () => {
+      const { mine, theirs } = await fresh();
+      const imported = (n: number): ImportedEntry => ({ ...INPUT, sourceId: `alipay:${n}` });
+      await mine.add(INPUT);
+      await mine.add(INPUT);
+      assert.deepEqual(await mine.addMany([imported(1), imported(2)]), { inserted: 2, duplicates: 0 });
+      assert.deepEqual(await theirs.addMany([imported(1)]), { inserted: 1, duplicates: 0 }, "another account's trade");
+      assert.deepEqual([...(await mine.knownSourceIds(["alipay:1", "alipay:3"]))], ["alipay:1"]);
+
+      // Trades stored by a request running meanwhile, which the bulk write then meets: the
+      // ones stored by neither are still written, the others counted as duplicates.
+      const racing = [imported(3), imported(2), imported(4), imported(1), imported(5)];
+      assert.deepEqual(await mine.addMany(racing), { inserted: 3, duplicates: 2 });
+      const listed = await mine.list();
+      assert.deepEqual(listed.map((entry) => entry.sourceId ?? "").sort(), [
+        "",
+        "",
+        "alipay:1",
+        "alipay:2",
+        "alipay:3",
+        "alipay:4",
+        "alipay:5",
+      ]);
+    });
+  });
+
+  describe(`MongoLedgerBudgetRepository (${fixture.name})`, () => {
+    let handle: Awaited<ReturnType<typeof fixture.open>>;
+    before(async () => {
+      handle = await fixture.open();
+    });
+    after(async () => handle.dispose());
+
+    it("keeps one budget per owner and month, listed by month and confined to the owner", async () => {
+      const collection = handle.store.collection<LedgerBudgetDocument>("ledger_budgets");
+      await collection.createIndex({ userId: 1, month: 1 }, { unique: true });
+      const mine = new MongoLedgerBudgetRepository(collection, OWNER);
+      const theirs = new MongoLedgerBudgetRepository(collection, OTHER);
+      const first = await mine.save("2025-03", { total: 100 });
+      await mine.save("2024-01", { total: null, categories: { food: 5 } });
+      await theirs.save("2025-03", { total: 7 });
+      const again = await mine.save("2025-03", { total: 200, categories: { fun: 1 } });
+      assert.equal(again.id, first.id);
+      assert.deepEqual(
+        (await mine.list()).map((budget) => [budget.month, budget.total, budget.categories, budget.userId]),
+        [
+          ["2024-01", null, { food: 5 }, OWNER],
+          ["2025-03", 200, { fun: 1 }, OWNER],
+        ],
+      );
+      assert.equal(await mine.count(), 2);
+      assert.equal(await theirs.remove("2024-01"), false);
+      assert.equal(await mine.remove("2024-01"), true);
+      assert.deepEqual(
+        (await theirs.list()).map((budget) => budget.total),
+        [7],
+      );
     });
   });
 }

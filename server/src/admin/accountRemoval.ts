@@ -6,7 +6,15 @@ import { NotePictureSpace } from "../services/notePictures/NotePictureSpace";
 import { accountPictureFolder } from "../services/notePictures/notePictureKeys";
 
 /** Every collection whose documents belong to one account through `userId` (its id as text). */
-export const OWNED_COLLECTIONS = ["ledger", "todos", "ride_cards", "notes", "note_folders", "game_records"] as const;
+export const OWNED_COLLECTIONS = [
+  "ledger",
+  "ledger_budgets",
+  "todos",
+  "ride_cards",
+  "notes",
+  "note_folders",
+  "game_records",
+] as const;
 
 /**
  * Removes an account and what it owns: its sessions first (so nothing can be written for it

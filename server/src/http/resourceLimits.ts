@@ -43,6 +43,8 @@ export interface ResourceGuard {
   create: Guard[];
   /** preHandler of a route that changes or deletes records: signed in, within the write rate. */
   write: Guard[];
+  /** How many more records fit under the ceiling, and what the records past it are told. */
+  room(request: FastifyRequest): Promise<{ free: number; refusal: string }>;
   /** For a route that stores several records at once: refuses unless `adding` more still fit. */
   assertRoom(request: FastifyRequest, adding: number): Promise<void>;
   /**
@@ -89,6 +91,11 @@ export function resourceGuard<D extends OwnedDocument>(
 
   const withinCeiling: Guard = (request) => assertRoom(request, 1);
 
+  const room = async (request: FastifyRequest) => {
+    const max = settings.recordLimits[resource];
+    return { free: Math.max(0, max - (await storedCount(request))), refusal: ceilingMessage(resource, max) };
+  };
+
   const budget = async (request: FastifyRequest): Promise<RecordBudget> => {
     const max = settings.recordLimits[resource];
     const key = writesKey(request);
@@ -116,6 +123,7 @@ export function resourceGuard<D extends OwnedDocument>(
   return {
     create: [app.requireUser, withinWriteRate, withinCeiling],
     write: [app.requireUser, withinWriteRate],
+    room,
     assertRoom,
     budget,
   };

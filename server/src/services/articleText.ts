@@ -1,5 +1,6 @@
 import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
+import { withoutPageChrome } from "./pageChrome";
 
 /** Elements whose text stands on lines of its own. */
 const BLOCKS = new Set(
@@ -16,8 +17,8 @@ interface DomNode {
   childNodes: ArrayLike<DomNode>;
 }
 
-/** The text of a tree with each paragraph (block element) on a line of its own. */
-function blockText(root: DomNode): string {
+/** The text of a tree with each paragraph (block element) on a line of its own, trimmed. */
+function blockLines(root: DomNode): string[] {
   const lines: string[] = [];
   let line = "";
   const breakLine = () => {
@@ -38,12 +39,37 @@ function blockText(root: DomNode): string {
   };
   walk(root);
   breakLine();
-  return lines.join("\n");
+  return lines;
 }
 
 export interface Article {
   title: string;
   text: string;
+}
+
+/** How the extracted text is finished; the bare one keeps what the main-text pass found. */
+export interface ArticleCleanup {
+  /** Title the article by the page's own heading when its <title> holds it. */
+  headingTitle: boolean;
+  lines(lines: string[], title: string): string[];
+}
+export const PAGE_CHROME_CLEANUP: ArticleCleanup = { headingTitle: true, lines: withoutPageChrome };
+export const NO_CLEANUP: ArticleCleanup = { headingTitle: false, lines: (lines) => lines };
+
+const oneLine = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
+
+/**
+ * The article's heading as the page shows it: the longest h1 or h2 that the page's <title>
+ * contains, as titles add the site's and the column's names to it. Empty when none does.
+ */
+function pageHeading(document: ReturnType<typeof parseHTML>["document"], pageTitle: string): string {
+  const squeezed = pageTitle.replace(/\s+/g, "");
+  let best = "";
+  for (const heading of document.querySelectorAll("h1, h2")) {
+    const text = oneLine(heading.textContent);
+    if (text.length > best.length && text.length >= 4 && squeezed.includes(text.replace(/\s+/g, ""))) best = text;
+  }
+  return best;
 }
 
 /** Below this many characters what is left is a menu or a notice, not an article. */
@@ -69,23 +95,26 @@ export class PageTooComplex extends Error {
  * no article, `PageTooComplex` when it has too many elements. Nothing on the page runs: the
  * markup is only parsed.
  */
-export function extractArticle(html: string): Article | null {
+export function extractArticle(html: string, cleanup: ArticleCleanup = PAGE_CHROME_CLEANUP): Article | null {
   const { document } = parseHTML(html);
   // Text with no markup at all (an empty body, "hello", bytes read in the wrong charset)
   // leaves the parser without a root element: there is nothing to extract.
   if (!document.documentElement) return null;
   const elements = document.querySelectorAll("*").length;
   if (elements > MAX_PAGE_ELEMENTS) throw new PageTooComplex(elements);
-  const pageTitle = (document.title ?? "").replace(/\s+/g, " ").trim();
   // Read before Readability, which rearranges the tree it is given.
+  const pageTitle = oneLine(document.title);
+  const heading = cleanup.headingTitle ? pageHeading(document, pageTitle) : "";
   const parsed = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {
     charThreshold: 100,
   }).parse();
   if (!parsed?.content) return null;
   const { document: content } = parseHTML(`<!doctype html><html><body>${parsed.content}</body></html>`);
-  const text = blockText(content.body as unknown as DomNode);
-  if (text.replace(/\s/g, "").length < MIN_ARTICLE_LENGTH) return null;
-  return { title: (parsed.title ?? "").replace(/\s+/g, " ").trim() || pageTitle, text };
+  const title = heading || oneLine(parsed.title) || pageTitle;
+  const lines = cleanup.lines(blockLines(content.body as unknown as DomNode), title);
+  const body = lines[0] === title ? lines.slice(1) : lines;
+  if (body.join("").replace(/\s/g, "").length < MIN_ARTICLE_LENGTH) return null;
+  return { title, text: lines.join("\n") };
 }
 
 /** The text of a plain-text page, as sent. */

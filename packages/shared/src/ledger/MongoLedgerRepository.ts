@@ -15,12 +15,22 @@ export interface LedgerDocument {
   note?: string;
   date: string;
   createdAt: number;
+  /** The trade's id at the payment service, only on imported entries; unique per account. */
+  sourceId?: string;
 }
+
+/** An imported entry as it is stored: a new entry and the trade it came from. */
+export type ImportedEntry = NewTransaction & { sourceId: string };
 
 /** The fields a patch may set; the owner, `_id` and `createdAt` are never among them. */
 const PATCHABLE = ["type", "amount", "categoryId", "note", "date"] as const;
 
 export const TRANSACTION_NOT_FOUND = "Transaction not found";
+
+/** Both stores report a unique index violation with MongoDB's code. */
+const DUPLICATE_KEY = 11000;
+/** A bulk write refused for trades stored meanwhile is retried this often (each retry finds new ones). */
+const MAX_IMPORT_ATTEMPTS = 5;
 
 /**
  * The service's ledger for one signed-in account over a document collection. Every query is
@@ -62,6 +72,64 @@ export class MongoLedgerRepository implements LedgerRepository {
     return this.toTransaction(doc);
   }
 
+  /** Which of these trades the account has imported already. */
+  async knownSourceIds(sourceIds: readonly string[]): Promise<Set<string>> {
+    return new Set((await this.storedIdsBySource(sourceIds)).keys());
+  }
+
+  /**
+   * Stores imported entries in bulk, all with the same creation time, and tells how many were
+   * stored and how many trades were found stored already by a request running meanwhile (the
+   * unique index on the owner and `sourceId` refuses them). Each attempt is one bulk write;
+   * after a refusal the trades still missing are written again.
+   */
+  async addMany(inputs: readonly ImportedEntry[]): Promise<{ inserted: number; duplicates: number }> {
+    const createdAt = Date.now();
+    let pending: LedgerDocument[] = inputs.map((input) => ({
+      userId: this.userId,
+      type: input.type,
+      amount: input.amount,
+      categoryId: input.categoryId,
+      note: input.note ?? "",
+      date: input.date,
+      createdAt,
+      sourceId: input.sourceId,
+    }));
+    let inserted = 0;
+    let duplicates = 0;
+    for (let attempt = 0; pending.length > 0; attempt++) {
+      try {
+        // The store gives each document its `_id` in place, so an attempt's own writes are known by it.
+        await this.docs.collection.insertMany(pending as Parameters<DocumentCollection<LedgerDocument>["insertMany"]>[0]);
+        return { inserted: inserted + pending.length, duplicates };
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code !== DUPLICATE_KEY || attempt >= MAX_IMPORT_ATTEMPTS) throw error;
+      }
+      // An ordered bulk write may have stored a first part before the refusal (MongoDB), or nothing (embedded).
+      const stored = await this.storedIdsBySource(pending.map((doc) => doc.sourceId as string));
+      const next: LedgerDocument[] = [];
+      for (const doc of pending) {
+        const storedId = stored.get(doc.sourceId as string);
+        if (storedId === undefined) {
+          const { _id: _tried, ...rest } = doc;
+          next.push(rest);
+        } else if (storedId === idText(doc._id)) inserted++;
+        else duplicates++;
+      }
+      pending = next;
+    }
+    return { inserted, duplicates };
+  }
+
+  /** The stored `_id` (as text) of each of these trades the account has. */
+  private async storedIdsBySource(sourceIds: readonly string[]): Promise<Map<string, string>> {
+    if (sourceIds.length === 0) return new Map();
+    const docs = await this.docs.collection
+      .find({ userId: this.userId, sourceId: { $in: [...sourceIds] } }, { projection: { sourceId: 1 } })
+      .toArray();
+    return new Map(docs.map((doc) => [doc.sourceId as string, idText(doc._id)]));
+  }
+
   async update(id: string, patch: TransactionPatch): Promise<Transaction> {
     const changes: Partial<LedgerDocument> = {};
     for (const field of PATCHABLE) {
@@ -92,6 +160,7 @@ export class MongoLedgerRepository implements LedgerRepository {
       note: doc.note ?? "",
       date: doc.date,
       createdAt: doc.createdAt,
+      ...(typeof doc.sourceId === "string" ? { sourceId: doc.sourceId } : {}),
     };
   }
 }

@@ -1,5 +1,6 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
+export { isBillArchive, type OpenedBillFile, openBillArchive } from "./bills/billArchive";
 export {
   BILL_UNRECOGNISED,
   BILL_WRONG_PASSWORD,
@@ -8,7 +9,9 @@ export {
   type BillSource,
   type BillStatement,
 } from "./bills/billStatement";
+export { parseBillStatement } from "./bills/parseBillStatement";
 export { type BudgetLevel, type BudgetProgress, budgetProgress } from "./budget/budgetProgress";
+export { budgetForMonth } from "./budgets";
 export {
   ALL_CATEGORIES,
   type Category,
@@ -22,8 +25,19 @@ export { formatDateLabel, monthKey, monthLabel, toISODate } from "./dates";
 export { buildLedgerCsv, type ExportMonths, LEDGER_CSV_HEADER, ledgerExportFileName } from "./export/ledgerCsv";
 export { genId } from "./genId";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
-export type { LedgerRepository, TransactionPatch } from "./LedgerRepository";
-export { type LedgerDocument, MongoLedgerRepository, TRANSACTION_NOT_FOUND } from "./MongoLedgerRepository";
+export type {
+  LedgerBudgetOperations,
+  LedgerImportOperations,
+  LedgerRepository,
+  TransactionPatch,
+} from "./LedgerRepository";
+export { type LedgerBudgetDocument, MongoLedgerBudgetRepository } from "./MongoLedgerBudgetRepository";
+export {
+  type ImportedEntry,
+  type LedgerDocument,
+  MongoLedgerRepository,
+  TRANSACTION_NOT_FOUND,
+} from "./MongoLedgerRepository";
 export { formatCurrency, MIN_AMOUNT, roundToCents } from "./money";
 export {
   type CategoryShare,

@@ -26,6 +26,8 @@ export const TransactionSchema = Type.Object({
   date: Type.String(),
   /** Epoch milliseconds of the moment the entry was stored. */
   createdAt: Type.Number(),
+  /** The trade's id at the payment service, for an entry imported from a statement; never set by a normal add. */
+  sourceId: Type.Optional(Type.String()),
 });
 
 const entryFields = {
@@ -46,6 +48,6 @@ export const TransactionPatchSchema = Type.Partial(Type.Object(entryFields));
 export type TransactionType = Static<typeof TransactionTypeSchema>;
 export type Transaction = Static<typeof TransactionSchema>;
 /** What the entry form sends; the store assigns the rest. */
-export type NewTransaction = Omit<Transaction, "id" | "userId" | "createdAt">;
+export type NewTransaction = Omit<Transaction, "id" | "userId" | "createdAt" | "sourceId">;
 /** A new entry as the service reads it: the note may be missing. */
 export type NewTransactionBody = Static<typeof NewTransactionSchema>;

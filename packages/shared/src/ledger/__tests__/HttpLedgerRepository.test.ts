@@ -99,8 +99,63 @@ describe("HttpLedgerRepository over real HTTP", () => {
     expect(request?.headers.authorization).toBeUndefined();
   });
 
+  it("posts a statement's entries to the import path and returns the counts", async () => {
+    const entries = [
+      { type: "expense" as const, amount: 35.5, categoryId: "food", note: "", date: "2025-03-05", sourceId: "wechat:42" },
+    ];
+    const counts = { imported: 1, duplicates: 0, failed: [] };
+    server.answer({ status: 200, body: counts });
+    await expect(repository.importEntries(entries)).resolves.toEqual(counts);
+    const [request] = server.seen;
+    expect([request?.method, request?.url]).toEqual(["POST", "/api/ledger/import"]);
+    expect(JSON.parse(request?.body ?? "")).toEqual({ entries });
+  });
+
+  it("sends a long statement in parts of 2000 and adds the answers up, indexes counted over the whole", async () => {
+    const entry = { type: "expense" as const, amount: 1, categoryId: "food", note: "", date: "2025-03-05" };
+    const entries = Array.from({ length: 4001 }, (_, i) => ({ ...entry, sourceId: `alipay:${i}` }));
+    server.answer({ status: 200, body: { imported: 1, duplicates: 2, failed: [{ index: 7, reason: "请输入有效金额" }] } });
+    await expect(repository.importEntries(entries)).resolves.toEqual({
+      imported: 3,
+      duplicates: 6,
+      failed: [0, 2000, 4000].map((start) => ({ index: start + 7, reason: "请输入有效金额" })),
+    });
+    const parts = server.seen.map((request) => JSON.parse(request.body).entries as { sourceId: string }[]);
+    expect(parts.map((part) => [part.length, part[0]?.sourceId])).toEqual([
+      [2000, "alipay:0"],
+      [2000, "alipay:2000"],
+      [1, "alipay:4000"],
+    ]);
+    await expect(repository.importEntries([])).resolves.toEqual({ imported: 0, duplicates: 0, failed: [] });
+    expect(server.seen).toHaveLength(3);
+  });
+
+  it("lists, saves and deletes budgets under the budgets path, a month as one segment", async () => {
+    const budget = { id: "b1", userId: "u1", month: "2025-03", total: 3000, categories: { food: 800 }, updatedAt: 1 };
+    server.answer({ status: 200, body: { budgets: [budget], extra: 1 } });
+    await expect(repository.listBudgets()).resolves.toEqual([budget]);
+    server.answer({ status: 200, body: budget });
+    await expect(repository.saveBudget("2025-03", { total: 3000, categories: { food: 800 } })).resolves.toEqual(budget);
+    server.answer({ status: 200, body: { ok: true } });
+    await expect(repository.removeBudget("2025/03")).resolves.toBeUndefined();
+    expect(server.seen.map((request) => [request.method, request.url, request.body])).toEqual([
+      ["GET", "/api/ledger/budgets", ""],
+      ["PUT", "/api/ledger/budgets/2025-03", JSON.stringify({ total: 3000, categories: { food: 800 } })],
+      ["DELETE", "/api/ledger/budgets/2025%2F03", ""],
+    ]);
+  });
+
   it.each([
     ["list", (r: HttpLedgerRepository) => r.list(), "加载失败", "Failed to load transactions"],
+    [
+      "import",
+      (r: HttpLedgerRepository) => r.importEntries([{ ...STORED, sourceId: "wechat:1" }]),
+      "保存失败",
+      "Failed to import transactions",
+    ],
+    ["list budgets", (r: HttpLedgerRepository) => r.listBudgets(), "加载失败", "Failed to load budgets"],
+    ["save budget", (r: HttpLedgerRepository) => r.saveBudget("2025-03", { total: 1 }), "保存失败", "Failed to save budget"],
+    ["remove budget", (r: HttpLedgerRepository) => r.removeBudget("2025-03"), "删除失败", "Failed to delete budget"],
     ["add", (r: HttpLedgerRepository) => r.add({ ...STORED }), "保存失败", "Failed to add transaction"],
     ["update", (r: HttpLedgerRepository) => r.update("1", { note: "x" }), "保存失败", "Failed to update transaction"],
     ["remove", (r: HttpLedgerRepository) => r.remove("1"), "删除失败", "Failed to delete transaction"],
