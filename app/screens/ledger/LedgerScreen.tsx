@@ -3,6 +3,7 @@ import {
   categoryBreakdown,
   errorMessage,
   groupByDate,
+  type LedgerBudgetOperations,
   type LedgerRepository,
   monthKey,
   monthlyHistory,
@@ -10,7 +11,7 @@ import {
   type Transaction,
   type TransactionType,
 } from "@orvanta/shared";
-import { type LedgerBudgetOperations, useLedgerApi } from "@orvanta/shared/hooks";
+import { useLedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

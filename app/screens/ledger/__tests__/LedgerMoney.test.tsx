@@ -122,7 +122,7 @@ describe("the month's budget on the ledger", () => {
     expect(screen.getByText("自2025年1月起每月沿用，直到再次修改")).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText("保存"));
-    expect(lastAlert()).toEqual(["提示", "请输入总预算或至少一个分类预算"]);
+    expect(lastAlert()).toEqual(["提示", "请设置总预算或至少一个分类的预算"]);
     fireEvent.changeText(screen.getByLabelText("每月总预算"), "0");
     fireEvent.press(screen.getByLabelText("保存"));
     expect(lastAlert()).toEqual(["提示", "请输入有效金额"]);
@@ -141,19 +141,22 @@ describe("the month's budget on the ledger", () => {
   });
 
   test.each([
-    ["its own, with none before it", [budget("2025-01", 100)], "remove"],
-    ["its own, over one from before", [budget("2024-11", 50), budget("2025-01", 100)], "empty"],
-    ["carried over from before", [budget("2024-12", 100)], "empty"],
-  ] as const)("clearing a budget that is %s leaves the month without one", async (_case, seed, how) => {
-    const budgets = await open([], fakeBudgets([...seed]));
-    fireEvent.press(screen.getByLabelText("预算"));
-    fireEvent.press(screen.getByText("清除预算"));
-    expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(["清除预算", "从2025年1月起不再设预算，之前月份的预算不变。"]);
-    await act(async () => pressAlertButton("清除"));
-    if (how === "remove") expect(budgets.removeBudget).toHaveBeenCalledWith("2025-01");
-    else expect(budgets.saveBudget).toHaveBeenCalledWith("2025-01", { total: null, categories: {} });
-    expect(screen.getByText("设置预算")).toBeTruthy();
-  });
+    ["its own", [budget("2025-01", 100)], "2025-01", "2025年1月", "设置预算"],
+    ["carried over", [budget("2024-12", 100)], "2024-12", "2024年12月", "设置预算"],
+    ["its own, over an earlier one", [budget("2024-11", 50), budget("2025-01", 100)], "2025-01", "2025年1月", "预算 ¥50.00"],
+  ] as const)(
+    "clearing a budget that is %s deletes it from the month it was set for",
+    async (_case, seed, from, title, after) => {
+      const budgets = await open([], fakeBudgets([...seed]));
+      fireEvent.press(screen.getByLabelText("预算"));
+      fireEvent.press(screen.getByText("清除预算"));
+      expect(lastAlert()).toEqual(["清除预算", `将删除自${title}起设置的预算。`]);
+      await act(async () => pressAlertButton("清除"));
+      expect(budgets.removeBudget).toHaveBeenCalledWith(from);
+      expect(screen.queryByLabelText("每月总预算")).toBeNull();
+      expect(screen.getByText(after)).toBeTruthy();
+    },
+  );
 });
 
 describe("the ledger's export", () => {

@@ -8,7 +8,7 @@ import { FormHeader } from "../../common/FormHeader";
 import { OverlaySheet } from "../../common/OverlaySheet";
 import { useBusy } from "../../common/useBusy";
 import { monthTitle } from "../ledgerMonths";
-import { type BudgetDraft, budgetBody, draftOf, hasBudget } from "./budgetDraft";
+import { type BudgetDraft, budgetBody, draftOf } from "./budgetDraft";
 
 export interface BudgetSheetProps {
   /** The month the budget is set from, "YYYY-MM". */
@@ -16,7 +16,7 @@ export interface BudgetSheetProps {
   /** The budget in force in that month, if any. */
   budget: LedgerBudget | undefined;
   onSave: (body: LedgerBudgetBody) => Promise<unknown>;
-  /** Ends the budget from the month on. */
+  /** Deletes the budget in force, from the month it was set for. */
   onClear: () => Promise<unknown>;
   onClose: () => void;
 }
@@ -29,7 +29,6 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
   const insets = useInsets();
   const [draft, setDraft] = useState<BudgetDraft>(() => draftOf(budget));
   const [saving, runSave] = useBusy();
-  const existing = hasBudget(budget);
 
   const setCategory = (id: string, text: string) =>
     setDraft((current) => ({ ...current, categories: { ...current.categories, [id]: text } }));
@@ -50,8 +49,8 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
     });
   };
 
-  const clear = () => {
-    showAlert("清除预算", `从${monthTitle(month)}起不再设预算，之前月份的预算不变。`, [
+  const clear = (from: string) => {
+    showAlert("清除预算", `将删除自${monthTitle(from)}起设置的预算。`, [
       { text: "取消", style: "cancel" },
       {
         text: "清除",
@@ -72,7 +71,7 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
   return (
     <OverlaySheet onClose={onClose} height={Math.min(window.height * 0.9, 680)} label="预算">
       <View style={[tw`flex-1`, { paddingBottom: insets.bottom }]}>
-        <FormHeader title={existing ? "预算" : "设置预算"} onCancel={onClose} onSave={save} saving={saving} />
+        <FormHeader title={budget ? "预算" : "设置预算"} onCancel={onClose} onSave={save} saving={saving} />
         <ScrollView contentContainerStyle={tw`p-4`} keyboardShouldPersistTaps="handled">
           <Text style={tw`mb-4 text-xs text-gray-500`}>{`自${monthTitle(month)}起每月沿用，直到再次修改`}</Text>
           <Text style={tw`mb-2 text-sm text-gray-500`}>每月总预算</Text>
@@ -107,11 +106,11 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
               />
             </View>
           ))}
-          {existing ? (
+          {budget ? (
             <Pressable
               accessibilityRole="button"
               disabled={saving}
-              onPress={clear}
+              onPress={() => clear(budget.month)}
               style={[tw`mt-5 h-11 items-center justify-center rounded-xl border border-gray-200`, saving && tw`opacity-50`]}
             >
               <Text style={[tw`text-base`, { color: COLOURS.danger }]}>清除预算</Text>

@@ -3,7 +3,6 @@ import { Pressable, Text, View } from "react-native";
 import { tw } from "../../../lib/tw";
 import { wholePercent } from "../ledgerFigures";
 import { budgetBarWidth, budgetFill } from "./budgetColours";
-import { hasBudget } from "./budgetDraft";
 
 export interface MonthBudgetBarProps {
   /** The budget in force in the month, if any. */
@@ -15,7 +14,7 @@ export interface MonthBudgetBarProps {
 
 /** On the month card: spending against the month's budget, or the link that sets one. */
 export function MonthBudgetBar({ budget, spent, onEdit }: MonthBudgetBarProps) {
-  if (!hasBudget(budget)) {
+  if (budget === undefined) {
     return (
       <Pressable accessibilityRole="button" onPress={onEdit} style={tw`mt-3 self-start min-h-11 justify-center`}>
         <Text style={tw`text-sm text-white underline`}>设置预算</Text>

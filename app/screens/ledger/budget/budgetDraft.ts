@@ -15,7 +15,8 @@ export interface BudgetDraft {
 }
 
 export const BUDGET_MESSAGES = {
-  empty: "请输入总预算或至少一个分类预算",
+  // The service's own words for the same refusal.
+  empty: "请设置总预算或至少一个分类的预算",
 } as const;
 
 const plain = (amount: number) => String(roundToCents(amount));
@@ -28,11 +29,6 @@ export function draftOf(budget: LedgerBudget | undefined): BudgetDraft {
     categories[category.id] = amount === undefined ? "" : plain(amount);
   }
   return { total: budget?.total == null ? "" : plain(budget.total), categories };
-}
-
-/** A budget worth showing: a total or at least one category amount (a cleared one has neither). */
-export function hasBudget(budget: LedgerBudget | undefined): budget is LedgerBudget {
-  return budget !== undefined && (budget.total !== null || Object.keys(budget.categories).length > 0);
 }
 
 function amountOf(text: string): number | "bad" | null {

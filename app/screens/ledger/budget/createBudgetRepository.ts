@@ -1,28 +1,8 @@
-import { jsonBody, type LedgerBudget, ResourceClient } from "@orvanta/shared";
-import type { LedgerBudgetOperations } from "@orvanta/shared/hooks";
+import { HttpLedgerRepository, type LedgerBudgetOperations } from "@orvanta/shared";
 import { settings } from "../../../lib/settings";
 import { useAuthStore } from "../../../store/authStore";
 
-// Temporary: the ledger repository's own budget operations replace this once they are on main.
+/** The ledger client's budget operations, asking the session store for the current token at each request. */
 export function createBudgetRepository(): LedgerBudgetOperations {
-  const client = new ResourceClient(`${settings.serviceOrigin}/api/ledger/budgets`, () => useAuthStore.getState().token);
-  return {
-    async listBudgets() {
-      const body = await client.json<{ budgets: LedgerBudget[] }>(client.baseUrl, {
-        action: "load",
-        log: "Failed to load budgets",
-      });
-      return body.budgets;
-    },
-    saveBudget(month, body) {
-      return client.json<LedgerBudget>(
-        client.itemUrl(month),
-        { action: "save", log: "Failed to save budget" },
-        { method: "PUT", body: jsonBody(body) },
-      );
-    },
-    removeBudget(month) {
-      return client.send(client.itemUrl(month), { action: "delete", log: "Failed to delete budget" }, { method: "DELETE" });
-    },
-  };
+  return new HttpLedgerRepository(`${settings.serviceOrigin}/api/ledger`, () => useAuthStore.getState().token);
 }

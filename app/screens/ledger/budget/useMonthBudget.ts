@@ -1,30 +1,25 @@
-import type { LedgerBudget, LedgerBudgetBody } from "@orvanta/shared";
-import { type LedgerBudgetOperations, type LedgerBudgetsApi, useLedgerBudgets } from "@orvanta/shared/hooks";
-import { shiftMonth } from "../ledgerMonths";
-import { hasBudget } from "./budgetDraft";
-import { budgetInForce } from "./budgetInForce";
+import { budgetForMonth, type LedgerBudget, type LedgerBudgetBody, type LedgerBudgetOperations } from "@orvanta/shared";
+import { type LedgerBudgetsApi, useLedgerBudgets } from "@orvanta/shared/hooks";
 
 export interface MonthBudget {
   budgets: LedgerBudgetsApi;
-  /** The budget in force in the month (its own or carried over), if one is worth showing. */
+  /** The budget in force in the month: its own, or carried over from the latest month before. */
   budget: LedgerBudget | undefined;
   save(body: LedgerBudgetBody): Promise<LedgerBudget>;
-  /** No budget from the month on: the month's own one goes, or an empty one stops the carry-over. */
+  /** Deletes the budget in force, from the month it was set for; one set before that carries on. */
   clear(): Promise<void>;
 }
 
 /** The selected month's budget, over the ledger's budget controller. */
 export function useMonthBudget(repository: LedgerBudgetOperations, enabled: boolean, month: string): MonthBudget {
   const budgets = useLedgerBudgets(repository, enabled);
-  const inForce = budgetInForce(budgets.budgets, month);
+  const budget = budgetForMonth(budgets.budgets, month) ?? undefined;
   return {
     budgets,
-    budget: hasBudget(inForce) ? inForce : undefined,
+    budget,
     save: (body) => budgets.saveBudget(month, body),
     async clear() {
-      const before = budgetInForce(budgets.budgets, shiftMonth(month, -1));
-      if (inForce?.month === month && !hasBudget(before)) await budgets.removeBudget(month);
-      else await budgets.saveBudget(month, { total: null, categories: {} });
+      if (budget) await budgets.removeBudget(budget.month);
     },
   };
 }

@@ -4,7 +4,7 @@ export { type LedgerStoreState, makeLedgerStore, useLedgerStore } from "./localL
 export { CARD_NOT_EDITABLE, type CarpoolApi, type CarpoolApiOptions, useCarpoolApi } from "./useCarpoolApi";
 export { type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
-export { type LedgerBudgetOperations, type LedgerBudgetsApi, useLedgerBudgets } from "./useLedgerBudgets";
+export { type LedgerBudgetsApi, useLedgerBudgets } from "./useLedgerBudgets";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
 export { type TodoApi, useTodoApi } from "./useTodoApi";

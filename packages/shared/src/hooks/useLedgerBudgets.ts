@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { LedgerBudgetOperations } from "../ledger/LedgerRepository";
 import type { LedgerBudget, LedgerBudgetBody } from "../schemas/ledgerBudget";
 import { failureMessage } from "./useResourceList";
-
-/** The budget operations of the ledger repository. */
-export interface LedgerBudgetOperations {
-  listBudgets(): Promise<LedgerBudget[]>;
-  saveBudget(month: string, body: LedgerBudgetBody): Promise<LedgerBudget>;
-  removeBudget(month: string): Promise<void>;
-}
 
 export interface LedgerBudgetsApi {
   /** Every budget of the account, each in force from its month until the next one's. */
