@@ -116,6 +116,12 @@ describe("budgets and export in the web ledger", () => {
     await page.getByLabel("下个月").click();
     await page.getByText("超支 ¥50.00", { exact: true }).waitFor();
 
+    // Clearing this month's own budget brings last month's back.
+    await page.getByLabel("预算", { exact: true }).first().click();
+    await page.getByText("清除预算", { exact: true }).click();
+    await answerAlert(page, "清除预算", "清除");
+    await page.getByText("已用 85% · 剩余 ¥150.00", { exact: true }).waitFor();
+
     // Export this month: a download whose bytes Excel reads as UTF-8 CSV.
     await page.getByRole("button", { name: "导出", exact: true }).click();
     await page.getByText("导出账单", { exact: true }).waitFor();
