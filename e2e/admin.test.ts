@@ -199,7 +199,7 @@ describe("the admin console in the web app", () => {
     await page.getByText("← 管理后台").click();
     await page.getByText("← 返回首页").click();
     await page.reload();
-    await signIn(page, BOSS, BOSS_PASSWORD);
+    await page.getByText("Kestrane").waitFor();
     await page.getByLabel("个人信息").click();
     await page.getByText("检查更新").click();
     await page.getByText("已是最新版本").waitFor();

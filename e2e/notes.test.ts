@@ -173,10 +173,8 @@ describe("notes in the web app", () => {
     await card(page, "第二篇 随手记").waitFor({ state: "detached" });
     await page.getByText("笔记详情", { exact: true }).waitFor({ state: "detached" });
 
+    // The tab keeps its session across a reload, which comes back to the notes.
     await page.reload();
-    // The web build keeps no password or token across a reload unless asked to.
-    await signIn(page, "notes-user@example.com");
-    await page.getByText("个人知识库").click();
     await card(page, "第一篇").waitFor();
     assert.equal(await card(page, "第二篇 随手记").count(), 0);
     await openDrawer(page);

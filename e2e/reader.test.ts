@@ -238,11 +238,10 @@ describe("the reader in the web app", () => {
       await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from(text) });
       await page.getByText("← 书架").waitFor();
     };
-    // A fresh start of the app on the browser's stored data (without auto-login, at the login screen).
+    // A fresh start of the app on the browser's stored data (the tab keeps its session).
     const restart = async () => {
       await page.goto(service.url);
-      await page.getByText("登录你的账户").waitFor();
-      await signIn(page, "reader-long@example.com", "secret12");
+      await page.getByText("Kestrane").waitFor();
       await page.getByText("读书", { exact: true }).click();
     };
     const chunkCount = splitForTts(LONG_NOVEL).length;

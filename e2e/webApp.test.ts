@@ -52,7 +52,7 @@ describe("the web build as a web app", () => {
     await openLedger(page);
     assert.equal(pathOf(page), "/ledger");
 
-    // Back from a form with typed input closes the form only; so does Back from its date sheet.
+    // Back from the date sheet closes the sheet only; Back from a form with typed input asks first, then closes the form only.
     await page.getByLabel("记一笔").click();
     await page.getByPlaceholder("0.00").fill("12");
     await page.getByText("日期", { exact: true }).click();
@@ -61,6 +61,7 @@ describe("the web build as a web app", () => {
     await page.getByText("选择日期").waitFor({ state: "detached" });
     assert.equal(await page.getByPlaceholder("0.00").inputValue(), "12");
     await page.goBack();
+    await answerAlert(page, "放弃未保存的内容？", "放弃");
     await page.getByPlaceholder("0.00").waitFor({ state: "detached" });
     await page.getByText("本月结余").waitFor();
     assert.equal(pathOf(page), "/ledger");
@@ -113,7 +114,10 @@ describe("the web build as a web app", () => {
     // Signed out, a guest's address on a member's screen ends on the login screen.
     await page.goto(`${service.url}/ledger`);
     await page.getByText("本月结余").waitFor();
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
     await page.reload();
     await page.getByText("登录你的账户").waitFor();
     assert.equal(pathOf(page), "/login");

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { showAlert } from "../lib/platform/alert";
 import { onAppStateChange } from "../lib/platform/appState";
+import { dropWaitingAlerts } from "../lib/platform/waitingAlerts";
 import { useAuthStore } from "../store/authStore";
 import { raiseMoment } from "./moments";
 
@@ -35,7 +36,17 @@ export function useAppMoments(token: string | undefined, onSessionExpired: () =>
       showAlert(
         SESSION_EXPIRED.title,
         SESSION_EXPIRED.message,
-        [{ text: SESSION_EXPIRED.button, onPress: () => expired.current() }],
+        [
+          {
+            text: SESSION_EXPIRED.button,
+            // The requests that found the session dead have failed behind this alert; their
+            // alerts would only repeat it on the login screen.
+            onPress: () => {
+              dropWaitingAlerts();
+              expired.current();
+            },
+          },
+        ],
         {
           cancelable: false,
         },

@@ -7,6 +7,7 @@ import {
   LOGGED_OUT_TRUE,
   type ProfilePatch,
   type RememberedUser,
+  renewalLoginFor,
   type User,
   upsertRememberedUser,
 } from "@orvanta/shared";
@@ -16,10 +17,12 @@ import {
   clearLoggedOut,
   clearUserCache,
   forgetRememberedPassword,
+  forgetToken,
   getStoredToken,
+  getTabToken,
+  keepToken,
   loadRememberedUsers,
   loadUserCache,
-  persist,
   readFlag,
   saveAutoLogin,
   saveRememberedUsers,
@@ -49,7 +52,10 @@ export interface AuthState {
   rememberedUsers: RememberedUser[];
   /** The auto-login choice of the last login. */
   autoLogin: boolean;
-  /** Called when the stored session turns out expired at start and cannot be renewed. */
+  /**
+   * Called when the session turns out expired and cannot be renewed: the stored one at start,
+   * or the signed-in one refused by a request.
+   */
   sessionExpiredHandler?: () => void;
 
   hydrate(): Promise<void>;
@@ -60,6 +66,14 @@ export interface AuthState {
   changePassword(oldPassword: string, newPassword: string): AuthOutcome;
   logout(): void;
   setSessionExpiredHandler(handler: (() => void) | undefined): void;
+  /**
+   * A request was refused with `token` (401). Resolves to the token to send it with once more:
+   * the current one if the session moved on meanwhile, a renewed one (remembered password of
+   * the same account), or none, the session then having ended as an expired one does at start
+   * (stored copies and user cache removed, signed out, the handler called). Refusals of one
+   * token share one outcome: one renewal, one call of the handler.
+   */
+  sessionRefused(token: string): Promise<string | undefined>;
 }
 
 const NOT_SIGNED_IN = "未登录";
@@ -85,7 +99,7 @@ export function createAuthStore(client: AuthClient) {
       try {
         const result = await client.login(latest.email, latest.password);
         if (isAuthError(result) || !result.token || !current()) return undefined;
-        await persist(result.token);
+        await keepToken(result.token, true);
         return result.token;
       } catch {
         return undefined;
@@ -103,7 +117,7 @@ export function createAuthStore(client: AuthClient) {
       const user = await client.me(token);
       if (!current()) return false;
       if (isAuthError(user)) {
-        await persist(undefined);
+        await forgetToken(token);
         return false;
       }
       set({ token, user });
@@ -130,9 +144,56 @@ export function createAuthStore(client: AuthClient) {
         return false;
       }
       set({ token: undefined, user: undefined });
-      await Promise.all([persist(undefined), clearUserCache()]);
+      await Promise.all([forgetToken(token), clearUserCache()]);
       if (!loggedOut && (await renew(list, current))) return false;
       return current();
+    }
+
+    /** The check at start of the stored token, while it runs. */
+    let checking: { token: string; done: Promise<void> } | undefined;
+
+    /** The last refused token and what came of it, shared by every request it was refused to. */
+    let refusal: { token: string; outcome: Promise<string | undefined> } | undefined;
+
+    /**
+     * Signs in again as the same account with its remembered password. The new token, or none
+     * when there is no password, the service refuses it, the answer is another account, or the
+     * session moved on meanwhile. Rejects when the login gets no reply.
+     */
+    async function renewSignedIn(refused: string): Promise<string | undefined> {
+      const { user, rememberedUsers } = get();
+      const entry = renewalLoginFor(rememberedUsers, user);
+      if (!entry?.password) return undefined;
+      const result = await client.login(entry.email, entry.password);
+      if (isAuthError(result) || !result.token) return undefined;
+      if (get().token !== refused || (user && result.user.id !== user.id)) {
+        client.logout(result.token).catch(() => undefined);
+        return undefined;
+      }
+      sessionChanges += 1;
+      await keepToken(result.token, true);
+      await cacheUser(result.user);
+      set({ token: result.token, user: result.user });
+      return result.token;
+    }
+
+    async function settleRefusal(refused: string): Promise<string | undefined> {
+      let renewed: string | undefined;
+      try {
+        renewed = await renewSignedIn(refused);
+      } catch {
+        // No reply to the renewal: the session stays as it is, and the next refusal tries again.
+        refusal = undefined;
+        return undefined;
+      }
+      if (renewed) return renewed;
+      if (get().token !== refused) return get().token;
+      // Expired for good, the same way as a stored session found expired at start.
+      sessionChanges += 1;
+      set({ token: undefined, user: undefined });
+      await Promise.all([forgetToken(refused), clearUserCache()]);
+      get().sessionExpiredHandler?.();
+      return undefined;
     }
 
     /** Applies a fresh user record, unless the session it belongs to has ended meanwhile. */
@@ -154,20 +215,26 @@ export function createAuthStore(client: AuthClient) {
         const rememberedUsers = await loadRememberedUsers();
         const autoLogin = await readFlag(AUTO_LOGIN_KEY, AUTO_LOGIN_TRUE);
         const loggedOut = await readFlag(LOGGED_OUT_KEY, LOGGED_OUT_TRUE);
-        const token = (await getStoredToken()) ?? (await takeLegacyToken());
+        // The tab's own session first: another tab may have signed in since with the options.
+        const token = (await getTabToken()) ?? (await getStoredToken()) ?? (await takeLegacyToken());
         const user = await loadUserCache();
         set({ rememberedUsers, autoLogin, token, user, loading: false });
 
         const started = sessionChanges;
         const current = () => sessionChanges === started;
-        let expired: boolean;
-        try {
-          expired = await validate(token, rememberedUsers, loggedOut, current);
-        } catch {
+        const validation = validate(token, rememberedUsers, loggedOut, current);
+        // The first screens' requests go out with the stored token while it is checked; a refusal
+        // of theirs waits for this check instead of renewing or prompting a second time.
+        const done = validation.then(
+          (expired) => {
+            if (expired) get().sessionExpiredHandler?.();
+          },
           // No reply: a stored session stays as it is (this is how the app starts offline).
-          return;
-        }
-        if (expired) get().sessionExpiredHandler?.();
+          () => undefined,
+        );
+        if (token) checking = { token, done };
+        await done;
+        if (checking?.done === done) checking = undefined;
       },
 
       async login(identifier, password, options = {}) {
@@ -187,8 +254,8 @@ export function createAuthStore(client: AuthClient) {
         await saveAutoLogin(autoLogin);
         await (remember ? storeRememberedPassword(identifier, password) : forgetRememberedPassword(identifier));
         await Promise.all(dropped.map((entry) => forgetRememberedPassword(entry.email)));
-        // Without either option the session lasts only while the app runs.
-        await persist(remember || autoLogin ? result.token : undefined);
+        // Without either option the session lasts only while the app runs (on the web: the tab).
+        await keepToken(result.token, remember || autoLogin);
         await clearLoggedOut();
         await cacheUser(result.user);
 
@@ -200,7 +267,7 @@ export function createAuthStore(client: AuthClient) {
         const result = await client.register(email, code, password, agreeToTerms);
         if (isAuthError(result)) return result.error;
         sessionChanges += 1;
-        await persist(result.token);
+        await keepToken(result.token, true);
         await cacheUser(result.user);
         set({ token: result.token, user: result.user, loading: false });
         return undefined;
@@ -240,7 +307,7 @@ export function createAuthStore(client: AuthClient) {
         // a failure there changes nothing here (the token then simply expires).
         const { token } = get();
         if (token) client.logout(token).catch(() => undefined);
-        void persist(undefined);
+        void forgetToken();
         void clearUserCache();
         void setLoggedOut();
         set({ token: undefined, user: undefined });
@@ -248,6 +315,14 @@ export function createAuthStore(client: AuthClient) {
 
       setSessionExpiredHandler(handler) {
         set({ sessionExpiredHandler: handler });
+      },
+
+      async sessionRefused(token) {
+        if (checking?.token === token) await checking.done;
+        const current = get().token;
+        if (current !== token) return current;
+        if (refusal?.token !== token) refusal = { token, outcome: settleRefusal(token) };
+        return refusal.outcome;
       },
     };
   });

@@ -16,6 +16,7 @@ import {
 } from "@orvanta/shared";
 import { keyValueStore } from "../lib/platform/keyValueStore";
 import { secureStore } from "../lib/platform/secureStore";
+import { tabSession } from "../lib/platform/tabSession";
 
 // The session's reads and writes on the device. The platform layers never throw: a failed read
 // comes back as nothing and a failed write is ignored, so the session goes on with defaults.
@@ -34,8 +35,14 @@ export async function clearUserCache(): Promise<void> {
   await keyValueStore.removeItem(USER_CACHE_KEY);
 }
 
+/** The durable token (secure storage): kept across restarts by the login options. */
 export async function getStoredToken(): Promise<string | undefined> {
   return (await secureStore.getItem(TOKEN_KEY)) || undefined;
+}
+
+/** The web tab's own token: its latest sign-in, whatever the options (nothing on the phone). */
+export async function getTabToken(): Promise<string | undefined> {
+  return (await tabSession.getToken()) || undefined;
 }
 
 /**
@@ -49,10 +56,24 @@ export async function takeLegacyToken(): Promise<string | undefined> {
   return token;
 }
 
-/** Stores the token, or removes it when there is none. */
-export async function persist(token: string | undefined): Promise<void> {
-  if (token) await secureStore.setItem(TOKEN_KEY, token);
+/**
+ * Keeps a new session's token for the tab (the web's reloads) and, when `durable`, across
+ * restarts; otherwise removes any durable token left from before.
+ */
+export async function keepToken(token: string, durable: boolean): Promise<void> {
+  await tabSession.setToken(token);
+  if (durable) await secureStore.setItem(TOKEN_KEY, token);
   else await secureStore.removeItem(TOKEN_KEY);
+}
+
+/**
+ * Removes the stored session: every copy, or with `refused` only the copies holding that token
+ * (another tab's durable session stays when this tab's own one is refused).
+ */
+export async function forgetToken(refused?: string): Promise<void> {
+  const matches = (stored: string | undefined) => refused === undefined || stored === refused;
+  if (matches(await getTabToken())) await tabSession.clearToken();
+  if (matches(await getStoredToken())) await secureStore.removeItem(TOKEN_KEY);
 }
 
 export async function readFlag(key: string, on: string): Promise<boolean> {

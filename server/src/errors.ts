@@ -63,6 +63,7 @@ const FIELD_LABELS: Record<string, string> = {
   weekdays: "星期",
   dayOfMonth: "日期",
   month: "月份",
+  calendar: "历法",
   year: "年份",
   day: "日",
   bestScore: "成绩",

@@ -93,6 +93,35 @@ describe("/api/todos over HTTP", () => {
     assert.deepEqual(Object.keys(doc ?? {}).sort(), ["_id", "createdAt", "done", "note", "title", "updatedAt", "userId"]);
   });
 
+  it("keeps lunar rules as sent, and stored rules without a calendar as they were", async () => {
+    const { token, id: userId } = await registerAccount(service, "luna@example.com");
+    const midAutumn = { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 15, hour: 9, minute: 0, second: 0 };
+    const firstOfMonth = { repeat: "monthly", calendar: "lunar", dayOfMonth: 30, hour: 7 };
+    const added = await add(token, { title: "中秋给家里打电话", reminderRule: midAutumn });
+    assert.deepEqual(added.reminderRule, midAutumn);
+    const changed = await api.put<Todo>(`/api/todos/${added.id}`, { reminderRule: firstOfMonth }, token);
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+    assert.deepEqual(changed.body.reminderRule, firstOfMonth);
+    const stored = await service.app.store.collection("todos").findOne({ _id: new ObjectId(added.id) });
+    assert.deepEqual(stored?.reminderRule, firstOfMonth);
+
+    // A rule stored before calendars existed reads back untouched: no calendar appears on it.
+    const gregorian = { repeat: "yearly", month: 8, dayOfMonth: 15, hour: 9 };
+    await service.app.store
+      .collection("todos")
+      .insertOne({ userId, title: "老规则", done: false, reminderRule: gregorian, createdAt: 1, updatedAt: 1 });
+    const listed = await list(token);
+    assert.deepEqual(
+      listed.map((todo) => [todo.title, todo.reminderRule]),
+      [
+        ["中秋给家里打电话", firstOfMonth],
+        ["老规则", gregorian],
+      ],
+    );
+    const toGregorian = await api.put<Todo>(`/api/todos/${added.id}`, { reminderRule: gregorian }, token);
+    assert.deepEqual(toGregorian.body.reminderRule, gregorian, "a rule sent without a calendar drops the lunar one");
+  });
+
   it("refuses bad input with a Chinese error, never a 5xx, and stores nothing", async () => {
     const { token } = await registerAccount(service, "carol@example.com");
     const kept = await add(token, { title: "原样", reminderRule: { repeat: "weekly", weekdays: [1, 3], hour: 9 } });
@@ -124,6 +153,14 @@ describe("/api/todos over HTTP", () => {
       ["interval 25", rule({ repeat: "hourly", interval: 25 })],
       ["day of month 32", rule({ repeat: "monthly", dayOfMonth: 32 })],
       ["month 13", rule({ repeat: "yearly", month: 13 })],
+      ["an unknown calendar", rule({ repeat: "yearly", calendar: "solar" })],
+      ["a calendar as a number", rule({ repeat: "yearly", calendar: 1 })],
+      ["a calendar given as null", rule({ repeat: "yearly", calendar: null })],
+      ["a lunar daily rule", rule({ calendar: "lunar" })],
+      ["a lunar weekly rule", rule({ repeat: "weekly", calendar: "lunar", weekdays: [1] })],
+      ["a lunar hourly rule", rule({ repeat: "hourly", calendar: "lunar" })],
+      ["a lunar single rule", rule({ repeat: "once", calendar: "lunar", date: { year: 2027, month: 8, day: 15 } })],
+      ["lunar day 31", rule({ repeat: "monthly", calendar: "lunar", dayOfMonth: 31 })],
       ["a date without a day", rule({ repeat: "once", date: { year: 2030, month: 1 } })],
       ["a date in year 10000", rule({ repeat: "once", date: { year: 10000, month: 1, day: 1 } })],
       ["junk JSON", "{not json"],
@@ -145,6 +182,8 @@ describe("/api/todos over HTTP", () => {
       ["a blank title", { title: " " }],
       ["done as a number", { done: 1 }],
       ["weekdays [0, 8]", { reminderRule: { repeat: "weekly", weekdays: [0, 8] } }],
+      ["a lunar yearly rule on day 31", { reminderRule: { repeat: "yearly", calendar: "lunar", month: 12, dayOfMonth: 31 } }],
+      ["a lunar weekly rule", { reminderRule: { repeat: "weekly", calendar: "lunar" } }],
       ["junk JSON", "]["],
     ];
     for (const [label, body] of patches) {
@@ -162,6 +201,9 @@ describe("/api/todos over HTTP", () => {
       [{ title: "x".repeat(101) }, "标题过长"],
       [{ title: "x", reminderRule: { repeat: "weekly", weekdays: [0, 8] } }, "星期格式不正确"],
       [{ title: "x", reminderRule: { repeat: "daily", hour: 24 } }, "小时格式不正确"],
+      [{ title: "x", reminderRule: { repeat: "yearly", calendar: "solar" } }, "历法格式不正确"],
+      [{ title: "x", reminderRule: { repeat: "weekly", calendar: "lunar" } }, "提醒规则格式不正确"],
+      [{ title: "x", reminderRule: { repeat: "monthly", calendar: "lunar", dayOfMonth: 31 } }, "提醒规则格式不正确"],
       [{ title: "x", done: "no" }, "完成状态格式不正确"],
     ];
     for (const [body, message] of cases) assert.equal((await api.post<Body>("/api/todos", body, token)).body.error, message);

@@ -142,6 +142,38 @@ describe("resyncAllReminders", () => {
     expect(facility.scheduled.size).toBe(4);
   });
 
+  it("arms a lunar rule as date triggers, 3 yearly and 12 monthly, topped up by each resync as time passes", async () => {
+    let clock = new Date(2026, 0, 1).getTime();
+    const facility = new FakeNotifications();
+    const storage = memoryStorage();
+    const reminders = createReminders({ facility, storage, now: () => clock });
+    const map = () => JSON.parse(storage.values.get(REMINDER_MAP_KEY) ?? "{}") as Record<string, string[]>;
+    const dates = (todoId: string) =>
+      (map()[todoId] ?? []).map((id) => {
+        const trigger = facility.scheduled.get(id)?.trigger;
+        return trigger?.kind === "date" ? new Date(trigger.date).toDateString() : trigger?.kind;
+      });
+    const todos = [
+      todo("mid-autumn", { reminderRule: { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 15, hour: 9 } }),
+      todo("first", { reminderRule: { repeat: "monthly", calendar: "lunar", dayOfMonth: 1, hour: 7 } }),
+    ];
+
+    await reminders.resyncAllReminders(todos);
+    expect(dates("mid-autumn")).toEqual(["Fri Sep 25 2026", "Wed Sep 15 2027", "Tue Oct 03 2028"]);
+    expect(dates("first")).toHaveLength(12);
+    expect(dates("first")[0]).toBe("Mon Jan 19 2026");
+    expectMapMatchesFacility(map(), facility);
+
+    // 中秋 2026 has fired; the next resync drops it and arms 2029's.
+    clock = new Date(2026, 8, 25, 10).getTime();
+    await reminders.resyncAllReminders(todos);
+    expect(dates("mid-autumn")).toEqual(["Wed Sep 15 2027", "Tue Oct 03 2028", "Sat Sep 22 2029"]);
+    expect(dates("first")).toHaveLength(12);
+    expect(dates("first")[0]).toBe("Sat Oct 10 2026");
+    expectMapMatchesFacility(map(), facility);
+    expect(facility.scheduled.size).toBe(15);
+  });
+
   it("without a session the sync does nothing", async () => {
     const { reminders } = setup();
     const listTodos = jest.fn(async () => [] as Todo[]);

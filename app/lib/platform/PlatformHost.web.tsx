@@ -1,9 +1,11 @@
 import { BRAND_COLOUR, COLOURS } from "@orvanta/shared";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./alert.types";
 import { pushOverlayEntry } from "./browserHistory.web";
 import { dialogQueue, type QueuedDialog } from "./dialogQueue.web";
+import { defaultButtonIndex } from "./focusOrder";
+import { useFocusTrap } from "./focusTrap.web";
 import { type ShownToast, subscribeToasts } from "./toast.web";
 
 const BUTTON_COLOURS = { default: BRAND_COLOUR, cancel: "#6B7280", destructive: "#E53935" } as const;
@@ -15,6 +17,13 @@ function answer(dialog: QueuedDialog, button?: AlertButton): void {
 }
 
 function Dialog({ dialog }: { dialog: QueuedDialog }) {
+  // The alert takes focus: Tab stays among its buttons, Enter presses the default one.
+  const trapRef = useFocusTrap(true);
+  const defaultButton = useRef<View | null>(null);
+  const defaultIndex = defaultButtonIndex(dialog.buttons);
+  useEffect(() => {
+    (defaultButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, []);
   // An entry for the browser's Back, which closes the alert as the back button does.
   useEffect(() => pushOverlayEntry(), []);
   useEffect(() => {
@@ -29,9 +38,10 @@ function Dialog({ dialog }: { dialog: QueuedDialog }) {
   }, [dialog]);
 
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
+    <View ref={trapRef} style={styles.overlay} accessibilityViewIsModal>
       <Pressable
         testID="alert-backdrop"
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (dialog.cancelable) answer(dialog);
@@ -45,6 +55,7 @@ function Dialog({ dialog }: { dialog: QueuedDialog }) {
             <Pressable
               // biome-ignore lint/suspicious/noArrayIndexKey: buttons have no identity beyond their place
               key={index}
+              ref={index === defaultIndex ? defaultButton : undefined}
               accessibilityRole="button"
               onPress={() => answer(dialog, button)}
               style={styles.button}

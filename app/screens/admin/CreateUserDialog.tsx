@@ -20,7 +20,7 @@ export function CreateUserDialog({ visible, phone, error, creating, onChangePhon
     if (!creating) onClose();
   };
   return (
-    <CenteredOverlay visible={visible} onBack={close}>
+    <CenteredOverlay visible={visible} onBack={close} dirty={phone.trim() !== ""}>
       <View style={tw`p-5`}>
         <Text accessibilityRole="header" style={tw`text-lg font-bold text-gray-900`}>
           创建用户

@@ -28,6 +28,8 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
+import { draftChanged } from "../common/draftChanged";
+import { FormCover } from "../common/FormCover";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
 import { LocationInput } from "./LocationInput";
@@ -181,7 +183,8 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
   const insets = useInsets();
   const profile = useAuthStore((state) => state.user);
   const [source, setSource] = useState(initialData);
-  const [draft, setDraft] = useState(() => draftFrom(initialData?.card, profile?.phone, blockedKind));
+  const [start, setStart] = useState(() => draftFrom(initialData?.card, profile?.phone, blockedKind));
+  const [draft, setDraft] = useState(start);
   const [submitting, runSubmit] = useBusy();
   const [seatsOpen, setSeatsOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
@@ -193,9 +196,13 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
 
   // Another card to edit: every field starts over from it.
   if (source !== initialData) {
+    const fresh = draftFrom(initialData?.card, profile?.phone, blockedKind);
     setSource(initialData);
-    setDraft(draftFrom(initialData?.card, profile?.phone, blockedKind));
+    setStart(fresh);
+    setDraft(fresh);
   }
+  // Opening the note field is no input yet.
+  const dirty = draftChanged({ ...start, noteOpen: false }, { ...draft, noteOpen: false });
 
   const change = (patch: Partial<Draft>) => setDraft((current) => ({ ...current, ...patch }));
   const changePlace = (which: "from" | "to", patch: Partial<Place>) =>
@@ -276,181 +283,185 @@ export function CarpoolForm({ initialData, blockedKind, onDone, onCancel, board 
   };
 
   return (
-    <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
-        <Pressable
-          accessibilityRole="button"
-          disabled={submitting}
-          onPress={onCancel}
-          style={[tw`w-16 justify-center`, { minHeight: 44 }]}
-        >
-          <Text style={tw`text-base text-gray-500`}>取消</Text>
-        </Pressable>
-        <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>{editingId ? "编辑出行" : "发布出行"}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="发布"
-          accessibilityState={{ disabled: sendDisabled, busy: submitting }}
-          disabled={sendDisabled}
-          onPress={handleSubmit}
-          style={[tw`w-16 items-end justify-center`, { minHeight: 44 }, sendDisabled && tw`opacity-40`]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={tw.color("brand")} />
-          ) : (
-            <Text style={tw`text-base font-semibold text-brand`}>发布</Text>
-          )}
-        </Pressable>
-      </View>
-
-      <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-        {restricted ? (
-          <View accessibilityRole="alert" style={tw`mb-4 rounded-xl bg-orange-50 border border-orange-200 px-4 py-3`}>
-            <Text style={tw`text-sm text-orange-700`}>{RIDE_CARD_MESSAGES.restricted}</Text>
-          </View>
-        ) : null}
-        <Section title="类型">
-          <View style={tw`flex-row`}>
-            {RIDE_KINDS.map(({ kind, label }, index) => {
-              const selected = draft.kind === kind;
-              const fill = kind === "person_finding_car" ? tw`bg-orange-500 border-orange-500` : tw`bg-brand border-brand`;
-              return (
-                <Pressable
-                  key={kind}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected, disabled: submitting }}
-                  disabled={submitting}
-                  onPress={() => chooseKind(kind)}
-                  style={[
-                    tw`flex-1 items-center rounded-xl border py-2`,
-                    index > 0 && tw`ml-3`,
-                    selected ? fill : tw`bg-white border-gray-200`,
-                  ]}
-                >
-                  <Text style={[tw`text-base font-semibold`, selected ? tw`text-white` : tw`text-gray-800`]}>{label}</Text>
-                  <Text style={[tw`text-xs mt-0.5`, selected ? tw`text-white` : tw`text-gray-400`]}>{KIND_HINTS[kind]}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Section>
-
-        <Section title="路线">
-          {placeInput("from", "出发地", BRAND_COLOUR)}
-          {placeInput("to", "到达地", "#F97316")}
-        </Section>
-
-        <Section title="日期">
-          <SelectorRow value={fullDateLabel(draft.date)} mark="›" disabled={submitting} onPress={() => setDateOpen(true)} />
-        </Section>
-
-        <Section title="出发时间段">
-          <SelectorRow value={departure} mark="选择 ›" disabled={submitting} onPress={() => setTimeOpen(true)} />
-        </Section>
-
-        <Section title={`人数（${draft.kind === "person_finding_car" ? "需要人数" : "空位数"}）`}>
-          <SelectorRow
-            value={`${draft.seats} 位`}
-            mark={seatsOpen ? "▲" : "▼"}
+    <FormCover onClose={onCancel} dirty={dirty}>
+      <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+        <View style={tw`flex-row items-center h-14 px-4 bg-white border-b border-gray-100`}>
+          <Pressable
+            accessibilityRole="button"
             disabled={submitting}
-            onPress={() => setSeatsOpen((open) => !open)}
-          />
-          {seatsOpen ? (
-            <View style={tw`mt-1 rounded-xl bg-white border border-gray-200`}>
-              {SEATS.map((seats) => (
-                <Pressable
-                  key={seats}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: seats === draft.seats }}
-                  disabled={submitting}
-                  onPress={() => {
-                    change({ seats });
-                    setSeatsOpen(false);
-                  }}
-                  style={[tw`flex-row items-center px-4 border-b border-gray-100`, { minHeight: 44 }]}
-                >
-                  <Text style={tw`flex-1 text-base text-gray-800`}>{seats} 位</Text>
-                  {seats === draft.seats ? <Text style={tw`text-brand`}>✓</Text> : null}
-                </Pressable>
-              ))}
+            onPress={onCancel}
+            style={[tw`w-16 justify-center`, { minHeight: 44 }]}
+          >
+            <Text style={tw`text-base text-gray-500`}>取消</Text>
+          </Pressable>
+          <Text style={tw`flex-1 text-center text-lg font-semibold text-gray-900`}>{editingId ? "编辑出行" : "发布出行"}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="发布"
+            accessibilityState={{ disabled: sendDisabled, busy: submitting }}
+            disabled={sendDisabled}
+            onPress={handleSubmit}
+            style={[tw`w-16 items-end justify-center`, { minHeight: 44 }, sendDisabled && tw`opacity-40`]}
+          >
+            {submitting ? (
+              <ActivityIndicator size="small" color={tw.color("brand")} />
+            ) : (
+              <Text style={tw`text-base font-semibold text-brand`}>发布</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          {restricted ? (
+            <View accessibilityRole="alert" style={tw`mb-4 rounded-xl bg-orange-50 border border-orange-200 px-4 py-3`}>
+              <Text style={tw`text-sm text-orange-700`}>{RIDE_CARD_MESSAGES.restricted}</Text>
             </View>
           ) : null}
-        </Section>
+          <Section title="类型">
+            <View style={tw`flex-row`}>
+              {RIDE_KINDS.map(({ kind, label }, index) => {
+                const selected = draft.kind === kind;
+                const fill = kind === "person_finding_car" ? tw`bg-orange-500 border-orange-500` : tw`bg-brand border-brand`;
+                return (
+                  <Pressable
+                    key={kind}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected, disabled: submitting }}
+                    disabled={submitting}
+                    onPress={() => chooseKind(kind)}
+                    style={[
+                      tw`flex-1 items-center rounded-xl border py-2`,
+                      index > 0 && tw`ml-3`,
+                      selected ? fill : tw`bg-white border-gray-200`,
+                    ]}
+                  >
+                    <Text style={[tw`text-base font-semibold`, selected ? tw`text-white` : tw`text-gray-800`]}>{label}</Text>
+                    <Text style={[tw`text-xs mt-0.5`, selected ? tw`text-white` : tw`text-gray-400`]}>{KIND_HINTS[kind]}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Section>
 
-        <Section
-          title="联系电话"
-          extra={
-            wechatSame ? (
-              <Text style={tw`ml-2 px-1.5 py-0.5 rounded text-xs bg-brand-light text-brand-dark overflow-hidden`}>微信同号</Text>
-            ) : null
-          }
-        >
-          <TextInput
-            accessibilityLabel="联系电话"
-            placeholder="常用手机号"
-            placeholderTextColor={COLOURS.placeholder}
-            keyboardType="phone-pad"
-            maxLength={20}
-            editable={!submitting}
-            value={draft.phone}
-            onChangeText={(phone) => change({ phone })}
-            style={tw`h-12 px-4 rounded-xl border border-gray-200 bg-white text-base text-gray-900`}
-          />
-          {!profile?.phone ? (
-            <Text style={tw`mt-1 text-xs text-orange-500`}>提示：个人资料中尚未设置手机号，请手动填写</Text>
-          ) : null}
-        </Section>
+          <Section title="路线">
+            {placeInput("from", "出发地", BRAND_COLOUR)}
+            {placeInput("to", "到达地", "#F97316")}
+          </Section>
 
-        <Section title="备注">
-          {draft.noteOpen ? (
-            <>
-              <TextInput
-                accessibilityLabel="备注"
-                placeholder="补充说明（可选）"
-                placeholderTextColor={COLOURS.placeholder}
-                multiline
-                maxLength={RIDE_NOTE_MAX}
-                editable={!submitting}
-                value={draft.note}
-                onChangeText={(note) => change({ note })}
-                style={[tw`px-4 py-3 rounded-xl border border-gray-200 bg-white text-base text-gray-900`, { minHeight: 96 }]}
-              />
+          <Section title="日期">
+            <SelectorRow value={fullDateLabel(draft.date)} mark="›" disabled={submitting} onPress={() => setDateOpen(true)} />
+          </Section>
+
+          <Section title="出发时间段">
+            <SelectorRow value={departure} mark="选择 ›" disabled={submitting} onPress={() => setTimeOpen(true)} />
+          </Section>
+
+          <Section title={`人数（${draft.kind === "person_finding_car" ? "需要人数" : "空位数"}）`}>
+            <SelectorRow
+              value={`${draft.seats} 位`}
+              mark={seatsOpen ? "▲" : "▼"}
+              disabled={submitting}
+              onPress={() => setSeatsOpen((open) => !open)}
+            />
+            {seatsOpen ? (
+              <View style={tw`mt-1 rounded-xl bg-white border border-gray-200`}>
+                {SEATS.map((seats) => (
+                  <Pressable
+                    key={seats}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: seats === draft.seats }}
+                    disabled={submitting}
+                    onPress={() => {
+                      change({ seats });
+                      setSeatsOpen(false);
+                    }}
+                    style={[tw`flex-row items-center px-4 border-b border-gray-100`, { minHeight: 44 }]}
+                  >
+                    <Text style={tw`flex-1 text-base text-gray-800`}>{seats} 位</Text>
+                    {seats === draft.seats ? <Text style={tw`text-brand`}>✓</Text> : null}
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </Section>
+
+          <Section
+            title="联系电话"
+            extra={
+              wechatSame ? (
+                <Text style={tw`ml-2 px-1.5 py-0.5 rounded text-xs bg-brand-light text-brand-dark overflow-hidden`}>
+                  微信同号
+                </Text>
+              ) : null
+            }
+          >
+            <TextInput
+              accessibilityLabel="联系电话"
+              placeholder="常用手机号"
+              placeholderTextColor={COLOURS.placeholder}
+              keyboardType="phone-pad"
+              maxLength={20}
+              editable={!submitting}
+              value={draft.phone}
+              onChangeText={(phone) => change({ phone })}
+              style={tw`h-12 px-4 rounded-xl border border-gray-200 bg-white text-base text-gray-900`}
+            />
+            {!profile?.phone ? (
+              <Text style={tw`mt-1 text-xs text-orange-500`}>提示：个人资料中尚未设置手机号，请手动填写</Text>
+            ) : null}
+          </Section>
+
+          <Section title="备注">
+            {draft.noteOpen ? (
+              <>
+                <TextInput
+                  accessibilityLabel="备注"
+                  placeholder="补充说明（可选）"
+                  placeholderTextColor={COLOURS.placeholder}
+                  multiline
+                  maxLength={RIDE_NOTE_MAX}
+                  editable={!submitting}
+                  value={draft.note}
+                  onChangeText={(note) => change({ note })}
+                  style={[tw`px-4 py-3 rounded-xl border border-gray-200 bg-white text-base text-gray-900`, { minHeight: 96 }]}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  disabled={submitting}
+                  onPress={() => change({ noteOpen: false })}
+                  style={[tw`self-end justify-center px-2`, { minHeight: 44 }]}
+                >
+                  <Text style={tw`text-sm text-gray-500`}>收起</Text>
+                </Pressable>
+              </>
+            ) : (
               <Pressable
                 accessibilityRole="button"
                 disabled={submitting}
-                onPress={() => change({ noteOpen: false })}
-                style={[tw`self-end justify-center px-2`, { minHeight: 44 }]}
+                onPress={() => change({ noteOpen: true })}
+                style={[tw`px-4 justify-center rounded-xl border border-dashed border-gray-300 bg-white`, { minHeight: 48 }]}
               >
-                <Text style={tw`text-sm text-gray-500`}>收起</Text>
+                <Text style={draft.note ? tw`text-base text-gray-800` : tw`text-base text-gray-400`}>
+                  {draft.note || "点击添加备注（可选）"}
+                </Text>
               </Pressable>
-            </>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              disabled={submitting}
-              onPress={() => change({ noteOpen: true })}
-              style={[tw`px-4 justify-center rounded-xl border border-dashed border-gray-300 bg-white`, { minHeight: 48 }]}
-            >
-              <Text style={draft.note ? tw`text-base text-gray-800` : tw`text-base text-gray-400`}>
-                {draft.note || "点击添加备注（可选）"}
-              </Text>
-            </Pressable>
-          )}
-        </Section>
-      </ScrollView>
+            )}
+          </Section>
+        </ScrollView>
 
-      {dateOpen ? (
-        <DatePickerSheet
-          value={draft.date}
-          years={[thisYear, thisYear + 1]}
-          onConfirm={(date) => {
-            change({ date });
-            setDateOpen(false);
-          }}
-          onCancel={closeDate}
-        />
-      ) : null}
-      {timeOpen ? <TimeSlotSheet choice={draft.slots} onChange={(slots) => change({ slots })} onClose={closeTime} /> : null}
-    </View>
+        {dateOpen ? (
+          <DatePickerSheet
+            value={draft.date}
+            years={[thisYear, thisYear + 1]}
+            onConfirm={(date) => {
+              change({ date });
+              setDateOpen(false);
+            }}
+            onCancel={closeDate}
+          />
+        ) : null}
+        {timeOpen ? <TimeSlotSheet choice={draft.slots} onChange={(slots) => change({ slots })} onClose={closeTime} /> : null}
+      </View>
+    </FormCover>
   );
 }

@@ -9,7 +9,6 @@ import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { settings } from "../../lib/settings";
 import { tw } from "../../lib/tw";
-import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
@@ -92,7 +91,6 @@ export function CarpoolScreen({ onBack, onNeedLogin, repository: injected }: Car
     setFormOpen(false);
     setEditTarget(null);
   }, []);
-  useOverlayBack(formOpen, closeForm);
 
   const openCreate = () => {
     if (guest) {

@@ -2,6 +2,7 @@ import { pickTimeSlot, type SlotChoice, TIME_SLOTS, toDepartTime } from "@orvant
 import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { addBackHandler } from "../../lib/platform/backHandler";
+import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 
@@ -31,6 +32,8 @@ export function TimeSlotSheet({ choice, onChange, onClose }: TimeSlotSheetProps)
     [onClose],
   );
 
+  const trapRef = useFocusTrap(true);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls once, to where the sheet opened
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -40,8 +43,8 @@ export function TimeSlotSheet({ choice, onChange, onClose }: TimeSlotSheetProps)
   }, []);
 
   return (
-    <View style={tw`absolute inset-0 justify-end`}>
-      <Pressable accessibilityLabel="关闭" onPress={onClose} style={tw`absolute inset-0 bg-black/40`} />
+    <View ref={trapRef} style={tw`absolute inset-0 justify-end`}>
+      <Pressable accessibilityLabel="关闭" tabIndex={-1} onPress={onClose} style={tw`absolute inset-0 bg-black/40`} />
       <View style={[tw`rounded-t-2xl bg-white`, { paddingBottom: insets.bottom + 8 }]}>
         <View style={tw`flex-row items-center px-4 border-b border-gray-100`}>
           <Pressable accessibilityRole="button" onPress={onClose} style={[tw`justify-center`, { minHeight: 44, minWidth: 44 }]}>

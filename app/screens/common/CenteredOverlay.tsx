@@ -1,8 +1,10 @@
 import { SHADOWS } from "@orvanta/shared";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
+import { useDiscardGuard } from "./useDiscardGuard";
 
 export interface CenteredOverlayProps {
   visible: boolean;
@@ -12,14 +14,28 @@ export interface CenteredOverlayProps {
   onBackdropPress?: () => void;
   /** Names the dimmed ground for tests and screen readers. */
   backdropLabel?: string;
+  /** The form inside holds typed input: the back key and the backdrop ask before closing. */
+  dirty?: boolean;
   children: ReactNode;
 }
 
 const FADE_MS = 180;
 
-/** A card centred over a dimmed screen, fading in; it takes the back button while shown. */
-export function CenteredOverlay({ visible, onBack, onBackdropPress, backdropLabel, children }: CenteredOverlayProps) {
-  useOverlayBack(visible, onBack);
+const NOTHING = () => undefined;
+
+/** A card centred over a dimmed screen, fading in; it takes the back button while shown, and Tab on the web. */
+export function CenteredOverlay({
+  visible,
+  onBack,
+  onBackdropPress,
+  backdropLabel,
+  dirty = false,
+  children,
+}: CenteredOverlayProps) {
+  const back = useDiscardGuard(dirty, onBack);
+  const backdrop = useDiscardGuard(dirty, onBackdropPress ?? NOTHING);
+  useOverlayBack(visible, back);
+  const trapRef = useFocusTrap(visible);
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!visible) return;
@@ -29,18 +45,21 @@ export function CenteredOverlay({ visible, onBack, onBackdropPress, backdropLabe
 
   if (!visible) return null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Pressable
-        accessibilityLabel={backdropLabel}
-        testID="overlay-backdrop"
-        onPress={onBackdropPress}
-        disabled={!onBackdropPress}
-        style={[StyleSheet.absoluteFill, tw`bg-black/40`]}
-      />
-      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
-        <View style={[tw`w-full max-w-md rounded-2xl bg-white`, SHADOWS.overlay]}>{children}</View>
-      </KeyboardAvoidingView>
-    </Animated.View>
+    <View ref={trapRef} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Pressable
+          accessibilityLabel={backdropLabel}
+          testID="overlay-backdrop"
+          tabIndex={-1}
+          onPress={backdrop}
+          disabled={!onBackdropPress}
+          style={[StyleSheet.absoluteFill, tw`bg-black/40`]}
+        />
+        <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
+          <View style={[tw`w-full max-w-md rounded-2xl bg-white`, SHADOWS.overlay]}>{children}</View>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { daysInMonth } from "@orvanta/shared";
 import { useRef, useState } from "react";
 import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from "react-native";
+import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
@@ -55,12 +56,14 @@ export function DatePickerSheet({ value, onConfirm, onCancel, years: givenYears 
 
   // The system back button closes the sheet alone, not the form behind it.
   useOverlayBack(true, onCancel);
+  const trapRef = useFocusTrap(true);
 
   return (
-    <View style={tw`absolute inset-0 justify-end`}>
+    <View ref={trapRef} style={tw`absolute inset-0 justify-end`}>
       <Pressable
         testID="date-picker-backdrop"
         accessibilityLabel="关闭"
+        tabIndex={-1}
         onPress={onCancel}
         style={tw`absolute inset-0 bg-black/40`}
       />

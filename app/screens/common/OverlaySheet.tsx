@@ -1,7 +1,9 @@
 import { COLOURS } from "@orvanta/shared";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
+import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
+import { useDiscardGuard } from "./useDiscardGuard";
 
 interface OverlaySheetProps {
   onClose: () => void;
@@ -10,24 +12,31 @@ interface OverlaySheetProps {
   children: ReactNode;
   /** Names the sheet for assistive technology and tests. */
   label: string;
+  /** The form inside holds typed input: the backdrop and the back key ask before closing. */
+  dirty?: boolean;
 }
 
 /**
  * A bottom sheet over a dimmed backdrop, drawn inside the screen (not a native modal) so
- * that alerts raised from it stay on top. The backdrop and the back button close it.
+ * that alerts raised from it stay on top. The backdrop and the back button close it (asking
+ * first while `dirty`); on the web, Tab keeps to it.
  */
-export function OverlaySheet({ onClose, height, children, label }: OverlaySheetProps) {
-  useOverlayBack(true, onClose);
+export function OverlaySheet({ onClose, height, children, label, dirty = false }: OverlaySheetProps) {
+  const requestClose = useDiscardGuard(dirty, onClose);
+  useOverlayBack(true, requestClose);
+  const trapRef = useFocusTrap(true);
   const rise = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [rise]);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={trapRef} style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        onPress={onClose}
+        // Not a Tab stop: the sheet's own buttons and Escape close it from the keyboard.
+        tabIndex={-1}
+        onPress={requestClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: COLOURS.scrim }]}
       />
       <Animated.View

@@ -57,7 +57,7 @@ export function FeedbackModal({ visible, onClose, onOpenProfile }: FeedbackModal
   };
 
   return (
-    <CenteredOverlay visible={visible} onBack={onClose} onBackdropPress={onClose}>
+    <CenteredOverlay visible={visible} onBack={onClose} onBackdropPress={onClose} dirty={content.trim() !== ""}>
       <OverlayHeader title="意见反馈" onClose={onClose} />
       <View style={tw`px-5 pb-5`}>
         {phone ? (

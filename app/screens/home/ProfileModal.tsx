@@ -6,6 +6,7 @@ import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";
 import { CheckBox } from "../common/CheckBox";
+import { draftChanged } from "../common/draftChanged";
 import { FormField } from "../common/FormField";
 import { PrimaryButton } from "../common/PrimaryButton";
 import { type ProfileForm, profileFormFrom, profilePatchOf } from "./profileForm";
@@ -85,7 +86,13 @@ export function ProfileModal({ visible, initialEditing = false, onClose, onGoCha
   };
 
   return (
-    <CenteredOverlay visible={visible} onBack={onClose} onBackdropPress={onClose}>
+    <CenteredOverlay
+      visible={visible}
+      onBack={onClose}
+      onBackdropPress={onClose}
+      // Only edits not saved yet are at stake; the view mode holds nothing typed.
+      dirty={editing && draftChanged(profileFormFrom(user), form)}
+    >
       <OverlayHeader title="个人资料" onClose={onClose} />
       <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={tw`px-5 pb-5`} keyboardShouldPersistTaps="handled">
         {editing ? (

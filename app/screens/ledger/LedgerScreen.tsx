@@ -18,7 +18,6 @@ import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
-import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
@@ -92,9 +91,6 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
     setFormOpen(false);
     setTarget(undefined);
   }, []);
-
-  // While the form is open the back button closes it; otherwise the root's policy applies.
-  useOverlayBack(formOpen, closeForm);
 
   const openForm = (entry?: Transaction) => {
     setTarget(entry ? editTarget(entry) : undefined);

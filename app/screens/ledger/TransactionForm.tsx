@@ -16,6 +16,8 @@ import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { DatePickerSheet } from "../common/DatePickerSheet";
+import { draftChanged } from "../common/draftChanged";
+import { FormCover } from "../common/FormCover";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
@@ -66,7 +68,8 @@ function draftFrom(initial: TransactionFormData | undefined): Draft {
 /** Records a new ledger entry or edits one through the host's controller, whose list then holds it. */
 export function TransactionForm({ initialData, onDone, onCancel, ledger }: TransactionFormProps) {
   const insets = useInsets();
-  const [draft, setDraft] = useState(() => draftFrom(initialData));
+  const [start, setStart] = useState(() => draftFrom(initialData));
+  const [draft, setDraft] = useState(start);
   const [source, setSource] = useState(initialData);
   const [saving, runSaving] = useBusy();
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -74,8 +77,10 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
 
   // New initial data means another entry: every field starts over from it.
   if (source !== initialData) {
+    const fresh = draftFrom(initialData);
     setSource(initialData);
-    setDraft(draftFrom(initialData));
+    setStart(fresh);
+    setDraft(fresh);
   }
 
   const change = (patch: Partial<Draft>) => setDraft((current) => followCategory({ ...current, ...patch }));
@@ -114,121 +119,124 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
   };
 
   return (
-    <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      <FormHeader title={editingId !== undefined ? "编辑记录" : "记一笔"} onCancel={onCancel} onSave={save} saving={saving} />
+    // The back key closes the form, asking first once something was typed or chosen.
+    <FormCover onClose={onCancel} dirty={draftChanged(start, draft)}>
+      <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
+        <FormHeader title={editingId !== undefined ? "编辑记录" : "记一笔"} onCancel={onCancel} onSave={save} saving={saving} />
 
-      <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
-        <View style={tw`flex-row rounded-xl bg-gray-200 p-1 mb-4`}>
-          {SEGMENTS.map((segment) => {
-            const selected = segment.type === draft.type;
-            return (
-              <Pressable
-                key={segment.type}
-                accessibilityRole="button"
-                accessibilityState={{ selected, disabled: saving }}
-                disabled={saving}
-                onPress={() => change({ type: segment.type })}
-                style={[
-                  tw`flex-1 min-h-11 items-center justify-center rounded-lg py-2`,
-                  selected && (segment.type === "income" ? tw`bg-brand` : tw`bg-white`),
-                ]}
-              >
-                <Text
-                  style={[
-                    tw`text-base`,
-                    selected
-                      ? segment.type === "income"
-                        ? tw`font-semibold text-white`
-                        : tw`font-semibold text-gray-900`
-                      : tw`text-gray-500`,
-                  ]}
-                >
-                  {segment.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
-          <Text style={tw`text-sm text-gray-500`}>金额</Text>
-          <View style={tw`flex-row items-center mt-2`}>
-            <Text style={tw`text-3xl font-bold text-gray-900 mr-2`}>¥</Text>
-            <TextInput
-              value={draft.amountText}
-              onChangeText={(amountText) => change({ amountText })}
-              placeholder="0.00"
-              placeholderTextColor={COLOURS.placeholder}
-              keyboardType="decimal-pad"
-              autoFocus={editingId === undefined}
-              editable={!saving}
-              // minWidth 0: on the web an input's own width would otherwise widen the row.
-              style={[tw`flex-1 text-3xl font-bold text-gray-900 py-1`, { minWidth: 0 }]}
-            />
-          </View>
-        </View>
-
-        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
-          <Text style={tw`text-sm text-gray-500 mb-2`}>分类</Text>
-          <View style={tw`flex-row flex-wrap`}>
-            {categoriesByType(draft.type).map((category) => {
-              const selected = category.id === draft.categoryId;
+        <ScrollView contentContainerStyle={[tw`p-4`, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+          <View style={tw`flex-row rounded-xl bg-gray-200 p-1 mb-4`}>
+            {SEGMENTS.map((segment) => {
+              const selected = segment.type === draft.type;
               return (
                 <Pressable
-                  key={category.id}
+                  key={segment.type}
                   accessibilityRole="button"
                   accessibilityState={{ selected, disabled: saving }}
                   disabled={saving}
-                  onPress={() => change({ categoryId: category.id })}
+                  onPress={() => change({ type: segment.type })}
                   style={[
-                    tw`w-[23%] mr-[2%] mb-2 items-center rounded-xl py-2 border`,
-                    selected ? tw`bg-brand-light border-brand` : tw`bg-gray-50 border-transparent`,
+                    tw`flex-1 min-h-11 items-center justify-center rounded-lg py-2`,
+                    selected && (segment.type === "income" ? tw`bg-brand` : tw`bg-white`),
                   ]}
                 >
-                  <Text style={tw`text-xl`}>{category.icon}</Text>
-                  <Text style={[tw`mt-1 text-xs`, selected ? tw`font-semibold text-brand-dark` : tw`text-gray-600`]}>
-                    {category.label}
+                  <Text
+                    style={[
+                      tw`text-base`,
+                      selected
+                        ? segment.type === "income"
+                          ? tw`font-semibold text-white`
+                          : tw`font-semibold text-gray-900`
+                        : tw`text-gray-500`,
+                    ]}
+                  >
+                    {segment.label}
                   </Text>
                 </Pressable>
               );
             })}
           </View>
-        </View>
 
-        <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
-          <Text style={tw`text-sm text-gray-500`}>备注</Text>
-          <TextInput
-            value={draft.note}
-            onChangeText={(note) => change({ note })}
-            placeholder="添加备注（可选）"
-            placeholderTextColor={COLOURS.placeholder}
-            editable={!saving}
-            style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
+          <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+            <Text style={tw`text-sm text-gray-500`}>金额</Text>
+            <View style={tw`flex-row items-center mt-2`}>
+              <Text style={tw`text-3xl font-bold text-gray-900 mr-2`}>¥</Text>
+              <TextInput
+                value={draft.amountText}
+                onChangeText={(amountText) => change({ amountText })}
+                placeholder="0.00"
+                placeholderTextColor={COLOURS.placeholder}
+                keyboardType="decimal-pad"
+                autoFocus={editingId === undefined}
+                editable={!saving}
+                // minWidth 0: on the web an input's own width would otherwise widen the row.
+                style={[tw`flex-1 text-3xl font-bold text-gray-900 py-1`, { minWidth: 0 }]}
+              />
+            </View>
+          </View>
+
+          <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+            <Text style={tw`text-sm text-gray-500 mb-2`}>分类</Text>
+            <View style={tw`flex-row flex-wrap`}>
+              {categoriesByType(draft.type).map((category) => {
+                const selected = category.id === draft.categoryId;
+                return (
+                  <Pressable
+                    key={category.id}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected, disabled: saving }}
+                    disabled={saving}
+                    onPress={() => change({ categoryId: category.id })}
+                    style={[
+                      tw`w-[23%] mr-[2%] mb-2 items-center rounded-xl py-2 border`,
+                      selected ? tw`bg-brand-light border-brand` : tw`bg-gray-50 border-transparent`,
+                    ]}
+                  >
+                    <Text style={tw`text-xl`}>{category.icon}</Text>
+                    <Text style={[tw`mt-1 text-xs`, selected ? tw`font-semibold text-brand-dark` : tw`text-gray-600`]}>
+                      {category.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+
+          <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
+            <Text style={tw`text-sm text-gray-500`}>备注</Text>
+            <TextInput
+              value={draft.note}
+              onChangeText={(note) => change({ note })}
+              placeholder="添加备注（可选）"
+              placeholderTextColor={COLOURS.placeholder}
+              editable={!saving}
+              style={[tw`mt-2 text-base text-gray-900 py-1`, { minWidth: 0 }]}
+            />
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={() => setPickerOpen(true)}
+            style={tw`rounded-2xl bg-white p-4`}
+          >
+            <Text style={tw`text-sm text-gray-500`}>日期</Text>
+            <Text style={tw`mt-2 text-base text-gray-900`}>{fullDateLabel(draft.date)}</Text>
+          </Pressable>
+        </ScrollView>
+
+        {pickerOpen ? (
+          <DatePickerSheet
+            value={draft.date}
+            onConfirm={(date) => {
+              change({ date });
+              setPickerOpen(false);
+            }}
+            onCancel={closePicker}
           />
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving }}
-          disabled={saving}
-          onPress={() => setPickerOpen(true)}
-          style={tw`rounded-2xl bg-white p-4`}
-        >
-          <Text style={tw`text-sm text-gray-500`}>日期</Text>
-          <Text style={tw`mt-2 text-base text-gray-900`}>{fullDateLabel(draft.date)}</Text>
-        </Pressable>
-      </ScrollView>
-
-      {pickerOpen ? (
-        <DatePickerSheet
-          value={draft.date}
-          onConfirm={(date) => {
-            change({ date });
-            setPickerOpen(false);
-          }}
-          onCancel={closePicker}
-        />
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </FormCover>
   );
 }

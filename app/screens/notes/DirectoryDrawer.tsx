@@ -1,6 +1,7 @@
 import { type FolderChildrenMap, type NoteView, ROOT_FOLDER_KEY } from "@orvanta/shared";
 import { useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
@@ -35,6 +36,7 @@ function ViewRow({ label, current, onPress }: { label: string; current: boolean;
 export function DirectoryDrawer(props: DirectoryDrawerProps) {
   const { view, childrenMap, expanded, selecting, onClose, onToggleSelecting, onSelectView, onToggleFolder, onNewFolder } = props;
   useOverlayBack(true, onClose);
+  const trapRef = useFocusTrap(true);
   const window = useWindowDimensions();
   const insets = useInsets();
   const width = Math.min(window.width * 0.8, 340);
@@ -47,10 +49,11 @@ export function DirectoryDrawer(props: DirectoryDrawerProps) {
     onClose();
   };
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={trapRef} style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭目录"
+        tabIndex={-1}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: "rgba(0,0,0,0.35)" }]}
       />

@@ -14,6 +14,7 @@ import { pickLibraryImage } from "../../lib/platform/imagePicker";
 import { useKeyboardHeight } from "../../lib/platform/keyboardHeight";
 import { tw } from "../../lib/tw";
 import { uploadNoteImage } from "../../lib/uploadNoteImage";
+import { draftChanged } from "../common/draftChanged";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { FolderSelector } from "./FolderSelector";
@@ -40,6 +41,9 @@ export function NoteEditorModal(props: NoteEditorModalProps) {
   const [content, setContent] = useState(note?.content ?? "");
   const [folderId, setFolderId] = useState(props.folderId ?? "");
   const [tags, setTags] = useState<readonly string[]>(note?.tags ?? []);
+  // What the editor opened with, to tell typed input from none.
+  const [start] = useState(() => ({ title, content, folderId, tags }));
+  const dirty = draftChanged(start, { title, content, folderId, tags });
   const [folderListOpen, setFolderListOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
   // An upload that ends after the sheet closed writes into no note.
@@ -76,7 +80,7 @@ export function NoteEditorModal(props: NoteEditorModalProps) {
   };
 
   return (
-    <OverlaySheet onClose={onClose} height={height} label={note ? "编辑笔记" : "新建笔记"}>
+    <OverlaySheet onClose={onClose} dirty={dirty} height={height} label={note ? "编辑笔记" : "新建笔记"}>
       <FormHeader
         title={note ? "编辑笔记" : "新建笔记"}
         onCancel={onClose}

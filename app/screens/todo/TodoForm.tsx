@@ -20,6 +20,7 @@ import { showAlert } from "../../lib/platform/alert";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
+import { draftChanged } from "../common/draftChanged";
 import { FormHeader } from "../common/FormHeader";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { useBusy } from "../common/useBusy";
@@ -43,6 +44,9 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
   const [title, setTitle] = useState(todo?.title ?? "");
   const [note, setNote] = useState(todo?.note ?? "");
   const [draft, setDraft] = useState<ReminderDraft>(() => draftFromTodo(todo));
+  // What the form opened with, to tell typed input from none.
+  const [start] = useState(() => ({ title, note, draft }));
+  const dirty = draftChanged(start, { title, note, draft });
   // Fixed when the form opens: a form left open across midnight keeps the previous day's choices.
   const [dayChoices] = useState(() => choicesOfToday());
   const [panelOpen, setPanelOpen] = useState(false);
@@ -93,6 +97,7 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
     // The backdrop and the back button cancel the whole form, the reminder panel included.
     <OverlaySheet
       onClose={onCancel}
+      dirty={dirty}
       height={Math.min(window.height * 0.92, 680)}
       label={editingId !== undefined ? "编辑待办" : "添加待办"}
     >

@@ -382,3 +382,119 @@ describe("signed-in operations", () => {
     expect(JSON.parse((await kv(USER_CACHE_KEY)) ?? "")).toEqual(updated);
   });
 });
+
+describe("a token refused mid-use", () => {
+  const bob: User = { id: "u2", email: "bob@example.cn", nickname: "鲍" };
+
+  /** Signed in as ann with "old" (durable), ann's password remembered or not, bob's too. */
+  async function signedIn(annRemembered: boolean) {
+    await state().hydrate();
+    routes["POST /login"] = loginsAs("old");
+    await state().login("bob@example.cn", "bobpass", { rememberPassword: true });
+    await state().login("ann@example.cn", "secret1", { rememberPassword: annRemembered, autoLogin: true });
+    calls = [];
+  }
+
+  it.each<[string, boolean, Reply, string | undefined, number]>([
+    ["renews once with ann's remembered password", true, loginsAs("new"), "new", 0],
+    ["ends the session once without a remembered password of hers", false, loginsAs("new", bob), undefined, 1],
+    ["ends the session once when the remembered password is refused", true, refused, undefined, 1],
+  ])("%s, however many requests were refused", async (_name, annRemembered, loginReply, expected, prompts) => {
+    await signedIn(annRemembered);
+    const login = deferred<Reply>();
+    routes["POST /login"] = () => login.promise;
+    routes["POST /logout"] = { body: { ok: true } };
+
+    const outcomes = Promise.all([1, 2, 3].map(() => state().sessionRefused("old")));
+    await settle();
+    login.resolve(loginReply);
+    expect(await outcomes).toEqual([expected, expected, expected]);
+
+    const logins = calls.filter((call) => call.route === "POST /login");
+    // Without her password, bob's is the only one to try, and his session is not taken for hers.
+    expect(logins.map((call) => call.body?.email)).toEqual([annRemembered ? "ann@example.cn" : "bob@example.cn"]);
+    expect(state().token).toBe(expected);
+    expect(state().user).toEqual(expected ? ann : undefined);
+    expect(await secure(TOKEN_KEY)).toBe(expected ?? null);
+    expect(await kv(USER_CACHE_KEY)).toBe(expected ? JSON.stringify(ann) : null);
+    expect(onExpired).toHaveBeenCalledTimes(prompts);
+    expect(calls.filter((call) => call.route === "POST /logout").map((call) => call.token)).toEqual(annRemembered ? [] : ["new"]);
+    // The ended session keeps the remembered logins and sets no logged-out marker, as at start.
+    expect(state().rememberedUsers.map((entry) => entry.email)).toEqual(["ann@example.cn", "bob@example.cn"]);
+    expect(await kv(LOGGED_OUT_KEY)).toBeNull();
+
+    // Late refusals of the same token change nothing more.
+    calls = [];
+    expect(await state().sessionRefused("old")).toBe(expected);
+    expect(calls).toEqual([]);
+    expect(onExpired).toHaveBeenCalledTimes(prompts);
+  });
+
+  it("hands back the current token for a refusal of one the session no longer has", async () => {
+    await signedIn(true);
+    expect(await state().sessionRefused("older")).toBe("old");
+    state().logout();
+    expect(await state().sessionRefused("old")).toBeUndefined();
+    expect(calls.filter((call) => call.route === "POST /login")).toEqual([]);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it("keeps the session when the renewal gets no reply, and tries again at the next refusal", async () => {
+    await signedIn(true);
+    routes["POST /login"] = "no reply";
+    expect(await state().sessionRefused("old")).toBeUndefined();
+    expect(state()).toMatchObject({ token: "old", user: ann });
+    expect(onExpired).not.toHaveBeenCalled();
+
+    routes["POST /login"] = loginsAs("new");
+    expect(await state().sessionRefused("old")).toBe("new");
+    expect(calls.filter((call) => call.route === "POST /login")).toHaveLength(2);
+  });
+
+  it("drops a renewal that finishes after the user has logged out", async () => {
+    await signedIn(true);
+    const login = deferred<Reply>();
+    routes["POST /login"] = () => login.promise;
+    routes["POST /logout"] = { body: { ok: true } };
+    const outcome = state().sessionRefused("old");
+    await settle();
+    state().logout();
+    login.resolve(loginsAs("new"));
+    expect(await outcome).toBeUndefined();
+    expect(state().token).toBeUndefined();
+    expect(await secure(TOKEN_KEY)).toBeNull();
+    await settle();
+    expect(calls.filter((call) => call.route === "POST /logout").map((call) => call.token)).toEqual(["old", "new"]);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+});
+
+describe("a refusal while the stored token is checked at start", () => {
+  it.each<[string, boolean, string | undefined, number, number]>([
+    ["waits for the check: one prompt when it finds the session expired", false, undefined, 1, 0],
+    ["waits for the check: its renewal is the token to send again", true, "new", 0, 1],
+  ])("%s", async (_name, remembered, expected, prompts, logins) => {
+    await seed({
+      token: "old",
+      user: ann,
+      list: [{ email: "ann@example.cn", hasPassword: remembered }],
+      passwords: remembered ? { "ann@example.cn": "secret1" } : {},
+    });
+    const validation = deferred<Reply>();
+    routes["GET /me"] = (call) => (call.token === "old" ? validation.promise : { body: ann });
+    routes["POST /login"] = loginsAs("new");
+
+    const hydrating = state().hydrate();
+    while (calls.length === 0) await settle();
+    const outcomes = Promise.all([state().sessionRefused("old"), state().sessionRefused("old")]);
+    await settle();
+    expect(onExpired).not.toHaveBeenCalled();
+    validation.resolve(refused);
+    await hydrating;
+
+    expect(await outcomes).toEqual([expected, expected]);
+    expect(state().token).toBe(expected);
+    expect(onExpired).toHaveBeenCalledTimes(prompts);
+    expect(calls.filter((call) => call.route === "POST /login")).toHaveLength(logins);
+  });
+});

@@ -4,6 +4,14 @@ export * from "./admin";
 export * from "./auth";
 export * from "./brand";
 export * from "./calendar/calendarDay";
+export {
+  type LunarDate,
+  type LunarMonth,
+  type LunarMonthId,
+  lunarDateOf,
+  lunarLeapMonth,
+  lunarMonth,
+} from "./calendar/lunarCalendar";
 export * from "./carpool";
 export * from "./carpool/import";
 export * from "./designTokens";

@@ -44,6 +44,11 @@ export const LEDGER_STORE_KEY = "ov-ledger";
 export const SCHEDULED_NOTIFICATIONS_KEY = "ov-scheduled-notifications";
 
 // The browser's own stores.
+/**
+ * sessionStorage: the web build's token of the tab's session, whatever the login options, so a
+ * reload or an address typed in the tab stays signed in; a new tab starts without it.
+ */
+export const TAB_TOKEN_KEY = "ov-tab-token";
 /** localStorage: the offline copy of the game record. */
 export const GAME_LOCAL_KEY = "breakout_best_local";
 /** Cache Storage: synthesised read-aloud audio. */
@@ -80,6 +85,7 @@ export const DEVICE_STORAGE: readonly DeviceStorageEntry[] = [
   { key: READER_BOOKS_KEY, store: "key-value", version: 2, holds: "the bookshelf's index" },
   { key: LEDGER_STORE_KEY, store: "key-value", version: 1, holds: "the local ledger store" },
   { key: SCHEDULED_NOTIFICATIONS_KEY, store: "key-value", version: 1, holds: "the browser's scheduled reminders" },
+  { key: TAB_TOKEN_KEY, store: "browser", version: 1, holds: "the tab's session token" },
   { key: GAME_LOCAL_KEY, store: "browser", version: 1, holds: "the game record's offline copy" },
   { key: AUDIO_CACHE_NAME, store: "browser", version: 1, holds: "read-aloud audio" },
 ];

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
+import { Pressable, Text } from "react-native";
 import { showAlert } from "../alert";
 import { dialogQueue } from "../dialogQueue.web";
 import { PlatformHost } from "../PlatformHost";
@@ -86,6 +87,46 @@ describe("web alert host", () => {
     expect(screen.queryByText("再来一次")).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(2);
     expect(onOk).not.toHaveBeenCalled();
+  });
+});
+
+describe("web alert focus", () => {
+  afterEach(() => act(() => dialogQueue.clear()));
+
+  /** The element holding focus, by its text. */
+  const focused = () => document.activeElement?.textContent;
+
+  it("focuses its default button on opening, and gives focus back to where it was after closing", () => {
+    render(
+      <>
+        <Pressable testID="opener" accessibilityRole="button">
+          <Text>记一笔</Text>
+        </Pressable>
+        <PlatformHost />
+      </>,
+    );
+    screen.getByTestId("opener").focus();
+    act(() =>
+      showAlert("删除记录", "确定删除这条记录吗？", [
+        { text: "取消", style: "cancel" },
+        { text: "删除", style: "destructive" },
+      ]),
+    );
+    expect(focused()).toBe("取消");
+    fireEvent.click(screen.getByText("取消"));
+    expect(focused()).toBe("记一笔");
+
+    // One alert after another: each takes focus, and the last gives it back.
+    act(() => {
+      showAlert("成功", "记录已添加");
+      showAlert("提示", "请输入有效金额", [{ text: "取消", style: "cancel" }, { text: "确定" }]);
+    });
+    expect(focused()).toBe("确定");
+    fireEvent.click(screen.getByText("确定"));
+    expect(screen.getByText("请输入有效金额")).toBeTruthy();
+    expect(focused()).toBe("确定");
+    fireEvent.click(screen.getByText("确定"));
+    expect(focused()).toBe("记一笔");
   });
 });
 

@@ -1,5 +1,6 @@
 import { SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
 import { memoryStorage } from "../../__tests__/fakeNotifications";
+import { createReminders } from "../../createReminders";
 import { NOTIFICATION_PARAM, WebNotificationScheduler } from "../WebNotificationScheduler";
 
 /** The browser's Notification, recording each one shown. */
@@ -114,6 +115,37 @@ describe("the web notification scheduler", () => {
     const { scheduler } = makeScheduler(memoryStorage({ [SCHEDULED_NOTIFICATIONS_KEY]: stored }));
     expect(await scheduler.isPermissionGranted()).toBe(true);
     expect(scheduler.scheduledCount).toBe(0);
+  });
+
+  it("fires a lunar rule's date triggers on their days, and a resync arms the next one again", async () => {
+    jest.setSystemTime(new Date(2026, 8, 25, 8, 0, 0));
+    const { scheduler, storage } = makeScheduler();
+    const reminders = createReminders({ facility: scheduler, storage, now: () => Date.now() });
+    const todos = [
+      {
+        id: "a",
+        userId: "u1",
+        title: "中秋给家里打电话",
+        done: false,
+        reminderRule: { repeat: "yearly" as const, calendar: "lunar" as const, month: 8, dayOfMonth: 15, hour: 9 },
+        createdAt: 1,
+        updatedAt: 1,
+      },
+    ];
+    await reminders.resyncAllReminders(todos);
+    expect(scheduler.scheduledCount).toBe(3);
+    await runUntil(new Date(2026, 8, 25, 9, 0, 0));
+    expect(FakeNotification.shown.map((n) => n.options.body)).toEqual(["中秋给家里打电话"]);
+    expect(scheduler.scheduledCount).toBe(2);
+    await reminders.resyncAllReminders(todos);
+    expect(scheduler.scheduledCount).toBe(3);
+    await scheduler.flush();
+    const kept = JSON.parse(storage.values.get(SCHEDULED_NOTIFICATIONS_KEY) ?? "[]") as { nextAt: number }[];
+    expect(kept.map((entry) => new Date(entry.nextAt).toDateString())).toEqual([
+      "Wed Sep 15 2027",
+      "Tue Oct 03 2028",
+      "Sat Sep 22 2029",
+    ]);
   });
 
   it("shows nothing without permission, and asks only while the browser has not been answered", async () => {

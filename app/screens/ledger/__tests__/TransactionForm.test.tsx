@@ -292,7 +292,8 @@ describe("the date picker", () => {
     expect(screen.queryByText("选择日期")).toBeNull();
     expect(screen.getByText("2025年1月10日 周五")).toBeTruthy();
     expect(onCancel).not.toHaveBeenCalled();
-    // The sheet's back handler is gone with it.
-    expect(pressBack()).toBe(false);
+    // The sheet's back handler is gone with it: the next press reaches the form, which has no change to lose.
+    act(() => expect(pressBack()).toBe(true));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

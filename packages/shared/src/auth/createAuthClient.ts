@@ -51,7 +51,7 @@ interface Call {
 export function createAuthClient(baseUrl: string, fetchImpl?: AuthFetch, timeoutMs = AUTH_TIMEOUT_MS): AuthClient {
   console.log("baseUrl", baseUrl);
   const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
-  const rules = { contentType: "json-bodies", fetch: fetchImpl } as const;
+  const rules = { contentType: "json-bodies", fetch: fetchImpl, refusedToken: "reply" } as const;
 
   async function send(call: Call): Promise<{ ok: boolean; value: Record<string, unknown> }> {
     // The token is an argument of each operation, not the client's (`me` after a login checks

@@ -7,6 +7,7 @@ export {
   REMEMBERED_USERS_LIMIT,
   type RememberedUser,
   removeRememberedUser,
+  renewalLoginFor,
   type StoredRememberedUser,
   sameIdentifier,
   serializeRememberedUsers,

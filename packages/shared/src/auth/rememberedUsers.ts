@@ -66,3 +66,18 @@ export function upsertRememberedUser<T extends { email: string }>(list: readonly
 export function removeRememberedUser<T extends { email: string }>(list: readonly T[], email: string): T[] {
   return list.filter((entry) => !sameIdentifier(entry.email, email));
 }
+
+/**
+ * The remembered login that may renew the session of `user`: the entry with a password under
+ * the user's e-mail address or phone number, else (a phone typed another way, no user known)
+ * the most recent entry with a password, whose renewal the caller then checks is the same
+ * account. None when no password is remembered.
+ */
+export function renewalLoginFor<T extends { email: string; password?: string }>(
+  list: readonly T[],
+  user: { email?: string; phone?: string } | undefined,
+): T | undefined {
+  const withPassword = list.filter((entry) => entry.password);
+  const own = (entry: T) => [user?.email, user?.phone].some((id) => id && sameIdentifier(id, entry.email));
+  return withPassword.find(own) ?? withPassword[0];
+}

@@ -6,6 +6,7 @@
  * (composition, not inheritance).
  */
 import { parseJson } from "../text/parseJson";
+import { replacementForRefused } from "./refusedTokens";
 import { networkFailure, notJsonMessage, type ReplyLike, readJson, readReplyText } from "./transportFailure";
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
@@ -49,6 +50,13 @@ export interface ClientRules {
   unreadableRefusal?: "fallback" | "report";
   /** Defaults to the global fetch, looked up at each request. */
   fetch?: FetchFunction;
+  /**
+   * What a 401 to a request that carried the client's token means. "session": the signed-in
+   * session died; the refused-token handler hears of it, and the request is sent once more with
+   * the token it hands back. "reply": just a reply, for the account client, whose callers
+   * (login, the check at start) decide themselves what a refusal means.
+   */
+  refusedToken?: "session" | "reply";
 }
 
 /**
@@ -84,11 +92,10 @@ export class ResourceClient {
   ) {}
 
   /** The content type the rules give a request with `body`, and the bearer token only when there is one. */
-  headers(body?: RequestBody): Record<string, string> {
+  headers(body?: RequestBody, token: string | null | undefined = this.getToken()): Record<string, string> {
     const headers: Record<string, string> = {};
     const json = typeof body === "string" || (body === undefined && this.rules.contentType !== "json-bodies");
     if (json) headers["Content-Type"] = "application/json";
-    const token = this.getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
@@ -97,8 +104,22 @@ export class ResourceClient {
    * One request, abandoned if its status line and headers have not arrived within the
    * time-out. Reading the body afterwards is not timed. Any other failure to get a reply
    * carries the network message.
+   *
+   * A 401 to the client's token is told to the session (see `ClientRules.refusedToken`); when
+   * it hands back another token the request goes out once more with it. The service refuses a
+   * token before a route does anything, so a write sent again is not done twice.
    */
   async fetchWithTimeout(url: string, options: RequestOptions = {}): Promise<Response> {
+    const token = this.getToken() || undefined;
+    const response = await this.sendOnce(url, options, token);
+    const ownToken = token !== undefined && options.headers?.Authorization === undefined;
+    if (response.status !== 401 || !ownToken || this.rules.refusedToken === "reply") return response;
+    const replacement = await replacementForRefused(token);
+    if (replacement === undefined || replacement === token) return response;
+    return this.sendOnce(url, options, replacement);
+  }
+
+  private async sendOnce(url: string, options: RequestOptions, token: string | undefined): Promise<Response> {
     const ms = options.timeoutMs ?? this.timeoutMs;
     const controller = new AbortController();
     let timedOut = false;
@@ -111,7 +132,7 @@ export class ResourceClient {
       return await send(url, {
         method: options.method,
         body: options.body,
-        headers: { ...this.headers(options.body), ...options.headers },
+        headers: { ...this.headers(options.body, token), ...options.headers },
         signal: controller.signal,
       });
     } catch (error) {

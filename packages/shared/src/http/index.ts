@@ -12,6 +12,7 @@ export {
   type TokenGetter,
   timeoutMessage,
 } from "./ResourceClient";
+export { type RefusedTokenHandler, setRefusedTokenHandler } from "./refusedTokens";
 export {
   NETWORK_FAILURE_MESSAGE,
   networkFailure,

@@ -18,10 +18,15 @@ export const ReminderDateSchema = Type.Object({
   day: Type.Number({ minimum: 1, maximum: 31 }),
 });
 
+/** The calendars a rule can count in besides the Gregorian one, which is the default. */
+export const REMINDER_CALENDARS = ["lunar"] as const;
+
 /**
  * A reminder rule as stored on a todo. Every field but `repeat` is optional; a missing
  * field takes its default (clock fields 0, `interval` 1, `weekdays` [1], `dayOfMonth` 1,
  * `month` 1). A single rule without `date` never fires. Seven distinct weekdays at most.
+ * With `calendar` "lunar", `month` and `dayOfMonth` are a lunar month and day (yearly and
+ * monthly rules only, day 30 at most: the shared validator checks the combination).
  */
 export const ReminderRuleSchema = Type.Object({
   repeat: StringEnum(REMINDER_REPEATS),
@@ -35,6 +40,7 @@ export const ReminderRuleSchema = Type.Object({
   dayOfMonth: Type.Optional(Type.Number({ minimum: 1, maximum: 31 })),
   month: Type.Optional(Type.Number({ minimum: 1, maximum: 12 })),
   date: Type.Optional(ReminderDateSchema),
+  calendar: Type.Optional(StringEnum(REMINDER_CALENDARS)),
 });
 
 /**
@@ -76,6 +82,7 @@ export const NewTodoSchema = Type.Object({
 export const TodoPatchSchema = Type.Partial(Type.Object(todoFields));
 
 export type ReminderRepeat = (typeof REMINDER_REPEATS)[number];
+export type ReminderCalendar = (typeof REMINDER_CALENDARS)[number];
 export type ReminderDate = Static<typeof ReminderDateSchema>;
 export type ReminderRule = Static<typeof ReminderRuleSchema>;
 export type Todo = Static<typeof TodoSchema>;

@@ -1,2 +1,9 @@
 // The reminder rule is defined by its schema.
-export { REMINDER_REPEATS, type ReminderDate, type ReminderRepeat, type ReminderRule } from "../schemas/todo";
+export {
+  REMINDER_CALENDARS,
+  REMINDER_REPEATS,
+  type ReminderCalendar,
+  type ReminderDate,
+  type ReminderRepeat,
+  type ReminderRule,
+} from "../schemas/todo";

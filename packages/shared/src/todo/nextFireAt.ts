@@ -1,4 +1,5 @@
 import { daysInMonth, localMoment } from "../calendar/calendarDay";
+import { lunarFirings } from "./lunarFirings";
 import type { ReminderRule } from "./ReminderRule";
 import { clamp, type RuleFields, readRule } from "./ruleFields";
 
@@ -73,7 +74,8 @@ function once(start: Start, fields: RuleFields): number | undefined {
  *
  * Calendar rules fire at the rule's local wall-clock time with milliseconds 0; fractional
  * fields count as their nearest whole number, as the reminder texts show them. Hourly rules
- * count `interval` hours (clamped to 1 to 24) from `now`.
+ * count `interval` hours (clamped to 1 to 24) from `now`. Lunar rules fire on their day of
+ * China's lunar calendar (see `lunarFirings`); a rule of an unknown calendar never fires.
  */
 export function nextFireAt(rule: ReminderRule, now: number = Date.now()): number | undefined {
   if (typeof now !== "number" || !Number.isFinite(now)) return undefined;
@@ -82,7 +84,11 @@ export function nextFireAt(rule: ReminderRule, now: number = Date.now()): number
   if (!fields || Number.isNaN(today.getTime())) return undefined;
 
   let result: number | undefined;
-  if (fields.repeat === "hourly") {
+  if (fields.calendar === "unknown") {
+    result = undefined;
+  } else if (fields.calendar === "lunar") {
+    result = lunarFirings(fields, now, 1)[0];
+  } else if (fields.repeat === "hourly") {
     result = now + clamp(fields.interval, 1, 24) * HOUR_MS;
   } else {
     const start: Start = {

@@ -2,6 +2,7 @@
 // numbering, and when a trigger fires next.
 
 import { daysInMonth } from "../calendar/calendarDay";
+import { lunarFirings } from "./lunarFirings";
 import { nextFireAt } from "./nextFireAt";
 import type { ReminderRule } from "./ReminderRule";
 import { clamp, readRule } from "./ruleFields";
@@ -37,6 +38,12 @@ export function notificationWeekdayFromDay(day: number): number {
 }
 
 const HOUR_SECONDS = 3600;
+/**
+ * Date triggers armed ahead for a lunar rule, which no facility can repeat: three years of a
+ * yearly one, a year of a monthly one. Every resync arms them afresh from its own moment.
+ */
+export const LUNAR_YEARLY_TRIGGERS = 3;
+export const LUNAR_MONTHLY_TRIGGERS = 12;
 /** A year in which every day of the calendar exists, 29 February included. */
 const LEAP_YEAR = 2024;
 
@@ -46,11 +53,17 @@ const LEAP_YEAR = 2024;
  * yearly triggers move to the following day with it (Sunday 23:59:30 fires Monday 00:00).
  * Monthly rules get one date trigger at their next firing, exact to the second, because the
  * facility has no month-end-aware repeat; the following month is armed by a later resync.
- * Single rules get none (the app stores single reminders as `remindAt`).
+ * Lunar rules get date triggers at their next firings, exact to the second (3 for yearly, 12
+ * for monthly), topped up by each resync. Single rules get none (the app stores single
+ * reminders as `remindAt`), and neither does a rule of an unknown calendar.
  */
 export function ruleTriggers(rule: ReminderRule, now: number = Date.now()): NotificationTrigger[] {
   const fields = readRule(rule);
-  if (!fields) return [];
+  if (!fields || fields.calendar === "unknown") return [];
+  if (fields.calendar === "lunar") {
+    const count = fields.repeat === "yearly" ? LUNAR_YEARLY_TRIGGERS : LUNAR_MONTHLY_TRIGGERS;
+    return lunarFirings(fields, now, count).map((date) => ({ kind: "date", date }));
+  }
   let hour = clamp(Math.round(fields.hour), 0, 23);
   let minute = clamp(Math.round(fields.minute), 0, 59) + (Math.round(fields.second) > 0 ? 1 : 0);
   let nextDay = false;

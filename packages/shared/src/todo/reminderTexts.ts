@@ -1,8 +1,10 @@
 // The texts of a todo's reminder: a rule's, a single moment's, and the todo's own.
 
 import { epochDay, localDay } from "../calendar/calendarDay";
+import { lunarDayName, lunarMonthName } from "./lunarNames";
+import { nextFireAt } from "./nextFireAt";
 import type { ReminderRule } from "./ReminderRule";
-import { clamp, readRule } from "./ruleFields";
+import { clamp, type RuleFields, readRule } from "./ruleFields";
 import type { Todo } from "./Todo";
 
 /** Weekday names, Monday first: the label of weekday d (1 to 7) is entry d − 1. */
@@ -20,14 +22,23 @@ function weekdayLabel(day: number): string {
   return WEEKDAY_LABELS[(((Math.round(day) - 1) % 7) + 7) % 7];
 }
 
+/** "每年农历八月十五 09:00:00", "每月农历初一 07:00:00"; the lunar calendar has no other kinds. */
+function lunarText(fields: RuleFields, time: string): string {
+  if (fields.repeat === "yearly") return `每年农历${lunarMonthName(fields.month)}${lunarDayName(fields.dayOfMonth)} ${time}`;
+  if (fields.repeat === "monthly") return `每月农历${lunarDayName(fields.dayOfMonth)} ${time}`;
+  return "提醒";
+}
+
 /**
- * The text of a rule as the todo list shows it, e.g. "每周周一、周三 08:30:00". Days and
- * months are written as stored; a rule of no known kind reads "提醒".
+ * The text of a rule as the todo list shows it, e.g. "每周周一、周三 08:30:00". Gregorian
+ * days and months are written as stored, lunar ones by their names; a rule of no known kind
+ * or calendar reads "提醒".
  */
 export function formatReminder(rule: ReminderRule): string {
   const fields = readRule(rule);
-  if (!fields) return "提醒";
+  if (!fields || fields.calendar === "unknown") return "提醒";
   const time = [fields.hour, fields.minute, fields.second].map(twoDigits).join(":");
+  if (fields.calendar === "lunar") return lunarText(fields, time);
   switch (fields.repeat) {
     case "hourly":
       return `每${clamp(fields.interval, 1, 24)}小时`;
@@ -46,6 +57,17 @@ export function formatReminder(rule: ReminderRule): string {
     default:
       return "提醒";
   }
+}
+
+/**
+ * The day a rule fires next, for the form's summary line: "下次：2027年9月15日"; undefined
+ * when it never fires again.
+ */
+export function nextFiringDayText(rule: ReminderRule, now: number = Date.now()): string | undefined {
+  const next = nextFireAt(rule, now);
+  if (next === undefined) return undefined;
+  const { year, month, day } = localDay(next);
+  return `下次：${year}年${month}月${day}日`;
 }
 
 function dayOf(moment: Date): number {

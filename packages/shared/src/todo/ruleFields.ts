@@ -2,6 +2,13 @@
 
 import { REMINDER_REPEATS, type ReminderDate, type ReminderRule } from "./ReminderRule";
 
+/**
+ * The calendar a rule counts its days in: the Gregorian one when `calendar` is missing, the
+ * lunar one for "lunar"; any other stored value names a calendar this code does not know,
+ * and such a rule neither fires nor reads as a date.
+ */
+export type RuleCalendar = "gregorian" | "lunar" | "unknown";
+
 /** `value` limited to lo … hi. */
 export function clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
@@ -21,6 +28,7 @@ export interface RuleFields {
   month: number;
   /** Present only when `year`, `month` and `day` are all numbers. */
   date: ReminderDate | undefined;
+  calendar: RuleCalendar;
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -40,6 +48,11 @@ function readDate(value: unknown): ReminderDate | undefined {
   if (!isRecord(value)) return undefined;
   const { year, month, day } = value;
   return isFiniteNumber(year) && isFiniteNumber(month) && isFiniteNumber(day) ? { year, month, day } : undefined;
+}
+
+function readCalendar(value: unknown): RuleCalendar {
+  if (value === undefined || value === null) return "gregorian";
+  return value === "lunar" ? "lunar" : "unknown";
 }
 
 function readWeekdays(value: unknown): number[] {
@@ -63,6 +76,7 @@ export function readRule(rule: unknown): RuleFields | undefined {
     dayOfMonth: numberOr(rule.dayOfMonth, 1),
     month: numberOr(rule.month, 1),
     date: readDate(rule.date),
+    calendar: readCalendar(rule.calendar),
   };
 }
 
@@ -84,10 +98,14 @@ const RANGES = {
   month: [1, 12],
 } as const;
 
+/** Kinds a lunar rule may have: the lunar calendar has no weeks, and hours need no calendar. */
+const LUNAR_REPEATS: readonly unknown[] = ["yearly", "monthly"];
+
 /**
  * Whether a value from storage or a request is a well-formed rule. Fields are checked only
  * when present (a present null or "" fails); no field is required by kind, so a weekly rule
- * without `weekdays` passes and falls back to Monday.
+ * without `weekdays` passes and falls back to Monday. `calendar` may only be "lunar", on a
+ * yearly or monthly rule, whose lunar day is at most 30.
  */
 export function isReminderRule(value: unknown): value is ReminderRule {
   if (!isNonEmptyRecord(value)) return false;
@@ -97,7 +115,11 @@ export function isReminderRule(value: unknown): value is ReminderRule {
     if (value[field] !== undefined && !inRange(value[field], lo, hi)) return false;
   }
 
-  const { weekdays, date } = value;
+  const { weekdays, date, calendar } = value;
+  if (calendar !== undefined) {
+    if (calendar !== "lunar" || !LUNAR_REPEATS.includes(value.repeat)) return false;
+    if (value.dayOfMonth !== undefined && !inRange(value.dayOfMonth, 1, 30)) return false;
+  }
   if (weekdays !== undefined) {
     if (!Array.isArray(weekdays) || weekdays.length === 0) return false;
     // An index loop, unlike every(), also rejects the holes of a sparse list.

@@ -2,6 +2,7 @@ import {
   parseRememberedUsers,
   type RememberedUser,
   removeRememberedUser,
+  renewalLoginFor,
   sameIdentifier,
   serializeRememberedUsers,
   upsertRememberedUser,
@@ -73,5 +74,25 @@ describe("list operations", () => {
       { email: "b", hasPassword: false },
     ]);
     expect(parseRememberedUsers(text)).toEqual(JSON.parse(text));
+  });
+});
+
+describe("renewalLoginFor", () => {
+  const list: RememberedUser[] = [
+    { email: "new@example.cn" },
+    { email: "13800138000", password: "phonepw" },
+    { email: "Ann@Example.cn", password: "annpw" },
+  ];
+  it.each<[string, { email?: string; phone?: string } | undefined, string | undefined]>([
+    ["the user's address, in any capitals", { email: "ann@example.cn" }, "Ann@Example.cn"],
+    ["the user's phone number", { email: "x@example.cn", phone: "13800138000" }, "13800138000"],
+    ["else the newest entry with a password", { email: "new@example.cn" }, "13800138000"],
+    ["with no user known, the newest entry with a password", undefined, "13800138000"],
+  ])("takes %s", (_name, user, expected) => {
+    expect(renewalLoginFor(list, user)?.email).toBe(expected);
+  });
+
+  it("finds none when no password is remembered", () => {
+    expect(renewalLoginFor([{ email: "ann@example.cn" }], { email: "ann@example.cn" })).toBeUndefined();
   });
 });

@@ -14,6 +14,10 @@ describe("isReminderRule", () => {
     ["the date's year limits", { repeat: "once", date: { year: 9999, month: 1, day: 1 } }],
     ["a field left undefined", { repeat: "daily", hour: undefined }],
     ["fields it does not know", { repeat: "daily", label: "x" }],
+    ["a lunar yearly rule on 腊月三十", { repeat: "yearly", calendar: "lunar", month: 12, dayOfMonth: 30, hour: 20 }],
+    ["a lunar monthly rule on 初一", { repeat: "monthly", calendar: "lunar", dayOfMonth: 1 }],
+    ["a lunar rule with its day left to the default", { repeat: "yearly", calendar: "lunar", month: 8 }],
+    ["calendar left undefined on any kind", { repeat: "weekly", calendar: undefined }],
   ])("accepts %s", (_, value) => {
     expect(isReminderRule(value)).toBe(true);
   });
@@ -51,6 +55,19 @@ describe("isReminderRule", () => {
     ["a year before 1970", { repeat: "once", date: { year: 1969, month: 12, day: 31 } }],
     ["a date month 0", { repeat: "once", date: { year: 2025, month: 0, day: 1 } }],
     ["a date day 32", { repeat: "once", date: { year: 2025, month: 1, day: 32 } }],
+    ["lunar day 31", { repeat: "monthly", calendar: "lunar", dayOfMonth: 31 }],
+    ["lunar day 30.5", { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 30.5 }],
+    ["lunar day 0", { repeat: "monthly", calendar: "lunar", dayOfMonth: 0 }],
+    ["lunar month 13", { repeat: "yearly", calendar: "lunar", month: 13, dayOfMonth: 1 }],
+    ["a lunar daily rule", { repeat: "daily", calendar: "lunar" }],
+    ["a lunar weekly rule", { repeat: "weekly", calendar: "lunar", weekdays: [1] }],
+    ["a lunar hourly rule", { repeat: "hourly", calendar: "lunar" }],
+    ["a lunar single rule", { repeat: "once", calendar: "lunar", date: { year: 2027, month: 8, day: 15 } }],
+    ['the calendar "gregorian"', { repeat: "yearly", calendar: "gregorian" }],
+    ['the calendar "Lunar"', { repeat: "yearly", calendar: "Lunar" }],
+    ["a calendar given as empty", { repeat: "yearly", calendar: "" }],
+    ["a calendar given as null", { repeat: "yearly", calendar: null }],
+    ["a calendar as a number", { repeat: "monthly", calendar: 1 }],
   ])("rejects %s", (_, value) => {
     expect(isReminderRule(value)).toBe(false);
   });
