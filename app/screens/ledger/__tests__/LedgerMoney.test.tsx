@@ -1,12 +1,15 @@
 import { COLOURS, type LedgerBudget, type LedgerBudgetBody, type Transaction } from "@orvanta/shared";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
+import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
 import { LedgerScreen } from "../LedgerScreen";
 import { fakeLedgerRepository } from "./fakeLedgerRepository";
 
 jest.mock("../../../lib/platform/exportFile", () => ({ exportFile: jest.fn(async () => undefined) }));
 const { exportFile } = jest.requireMock("../../../lib/platform/exportFile") as { exportFile: jest.Mock };
+
+const { pressBack } = jest.requireMock("../../../lib/platform/backHandler") as FakeBackHandler;
 
 const entry = (id: string, fields: Partial<Transaction>): Transaction => ({
   id,
@@ -138,6 +141,22 @@ describe("the month's budget on the ledger", () => {
     expect(budgets.saveBudget).toHaveBeenCalledWith("2025-01", { total: 2000, categories: { food: 300.56 } });
     expect(screen.queryByLabelText("每月总预算")).toBeNull();
     expect(screen.getByText("预算 ¥2,000.00")).toBeTruthy();
+  });
+
+  it("asks before the back key throws typed amounts away", async () => {
+    await open([], fakeBudgets([budget("2024-12", 100)]));
+    fireEvent.press(screen.getByLabelText("预算"));
+    act(() => pressBack());
+    expect(screen.queryByLabelText("每月总预算")).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("预算"));
+    fireEvent.changeText(screen.getByLabelText("每月总预算"), "120");
+    act(() => pressBack());
+    expect(lastAlert()).toEqual(["放弃未保存的内容？", undefined]);
+    expect(screen.getByLabelText("每月总预算")).toBeTruthy();
+    act(() => pressAlertButton("放弃"));
+    expect(screen.queryByLabelText("每月总预算")).toBeNull();
+    expect(screen.getByText("预算 ¥100.00")).toBeTruthy();
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } fro
 import { showAlert } from "../../../lib/platform/alert";
 import { useInsets } from "../../../lib/platform/safeArea";
 import { tw } from "../../../lib/tw";
+import { draftChanged } from "../../common/draftChanged";
 import { FormHeader } from "../../common/FormHeader";
 import { OverlaySheet } from "../../common/OverlaySheet";
 import { useBusy } from "../../common/useBusy";
@@ -28,6 +29,8 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
   const window = useWindowDimensions();
   const insets = useInsets();
   const [draft, setDraft] = useState<BudgetDraft>(() => draftOf(budget));
+  // What the sheet opened with, to tell typed amounts from none.
+  const [start] = useState(draft);
   const [saving, runSave] = useBusy();
 
   const setCategory = (id: string, text: string) =>
@@ -69,7 +72,7 @@ export function BudgetSheet({ month, budget, onSave, onClear, onClose }: BudgetS
   };
 
   return (
-    <OverlaySheet onClose={onClose} height={Math.min(window.height * 0.9, 680)} label="预算">
+    <OverlaySheet onClose={onClose} dirty={draftChanged(start, draft)} height={Math.min(window.height * 0.9, 680)} label="预算">
       <View style={[tw`flex-1`, { paddingBottom: insets.bottom }]}>
         <FormHeader title={budget ? "预算" : "设置预算"} onCancel={onClose} onSave={save} saving={saving} />
         <ScrollView contentContainerStyle={tw`p-4`} keyboardShouldPersistTaps="handled">
