@@ -17,6 +17,8 @@ jest.mock("react-native-webview", () => {
 if ("expo" in globalThis) require("./expoAudioMock").installFakeExpoAudio();
 // The notification library needs its native modules; the Android-side runs get a stand-in.
 jest.mock("expo-notifications", () => require("./notificationsMock").fakeExpoNotifications());
+// Its background task runs through expo's task manager, whose native side is absent as well.
+jest.mock("expo-task-manager", () => require("./notificationsMock").fakeExpoTaskManager());
 // No credential store on the Android-side runs: the platform layer falls back to the key-value
 // store. Tests of the credential store itself mock it again with `available: true`.
 jest.mock("expo-secure-store", () => require("./secureStoreMock").inMemorySecureStore({ available: false }));

@@ -9,12 +9,14 @@ import {
   type Todo,
   todoSummary,
 } from "@orvanta/shared";
-import type { NotificationFacility } from "./platform/notifications.types";
+import type { NotificationContent, NotificationFacility } from "./platform/notifications.types";
 
 /** The reminder map: todo id → identifiers of the notifications scheduled for it. */
 export type ReminderMap = Record<string, string[]>;
 
 export const TODO_CHANNEL_ID = "todo";
+/** The buttons a reminder offers (稍后提醒, 完成): see reminderActions.ts. */
+export const REMINDER_CATEGORY_ID = "todo-reminder";
 /** The summary sits in a quiet channel of its own: it is refreshed at every return to the app. */
 export const SUMMARY_CHANNEL_ID = "todo-summary";
 
@@ -31,6 +33,11 @@ export interface ReminderDeps {
   facility: NotificationFacility;
   storage: Storage;
   now: () => number;
+}
+
+/** What a reminder of a todo shows, with its buttons. */
+export function reminderNotification(todoId: string, title: string): NotificationContent {
+  return { title: "待办提醒", body: title, sound: true, data: { screen: "todo", todoId }, categoryId: REMINDER_CATEGORY_ID };
 }
 
 function isOpenWithReminder(todo: Todo): boolean {
@@ -98,13 +105,7 @@ export function createReminders({ facility, storage, now }: ReminderDeps) {
     const ids: string[] = [];
     try {
       for (const trigger of triggers) {
-        ids.push(
-          await facility.schedule(
-            { title: "待办提醒", body: todo.title, sound: true, data: { screen: "todo", todoId: todo.id } },
-            trigger,
-            TODO_CHANNEL_ID,
-          ),
-        );
+        ids.push(await facility.schedule(reminderNotification(todo.id, todo.title), trigger, TODO_CHANNEL_ID));
       }
     } finally {
       // Whatever was scheduled before a failure is recorded, so a later run can cancel it.

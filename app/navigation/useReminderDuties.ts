@@ -1,10 +1,16 @@
+import { HttpTodoRepository } from "@orvanta/shared";
 import { useEffect, useRef } from "react";
 import { openTodoList } from "../lib/openTodoList";
+import { keyValueStore } from "../lib/platform/keyValueStore";
+import { notifications } from "../lib/platform/notifications";
 import { showToast } from "../lib/platform/toast";
+import { createReminderActions } from "../lib/reminderActions";
 import { createReminderSync, type SyncCause } from "../lib/reminderSync";
 import * as reminders from "../lib/reminders";
+import { settings } from "../lib/settings";
 import { createTodoRepository } from "../screens/todo/createTodoRepository";
 import { useAuthStore } from "../store/authStore";
+import { getStoredToken } from "../store/sessionPersistence";
 import { onMoment } from "./moments";
 
 const PERMISSION_REFUSED = "未获得通知权限，待办提醒将不会显示，请在系统设置中允许通知";
@@ -22,11 +28,33 @@ function mayListTodos(): boolean {
 }
 
 const repository = createTodoRepository();
+
+/**
+ * The session's todos for a notification button. A tap while the app is not running starts
+ * it without screens, where the session store is not read yet: the stored token serves then.
+ */
+async function actionRepository() {
+  const { loading, token } = useAuthStore.getState();
+  const session = token ?? (loading ? await getStoredToken().catch(() => undefined) : undefined);
+  return session ? new HttpTodoRepository(`${settings.serviceOrigin}/api/todos`, () => session) : undefined;
+}
+
+const reminderActions = createReminderActions({
+  facility: notifications,
+  reminders,
+  storage: keyValueStore,
+  repository: actionRepository,
+  onSent: () => void syncReminders(),
+  now: () => Date.now(),
+});
+// Taps on a reminder's buttons are taken from the moment the bundle loads, with or without screens.
+reminderActions.install();
+
 const runSync = createReminderSync({
   mayListTodos,
   listTodos: () => repository.list(),
   openList: openTodoList,
-  reminders,
+  reminders: { resyncAllReminders: reminderActions.resync, refreshTodoNotification: reminderActions.summarise },
 });
 
 /** Runs the reminder sync; any failure ends it silently (the next one starts over). */
@@ -34,8 +62,12 @@ function runQuietly(cause: SyncCause): Promise<void> {
   return runSync(cause).catch((error: unknown) => console.warn("[reminders] 同步失败", error));
 }
 
-/** The sync of a moment (start, foreground, sign-in): the todos are read from the service. */
-export function syncReminders(): Promise<void> {
+/**
+ * The sync of a moment (start, foreground, sign-in): a 完成 tapped without network is sent
+ * first, then the todos are read from the service.
+ */
+export async function syncReminders(): Promise<void> {
+  await reminderActions.flushOutbox().catch((error: unknown) => console.warn("[reminders] 待发送的完成未能发送", error));
   return runQuietly("moment");
 }
 

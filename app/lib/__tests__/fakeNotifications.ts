@@ -1,4 +1,6 @@
 import type {
+  NotificationActionResponse,
+  NotificationCategory,
   NotificationContent,
   NotificationData,
   NotificationFacility,
@@ -12,6 +14,8 @@ export class FakeNotifications implements NotificationFacility {
     { content: NotificationContent; trigger: NotificationTrigger | null; channelId?: string }
   >();
   readonly shownAtOnce: string[] = [];
+  /** What each notification shown at once said. */
+  readonly shownContent = new Map<string, NotificationContent>();
   readonly dismissed: string[] = [];
   readonly channels: string[] = [];
   granted = true;
@@ -20,7 +24,10 @@ export class FakeNotifications implements NotificationFacility {
   delayMs = 0;
   failSchedule = false;
   lastData: NotificationData | null = null;
+  readonly categories: NotificationCategory[] = [];
+  private readonly everScheduled = new Map<string, NotificationContent>();
   private listeners: ((data: NotificationData) => void)[] = [];
+  private actionListeners: ((response: NotificationActionResponse) => Promise<void>)[] = [];
   private sequence = 0;
 
   private async pause(): Promise<void> {
@@ -41,13 +48,25 @@ export class FakeNotifications implements NotificationFacility {
     if (this.failSchedule) throw new Error("schedule failed");
     this.sequence += 1;
     const id = `n${this.sequence}`;
-    if (trigger === null) this.shownAtOnce.push(id);
-    else this.scheduled.set(id, { content, trigger, channelId });
+    this.everScheduled.set(id, content);
+    if (trigger === null) {
+      this.shownAtOnce.push(id);
+      this.shownContent.set(id, content);
+    } else this.scheduled.set(id, { content, trigger, channelId });
     return id;
   }
   async cancelScheduled(id: string) {
     await this.pause();
     if (!this.scheduled.delete(id)) throw new Error("no such notification");
+  }
+  async setCategory(category: NotificationCategory) {
+    this.categories.push(category);
+  }
+  addActionListener(listener: (response: NotificationActionResponse) => Promise<void>) {
+    this.actionListeners.push(listener);
+    return () => {
+      this.actionListeners = this.actionListeners.filter((l) => l !== listener);
+    };
   }
   async dismiss(id: string) {
     this.dismissed.push(id);
@@ -62,6 +81,15 @@ export class FakeNotifications implements NotificationFacility {
     return this.lastData;
   }
   setForegroundPresentation() {}
+
+  /** A tap on a button of the notification `id`, as the facility reports it. */
+  async press(id: string, actionId: string, at?: number): Promise<void> {
+    // Still on show after its schedule was cancelled: a tap on it still comes.
+    const content = this.everScheduled.get(id);
+    if (!content) throw new Error(`no notification ${id}`);
+    const response = { actionId, notificationId: id, body: content.body, data: content.data, at };
+    await Promise.all(this.actionListeners.map((listener) => listener(response)));
+  }
 
   tap(data: NotificationData): void {
     for (const listener of this.listeners) listener(data);

@@ -1,6 +1,8 @@
 import { nextTriggerAt, parseJson, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
 import type {
   ForegroundPresentation,
+  NotificationActionResponse,
+  NotificationCategory,
   NotificationContent,
   NotificationData,
   NotificationFacility,
@@ -76,6 +78,11 @@ export class WebNotificationScheduler implements NotificationFacility {
   private readonly entries = new Map<string, Scheduled>();
   private readonly shown = new Map<string, Notification>();
   private readonly listeners = new Set<(data: NotificationData) => void>();
+  private readonly actionListeners = new Set<(response: NotificationActionResponse) => Promise<void>>();
+  /** Button taps reported before anyone listened (the app's start takes them then). */
+  private readonly waitingActions: NotificationActionResponse[] = [];
+  private readonly seenActions = new Set<string>();
+  private readonly categories = new Map<string, NotificationCategory["actions"]>();
   private loading: Promise<void> | undefined;
   private loaded = false;
   private timer: Timer | undefined;
@@ -101,6 +108,14 @@ export class WebNotificationScheduler implements NotificationFacility {
 
   /** Browsers have no channels. */
   async setChannel(): Promise<void> {}
+
+  /** Only the service worker's notifications can carry buttons; the page's own show none. */
+  async setCategory({ id, actions }: NotificationCategory): Promise<void> {
+    this.categories.set(
+      id,
+      actions.map((action) => ({ ...action })),
+    );
+  }
 
   async schedule(content: NotificationContent, trigger: NotificationTrigger | null): Promise<string> {
     await this.ready();
@@ -136,6 +151,29 @@ export class WebNotificationScheduler implements NotificationFacility {
   respond(data: NotificationData): void {
     this.deps.focusPage();
     for (const listener of [...this.listeners]) listener(data);
+  }
+
+  /**
+   * A tap on a button of a worker's notification: reported by the worker to an open page, or
+   * kept by it while no page was open and handed over at the next start. Each tap once.
+   */
+  async respondAction(response: NotificationActionResponse): Promise<void> {
+    const key = `${response.notificationId}\n${response.actionId}`;
+    if (this.seenActions.has(key)) return;
+    this.seenActions.add(key);
+    if (this.actionListeners.size === 0) {
+      this.waitingActions.push(response);
+      return;
+    }
+    await Promise.all([...this.actionListeners].map((listener) => listener(response).catch(() => undefined)));
+  }
+
+  addActionListener(listener: (response: NotificationActionResponse) => Promise<void>): () => void {
+    this.actionListeners.add(listener);
+    for (const response of this.waitingActions.splice(0)) void listener(response).catch(() => undefined);
+    return () => {
+      this.actionListeners.delete(listener);
+    };
   }
 
   addResponseListener(listener: (data: NotificationData) => void): () => void {
@@ -261,7 +299,15 @@ export class WebNotificationScheduler implements NotificationFacility {
     const worker = await this.deps.worker?.().catch(() => undefined);
     if (!worker) return false;
     try {
-      await worker.showNotification(content.title, { body: content.body, tag: id, data: content.data, silent: !content.sound });
+      const actions = content.categoryId ? this.categories.get(content.categoryId) : undefined;
+      const options: NotificationOptions & { actions?: { action: string; title: string }[] } = {
+        body: content.body,
+        tag: id,
+        data: content.data,
+        silent: !content.sound,
+      };
+      if (actions) options.actions = actions.map((action) => ({ action: action.id, title: action.title }));
+      await worker.showNotification(content.title, options);
       return true;
     } catch {
       return false;

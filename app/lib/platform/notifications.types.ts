@@ -10,6 +10,25 @@ export interface NotificationContent {
   body: string;
   sound: boolean;
   data: NotificationData;
+  /** The category whose action buttons the notification offers. */
+  categoryId?: string;
+}
+
+/** A set of buttons a notification may carry; each acts without bringing the app to the front. */
+export interface NotificationCategory {
+  id: string;
+  actions: { id: string; title: string }[];
+}
+
+/** A tap on one of a notification's action buttons. */
+export interface NotificationActionResponse {
+  actionId: string;
+  /** The identifier of the notification that was shown (to dismiss it). */
+  notificationId: string;
+  body: string;
+  data: NotificationData;
+  /** When the button was tapped, when that was before the app heard of it (no page was open). */
+  at?: number;
 }
 
 export interface NotificationChannel {
@@ -36,8 +55,14 @@ export interface NotificationFacility {
   schedule(content: NotificationContent, trigger: NotificationTrigger | null, channelId?: string): Promise<string>;
   cancelScheduled(id: string): Promise<void>;
   dismiss(id: string): Promise<void>;
-  /** Calls the listener with the data of every tapped notification; returns the remover. */
+  setCategory(category: NotificationCategory): Promise<void>;
+  /** Calls the listener with the data of every tapped notification (not its buttons); returns the remover. */
   addResponseListener(listener: (data: NotificationData) => void): () => void;
+  /**
+   * Calls the listener with every tap on an action button, also while the app is not in front
+   * (each tap once); resolving when it has been dealt with. Returns the remover.
+   */
+  addActionListener(listener: (response: NotificationActionResponse) => Promise<void>): () => void;
   /** The data of the notification whose tap opened the app, or null. */
   lastResponseData(): Promise<NotificationData | null>;
   setForegroundPresentation(policy: ForegroundPresentation): void;

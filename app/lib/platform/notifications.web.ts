@@ -1,4 +1,6 @@
+import { takeKeptNotificationActions } from "./keptNotificationActions";
 import { keyValueStore } from "./keyValueStore";
+import type { NotificationActionResponse } from "./notifications.types";
 import { NOTIFICATION_PARAM, WebNotificationScheduler, type WorkerDisplay } from "./WebNotificationScheduler";
 
 export type * from "./notifications.types";
@@ -49,12 +51,20 @@ if (hasWindow) {
   // Clicks on the worker's notifications arrive as messages while a page is open.
   if ("serviceWorker" in navigator) {
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
-      const message = event.data as { type?: unknown; data?: unknown } | null;
+      const message = event.data as { type?: unknown; data?: unknown; response?: unknown } | null;
+      if (message?.type === "ov-notification-action" && typeof message.response === "object" && message.response !== null) {
+        void notifications.respondAction(message.response as NotificationActionResponse);
+        return;
+      }
       if (message?.type !== "ov-notification-click") return;
       if (typeof message.data === "object" && message.data !== null)
         notifications.respond(message.data as Record<string, unknown>);
     });
-    // Registered early, so that it is active when the first reminder comes due.
-    void notificationWorker();
+    // Registered early, so that it is active when the first reminder comes due; then the
+    // button taps it kept while no page was open are taken, as if they had just come.
+    void notificationWorker().then(async () => {
+      const kept = await takeKeptNotificationActions().catch(() => []);
+      for (const response of kept) await notifications.respondAction(response);
+    });
   }
 }

@@ -1,8 +1,8 @@
 import { type DraftRepeat, type ReminderDate, type ReminderDraft, toggleWeekday, WEEKDAY_LABELS } from "@orvanta/shared";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
+import { CalendarDayWheels } from "./CalendarDayWheels";
 import { TimeWheel } from "./TimeWheel";
-import { Wheel } from "./Wheel";
 
 const KIND_CHIPS: ReadonlyArray<{ repeat: DraftRepeat; label: string }> = [
   { repeat: "none", label: "不提醒" },
@@ -15,8 +15,6 @@ const KIND_CHIPS: ReadonlyArray<{ repeat: DraftRepeat; label: string }> = [
 ];
 const HOURLY_CHOICES = [1, 2, 3, 4, 6, 8, 12];
 const DAY_CHIPS = ["今天", "明天", "后天"];
-const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
-const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 const HINTS: Record<"none" | "once" | "repeating", string> = {
   none: "选择一种提醒周期开始设置",
@@ -117,48 +115,8 @@ function KindBody({ draft, onChange, dayChoices }: Omit<ReminderPanelProps, "onC
         </View>
       );
     case "monthly":
-      return (
-        <View>
-          <Text style={tw`mb-2 text-center text-base text-gray-700`}>每月 {draft.dayOfMonth} 日提醒</Text>
-          <View style={tw`flex-row justify-center mb-3`}>
-            <Wheel
-              testID="wheel-day"
-              label="日"
-              values={DAYS}
-              value={draft.dayOfMonth}
-              onChange={(dayOfMonth) => onChange({ dayOfMonth })}
-            />
-          </View>
-          <TimeWheel draft={draft} onChange={onChange} secondDisabled />
-        </View>
-      );
     case "yearly":
-      return (
-        <View>
-          <Text style={tw`mb-2 text-center text-base text-gray-700`}>
-            每年 {draft.month} 月 {draft.dayOfMonth} 日提醒
-          </Text>
-          <View style={tw`flex-row items-center justify-center mb-3`}>
-            <Wheel
-              testID="wheel-month"
-              label="月"
-              values={MONTHS}
-              value={draft.month}
-              onChange={(month) => onChange({ month })}
-            />
-            <Text style={tw`mx-1 text-base text-gray-600`}>月</Text>
-            <Wheel
-              testID="wheel-day"
-              label="日"
-              values={DAYS}
-              value={draft.dayOfMonth}
-              onChange={(dayOfMonth) => onChange({ dayOfMonth })}
-            />
-            <Text style={tw`mx-1 text-base text-gray-600`}>日</Text>
-          </View>
-          <TimeWheel draft={draft} onChange={onChange} secondDisabled />
-        </View>
-      );
+      return <CalendarDayWheels draft={draft} onChange={onChange} />;
     default:
       return <Text style={tw`py-8 text-center text-base text-gray-500`}>不设置提醒</Text>;
   }

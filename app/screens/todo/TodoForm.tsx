@@ -5,6 +5,7 @@ import {
   draftOnceMoment,
   draftSummary,
   errorMessage,
+  lunarDraftFiring,
   type NewTodo,
   type ReminderDraft,
   reminderPatchFromDraft,
@@ -57,7 +58,9 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
   // The summary reads what a save now would store; once that moment passes, it reads the next one.
   const now = Date.now();
   const onceMoment = draft.repeat === "once" ? draftOnceMoment(draft, now) : null;
-  useRerenderWhenPassed(onceMoment);
+  // A lunar reminder also tells the Gregorian day it fires next, which moves on once it passes.
+  const lunarNext = lunarDraftFiring(draft, now);
+  useRerenderWhenPassed(onceMoment ?? lunarNext?.at);
   const summary = draftSummary(draft, now);
   const summaryMuted = draft.repeat === "none" || (onceMoment !== null && onceMoment <= now);
 
@@ -133,12 +136,15 @@ export function TodoForm({ initialData, onDone, onCancel, todos }: TodoFormProps
           <Text style={tw`mb-2 text-sm text-gray-500`}>到期提醒</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`到期提醒：${summary}`}
+            accessibilityLabel={`到期提醒：${summary}${lunarNext ? `，${lunarNext.text}` : ""}`}
             disabled={saving}
             onPress={() => setPanelOpen(true)}
             style={tw`flex-row items-center rounded-xl bg-gray-50 px-3 min-h-[48px]`}
           >
-            <Text style={[tw`flex-1 text-base`, summaryMuted ? tw`text-gray-400` : tw`text-gray-900`]}>{summary}</Text>
+            <View style={tw`flex-1 py-2`}>
+              <Text style={[tw`text-base`, summaryMuted ? tw`text-gray-400` : tw`text-gray-900`]}>{summary}</Text>
+              {lunarNext ? <Text style={tw`mt-0.5 text-sm text-gray-500`}>{lunarNext.text}</Text> : null}
+            </View>
             <Text style={tw`text-sm text-gray-400`}>点击选择 ›</Text>
           </Pressable>
           <Text style={tw`mt-3 text-xs text-gray-400`}>到点将通过系统通知提醒您（需允许通知权限）</Text>

@@ -29,6 +29,8 @@ export interface WheelProps {
   width?: number;
   /** Names the wheel for screen readers ("小时", "分钟", …). */
   label?: string;
+  /** How a row reads: two digits by default (7 reads 07), or a name such as 八月 or 十五. */
+  format?: (value: number) => string;
   testID?: string;
 }
 
@@ -38,7 +40,7 @@ export interface WheelProps {
  * short pause of scroll events in a browser (mouse wheel, touch or drag), where it also snaps.
  * A tap on a row and the arrow keys (Page, Home, End too) choose as well.
  */
-export function Wheel({ values, value, onChange, disabled = false, width = 76, label, testID }: WheelProps) {
+export function Wheel({ values, value, onChange, disabled = false, width = 76, label, format = twoDigits, testID }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const startIndex = Math.max(0, values.indexOf(value));
   const [centre, setCentre] = useState(startIndex);
@@ -134,7 +136,7 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
       focusable={!disabled}
       accessibilityRole="adjustable"
       aria-label={label}
-      aria-valuetext={shown === undefined ? undefined : twoDigits(shown)}
+      aria-valuetext={shown === undefined ? undefined : format(shown)}
       aria-valuenow={shown}
       accessibilityState={{ disabled }}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
@@ -171,9 +173,7 @@ export function Wheel({ values, value, onChange, disabled = false, width = 76, l
             onPress={() => moveTo(index)}
             style={tw`h-[44px] items-center justify-center`}
           >
-            <Text style={index === centre ? tw`text-xl font-bold text-gray-900` : tw`text-lg text-gray-300`}>
-              {twoDigits(item)}
-            </Text>
+            <Text style={index === centre ? tw`text-xl font-bold text-gray-900` : tw`text-lg text-gray-300`}>{format(item)}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -32,6 +32,12 @@ export const IGNORED_UPDATE_VERSION_KEY = "ov-ignored-update-version";
 export const REMINDER_MAP_KEY = "@todo_reminder_ids";
 /** The summary notification last shown, kept so that the next run replaces it too. */
 export const SUMMARY_ID_KEY = "ov-todo-summary-id";
+/** The open todos the summary last counted (`[{id, title}]`), so a button tap offline can count again. */
+export const SUMMARY_TODOS_KEY = "ov-todo-summary-todos";
+/** Snoozed reminders still to come: todo id → the epoch-millisecond moment ("稍后提醒"). */
+export const SNOOZES_KEY = "ov-todo-snoozes";
+/** "完成" taps not yet stored by the service: todo id → the epoch-millisecond moment of the tap. */
+export const DONE_OUTBOX_KEY = "ov-todo-done-outbox";
 /**
  * The bookshelf's index, newest import first: `{version, books: [{id, title, source, length}]}`.
  * Each book's text is a file of its own (the app's document folder; IndexedDB on the web).
@@ -51,6 +57,9 @@ export const SCHEDULED_NOTIFICATIONS_KEY = "ov-scheduled-notifications";
 export const TAB_TOKEN_KEY = "ov-tab-token";
 /** localStorage: the offline copy of the game record. */
 export const GAME_LOCAL_KEY = "breakout_best_local";
+/** IndexedDB: button taps on notifications while no page was open, kept by the service worker. */
+export const WORKER_ACTIONS_DB = "ov-notification-actions";
+export const WORKER_ACTIONS_STORE = "pending";
 /** Cache Storage: synthesised read-aloud audio. */
 export const AUDIO_CACHE_NAME = "ov-tts";
 
@@ -81,12 +90,16 @@ export const DEVICE_STORAGE: readonly DeviceStorageEntry[] = [
   { key: IGNORED_UPDATE_VERSION_KEY, store: "key-value", version: 1, holds: "the postponed release's version" },
   { key: REMINDER_MAP_KEY, store: "key-value", version: 1, holds: "todo id → notification identifiers" },
   { key: SUMMARY_ID_KEY, store: "key-value", version: 1, holds: "the summary notification's identifier" },
+  { key: SUMMARY_TODOS_KEY, store: "key-value", version: 1, holds: "the open todos the summary counted" },
+  { key: SNOOZES_KEY, store: "key-value", version: 1, holds: "todo id → moment of its snoozed reminder" },
+  { key: DONE_OUTBOX_KEY, store: "key-value", version: 1, holds: "todo id → moment of a 完成 not yet sent" },
   // Version 1 held every book's text and outgrew the store's row limit; it is still read, and moved to files.
   { key: READER_BOOKS_KEY, store: "key-value", version: 2, holds: "the bookshelf's index" },
   { key: LEDGER_STORE_KEY, store: "key-value", version: 1, holds: "the local ledger store" },
   { key: SCHEDULED_NOTIFICATIONS_KEY, store: "key-value", version: 1, holds: "the browser's scheduled reminders" },
   { key: TAB_TOKEN_KEY, store: "browser", version: 1, holds: "the tab's session token" },
   { key: GAME_LOCAL_KEY, store: "browser", version: 1, holds: "the game record's offline copy" },
+  { key: WORKER_ACTIONS_DB, store: "browser", version: 1, holds: "notification button taps kept by the worker" },
   { key: AUDIO_CACHE_NAME, store: "browser", version: 1, holds: "read-aloud audio" },
 ];
 

@@ -36,6 +36,10 @@ const CHECKED: Record<string, { kind: Kind; why: string }> = {
     kind: "expo module",
     why: "SharingModule is a Module() whose shareAsync is an AsyncFunction, sharing through its own FileProvider (files and cache paths); SharingPackage's activity listener only reads share intents sent to the app",
   },
+  "expo-task-manager": {
+    kind: "expo module",
+    why: "TaskManagerModule is a Module(); a task for an app that is not running starts it through expo-modules-core's RNHeadlessAppLoader, which starts the application's reactHost (never ReactNativeHost)",
+  },
   "expo-splash-screen": {
     kind: "expo module",
     why: "SplashScreenModule is a Module(); the splash itself is AndroidX's installSplashScreen on the main activity",

@@ -215,6 +215,31 @@ describe("with the app's service worker", () => {
     expect(heard).toEqual([{ screen: "todo-add" }]);
   });
 
+  it("puts a category's buttons on the worker's notification, and hands each button tap over once", async () => {
+    const { scheduler, shown, focusPage } = withWorker();
+    await scheduler.setCategory({ id: "todo-reminder", actions: [{ id: "done", title: "完成" }] });
+    const withButtons = await scheduler.schedule({ ...CONTENT, categoryId: "todo-reminder" }, null);
+    await scheduler.schedule({ ...CONTENT, categoryId: "unknown" }, null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown.map((n) => (n.options as { actions?: unknown }).actions)).toEqual([
+      [{ action: "done", title: "完成" }],
+      undefined,
+    ]);
+
+    // A tap kept from before anyone listened comes with the first listener; a repeat not at all.
+    const tap = { actionId: "done", notificationId: withButtons, body: "买牛奶", data: CONTENT.data };
+    await scheduler.respondAction(tap);
+    const heard: unknown[] = [];
+    scheduler.addActionListener(async (response) => {
+      heard.push(response);
+    });
+    await scheduler.respondAction({ ...tap });
+    await scheduler.respondAction({ ...tap, actionId: "snooze" });
+    expect(heard).toEqual([tap, { ...tap, actionId: "snooze" }]);
+    // A button does not bring the page up.
+    expect(focusPage).not.toHaveBeenCalled();
+  });
+
   it("falls back to the page's Notification when the worker refuses", async () => {
     const { scheduler, worker } = withWorker();
     worker.showNotification.mockRejectedValueOnce(new TypeError("no active worker"));

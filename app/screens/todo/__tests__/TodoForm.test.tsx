@@ -1,5 +1,5 @@
 import { useTodoApi } from "@orvanta/shared/hooks";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import type { FakeBackHandler } from "../../../../jest/backHandlerMock";
 import { useAuthStore } from "../../../store/authStore";
@@ -170,6 +170,123 @@ describe("TodoForm", () => {
     expect(screen.getByText("设置提醒")).toBeTruthy();
     expect(pressBack()).toBe(true);
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("TodoForm with lunar reminders", () => {
+  const shownBy = (testID: string) => screen.getByTestId(testID).props["aria-valuetext"];
+  const selected = (label: string) => screen.queryByRole("button", { name: label, selected: true }) !== null;
+  const rowsOf = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAllByType(require("react-native").Text)
+      .map((text: { props: { children: string } }) => text.props.children);
+  /** Taps the row of a wheel: its rows' texts recur in the clock's wheels. */
+  const turn = (testID: string, row: string) => fireEvent.press(within(screen.getByTestId(testID)).getByText(row));
+  /** With the panel open the day reads twice: above its wheels, and in the form's field under it. */
+  const nextDayShown = (text: string) => expect(screen.getAllByText(text)).toHaveLength(2);
+  const MID_AUTUMN = { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 15, hour: 9, minute: 0, second: 0 } as const;
+
+  it("switches 每年 to 农历 at today's lunar date, turns the wheels by name, and stores the lunar rule", async () => {
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "中秋给家里打电话");
+    openPanel();
+    pick("每年");
+    expect(selected("公历")).toBe(true);
+    expect(screen.getByText("每年 4 月 16 日提醒")).toBeTruthy();
+    pick("农历");
+    expect([selected("公历"), selected("农历")]).toEqual([false, true]);
+    // 16 April 2025 is 三月十九, and its 10:25 is still ahead.
+    expect([shownBy("wheel-month"), shownBy("wheel-day")]).toEqual(["三月", "十九"]);
+    expect(screen.getByText("每年农历三月十九提醒")).toBeTruthy();
+    nextDayShown("下次：2025年4月16日");
+    expect(rowsOf("wheel-month")).toEqual([
+      "正月",
+      "二月",
+      "三月",
+      "四月",
+      "五月",
+      "六月",
+      "七月",
+      "八月",
+      "九月",
+      "十月",
+      "冬月",
+      "腊月",
+    ]);
+    const days = rowsOf("wheel-day");
+    expect([days.length, days[0], days[9], days[19], days[20], days[29]]).toEqual([30, "初一", "初十", "二十", "廿一", "三十"]);
+
+    turn("wheel-month", "八月");
+    turn("wheel-day", "十五");
+    expect(screen.getByText("每年农历八月十五提醒")).toBeTruthy();
+    nextDayShown("下次：2025年10月6日");
+    pick("确定");
+    expect(screen.getByText("每年农历八月十五 10:25:00")).toBeTruthy();
+    expect(screen.getByText("下次：2025年10月6日")).toBeTruthy();
+    await save();
+    expect(repository.add.mock.calls[0]?.[0].reminderRule).toEqual({ ...MID_AUTUMN, hour: 10, minute: 25 });
+  });
+
+  it("keeps each calendar's day across switches, and the calendar across 每月 and 每年", async () => {
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText("要做什么？"), "上香");
+    openPanel();
+    pick("每月");
+    expect(rowsOf("wheel-day")).toHaveLength(31);
+    turn("wheel-day", "31");
+    pick("农历");
+    expect(shownBy("wheel-day")).toBe("十九");
+    expect(rowsOf("wheel-day")).toHaveLength(30);
+    turn("wheel-day", "初一");
+    expect(screen.getByText("每月农历初一提醒")).toBeTruthy();
+    nextDayShown("下次：2025年4月28日");
+    pick("公历");
+    expect(shownBy("wheel-day")).toBe("31");
+    expect(screen.queryByText(/^下次：/)).toBeNull();
+    pick("农历");
+    expect(shownBy("wheel-day")).toBe("初一");
+    pick("每年");
+    expect(selected("农历")).toBe(true);
+    expect([shownBy("wheel-month"), shownBy("wheel-day")]).toEqual(["三月", "初一"]);
+    pick("每月");
+    pick("确定");
+    await save();
+    expect(repository.add.mock.calls[0]?.[0].reminderRule).toEqual({
+      repeat: "monthly",
+      calendar: "lunar",
+      dayOfMonth: 1,
+      hour: 10,
+      minute: 25,
+      second: 0,
+    });
+  });
+
+  it("edits a lunar to-do and saves it still lunar", async () => {
+    repository = fakeTodoRepository([todo("a", { title: "中秋", reminderRule: MID_AUTUMN })]);
+    open({ id: "a", title: "中秋", reminderRule: MID_AUTUMN });
+    expect(screen.getByText("每年农历八月十五 09:00:00")).toBeTruthy();
+    expect(screen.getByText("下次：2025年10月6日")).toBeTruthy();
+    openPanel();
+    expect(selected("农历")).toBe(true);
+    expect([shownBy("wheel-month"), shownBy("wheel-day"), shownBy("wheel-hour")]).toEqual(["八月", "十五", "09"]);
+    pick("确定");
+    fireEvent.changeText(screen.getByPlaceholderText("补充说明（可选）"), "买月饼");
+    await save();
+    expect(repository.update).toHaveBeenCalledWith("a", {
+      title: "中秋",
+      note: "买月饼",
+      remindAt: null,
+      reminderRule: MID_AUTUMN,
+    });
+  });
+
+  it("moves the next day on to the following year once today's firing has passed", () => {
+    // 三月十九 is today; its 10:21:00 lies 15 seconds ahead.
+    open({ id: "a", reminderRule: { ...MID_AUTUMN, month: 3, dayOfMonth: 19, hour: 10, minute: 21 } });
+    expect(screen.getByText("下次：2025年4月16日")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(15_001));
+    expect(screen.getByText("下次：2026年5月5日")).toBeTruthy();
   });
 });
 

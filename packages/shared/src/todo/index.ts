@@ -21,12 +21,15 @@ export {
 } from "./ReminderRule";
 export {
   DRAFT_REPEATS,
+  type DraftCalendar,
   type DraftRepeat,
   dayChoices,
   defaultReminderMoment,
   draftFromTodo,
   draftOnceMoment,
   draftSummary,
+  type LunarDraftFiring,
+  lunarDraftFiring,
   type ReminderDraft,
   type ReminderPatch,
   reminderPatchFromDraft,

@@ -1,9 +1,11 @@
 // The reminder as the todo form edits it: the draft, the choices it offers, its summary text,
 // and what a save stores from it.
 
-import { calendarDay, epochDay, localMoment } from "../calendar/calendarDay";
+import { calendarDay, epochDay, localDay, localMoment } from "../calendar/calendarDay";
+import { lunarDateOf } from "../calendar/lunarCalendar";
+import { nextFireAt } from "./nextFireAt";
 import type { ReminderDate, ReminderRule } from "./ReminderRule";
-import { twoDigits, WEEKDAY_LABELS } from "./reminderTexts";
+import { formatReminder, nextFiringDayText, twoDigits, WEEKDAY_LABELS } from "./reminderTexts";
 import { numberOr } from "./ruleFields";
 import type { Todo } from "./Todo";
 
@@ -11,6 +13,9 @@ import type { Todo } from "./Todo";
 export const DRAFT_REPEATS = ["none", "once", "hourly", "daily", "weekly", "monthly", "yearly"] as const;
 
 export type DraftRepeat = (typeof DRAFT_REPEATS)[number];
+
+/** The calendar the monthly and yearly kinds count their days in. */
+export type DraftCalendar = "gregorian" | "lunar";
 
 /**
  * A reminder as the form edits it. Every field keeps its value whatever the kind, so
@@ -29,6 +34,12 @@ export interface ReminderDraft {
   weekdays: number[];
   dayOfMonth: number;
   month: number;
+  /** Whether the monthly and yearly kinds use the Gregorian days above or the lunar ones below. */
+  calendar: DraftCalendar;
+  /** The lunar day of the monthly and yearly kinds, 1 (初一) to 30 (三十). */
+  lunarDay: number;
+  /** The lunar month of the yearly kind, 1 (正月) to 12 (腊月). */
+  lunarMonth: number;
 }
 
 /** Today, tomorrow and the day after, the days a single reminder offers. */
@@ -59,10 +70,16 @@ export function defaultReminderMoment(now: number = Date.now()): number {
   return Math.ceil((now + LEAD) / FIVE_MINUTES) * FIVE_MINUTES;
 }
 
+/** A lunar rule is yearly or monthly; a stored one of another kind reads as Gregorian. */
+function isLunarRule(rule: ReminderRule): boolean {
+  return rule.calendar === "lunar" && (rule.repeat === "yearly" || rule.repeat === "monthly");
+}
+
 /**
  * The form's draft of a todo's reminder: its rule (a stored rule of kind "once" counts as no
  * rule), else its single reminder, else no reminder with every field taken from
- * `defaultReminderMoment(now)`.
+ * `defaultReminderMoment(now)`. A lunar rule fills the lunar fields and leaves the Gregorian
+ * ones at that day, and the other way round, so a switch of calendar starts from that day.
  */
 export function draftFromTodo(todo?: Pick<Todo, "remindAt" | "reminderRule"> | null, now: number = Date.now()): ReminderDraft {
   const start = new Date(defaultReminderMoment(now));
@@ -76,9 +93,32 @@ export function draftFromTodo(todo?: Pick<Todo, "remindAt" | "reminderRule"> | n
     weekdays: [1],
     dayOfMonth: start.getDate(),
     month: start.getMonth() + 1,
+    calendar: "gregorian",
+    // Outside the lunar tables (after 2100) the lunar wheels start at 正月初一.
+    lunarDay: 1,
+    lunarMonth: 1,
   };
+  const lunarStart = lunarDateOf(localDay(start));
+  if (lunarStart) {
+    base.lunarDay = lunarStart.day;
+    // A leap month is remembered by its regular month's name.
+    base.lunarMonth = lunarStart.month;
+  }
   const rule = todo?.reminderRule;
   if (rule && typeof rule === "object" && rule.repeat !== "once") {
+    if (isLunarRule(rule)) {
+      return {
+        ...base,
+        repeat: rule.repeat,
+        hour: numberOr(rule.hour, base.hour),
+        minute: numberOr(rule.minute, base.minute),
+        second: numberOr(rule.second, 0),
+        calendar: "lunar",
+        lunarDay: numberOr(rule.dayOfMonth, 1),
+        // A monthly rule has no month: a switch to yearly starts at today's.
+        lunarMonth: rule.repeat === "yearly" ? numberOr(rule.month, 1) : base.lunarMonth,
+      };
+    }
     const weekdays = Array.isArray(rule.weekdays) ? rule.weekdays.filter((day) => Number.isFinite(day)) : [];
     return {
       ...base,
@@ -126,6 +166,8 @@ function onceText(moment: number, now: number): string {
  */
 export function draftSummary(draft: ReminderDraft, now: number = Date.now()): string {
   const time = [draft.hour, draft.minute, draft.second].map(twoDigits).join(":");
+  const lunar = lunarDraftRule(draft);
+  if (lunar) return formatReminder(lunar);
   switch (draft.repeat) {
     case "once": {
       const moment = draftOnceMoment(draft, now);
@@ -164,8 +206,41 @@ export function draftOnceMoment(draft: ReminderDraft, now: number = Date.now()):
   return localMoment(year, month, day + 1, draft.hour, draft.minute, draft.second) ?? null;
 }
 
+/** The rule of a monthly or yearly draft on the lunar calendar; undefined for every other draft. */
+function lunarDraftRule(draft: ReminderDraft): ReminderRule | undefined {
+  if (draft.calendar !== "lunar") return undefined;
+  const clock = { hour: draft.hour, minute: draft.minute, second: draft.second };
+  if (draft.repeat === "monthly") return { repeat: "monthly", calendar: "lunar", dayOfMonth: draft.lunarDay, ...clock };
+  if (draft.repeat === "yearly") {
+    return { repeat: "yearly", calendar: "lunar", month: draft.lunarMonth, dayOfMonth: draft.lunarDay, ...clock };
+  }
+  return undefined;
+}
+
+/** When a lunar draft fires next after `now`. */
+export interface LunarDraftFiring {
+  at: number;
+  /** The Gregorian day of it, "下次：2027年9月15日". */
+  text: string;
+}
+
+/**
+ * The next firing of a lunar draft, which the form shows by its Gregorian day: a lunar date
+ * alone does not tell which day of the year it is. Undefined for a Gregorian draft, and past
+ * the end of the lunar tables.
+ */
+export function lunarDraftFiring(draft: ReminderDraft, now: number = Date.now()): LunarDraftFiring | undefined {
+  const rule = lunarDraftRule(draft);
+  if (!rule) return undefined;
+  const at = nextFireAt(rule, now);
+  const text = nextFiringDayText(rule, now);
+  return at === undefined || text === undefined ? undefined : { at, text };
+}
+
 /** What a save stores for the draft's reminder: a single moment, a rule, or neither. */
 export function reminderPatchFromDraft(draft: ReminderDraft, now: number = Date.now()): ReminderPatch {
+  const lunar = lunarDraftRule(draft);
+  if (lunar) return { remindAt: null, reminderRule: lunar };
   const clock = { hour: draft.hour, minute: draft.minute, second: draft.second };
   switch (draft.repeat) {
     case "once":

@@ -2,6 +2,7 @@ import {
   defaultReminderMoment,
   draftFromTodo,
   draftSummary,
+  lunarDraftFiring,
   type ReminderDraft,
   reminderPatchFromDraft,
   toggleWeekday,
@@ -22,6 +23,10 @@ const BASE: ReminderDraft = {
   weekdays: [1],
   dayOfMonth: 16,
   month: 4,
+  // 16 April 2025 is 三月十九 of the lunar calendar.
+  calendar: "gregorian",
+  lunarDay: 19,
+  lunarMonth: 3,
 };
 type Reminder = Pick<Todo, "remindAt" | "reminderRule">;
 
@@ -70,6 +75,21 @@ describe("draftFromTodo", () => {
       { repeat: "hourly", interval: 4, dayOfMonth: 1, month: 1 },
     ],
     [
+      "a lunar yearly rule fills the lunar fields and leaves the Gregorian ones at today",
+      { reminderRule: { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 15, hour: 9, minute: 0, second: 0 } },
+      { repeat: "yearly", calendar: "lunar", lunarMonth: 8, lunarDay: 15, hour: 9, minute: 0 },
+    ],
+    [
+      "a lunar monthly rule keeps today's lunar month for a switch to yearly",
+      { reminderRule: { repeat: "monthly", calendar: "lunar", dayOfMonth: 30 } },
+      { repeat: "monthly", calendar: "lunar", lunarDay: 30 },
+    ],
+    [
+      "a lunar calendar on a kind that has none reads as Gregorian",
+      { reminderRule: { repeat: "daily", calendar: "lunar", hour: 6 } as Todo["reminderRule"] },
+      { repeat: "daily", hour: 6, dayOfMonth: 1, month: 1 },
+    ],
+    [
       "a stored rule of kind once counts as no rule",
       { reminderRule: { repeat: "once", date: { year: 2030, month: 1, day: 1 } } },
       {},
@@ -86,7 +106,77 @@ describe("draftFromTodo", () => {
       date: { year: 2025, month: 5, day: 1 },
       dayOfMonth: 1,
       month: 5,
+      // 1 May 2025 is 四月初四.
+      lunarDay: 4,
+      lunarMonth: 4,
     });
+  });
+
+  test("a day in a leap month starts the lunar wheels at the regular month of its number", () => {
+    // 25 July 2025 is 闰六月初一.
+    expect(draftFromTodo(undefined, at(2025, 7, 25, 9))).toMatchObject({ lunarMonth: 6, lunarDay: 1 });
+  });
+});
+
+describe("a lunar reminder through the form and back", () => {
+  test.each<[string, NonNullable<Todo["reminderRule"]>]>([
+    ["中秋", { repeat: "yearly", calendar: "lunar", month: 8, dayOfMonth: 15, hour: 9, minute: 0, second: 0 }],
+    ["除夕", { repeat: "yearly", calendar: "lunar", month: 12, dayOfMonth: 30, hour: 20, minute: 0, second: 0 }],
+    ["初一", { repeat: "monthly", calendar: "lunar", dayOfMonth: 1, hour: 7, minute: 0, second: 0 }],
+    ["8月15日 stays Gregorian", { repeat: "yearly", month: 8, dayOfMonth: 15, hour: 9, minute: 0, second: 0 }],
+  ])("%s is stored again as it was", (_, reminderRule) => {
+    expect(reminderPatchFromDraft(draftFromTodo({ reminderRule }, NOW), NOW)).toEqual({ remindAt: null, reminderRule });
+  });
+
+  test("switching the calendar keeps the values of each", () => {
+    const lunar: ReminderDraft = { ...BASE, repeat: "yearly", calendar: "lunar" };
+    expect(reminderPatchFromDraft(lunar, NOW).reminderRule).toEqual({
+      repeat: "yearly",
+      calendar: "lunar",
+      month: 3,
+      dayOfMonth: 19,
+      hour: 10,
+      minute: 25,
+      second: 0,
+    });
+    expect(reminderPatchFromDraft({ ...lunar, calendar: "gregorian" }, NOW).reminderRule).toEqual({
+      repeat: "yearly",
+      month: 4,
+      dayOfMonth: 16,
+      hour: 10,
+      minute: 25,
+      second: 0,
+    });
+  });
+});
+
+describe("lunarDraftFiring", () => {
+  const lunar = (changes: Partial<ReminderDraft>): ReminderDraft => ({
+    ...BASE,
+    calendar: "lunar",
+    hour: 9,
+    minute: 0,
+    ...changes,
+  });
+  test.each<[string, ReminderDraft, number, string | undefined]>([
+    ["中秋 ahead this year", lunar({ repeat: "yearly", lunarMonth: 8, lunarDay: 15 }), NOW, "下次：2025年10月6日"],
+    [
+      "中秋 2026 passed: 2027's",
+      lunar({ repeat: "yearly", lunarMonth: 8, lunarDay: 15 }),
+      at(2026, 10, 1, 10),
+      "下次：2027年9月15日",
+    ],
+    [
+      "腊月三十 of a 29-day 腊月 is 除夕",
+      lunar({ repeat: "yearly", lunarMonth: 12, lunarDay: 30 }),
+      at(2026, 10, 1, 10),
+      "下次：2027年2月5日",
+    ],
+    ["初一 of the next month", lunar({ repeat: "monthly", lunarDay: 1 }), NOW, "下次：2025年4月28日"],
+    ["a Gregorian yearly draft has none", { ...BASE, repeat: "yearly" }, NOW, undefined],
+    ["a lunar calendar left on a weekly draft has none", lunar({ repeat: "weekly" }), NOW, undefined],
+  ])("%s", (_, draft, now, text) => {
+    expect(lunarDraftFiring(draft, now)?.text).toBe(text);
   });
 });
 
@@ -209,6 +299,9 @@ describe("draftSummary", () => {
     [{ repeat: "weekly", weekdays: [1, 3, 5] }, "每周周一、周三、周五 08:00:30"],
     [{ repeat: "monthly", dayOfMonth: 31 }, "每月31日 08:00:30"],
     [{ repeat: "yearly", month: 2, dayOfMonth: 29 }, "每年2月29日 08:00:30"],
+    [{ repeat: "yearly", calendar: "lunar", lunarMonth: 12, lunarDay: 30 }, "每年农历腊月三十 08:00:30"],
+    [{ repeat: "monthly", calendar: "lunar", lunarDay: 15 }, "每月农历十五 08:00:30"],
+    [{ repeat: "daily", calendar: "lunar" }, "每天 08:00:30"],
   ])("%j reads %s", (changes, expected) => {
     expect(draftSummary(draft(changes), NOW)).toBe(expected);
   });
