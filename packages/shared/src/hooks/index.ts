@@ -6,5 +6,13 @@ export { type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
 export { type LedgerBudgetsApi, useLedgerBudgets } from "./useLedgerBudgets";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
+export {
+  NOTE_SEARCH_DELAY_MS,
+  NOTE_SEARCH_LIMIT,
+  type NoteSearch,
+  type NoteSearchOptions,
+  type NoteSearchState,
+  useNoteSearch,
+} from "./useNoteSearch";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
 export { type TodoApi, useTodoApi } from "./useTodoApi";
