@@ -5,6 +5,7 @@ export { CARD_NOT_EDITABLE, type CarpoolApi, type CarpoolApiOptions, useCarpoolA
 export { type FullNote, useFullNote } from "./useFullNote";
 export { type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
+export { type LedgerBudgetsApi, useLedgerBudgets } from "./useLedgerBudgets";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
 export {
   NOTE_SEARCH_DELAY_MS,
