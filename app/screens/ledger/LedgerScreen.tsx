@@ -3,6 +3,7 @@ import {
   categoryBreakdown,
   errorMessage,
   groupByDate,
+  type LedgerBudgetOperations,
   type LedgerRepository,
   monthKey,
   monthlyHistory,
@@ -23,7 +24,13 @@ import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
+import { BudgetSheet } from "./budget/BudgetSheet";
+import { CategoryBudgetBar } from "./budget/CategoryBudgetBar";
+import { createBudgetRepository } from "./budget/createBudgetRepository";
+import { MonthBudgetBar } from "./budget/MonthBudgetBar";
+import { useMonthBudget } from "./budget/useMonthBudget";
 import { createLedgerRepository } from "./createLedgerRepository";
+import { ExportSheet } from "./export/ExportSheet";
 import { BillImportFlow } from "./import/BillImportFlow";
 import { ImportBillButton } from "./import/ImportBillButton";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
@@ -37,6 +44,8 @@ export interface LedgerScreenProps {
   onBack?: () => void;
   /** The ledger's store; the service's ledger unless a test passes its own. */
   repository?: LedgerRepository;
+  /** The budgets' store; the service's unless a test passes its own. */
+  budgetRepository?: LedgerBudgetOperations;
 }
 
 function editTarget(entry: Transaction): TransactionFormData {
@@ -51,7 +60,7 @@ function editTarget(entry: Transaction): TransactionFormData {
 }
 
 /** One month of the ledger: its figures, the category shares, the history and the entries by day. */
-export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps) {
+export function LedgerScreen({ onBack, repository: injected, budgetRepository }: LedgerScreenProps) {
   const insets = useInsets();
   const sessionLoading = useAuthStore((state) => state.loading);
   const signedIn = useAuthStore((state) => Boolean(state.token));
@@ -66,6 +75,13 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const [formOpen, setFormOpen] = useState(false);
   const [target, setTarget] = useState<TransactionFormData | undefined>(undefined);
   const [refreshing, runRefresh] = useBusy();
+  const [budgets] = useState(() => budgetRepository ?? createBudgetRepository());
+  const monthBudget = useMonthBudget(budgets, signedIn, month);
+  const [sheet, setSheet] = useState<"export" | "budget" | null>(null);
+  const closeSheet = useCallback(() => setSheet(null), []);
+  const reloadAll = useCallback(async () => {
+    await Promise.all([reload(), monthBudget.budgets.reload()]);
+  }, [reload, monthBudget.budgets.reload]);
   const [importFile, setImportFile] = useState<PickedFile | null>(null);
   const closeImport = useCallback(() => setImportFile(null), []);
 
@@ -113,13 +129,20 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         ) : (
           <View />
         )}
-        <ImportBillButton disabled={!loaded} onPicked={setImportFile} />
+        <View style={tw`flex-row`}>
+          <ImportBillButton disabled={!loaded} onPicked={setImportFile} />
+          {loaded ? (
+            <Pressable accessibilityRole="button" onPress={() => setSheet("export")} style={tw`px-4 py-3`}>
+              <Text style={tw`text-base text-brand`}>导出</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       <ScrollView
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reloadAll)} colors={[BRAND_COLOUR]} />
         }
       >
         {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}
@@ -134,8 +157,21 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
               onNext={() => {
                 if (canGoForward) setMonth((current) => shiftMonth(current, 1));
               }}
+              footer={
+                monthBudget.budgets.loaded ? (
+                  <MonthBudgetBar budget={monthBudget.budget} spent={totals.expense} onEdit={() => setSheet("budget")} />
+                ) : null
+              }
             />
-            <LedgerBreakdownCard type={breakdownType} shares={shares} onSelectType={setBreakdownType} />
+            <LedgerBreakdownCard
+              type={breakdownType}
+              shares={shares}
+              onSelectType={setBreakdownType}
+              categoryBudget={(id, spent) => {
+                const limit = monthBudget.budget?.categories[id];
+                return limit === undefined ? null : <CategoryBudgetBar categoryId={id} spent={spent} limit={limit} />;
+              }}
+            />
             {history.length > 1 ? (
               <LedgerHistoryCard
                 rows={history}
@@ -163,6 +199,16 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
             void reload();
           }}
           onClose={closeImport}
+        />
+      ) : null}
+      {sheet === "export" ? <ExportSheet transactions={transactions} month={month} onClose={closeSheet} /> : null}
+      {sheet === "budget" ? (
+        <BudgetSheet
+          month={month}
+          budget={monthBudget.budget}
+          onSave={monthBudget.save}
+          onClear={monthBudget.clear}
+          onClose={closeSheet}
         />
       ) : null}
       {formOpen ? (
