@@ -26,7 +26,7 @@ const CASES: [name: string, schema: TSchema, value: unknown, plain: boolean][] =
   ["a tiny number", TransactionSchema, { ...entry, amount: 5e-324 }, true],
   ["a type outside the enum", TransactionSchema, { ...entry, type: "gift" }, true],
   ["a field the schema does not name", TransactionSchema, { ...entry, legacy: "x" }, false],
-  ["fields out of the schema's order", TransactionSchema, { userId: "u", ...entry }, false],
+  ["fields out of the schema's order", TransactionSchema, Object.assign({ userId: "u" }, entry), false],
   ["fields set again, in their places", TransactionSchema, { ...entry, ...{ userId: "v", id: "b" } }, true],
   ["a number stored as text", TransactionSchema, { ...entry, amount: "12.5" }, false],
   ["text stored as a number", TransactionSchema, { ...entry, note: 7 }, false],
