@@ -57,47 +57,47 @@ function paste(count: number): string {
 
 const ROUNDS = 3;
 
-async function groupImport(): Promise<void> {
-  const service = await startService({ env: { LOG_LEVEL: "info" } });
+/** One import of the paste over HTTP on a fresh service, and the very cards it stored inserted again in one batch. */
+async function importRound(items: ReturnType<typeof parseGroupMessages>): Promise<{ importMs: number; insertMs: number }> {
+  // An administrator pasting 500 messages is 500 writes: more than a minute's default rate.
+  const service = await startService({ env: { LOG_LEVEL: "info", WRITES_PER_MINUTE: "100000" } });
   try {
     const cards = service.app.store.collection<Document>(RIDE_CARDS_COLLECTION);
-    const items = parseGroupMessages(paste(500), { now: Date.now() });
-    if (items.some((item) => item.discardReason)) throw new Error("the bench paste should parse cleanly");
-    const importTimes: number[] = [];
-    const insertTimes: number[] = [];
-    // Each round: one administrator imports the paste over HTTP, then the very cards it stored
-    // go into the store again as one batched insert (the baseline).
-    for (let round = 0; round < ROUNDS; round++) {
-      const boss = await service.app.accounts.create({ email: `boss${round}@example.com`, passwordHash: "-", isAdmin: true });
-      const token = await service.app.sessions.start(new ObjectId(boss._id.toHexString()));
-      const started = performance.now();
-      const reply = await fetch(`${service.url}/api/admin/carpool/import`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        body: JSON.stringify({ items }),
-      });
-      importTimes.push(performance.now() - started);
-      const answer = (await reply.json()) as { imported: number };
-      if (answer.imported !== 500) throw new Error(`imported ${answer.imported}`);
-      const stored = await cards.find({ userId: boss._id.toHexString() }).toArray();
-      const copies = stored.map(({ _id, ...card }) => card);
-      const insertStart = performance.now();
-      await cards.insertMany(copies);
-      insertTimes.push(performance.now() - insertStart);
-    }
-    const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
-    const importMs = median(importTimes);
-    const insertMs = median(insertTimes);
-    report("group import of 500 messages", importMs, "ms", `${(importMs / 500).toFixed(2)} ms per item, median of ${ROUNDS}`);
-    report("the same 500 cards in one batched insert (baseline)", insertMs, "ms", `${(insertMs / 500).toFixed(3)} ms per card`);
-    reportRatio(
-      "group import / one batched insert",
-      importMs / insertMs,
-      "reported: parsing, checks and the request on top of the insert",
-    );
+    const boss = await service.app.accounts.create({ email: "boss@example.com", passwordHash: "-", isAdmin: true });
+    const token = await service.app.sessions.start(new ObjectId(boss._id.toHexString()));
+    const started = performance.now();
+    const reply = await fetch(`${service.url}/api/admin/carpool/import`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ items }),
+    });
+    const importMs = performance.now() - started;
+    const answer = (await reply.json()) as { imported: number };
+    if (answer.imported !== 500) throw new Error(`imported ${answer.imported}`);
+    const copies = (await cards.find({ userId: boss._id.toHexString() }).toArray()).map(({ _id, ...card }) => card);
+    const insertStart = performance.now();
+    await cards.insertMany(copies);
+    return { importMs, insertMs: performance.now() - insertStart };
   } finally {
     await service.close();
   }
+}
+
+async function groupImport(): Promise<void> {
+  const items = parseGroupMessages(paste(500), { now: Date.now() });
+  if (items.some((item) => item.discardReason)) throw new Error("the bench paste should parse cleanly");
+  const rounds: { importMs: number; insertMs: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) rounds.push(await importRound(items));
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
+  const importMs = median(rounds.map((round) => round.importMs));
+  const insertMs = median(rounds.map((round) => round.insertMs));
+  report("group import of 500 messages", importMs, "ms", `${(importMs / 500).toFixed(2)} ms per item, median of ${ROUNDS}`);
+  report("the same 500 cards in one batched insert (baseline)", insertMs, "ms", `${(insertMs / 500).toFixed(3)} ms per card`);
+  reportRatio(
+    "group import / one batched insert",
+    importMs / insertMs,
+    "reported: the request, its checks and the card ceiling on top of the insert",
+  );
 }
 
 async function main(): Promise<void> {
