@@ -92,6 +92,7 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
       tags: [],
       createdAt: 599,
       updatedAt: 599,
+      pinned: false,
     });
     assert.equal(reply.body.notes.at(-1)?.content, "第 0 条");
   });

@@ -1,4 +1,4 @@
-import { type FolderChildrenMap, type NoteView, ROOT_FOLDER_KEY } from "@orvanta/shared";
+import { type FolderChildrenMap, type NoteFolder, type NoteView, ROOT_FOLDER_KEY } from "@orvanta/shared";
 import { useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useFocusTrap } from "../../lib/platform/focusTrap";
@@ -17,6 +17,7 @@ interface DirectoryDrawerProps {
   onSelectView: (view: NoteView) => void;
   onToggleFolder: (id: string) => void;
   onNewFolder: (parentId: string | null) => void;
+  onFolderMenu: (folder: NoteFolder) => void;
 }
 
 function ViewRow({ label, current, onPress }: { label: string; current: boolean; onPress: () => void }) {
@@ -34,7 +35,18 @@ function ViewRow({ label, current, onPress }: { label: string; current: boolean;
 
 /** The folder tree at the right edge: the two fixed views, then the folders, nested. */
 export function DirectoryDrawer(props: DirectoryDrawerProps) {
-  const { view, childrenMap, expanded, selecting, onClose, onToggleSelecting, onSelectView, onToggleFolder, onNewFolder } = props;
+  const {
+    view,
+    childrenMap,
+    expanded,
+    selecting,
+    onClose,
+    onToggleSelecting,
+    onSelectView,
+    onToggleFolder,
+    onNewFolder,
+    onFolderMenu,
+  } = props;
   useOverlayBack(true, onClose);
   const trapRef = useFocusTrap(true);
   const window = useWindowDimensions();
@@ -97,6 +109,7 @@ export function DirectoryDrawer(props: DirectoryDrawerProps) {
               expanded={expanded}
               view={view}
               onToggle={onToggleFolder}
+              onMenu={onFolderMenu}
               onSelect={choose}
               onAddChild={(parentId) => {
                 onNewFolder(parentId);

@@ -11,11 +11,13 @@ export interface FolderRowProps {
   onToggle: (id: string) => void;
   onSelect: (id: string) => void;
   onAddChild: (parentId: string) => void;
+  /** The folder's own actions (a long press, or "⋯"). */
+  onMenu: (folder: NoteFolder) => void;
 }
 
 /** A folder of the drawer, and below it, while it is expanded, its own folders. */
 export function FolderRow(props: FolderRowProps) {
-  const { folder, depth, childrenMap, expanded, view, onToggle, onSelect, onAddChild } = props;
+  const { folder, depth, childrenMap, expanded, view, onToggle, onSelect, onAddChild, onMenu } = props;
   const children = childrenMap.get(folder.id) ?? [];
   const open = expanded.has(folder.id);
   const current = view === folder.id;
@@ -38,11 +40,20 @@ export function FolderRow(props: FolderRowProps) {
           accessibilityRole="button"
           accessibilityState={{ selected: current }}
           onPress={() => onSelect(folder.id)}
+          onLongPress={() => onMenu(folder)}
           style={[tw`flex-1 min-h-11 justify-center px-2 rounded-lg`, current ? tw`bg-brand-light` : null]}
         >
           <Text numberOfLines={1} style={[tw`text-base`, current ? tw`text-brand-dark font-semibold` : tw`text-gray-800`]}>
             📁 {folder.name}
           </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${folder.name} 的更多操作`}
+          onPress={() => onMenu(folder)}
+          style={tw`min-w-9 min-h-11 items-center justify-center`}
+        >
+          <Text style={tw`text-lg text-gray-500`}>⋯</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -17,9 +17,18 @@ interface NoteCardProps {
   selected: boolean;
   onPress: (note: Note) => void;
   onImagePress: (url: string) => void;
+  onTagPress: (tag: string) => void;
 }
 
-export const NoteCard = memo(function NoteCard({ note, width, selecting, selected, onPress, onImagePress }: NoteCardProps) {
+export const NoteCard = memo(function NoteCard({
+  note,
+  width,
+  selecting,
+  selected,
+  onPress,
+  onImagePress,
+  onTagPress,
+}: NoteCardProps) {
   const bordered = selecting && selected;
   return (
     <Pressable
@@ -34,6 +43,7 @@ export const NoteCard = memo(function NoteCard({ note, width, selecting, selecte
       ]}
     >
       <Text numberOfLines={1} style={[tw`text-base font-semibold text-gray-900`, selecting ? { marginRight: 28 } : null]}>
+        {note.pinned ? <Text accessibilityLabel="已置顶">📌 </Text> : null}
         {note.title || "无标题"}
       </Text>
       <View style={{ height: PREVIEW_HEIGHT, overflow: "hidden", marginTop: 4 }} pointerEvents={selecting ? "none" : "auto"}>
@@ -41,7 +51,7 @@ export const NoteCard = memo(function NoteCard({ note, width, selecting, selecte
       </View>
       <View style={tw`flex-row flex-wrap items-center mt-auto overflow-hidden h-6`}>
         <Text style={tw`text-xs text-gray-400 mr-2`}>{timeAgo(note.updatedAt)}</Text>
-        <TagChips tags={note.tags} size="xs" />
+        <TagChips tags={note.tags} size="xs" onPress={selecting ? undefined : onTagPress} />
       </View>
       {selecting ? (
         <View

@@ -11,27 +11,48 @@ interface NoteDetailSheetProps {
   onEdit: (note: Note) => void;
   onDelete: (note: Note) => void;
   onImagePress: (url: string) => void;
+  onTagPress: (tag: string) => void;
+  onTogglePin: (note: Note) => void;
+  /** True while the pin is being changed. */
+  pinning: boolean;
 }
 
 /** One note in full: its title, tags and rendered content, with edit and delete. */
-export function NoteDetailSheet({ note, onClose, onEdit, onDelete, onImagePress }: NoteDetailSheetProps) {
+export function NoteDetailSheet(props: NoteDetailSheetProps) {
+  const { note, onClose, onEdit, onDelete, onImagePress, onTagPress, onTogglePin, pinning } = props;
   const window = useWindowDimensions();
   return (
     <OverlaySheet onClose={onClose} height={window.height * 0.8} label="笔记详情">
       <View style={tw`flex-row items-center justify-between px-2 border-b border-gray-100`}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={tw`min-h-11 min-w-11 px-3 justify-center`}>
-          <Text style={tw`text-base text-gray-600`}>关闭</Text>
-        </Pressable>
+        <View style={tw`w-36 flex-row`}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={tw`min-h-11 min-w-11 px-3 justify-center`}>
+            <Text style={tw`text-base text-gray-600`}>关闭</Text>
+          </Pressable>
+        </View>
         <Text style={tw`text-base font-semibold text-gray-900`}>笔记详情</Text>
-        <Pressable accessibilityRole="button" onPress={() => onEdit(note)} style={tw`min-h-11 min-w-11 px-3 justify-center`}>
-          <Text style={tw`text-base text-brand`}>编辑</Text>
-        </Pressable>
+        <View style={tw`w-36 flex-row justify-end`}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: pinning }}
+            disabled={pinning}
+            onPress={() => onTogglePin(note)}
+            style={[tw`min-h-11 min-w-11 px-2 justify-center`, pinning ? { opacity: 0.5 } : null]}
+          >
+            <Text style={tw`text-base text-brand`}>{note.pinned ? "取消置顶" : "置顶"}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => onEdit(note)} style={tw`min-h-11 min-w-11 px-2 justify-center`}>
+            <Text style={tw`text-base text-brand`}>编辑</Text>
+          </Pressable>
+        </View>
       </View>
       <ScrollView contentContainerStyle={tw`px-4 pt-3 pb-8`}>
-        <Text style={tw`text-xl font-bold text-gray-900 mb-2`}>{note.title || "无标题"}</Text>
+        <Text style={tw`text-xl font-bold text-gray-900 mb-2`}>
+          {note.pinned ? "📌 " : ""}
+          {note.title || "无标题"}
+        </Text>
         {note.tags.length > 0 ? (
           <View style={tw`flex-row flex-wrap mb-2`}>
-            <TagChips tags={note.tags} />
+            <TagChips tags={note.tags} onPress={onTagPress} />
           </View>
         ) : null}
         <NoteMarkdown content={note.content} onImagePress={onImagePress} />

@@ -8,18 +8,23 @@ import {
   moveTargetFolderId,
   type NewNote,
   type Note,
+  type NoteFolder,
+  type NoteSearchHit,
   type NoteView,
   noteProblem,
   notesInView,
+  notesWithTag,
+  pinnedFirst,
   UNCATEGORIZED_TARGET,
 } from "@orvanta/shared";
-import { useNoteApi } from "@orvanta/shared/hooks";
-import { useCallback, useMemo, useState } from "react";
+import { useNoteApi, useNoteSearch } from "@orvanta/shared/hooks";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
+import { useOverlayBack } from "../../navigation/useOverlayBack";
 import { useAuthStore } from "../../store/authStore";
 import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
@@ -33,12 +38,22 @@ import { NewFolderForm } from "./NewFolderForm";
 import { NOTE_CARD_HEIGHT, NoteCard } from "./NoteCard";
 import { NoteDetailSheet } from "./NoteDetailSheet";
 import { NoteEditorModal } from "./NoteEditorModal";
+import { NoteSearchField } from "./NoteSearchField";
+import { NoteSearchResults } from "./NoteSearchResults";
+import { RenameFolderDialog } from "./RenameFolderDialog";
 import { SelectionPanel } from "./SelectionPanel";
+import { TagFilterBar } from "./TagFilterBar";
 
 export interface NoteScreenProps {
   onBack?: () => void;
   /** The notes' stores; the service's unless a test passes its own. */
   repositories?: NoteRepositories;
+}
+
+/** The tag the list is narrowed to, and the view to go back to when the chip is removed. */
+interface TagFilter {
+  tag: string;
+  before: NoteView;
 }
 
 interface EditorRequest {
@@ -58,7 +73,8 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   // Built once: new repositories would make the controller load again.
   const [repositories] = useState(() => injected ?? createNoteRepositories());
   const api = useNoteApi(repositories.notes, Boolean(token), repositories.folders);
-  const { notes, folders, loading, loaded, error, reload, addNote, updateNote, removeNote, moveNotes, addFolder } = api;
+  const { notes, folders, loading, loaded, error, reload, addNote, updateNote, removeNote, moveNotes, addFolder, updateFolder } =
+    api;
 
   const [view, setView] = useState<NoteView>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -75,10 +91,28 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   const [targetListOpen, setTargetListOpen] = useState(false);
   const [moving, setMoving] = useState(false);
   const [refreshing, runRefresh] = useBusy();
+  const [query, setQuery] = useState("");
+  const [tagFilter, setTagFilter] = useState<TagFilter | null>(null);
+  const [renaming, setRenaming] = useState<NoteFolder | null>(null);
+  const [pinning, runPin] = useBusy();
+  const [searchRetries, setSearchRetries] = useState(0);
+  const [openAfterLoad, setOpenAfterLoad] = useState<string | null>(null);
+
+  const searchNotes = useCallback((q: string, limit: number) => repositories.notes.search(q, limit), [repositories]);
+  // Asked again whenever the notes change, so results never show a note as it was.
+  const searchRefresh = useMemo(() => ({ notes, searchRetries }), [notes, searchRetries]);
+  const search = useNoteSearch(searchNotes, query, { refreshKey: searchRefresh });
+  // Back first leaves the search, then the tag, before it leaves the screen.
+  useOverlayBack(tagFilter !== null, () => removeTagFilter());
+  useOverlayBack(search.active, () => setQuery(""));
 
   const childrenMap = useMemo(() => buildChildrenMap(folders), [folders]);
   const folderOptions = useMemo(() => buildFolderOptions(childrenMap), [childrenMap]);
-  const shown = useMemo(() => notesInView(notes, view), [notes, view]);
+  // The controller holds every note of the account and keeps it in step with each change, so a
+  // tag's notes are picked from it here: no request, and a tag added or removed shows at once.
+  const tag = tagFilter?.tag ?? null;
+  const shown = useMemo(() => pinnedFirst(notesWithTag(notesInView(notes, view), tag)), [notes, view, tag]);
+  const folderNames = useMemo(() => new Map(folders.map((folder) => [folder.id, folder.name])), [folders]);
   const currentFolder = typeof view === "string" ? folders.find((folder) => folder.id === view) : undefined;
   const cardWidth = (window.width - GAP * 3) / 2;
 
@@ -109,6 +143,71 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
     },
     [selecting],
   );
+
+  const showTag = useCallback(
+    (chosen: string) => {
+      // A tag's notes are gathered from every folder.
+      setQuery("");
+      setDetail(null);
+      setTagFilter((current) => ({ tag: chosen, before: current ? current.before : view }));
+      setView(undefined);
+    },
+    [view],
+  );
+
+  const removeTagFilter = () => {
+    const before = tagFilter?.before;
+    setTagFilter(null);
+    // Back to where the tag was tapped, unless the drawer has chosen another view since.
+    if (view === undefined && (before === null || folders.some((folder) => folder.id === before))) setView(before);
+  };
+
+  const openHit = useCallback(
+    (hit: NoteSearchHit) => {
+      const found = notes.find((note) => note.id === hit.id);
+      if (found) {
+        setDetail(found);
+        return;
+      }
+      // Written elsewhere since the list loaded: load it, then open.
+      void reload().then(() => setOpenAfterLoad(hit.id));
+    },
+    [notes, reload],
+  );
+
+  useEffect(() => {
+    if (openAfterLoad === null) return;
+    setOpenAfterLoad(null);
+    const found = notes.find((note) => note.id === openAfterLoad);
+    if (found) setDetail(found);
+    else showAlert("提示", "这条笔记已不存在");
+  }, [openAfterLoad, notes]);
+
+  const togglePin = (note: Note) =>
+    void runPin(async () => {
+      try {
+        await updateNote(note.id, { pinned: note.pinned !== true });
+      } catch (failure) {
+        showAlert("提示", errorMessage(failure, note.pinned ? "取消置顶失败" : "置顶失败"));
+      }
+    });
+
+  const folderMenu = (folder: NoteFolder) => {
+    showAlert(`📁 ${folder.name}`, undefined, [
+      { text: "重命名", onPress: () => setRenaming(folder) },
+      { text: "取消", style: "cancel" },
+    ]);
+  };
+
+  const renameFolder = async (name: string) => {
+    if (!renaming) return;
+    try {
+      await updateFolder(renaming.id, { name });
+      setRenaming(null);
+    } catch (failure) {
+      showAlert("提示", errorMessage(failure, "重命名失败"));
+    }
+  };
 
   const handleSave = async (content: string, title: string, folderId: string | null, tags: readonly string[]) => {
     const problem = noteProblem({ content, tags });
@@ -207,58 +306,78 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
           <Text style={tw`text-xl text-gray-700`}>☰</Text>
         </Pressable>
       </View>
-      <FlatList
-        testID="notes-list"
-        data={shown}
-        keyExtractor={(note) => note.id}
-        numColumns={2}
-        columnWrapperStyle={{ gap: GAP, paddingHorizontal: GAP }}
-        contentContainerStyle={{ paddingTop: GAP, paddingBottom: insets.bottom + (selecting ? 160 : 96) }}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
-        }
-        ListHeaderComponent={
-          <>
-            {error ? (
-              <View style={tw`px-3`}>
-                <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} />
-              </View>
-            ) : null}
-            {folderForm ? <NewFolderForm onCancel={() => setFolderForm(null)} onSubmit={createFolder} /> : null}
-          </>
-        }
-        ListEmptyComponent={
-          showEmpty ? (
-            <View style={tw`mx-3 mt-6 rounded-2xl bg-white px-6 py-10 items-center`}>
-              <Text style={tw`text-4xl`}>📚</Text>
-              <Text style={tw`mt-3 text-base text-gray-700`}>{loading ? "加载中..." : "这个目录还没有笔记"}</Text>
-              <Text style={tw`mt-2 text-sm text-gray-400 text-center`}>点右下角「＋」记录，或「＋目录」新建分类</Text>
-              {childCount > 0 ? (
-                <Text style={tw`mt-1 text-sm text-gray-400 text-center`}>
-                  {`这里有 ${childCount} 个子分类，点右上角「☰」查看`}
-                </Text>
+      <NoteSearchField value={query} onChange={setQuery} />
+      {search.active ? (
+        <NoteSearchResults
+          search={search}
+          folderNames={folderNames}
+          bottomInset={insets.bottom}
+          onOpen={openHit}
+          onTagPress={showTag}
+          onRetry={() => setSearchRetries((count) => count + 1)}
+        />
+      ) : (
+        <FlatList
+          testID="notes-list"
+          data={shown}
+          keyExtractor={(note) => note.id}
+          numColumns={2}
+          columnWrapperStyle={{ gap: GAP, paddingHorizontal: GAP }}
+          contentContainerStyle={{ paddingTop: GAP, paddingBottom: insets.bottom + (selecting ? 160 : 96) }}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
+          }
+          ListHeaderComponent={
+            <>
+              {error ? (
+                <View style={tw`px-3`}>
+                  <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} />
+                </View>
               ) : null}
+              {folderForm ? <NewFolderForm onCancel={() => setFolderForm(null)} onSubmit={createFolder} /> : null}
+              {tag !== null ? (
+                <View style={tw`mb-2`}>
+                  <TagFilterBar tag={tag} onRemove={removeTagFilter} />
+                </View>
+              ) : null}
+            </>
+          }
+          ListEmptyComponent={
+            showEmpty ? (
+              <View style={tw`mx-3 mt-6 rounded-2xl bg-white px-6 py-10 items-center`}>
+                <Text style={tw`text-4xl`}>📚</Text>
+                <Text style={tw`mt-3 text-base text-gray-700`}>
+                  {loading ? "加载中..." : tag !== null ? "没有带这个标签的笔记" : "这个目录还没有笔记"}
+                </Text>
+                <Text style={tw`mt-2 text-sm text-gray-400 text-center`}>点右下角「＋」记录，或「＋目录」新建分类</Text>
+                {childCount > 0 ? (
+                  <Text style={tw`mt-1 text-sm text-gray-400 text-center`}>
+                    {`这里有 ${childCount} 个子分类，点右上角「☰」查看`}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <View style={{ height: ROW_HEIGHT - GAP, marginBottom: GAP }}>
+              <NoteCard
+                note={item}
+                width={cardWidth}
+                selecting={selecting}
+                selected={selected.has(item.id)}
+                onPress={openNote}
+                onImagePress={setViewerUrl}
+                onTagPress={showTag}
+              />
             </View>
-          ) : null
-        }
-        renderItem={({ item }) => (
-          <View style={{ height: ROW_HEIGHT - GAP, marginBottom: GAP }}>
-            <NoteCard
-              note={item}
-              width={cardWidth}
-              selecting={selecting}
-              selected={selected.has(item.id)}
-              onPress={openNote}
-              onImagePress={setViewerUrl}
-            />
-          </View>
-        )}
-      />
+          )}
+        />
+      )}
       {selecting ? (
         <SelectionPanel
           count={selected.size}
@@ -297,6 +416,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
             })
           }
           onNewFolder={(parentId) => setFolderForm({ parentId })}
+          onFolderMenu={folderMenu}
         />
       ) : null}
       {detail ? (
@@ -309,6 +429,9 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
           }}
           onDelete={setDeleteTarget}
           onImagePress={setViewerUrl}
+          onTagPress={showTag}
+          onTogglePin={togglePin}
+          pinning={pinning}
         />
       ) : null}
       {editor ? (
@@ -326,6 +449,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
       {deleteTarget ? (
         <DeleteNoteDialog saving={saving} onCancel={() => setDeleteTarget(null)} onConfirm={() => confirmDelete(deleteTarget)} />
       ) : null}
+      {renaming ? <RenameFolderDialog folder={renaming} onClose={() => setRenaming(null)} onRename={renameFolder} /> : null}
       {viewerUrl ? <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
     </View>
   );

@@ -3,7 +3,8 @@ import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 
 export interface NoteRepositories {
-  notes: NoteRepository;
+  /** The notes, and the service's search over them. */
+  notes: NoteRepository & Pick<HttpNoteRepository, "search">;
   folders: NoteFolderRepository;
 }
 

@@ -13,6 +13,7 @@ export const OWNED_COLLECTIONS = [
   "ride_cards",
   "notes",
   "note_folders",
+  "note_search",
   "game_records",
 ] as const;
 

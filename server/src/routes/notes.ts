@@ -1,7 +1,9 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
+  backfillNoteSearch,
   NewNoteFolderSchema,
   NewNoteSchema,
+  NOTE_SEARCH_INDEXES,
   NoteBatchMoveSchema,
   NoteChangeSchema,
   type NoteDocument,
@@ -9,6 +11,8 @@ import {
   type NoteFolderDocument,
   NoteFolderSchema,
   NoteSchema,
+  type NoteSearchDocument,
+  NoteSearchReplySchema,
 } from "@orvanta/shared";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -20,6 +24,11 @@ import { type NoteCollections, noteService } from "../services/notes";
 const ListQuery = Type.Object({ folderId: Type.Optional(Type.String({ maxLength: 64 })) });
 const NoteListReply = Type.Object({ notes: Type.Array(NoteSchema) });
 const FolderListReply = Type.Object({ folders: Type.Array(NoteFolderSchema) });
+const SearchQuery = Type.Object({
+  // Longer queries are refused by the service with its own message.
+  q: Type.Optional(Type.String({ maxLength: 1000 })),
+  limit: Type.Optional(Type.String({ maxLength: 8 })),
+});
 const MoveReply = Type.Object({ ok: Type.Boolean(), moved: Type.Integer() });
 
 /** `/api/notes` and `/api/notes/folders`: the signed-in account's notes and folder tree. */
@@ -28,12 +37,18 @@ export async function noteRoutes(instance: FastifyInstance): Promise<void> {
   const collections: NoteCollections = {
     notes: app.store.collection<NoteDocument>("notes"),
     folders: app.store.collection<NoteFolderDocument>("note_folders"),
+    search: app.store.collection<NoteSearchDocument>("note_search"),
   };
   await Promise.all([
     collections.notes.createIndex({ userId: 1, updatedAt: -1 }),
     collections.notes.createIndex({ userId: 1, folderId: 1 }),
+    // Finds the notes not yet in the search index, at start.
+    collections.notes.createIndex({ searchVersion: 1 }),
     collections.folders.createIndex({ userId: 1, sortNo: 1, createdAt: 1 }),
+    ...NOTE_SEARCH_INDEXES.map((index) => collections.search.createIndex(index)),
   ]);
+  const backfilled = await backfillNoteSearch(collections.notes, collections.search);
+  if (backfilled > 0) app.log.info({ backfilled }, "notes indexed for search");
 
   // Ceilings per account on notes and on folders, and the shared write rate.
   const notesGuard = resourceGuard(app, "notes", collections.notes);
@@ -48,6 +63,12 @@ export async function noteRoutes(instance: FastifyInstance): Promise<void> {
       const listed = await notesOf(request).listNotes(folderId === "null" ? null : folderId);
       return sendList(reply, "notes", listed, NoteSchema);
     },
+  );
+
+  app.get(
+    "/api/notes/search",
+    { preHandler: app.requireUser, schema: { querystring: SearchQuery, response: { 200: NoteSearchReplySchema } } },
+    async (request) => notesOf(request).searchNotes(request.query.q ?? "", request.query.limit),
   );
 
   app.post(

@@ -13,12 +13,17 @@ import {
   type NoteFolder,
   type NoteFolderChange,
   type NoteFolderDocument,
+  type NoteSearchDocument,
+  type NoteSearchReply,
   noteProblem,
+  searchQueryProblem,
 } from "@orvanta/shared";
 import { HttpError } from "../errors";
 import { rethrowNotFound } from "../http/resourceRoutes";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { parseObjectId } from "../store/ids";
+
+const SEARCH_LIMIT_MAX = 50;
 
 export const NOTE_MESSAGES = {
   noteNotFound: "笔记不存在",
@@ -27,7 +32,18 @@ export const NOTE_MESSAGES = {
   unknownParent: "上级文件夹不存在",
   folderLoop: "不能把文件夹移到它自己或它的子文件夹下",
   emptyPatch: "没有需要修改的内容",
+  badSearchLimit: `返回数量须为1到${SEARCH_LIMIT_MAX}之间的整数`,
 } as const;
+
+export const SEARCH_LIMIT_DEFAULT = 20;
+
+/** The page size of a search: 1 to SEARCH_LIMIT_MAX, SEARCH_LIMIT_DEFAULT when absent. */
+function searchLimit(text: string | undefined): number {
+  if (text === undefined || text === "") return SEARCH_LIMIT_DEFAULT;
+  const limit = /^\d{1,3}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(limit >= 1 && limit <= SEARCH_LIMIT_MAX)) throw new HttpError(400, NOTE_MESSAGES.badSearchLimit);
+  return limit;
+}
 
 function check(problem: string | null): void {
   if (problem) throw new HttpError(400, problem);
@@ -40,6 +56,7 @@ function checkNotEmpty(change: object): void {
 export interface NoteCollections {
   notes: DocumentCollection<NoteDocument>;
   folders: DocumentCollection<NoteFolderDocument>;
+  search: DocumentCollection<NoteSearchDocument>;
 }
 
 /**
@@ -48,7 +65,7 @@ export interface NoteCollections {
  * while their notes stay, uncategorized.
  */
 export function noteService(collections: NoteCollections, accountId: string) {
-  const notes = new MongoNoteRepository(collections.notes, parseObjectId, accountId);
+  const notes = new MongoNoteRepository(collections.notes, parseObjectId, accountId, collections.search);
   const folders = new MongoNoteFolderRepository(collections.folders, parseObjectId, accountId);
 
   /** Null (no folder) always passes; anything else must be the account's folder. */
@@ -58,6 +75,12 @@ export function noteService(collections: NoteCollections, accountId: string) {
   };
 
   return {
+    /** `q` is plain text: blank-separated terms, each a substring to find, never a pattern. */
+    searchNotes(query: string, limitText?: string): Promise<NoteSearchReply> {
+      check(searchQueryProblem(query));
+      return notes.search(query, searchLimit(limitText));
+    },
+
     listNotes: (folderId?: string | null): Promise<Note[]> => (folderId === undefined ? notes.list() : notes.list(folderId)),
 
     async addNote(input: NewNote): Promise<Note> {

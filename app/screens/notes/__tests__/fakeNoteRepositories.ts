@@ -1,4 +1,15 @@
-import type { NewNote, NewNoteFolder, Note, NoteChange, NoteFolder, NoteFolderChange } from "@orvanta/shared";
+import {
+  matchRanges,
+  type NewNote,
+  type NewNoteFolder,
+  type Note,
+  type NoteChange,
+  type NoteFolder,
+  type NoteFolderChange,
+  type NoteSearchReply,
+  searchSnippet,
+  searchTerms,
+} from "@orvanta/shared";
 
 export const note = (id: string, fields: Partial<Note> = {}): Note => ({
   id,
@@ -50,6 +61,29 @@ export function fakeNoteRepositories(seedNotes: Note[] = [], seedFolders: NoteFo
         notes = notes.map((item) => (ids.includes(item.id) ? { ...item, folderId } : item));
       }),
       detachNotesFromFolders: jest.fn(async () => undefined),
+      // Every term in the title, the content or a tag, with the shared matching the service uses.
+      search: jest.fn(async (query: string, limit = 20): Promise<NoteSearchReply> => {
+        const terms = searchTerms(query);
+        const found = notes.filter((item) =>
+          terms.every((term) => [item.title, item.content, ...item.tags].some((text) => matchRanges(text, [term]).length > 0)),
+        );
+        return {
+          total: found.length,
+          notes: found.slice(0, limit).map((item) => {
+            const snippet = searchSnippet(item.content, terms);
+            return {
+              id: item.id,
+              title: item.title,
+              folderId: item.folderId,
+              tags: item.tags,
+              updatedAt: item.updatedAt,
+              pinned: item.pinned === true,
+              snippet,
+              matches: { title: matchRanges(item.title, terms), snippet: matchRanges(snippet, terms) },
+            };
+          }),
+        };
+      }),
     },
     folders: {
       list: jest.fn(async () => [...folders]),
@@ -58,7 +92,13 @@ export function fakeNoteRepositories(seedNotes: Note[] = [], seedFolders: NoteFo
         folders = [...folders, added];
         return added;
       }),
-      update: jest.fn(async (id: string, change: NoteFolderChange) => folder(id, change)),
+      update: jest.fn(async (id: string, change: NoteFolderChange) => {
+        const current = folders.find((item) => item.id === id);
+        if (!current) throw new Error("文件夹不存在");
+        const updated = { ...current, ...change };
+        folders = folders.map((item) => (item.id === id ? updated : item));
+        return updated;
+      }),
       remove: jest.fn(async (_id: string) => undefined),
     },
   };

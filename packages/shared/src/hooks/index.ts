@@ -5,5 +5,13 @@ export { CARD_NOT_EDITABLE, type CarpoolApi, type CarpoolApiOptions, useCarpoolA
 export { type GameApi, useGameApi } from "./useGameApi";
 export { type LedgerApi, useLedgerApi } from "./useLedgerApi";
 export { NO_FOLDER_REPOSITORY, type NoteApi, useNoteApi } from "./useNoteApi";
+export {
+  NOTE_SEARCH_DELAY_MS,
+  NOTE_SEARCH_LIMIT,
+  type NoteSearch,
+  type NoteSearchOptions,
+  type NoteSearchState,
+  useNoteSearch,
+} from "./useNoteSearch";
 export { failureMessage, type ResourceList, type ResourceOperations, useResourceList } from "./useResourceList";
 export { type TodoApi, useTodoApi } from "./useTodoApi";

@@ -41,6 +41,11 @@ export class HttpNoteFolderRepository implements NoteFolderRepository {
     );
   }
 
+  /** A new name, under the rules of a new folder's. */
+  renameFolder(id: string, name: string): Promise<NoteFolder> {
+    return this.update(id, { name });
+  }
+
   remove(id: string): Promise<void> {
     return this.client.send(this.client.itemUrl(id), { action: "delete", log: "Failed to delete folder" }, { method: "DELETE" });
   }

@@ -1,5 +1,5 @@
 import { DEFAULT_TIMEOUT_MS, jsonBody, ResourceClient, type TokenGetter } from "../http/ResourceClient";
-import type { NewNote, Note, NoteChange } from "./Note";
+import type { NewNote, Note, NoteChange, NoteSearchReply } from "./Note";
 import type { NoteRepository } from "./NoteRepository";
 
 /** The app's client of `/api/notes`. A refusal fails with the operation's fixed message. */
@@ -55,6 +55,18 @@ export class HttpNoteRepository implements NoteRepository {
         body: jsonBody({ ids, folderId }),
       },
     );
+  }
+
+  /** The notes with every term of the query (blank-separated), best first, and how many match. */
+  search(query: string, limit?: number): Promise<NoteSearchReply> {
+    let url = `${this.client.baseUrl}/search?q=${encodeURIComponent(query)}`;
+    if (limit !== undefined) url += `&limit=${limit}`;
+    return this.client.json<NoteSearchReply>(url, { action: "load", log: "Failed to search notes" });
+  }
+
+  /** Pins a note to the top of its lists, or lets it go back to its place. */
+  setPinned(id: string, pinned: boolean): Promise<Note> {
+    return this.update(id, { pinned });
   }
 
   /** The service does this itself when a folder goes; the app has nothing to send. */

@@ -2,8 +2,14 @@ import type { Filter, WithId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText, OwnedDocuments } from "../store/OwnedDocuments";
 import { deriveNoteTitle, trimTitle } from "./deriveNoteTitle";
-import type { NewNote, Note, NoteChange } from "./Note";
+import { MongoNoteSearchIndex, NOTE_SEARCH_VERSION, type NoteSearchDocument } from "./MongoNoteSearchIndex";
+import type { NewNote, Note, NoteChange, NoteSearchReply } from "./Note";
 import { NOTE_NOT_FOUND, type NoteRepository } from "./NoteRepository";
+
+/** Pinned notes first, each part newest change first (the stored order is by `updatedAt`). */
+function pinnedFirst(notes: Note[]): Note[] {
+  return [...notes.filter((note) => note.pinned), ...notes.filter((note) => !note.pinned)];
+}
 
 /** How a note is stored; older documents may lack any field but `userId` and the times. */
 export interface NoteDocument {
@@ -13,8 +19,11 @@ export interface NoteDocument {
   title?: string;
   content?: string;
   tags?: string[];
+  pinned?: boolean;
   createdAt: number;
   updatedAt: number;
+  /** The search index version this note was last indexed with (see MongoNoteSearchIndex). */
+  searchVersion?: number;
 }
 
 /**
@@ -23,21 +32,25 @@ export interface NoteDocument {
  */
 export class MongoNoteRepository implements NoteRepository {
   private readonly docs: OwnedDocuments<NoteDocument>;
+  private readonly index: MongoNoteSearchIndex | null;
 
   constructor(
     private readonly collection: DocumentCollection<NoteDocument>,
     /** Turns an id text into the store's `_id`; null (a malformed id) matches nothing. */
     toId: (id: string) => unknown = (id) => id,
     private readonly userId: string,
+    /** The search index, kept by every write here; without it `search` finds nothing. */
+    searchEntries?: DocumentCollection<NoteSearchDocument>,
   ) {
     this.docs = new OwnedDocuments(collection, toId, userId);
+    this.index = searchEntries ? new MongoNoteSearchIndex(searchEntries, collection, userId) : null;
   }
 
-  /** Null matches notes whose `folderId` is null or missing alike. */
+  /** Null matches notes whose `folderId` is null or missing alike. Pinned notes come first. */
   async list(...args: [folderId?: string | null]): Promise<Note[]> {
     const extra: Filter<NoteDocument> = args.length > 0 ? { folderId: args[0] ?? null } : {};
     const docs = await this.docs.list({ updatedAt: -1 }, extra);
-    return docs.map((doc) => this.toNote(doc));
+    return pinnedFirst(docs.map((doc) => this.toNote(doc)));
   }
 
   async add(input: NewNote): Promise<Note> {
@@ -48,9 +61,12 @@ export class MongoNoteRepository implements NoteRepository {
       title: title === "" ? deriveNoteTitle(input.content) : title,
       content: input.content,
       tags: input.tags ?? [],
+      pinned: input.pinned === true,
       createdAt: now,
       updatedAt: now,
+      ...this.stamp(),
     });
+    await this.index?.put(doc);
     return this.toNote(doc);
   }
 
@@ -59,7 +75,8 @@ export class MongoNoteRepository implements NoteRepository {
    * it empty; without one, new content brings a freshly derived title.
    */
   async update(id: string, change: NoteChange): Promise<Note> {
-    const changes: Partial<NoteDocument> = { updatedAt: Date.now() };
+    const changes: Partial<NoteDocument> = { updatedAt: Date.now(), ...this.stamp() };
+    if (change.pinned !== undefined) changes.pinned = change.pinned;
     if (change.content !== undefined) changes.content = change.content;
     if (change.folderId !== undefined) changes.folderId = change.folderId;
     if (change.tags !== undefined) changes.tags = change.tags;
@@ -67,16 +84,30 @@ export class MongoNoteRepository implements NoteRepository {
     else if (change.content !== undefined) changes.title = deriveNoteTitle(change.content);
     const doc = await this.docs.patch(id, changes);
     if (!doc) throw new Error(NOTE_NOT_FOUND);
+    await this.index?.put(doc);
     return this.toNote(doc);
   }
 
   async remove(id: string): Promise<void> {
-    await this.docs.remove(id);
+    await this.tryRemove(id);
   }
 
   /** Resolves whether a note was deleted. */
-  tryRemove(id: string): Promise<boolean> {
-    return this.docs.remove(id);
+  async tryRemove(id: string): Promise<boolean> {
+    const removed = await this.docs.remove(id);
+    const filter = this.docs.filter(id) as { _id?: unknown } | null;
+    if (filter) await this.index?.drop(filter._id);
+    return removed;
+  }
+
+  /** The account's notes with every term of the query (see MongoNoteSearchIndex). */
+  async search(query: string, limit = 20): Promise<NoteSearchReply> {
+    return this.index ? this.index.search(query, limit) : { notes: [], total: 0 };
+  }
+
+  /** Stamps a note written with the index in step. */
+  private stamp(): Pick<NoteDocument, "searchVersion"> {
+    return this.index ? { searchVersion: NOTE_SEARCH_VERSION } : {};
   }
 
   /**
@@ -86,7 +117,9 @@ export class MongoNoteRepository implements NoteRepository {
   async batchMove(ids: readonly string[], folderId: string | null): Promise<number> {
     if (ids.length === 0) return 0;
     const filter = this.docs.filterMany(ids);
-    const { matchedCount } = await this.collection.updateMany(filter, { $set: { folderId, updatedAt: Date.now() } });
+    const updatedAt = Date.now();
+    const { matchedCount } = await this.collection.updateMany(filter, { $set: { folderId, updatedAt } });
+    await this.index?.touch((filter as { _id: { $in: unknown[] } })._id.$in, updatedAt);
     return matchedCount;
   }
 
@@ -97,9 +130,13 @@ export class MongoNoteRepository implements NoteRepository {
 
   async detachNotesFromFolders(folderIds: readonly string[]): Promise<void> {
     if (folderIds.length === 0) return;
-    await this.collection.updateMany({ userId: this.userId, folderId: { $in: [...folderIds] } } as Filter<NoteDocument>, {
-      $set: { folderId: null, updatedAt: Date.now() },
-    });
+    const inFolders = { userId: this.userId, folderId: { $in: [...folderIds] } } as Filter<NoteDocument>;
+    const keys = this.index
+      ? (await this.collection.find(inFolders, { projection: { _id: 1 } }).toArray()).map((doc) => doc._id)
+      : [];
+    const updatedAt = Date.now();
+    await this.collection.updateMany(inFolders, { $set: { folderId: null, updatedAt } });
+    await this.index?.touch(keys, updatedAt);
   }
 
   private toNote(doc: WithId<NoteDocument>): Note {
@@ -112,6 +149,7 @@ export class MongoNoteRepository implements NoteRepository {
       // Only a missing title is derived; an empty stored one stays empty.
       title: typeof doc.title === "string" ? doc.title : deriveNoteTitle(content),
       tags: Array.isArray(doc.tags) ? doc.tags : [],
+      pinned: doc.pinned === true,
       createdAt: doc.createdAt,
       updatedAt: doc.updatedAt,
     };

@@ -1,2 +1,2 @@
 // The note, a new note and a change to one are defined by their schemas.
-export type { NewNote, Note, NoteChange } from "../schemas/note";
+export type { NewNote, Note, NoteChange, NoteSearchHit, NoteSearchReply } from "../schemas/note";

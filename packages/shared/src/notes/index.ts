@@ -16,9 +16,18 @@ export {
 } from "./folderTree";
 export { HttpNoteFolderRepository } from "./HttpNoteFolderRepository";
 export { HttpNoteRepository } from "./HttpNoteRepository";
+export { highlightSegments, type TextSegment } from "./highlightSegments";
+export { notesWithTag, pinnedFirst } from "./listedNotes";
 export { MongoNoteFolderRepository, type NoteFolderDocument } from "./MongoNoteFolderRepository";
 export { MongoNoteRepository, type NoteDocument } from "./MongoNoteRepository";
-export type { NewNote, Note, NoteChange } from "./Note";
+export {
+  backfillNoteSearch,
+  MongoNoteSearchIndex,
+  NOTE_SEARCH_INDEXES,
+  NOTE_SEARCH_VERSION,
+  type NoteSearchDocument,
+} from "./MongoNoteSearchIndex";
+export type { NewNote, Note, NoteChange, NoteSearchHit, NoteSearchReply } from "./Note";
 export type { NewNoteFolder, NoteFolder, NoteFolderChange } from "./NoteFolder";
 export { FOLDER_NOT_FOUND, NOTE_NOT_FOUND, type NoteFolderRepository, type NoteRepository } from "./NoteRepository";
 export { imageExtension, imageMarkdown, offerTag, readTagEntry, uploadFileName, uriExtension } from "./noteEditing";
@@ -30,4 +39,19 @@ export {
   NOTE_TAGS_MAX,
   NOTE_TITLE_INPUT_MAX_LENGTH,
 } from "./noteLimits";
+export {
+  containsTerm,
+  gramsAreExact,
+  indexGrams,
+  type MatchRange,
+  matchRanges,
+  normalizeSearchText,
+  SEARCH_MESSAGES,
+  SEARCH_QUERY_MAX_LENGTH,
+  SEARCH_SNIPPET_LENGTH,
+  searchQueryProblem,
+  searchSnippet,
+  searchTerms,
+  termGrams,
+} from "./searchText";
 export { timeAgo } from "./timeAgo";

@@ -28,6 +28,8 @@ export const NoteSchema = Type.Object({
   createdAt: Type.Number(),
   /** Note lists are ordered by it, newest first. */
   updatedAt: Type.Number(),
+  /** Pinned notes come first in every list; the service always says, older clients may not. */
+  pinned: Type.Optional(Type.Boolean()),
 });
 
 const noteFields = {
@@ -35,6 +37,7 @@ const noteFields = {
   title: SafeText({ maxLength: NOTE_TITLE_INPUT_MAX_LENGTH }),
   folderId: FolderRef,
   tags: Type.Array(SafeText({ minLength: 1, maxLength: NOTE_TAG_MAX_LENGTH }), { maxItems: NOTE_TAGS_MAX, uniqueItems: true }),
+  pinned: Type.Boolean(),
 };
 
 /** What a new note carries; the service fills in the owner, the times and a missing title. */
@@ -43,6 +46,7 @@ export const NewNoteSchema = Type.Object({
   title: Type.Optional(noteFields.title),
   folderId: Type.Optional(noteFields.folderId),
   tags: Type.Optional(noteFields.tags),
+  pinned: Type.Optional(noteFields.pinned),
 });
 /** A change to a note: a missing field stays as it is, while `folderId` null moves the note to uncategorized. */
 export const NoteChangeSchema = Type.Partial(Type.Object(noteFields));
@@ -81,9 +85,34 @@ export const NewNoteFolderSchema = Type.Object({
 /** A change to a folder; the identifier, the owner and the times are the service's own. */
 export const NoteFolderChangeSchema = Type.Partial(Type.Object(folderFields));
 
+/** `[start, end)` in UTF-16 code units. */
+const MatchRangeSchema = Type.Tuple([Type.Integer({ minimum: 0 }), Type.Integer({ minimum: 0 })]);
+
+/** One note found by a search, with what the app needs to show and highlight it. */
+export const NoteSearchHitSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  folderId: NullableId,
+  tags: Type.Array(Type.String()),
+  updatedAt: Type.Number(),
+  pinned: Type.Boolean(),
+  /** At most 80 code units of the content on one line, from a little before its first match (or its start). */
+  snippet: Type.String(),
+  /** Where the terms occur: ranges into `title` and into `snippet`, sorted, overlaps merged. */
+  matches: Type.Object({ title: Type.Array(MatchRangeSchema), snippet: Type.Array(MatchRangeSchema) }),
+});
+/** Title matches first, then tag matches, then content matches; newest change first within each. */
+export const NoteSearchReplySchema = Type.Object({
+  notes: Type.Array(NoteSearchHitSchema),
+  /** How many notes match in all; `notes` holds the first `limit` of them. */
+  total: Type.Integer({ minimum: 0 }),
+});
+
 export type Note = Static<typeof NoteSchema>;
 export type NewNote = Static<typeof NewNoteSchema>;
 export type NoteChange = Static<typeof NoteChangeSchema>;
 export type NoteFolder = Static<typeof NoteFolderSchema>;
 export type NewNoteFolder = Static<typeof NewNoteFolderSchema>;
 export type NoteFolderChange = Static<typeof NoteFolderChangeSchema>;
+export type NoteSearchHit = Static<typeof NoteSearchHitSchema>;
+export type NoteSearchReply = Static<typeof NoteSearchReplySchema>;

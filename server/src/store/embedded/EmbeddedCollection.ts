@@ -25,12 +25,13 @@ import { DuplicateKeyError } from "../errors";
 import { CacheGauge, isProbe } from "./CacheGauge";
 import { decodeDocument, encodeDocument } from "./codec";
 import { copyDocument, type DocumentCache, documentCost } from "./DocumentCache";
+import { ElementIndex, elementTableName, hasElementTable, isTopLevelPath } from "./ElementIndex";
 import { EmbeddedCursor, type FindRequest } from "./EmbeddedCursor";
 import type { EmbeddedMeta, IndexDefinition } from "./EmbeddedMeta";
 import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
-import { type FilterPlan, planFilter, planSort } from "./queryPlan";
+import { type ElementLookup, type FilterPlan, planFilter, planSort } from "./queryPlan";
 import { paddedLength, StatementCache } from "./StatementCache";
 import type { VersionCounter } from "./VersionCounter";
 
@@ -82,6 +83,22 @@ function normalizeIndexSpec(spec: IndexSpecification): [string, 1 | -1][] {
   return Object.entries(spec as Record<string, unknown>).map(([key, dir]) => [key, dir === -1 ? -1 : 1]);
 }
 
+/** The fields of an inclusion projection of top-level fields (with `_id` unless excluded), or null. */
+function pushableFields(projection: object): string[] | null {
+  const entries = Object.entries(projection);
+  if (entries.length === 0) return null;
+  let withId = true;
+  const fields: string[] = [];
+  for (const [key, value] of entries) {
+    if (key === "_id" && (value === 0 || value === false)) withId = false;
+    else if ((value === 1 || value === true) && isTopLevelPath(key)) {
+      if (key !== "_id") fields.push(key);
+    } else return null;
+  }
+  if (fields.length === 0 && !withId) return null;
+  return withId ? ["_id", ...fields] : fields;
+}
+
 function hasOperators(update: object): boolean {
   const keys = Object.keys(update);
   return keys.length > 0 && keys.every((key) => key.startsWith("$"));
@@ -115,6 +132,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   private readonly table: string;
   private readonly statements: StatementCache;
   private readonly gauge: CacheGauge;
+  private readonly elements: ElementIndex;
   /** Made once: better-sqlite3 builds a transaction wrapper in microseconds, on every call. */
   private readonly inSnapshot: Transaction<(work: () => unknown) => unknown>;
   private readonly inWrite: Transaction<(work: () => unknown) => unknown>;
@@ -139,6 +157,14 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     ).run();
     // Versions are unique store-wide, so a version alone finds a row for the cache's misses.
     db.prepare(`CREATE INDEX IF NOT EXISTS "vx_${collectionName}" ON ${this.table} (v)`).run();
+    this.elements = new ElementIndex(db, this.statements, meta, collectionName, this.table);
+    this.elementLookup.outer = this.table;
+    // A file from before element tables existed gets them for fields already multikey.
+    if (this.elements.fields().length > 0) {
+      this.inWrite.immediate(() => {
+        for (const path of this.elements.fields()) this.elements.ensure(path);
+      });
+    }
   }
 
   private statement(sql: string) {
@@ -151,6 +177,27 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   private lookup = (path: string): FieldFlags | undefined => this.meta.flags(this.collectionName, path);
+
+  private readonly elementLookup: ElementLookup = {
+    table: (path) =>
+      this.meta.flags(this.collectionName, path)?.multikey && hasElementTable(path)
+        ? elementTableName(this.collectionName, path)
+        : undefined,
+    rows: (table, text) => this.statement(`SELECT COUNT(*) FROM ${table} WHERE value = ?`).pluck().get(text) as number,
+    outer: "",
+  };
+
+  /** The SQL a filter becomes and SQLite's plan for it (EXPLAIN QUERY PLAN), for tests and benches. */
+  explain(filter: object, sort?: SortSpec): { where: string; exact: boolean; steps: string[] } {
+    return this.inSnapshot(() => {
+      this.meta.refreshIfChanged();
+      const { plan, order } = this.plan(filter, sort);
+      const steps = this.db
+        .prepare(`EXPLAIN QUERY PLAN SELECT rowid, v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order ?? "rowid"}`)
+        .all(...plan.params) as { detail: string }[];
+      return { where: plan.where, exact: plan.exact, steps: steps.map((step) => step.detail) };
+    }) as { where: string; exact: boolean; steps: string[] };
+  }
 
   // ---- reading ----
 
@@ -267,9 +314,60 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const sort = normalizeSort(request.sort);
     const skip = Math.max(0, request.skip ?? 0);
     const limit = request.limit && request.limit > 0 ? request.limit : Number.POSITIVE_INFINITY;
+    const fields = projection ? pushableFields(projection) : null;
     // One read transaction: listing and decoding see the same snapshot.
-    const docs = this.inSnapshot(() => this.findDocuments(filter, { sort, skip, limit })) as Document[];
-    return projection ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
+    let projected = false;
+    const docs = this.inSnapshot(() => {
+      if (fields) {
+        const picked = this.pickFields(filter, { sort, skip, limit }, fields);
+        projected = picked !== null;
+        if (picked) return picked;
+      }
+      return this.findDocuments(filter, { sort, skip, limit });
+    }) as Document[];
+    return projection && !projected ? (mingoFind(docs, {}, projection as Record<string, unknown>).all() as Document[]) : docs;
+  }
+
+  /**
+   * A few top-level fields of the matches, read by SQL alone (no document decoded, no cache),
+   * when SQL decides the filter and the order; null otherwise.
+   */
+  private pickFields(
+    filter: object,
+    range: { sort?: SortSpec; skip: number; limit: number },
+    fields: string[],
+  ): Document[] | null {
+    this.meta.refreshIfChanged();
+    // Plain scalar fields only, read as SQL values (from a covering index when there is one);
+    // `_id` from the key column while it holds ObjectIds only. No document text is parsed.
+    const plain = fields.filter((path) => path !== "_id");
+    if (plain.some((path) => this.lookup(path)?.multikey !== false || this.lookup(path)?.mixed !== false)) return null;
+    const withId = fields.includes("_id");
+    if (withId && this.lookup("_id")?.mixed !== false) return null;
+    const { plan, order } = this.plan(filter, range.sort);
+    if (order === null || !plan.exact) return null;
+    // A null value may be a stored null or a missing field; only then is the type asked.
+    const columns = plain.map(
+      (path) => `${fieldExpression(path)}, CASE WHEN ${fieldExpression(path)} IS NULL THEN json_type(doc,'$.${path}') END`,
+    );
+    if (withId) columns.unshift("id");
+    const rows = this.statement(
+      `SELECT ${columns.join(", ")} FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+      .raw()
+      .all(...plan.params, Number.isFinite(range.limit) ? range.limit : -1, range.skip) as unknown[][];
+    return rows.map((row) => {
+      const doc: Document = {};
+      let at = 0;
+      if (withId) doc._id = new ObjectId(row[at++] as string);
+      for (const path of plain) {
+        const value = row[at++];
+        const type = row[at++];
+        if (value !== null) doc[path] = value;
+        else if (type === "null") doc[path] = null;
+      }
+      return doc;
+    });
   }
 
   /** The matching documents; the common case (SQL decides and orders) lists versions only. */
@@ -291,7 +389,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
 
   /** What SQL can do of a query; the caller has refreshed the meta inside its transaction. */
   private plan(filter: object, sort: SortSpec | undefined): { plan: FilterPlan; order: string | null } {
-    return { plan: planFilter(filter, this.lookup), order: planSort(sort, this.lookup) };
+    return { plan: planFilter(filter, this.lookup, this.elementLookup), order: planSort(sort, this.lookup) };
   }
 
   /** The matching rows in sort order, after skip, at most limit of them. */
@@ -363,7 +461,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     // One read transaction, so the field flags are those of the rows counted.
     return this.inSnapshot(() => {
       this.meta.refreshIfChanged();
-      const plan = planFilter(filter, this.lookup);
+      const plan = planFilter(filter, this.lookup, this.elementLookup);
       if (!plan.exact) return this.findRows(filter, {}).length;
       return (
         (this.statement(`SELECT COUNT(*) FROM ${this.table} WHERE ${plan.where}`)
@@ -388,21 +486,29 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   private writeNew(doc: Document, version = this.versions.reserve()): void {
-    this.statement(`INSERT INTO ${this.table} (id, doc, v) VALUES (?, ?, ?)`).run(idKey(doc._id), encodeDocument(doc), version);
+    const { lastInsertRowid } = this.statement(`INSERT INTO ${this.table} (id, doc, v) VALUES (?, ?, ?)`).run(
+      idKey(doc._id),
+      encodeDocument(doc),
+      version,
+    );
     this.meta.observe(this.collectionName, doc);
+    this.elements.sync(lastInsertRowid, undefined, doc);
   }
 
-  private writeExisting(rowid: number, doc: Document): void {
+  /** `before` is the stored document being replaced: element tables change by the difference. */
+  private writeExisting(rowid: number, doc: Document, before: Document): void {
     this.statement(`UPDATE ${this.table} SET doc = ?, v = ? WHERE rowid = ?`).run(
       encodeDocument(doc),
       this.versions.reserve(),
       rowid,
     );
     this.meta.observe(this.collectionName, doc);
+    this.elements.sync(rowid, before, doc);
   }
 
-  private removeRow(rowid: number): void {
+  private removeRow(rowid: number, before: Document): void {
     this.statement(`DELETE FROM ${this.table} WHERE rowid = ?`).run(rowid);
+    this.elements.sync(rowid, before, undefined);
   }
 
   async insertOne(doc: OptionalUnlessRequiredId<T>): Promise<InsertOneResult<T>> {
@@ -472,7 +578,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       for (const row of rows) {
         const next = this.modified(row.doc, update, false);
         if (!next) continue;
-        this.writeExisting(row.rowid, next);
+        this.writeExisting(row.rowid, next, row.doc);
         modifiedCount++;
       }
       return { acknowledged: true, matchedCount: rows.length, modifiedCount, upsertedCount: 0, upsertedId: null };
@@ -500,7 +606,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
         return { acknowledged: true, matchedCount: 0, modifiedCount: 0, upsertedCount: 1, upsertedId: doc._id };
       }
       const doc: Document = { _id: row.doc._id, ...copyDocument(replacement as Document) };
-      this.writeExisting(row.rowid, doc);
+      this.writeExisting(row.rowid, doc, row.doc);
       return { acknowledged: true, matchedCount: 1, modifiedCount: 1, upsertedCount: 0, upsertedId: null };
     }) as UpdateResult<T>;
   }
@@ -518,7 +624,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
         return options.returnDocument === "after" ? doc : null;
       }
       const next = this.modified(row.doc, update, false);
-      if (next) this.writeExisting(row.rowid, next);
+      if (next) this.writeExisting(row.rowid, next, row.doc);
       return options.returnDocument === "after" ? (next ?? row.doc) : row.doc;
     });
     if (result && options.projection) {
@@ -531,7 +637,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     return this.transaction(() => {
       const [row] = this.findRows(filter, { limit: 1 });
       if (!row) return null;
-      this.removeRow(row.rowid);
+      this.removeRow(row.rowid, row.doc);
       return row.doc as WithId<T>;
     });
   }
@@ -539,7 +645,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   private deleteRows(filter: Filter<T>, limit: number): DeleteResult {
     return this.transaction(() => {
       const rows = this.findRows(filter, { limit });
-      for (const row of rows) this.removeRow(row.rowid);
+      for (const row of rows) this.removeRow(row.rowid, row.doc);
       return { acknowledged: true, deletedCount: rows.length };
     });
   }
@@ -577,6 +683,10 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
           decodeDocument<Document>(text),
         ),
       );
+      for (const path of this.elements.fields()) {
+        this.elements.ensure(path);
+        this.elements.dropPlainIndexes(path);
+      }
     });
     return name;
   }

@@ -79,6 +79,20 @@ export class EmbeddedMeta {
     return this.collection(coll).fields.get(path);
   }
 
+  /** The indexed fields that have held an array. */
+  multikeyFields(coll: string): string[] {
+    const fields: string[] = [];
+    for (const [path, flags] of this.collection(coll).fields) if (flags.multikey && path !== "_id") fields.push(path);
+    return fields;
+  }
+
+  /** The SQL names of the non-unique indexes that cover a field. */
+  plainIndexesOn(coll: string, path: string): string[] {
+    return [...this.collection(coll).indexes.values()]
+      .filter((index) => !index.unique && index.fields.some(([field]) => field === path))
+      .map((index) => index.sqlName);
+  }
+
   hasIndex(coll: string, name: string): boolean {
     return this.collection(coll).indexes.has(name);
   }

@@ -19,6 +19,14 @@ export interface FilterPlan {
 
 export type FieldLookup = (path: string) => FieldFlags | undefined;
 
+/** The multikey fields with an element table (see ElementIndex), and the table queried. */
+export interface ElementLookup {
+  table(path: string): string | undefined;
+  /** How many rows hold a text (a count over the element table alone). */
+  rows(table: string, text: string): number;
+  outer: string;
+}
+
 type Condition = { sql: string; params: unknown[] };
 
 function isOperatorObject(value: unknown): value is Record<string, unknown> {
@@ -127,13 +135,72 @@ function fieldConditions(path: string, value: unknown, mixed: boolean, out: Cond
   return exact;
 }
 
-function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Condition[]): boolean {
+/** Lone surrogates reach SQLite as U+FFFD, so such a text only narrows the candidates. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function plainText(value: unknown): value is string {
+  return typeof value === "string";
+}
+
+/**
+ * Conditions on a multikey field from its element table: a text equality, `$eq`, `$all` and
+ * `$in` of texts. The rarest text of an `$all` drives; the others are point lookups of each
+ * candidate. Exact, since the table holds precisely the texts an equality
+ * can match, unless a text has a lone surrogate.
+ */
+function elementConditions(path: string, value: unknown, elements: ElementLookup, out: Condition[]): boolean {
+  const table = elements.table(path) as string;
+  // `$all` matches elements of an array only (as mingo judges), not a field that is the text.
+  const driver = (text: string, onlyElements = false): Condition => ({
+    sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value = ?${onlyElements ? " AND whole = 0" : ""})`,
+    params: [text],
+  });
+  const probe = (text: string): Condition => ({
+    sql: `EXISTS (SELECT 1 FROM ${table} WHERE value = ? AND rid = ${elements.outer}.rowid AND whole = 0)`,
+    params: [text],
+  });
+  const exactTexts = (texts: string[]) => !texts.some((text) => LONE_SURROGATE.test(text));
+  if (!isOperatorObject(value)) {
+    if (!plainText(value)) return false;
+    out.push(driver(value));
+    return exactTexts([value]);
+  }
+  let exact = true;
+  for (const [op, operand] of Object.entries(value)) {
+    if (op === "$eq" && plainText(operand)) {
+      out.push(driver(operand));
+      if (!exactTexts([operand])) exact = false;
+    } else if (op === "$all" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
+      // The rarest text drives; one that no row holds decides the whole filter.
+      const counted = [...new Set(operand as string[])].map((text) => ({ text, rows: elements.rows(table, text) }));
+      counted.sort((a, b) => a.rows - b.rows);
+      if (counted[0]?.rows === 0 && exactTexts([counted[0].text])) {
+        out.push({ sql: "0", params: [] });
+        continue;
+      }
+      counted.forEach(({ text }, i) => {
+        out.push(i === 0 ? driver(text, true) : probe(text));
+      });
+      if (!exactTexts(counted.map(({ text }) => text))) exact = false;
+    } else if (op === "$in" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
+      const texts = operand as string[];
+      out.push({
+        sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value IN (${texts.map(() => "?").join(",")}))`,
+        params: texts,
+      });
+      if (!exactTexts(texts)) exact = false;
+    } else exact = false;
+  }
+  return exact;
+}
+
+function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Condition[], elements?: ElementLookup): boolean {
   let exact = true;
   for (const [key, value] of Object.entries(filter)) {
     if (key === "$and" && Array.isArray(value)) {
       for (const part of value) {
         if (typeof part !== "object" || part === null) exact = false;
-        else if (!planInto(part as Record<string, unknown>, lookup, out)) exact = false;
+        else if (!planInto(part as Record<string, unknown>, lookup, out, elements)) exact = false;
       }
       continue;
     }
@@ -148,6 +215,10 @@ function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Con
       continue;
     }
     const flags = isSafePath(key) ? lookup(key) : undefined;
+    if (flags?.multikey && elements?.table(key) !== undefined) {
+      if (!elementConditions(key, value, elements, out)) exact = false;
+      continue;
+    }
     if (!flags || flags.multikey) {
       exact = false;
       continue;
@@ -157,9 +228,20 @@ function planInto(filter: Record<string, unknown>, lookup: FieldLookup, out: Con
   return exact;
 }
 
-export function planFilter(filter: object | undefined, lookup: FieldLookup): FilterPlan {
-  const conditions: Condition[] = [];
-  const exact = filter ? planInto(filter as Record<string, unknown>, lookup, conditions) : true;
+/**
+ * With a condition on the primary key, the other fields' indexes are kept out of the plan
+ * (a unary `+` changes no value): without statistics SQLite takes an equality on an indexed
+ * field for a few rows, and would walk all of an account's rows to find a handful of ids.
+ */
+function preferPrimaryKey(conditions: Condition[]): Condition[] {
+  if (!conditions.some((c) => /^id (=|IN) /.test(c.sql))) return conditions;
+  return conditions.map((c) => (c.sql.startsWith("json_extract(") ? { ...c, sql: `+${c.sql}` } : c));
+}
+
+export function planFilter(filter: object | undefined, lookup: FieldLookup, elements?: ElementLookup): FilterPlan {
+  const planned: Condition[] = [];
+  const exact = filter ? planInto(filter as Record<string, unknown>, lookup, planned, elements) : true;
+  const conditions = preferPrimaryKey(planned);
   return {
     where: conditions.length > 0 ? conditions.map((c) => c.sql).join(" AND ") : "1",
     params: conditions.flatMap((c) => c.params),

@@ -44,6 +44,10 @@ describe("the notes' HTTP repositories", () => {
       await notes.remove("?");
       await notes.batchMove(["1", "2"], null);
       await notes.detachNotesFromFolders(["1"]);
+      await notes.search("数据 &q=.*");
+      await notes.search("a", 5);
+      await notes.setPinned("p/1", true);
+      await new HttpNoteFolderRepository(`${server.origin}/api/notes/folders`, () => "tok").renameFolder("f?", "新名");
       expect(server.seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
         "GET /api/notes",
         "GET /api/notes?folderId=null",
@@ -51,7 +55,13 @@ describe("the notes' HTTP repositories", () => {
         "PUT /api/notes/x%2Fy",
         "DELETE /api/notes/%3F",
         "POST /api/notes/batch-move",
+        "GET /api/notes/search?q=%E6%95%B0%E6%8D%AE%20%26q%3D.*",
+        "GET /api/notes/search?q=a&limit=5",
+        "PUT /api/notes/p%2F1",
+        "PUT /api/notes/folders/f%3F",
       ]);
+      expect(JSON.parse(server.seen[8]?.body ?? "")).toEqual({ pinned: true });
+      expect(JSON.parse(server.seen[9]?.body ?? "")).toEqual({ name: "新名" });
       expect(JSON.parse(server.seen[5]?.body ?? "")).toEqual({ ids: ["1", "2"], folderId: null });
       expect(server.seen.every((request) => request.auth === "Bearer tok")).toBe(true);
     } finally {
