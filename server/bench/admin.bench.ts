@@ -8,7 +8,7 @@ import { performance } from "node:perf_hooks";
 import { parseGroupMessages } from "@orvanta/shared";
 import { type Document, ObjectId } from "mongodb";
 import { report, reportRatio } from "../../scripts/benchKit";
-import { RIDE_CARDS_COLLECTION } from "../src/routes/carpool";
+import { RIDE_CARDS_COLLECTION } from "../src/services/ridePlaza";
 import { startService } from "../test/support/service";
 import { compare, startServerProcess } from "./support/loadTest";
 
