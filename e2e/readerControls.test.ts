@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { registerAccount, signIn } from "./support/accounts";
-import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage, saveScreenshot } from "./support/browser";
+import { AUTOPLAY_ALLOWED, openPhonePage, saveScreenshot } from "./support/browser";
+import { startServiceAndBrowser } from "./support/harness";
 
 // Short paragraphs, one chunk each, so a paragraph ends every few seconds.
 const PARAGRAPHS = Array.from({ length: 40 }, (_, i) => `第${i + 1}段：河边的小路。`);
@@ -20,21 +20,11 @@ async function currentParagraph(page: Page): Promise<number> {
 }
 
 describe("the reader's speed and sleep timer in the web app", () => {
-  let service: SpawnedService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await spawnService();
-    browser = await launchBrowser([AUTOPLAY_ALLOWED]);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const started = startServiceAndBrowser([AUTOPLAY_ALLOWED]);
 
   it("makes the next paragraph at a chosen speed, counts a sleep timer down, and pauses at a paragraph's end", async () => {
-    await registerAccount(service, "reader-controls@example.com", "secret12");
-    const page = await openPhonePage(browser, service.url);
+    await registerAccount(started.service, "reader-controls@example.com", "secret12");
+    const page = await openPhonePage(started.browser, started.service.url);
     const speech: SpeechBody[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/api/tts")) speech.push(JSON.parse(request.postData() ?? "{}") as SpeechBody);

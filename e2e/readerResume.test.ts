@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { type SpawnedService, spawnService } from "../server/test/support/spawnService";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { registerAccount, signIn } from "./support/accounts";
-import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage, saveScreenshot, twoFramesDrawn } from "./support/browser";
+import { AUTOPLAY_ALLOWED, openPhonePage, saveScreenshot, twoFramesDrawn } from "./support/browser";
+import { startServiceAndBrowser } from "./support/harness";
 
 const CHAPTERS = 8;
 const PER_CHAPTER = 50;
@@ -48,21 +48,11 @@ async function waitForPlaybackOf(page: Page, n: number): Promise<void> {
 }
 
 describe("the reader remembers where each book was left", () => {
-  let service: SpawnedService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await spawnService();
-    browser = await launchBrowser([AUTOPLAY_ALLOWED]);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const started = startServiceAndBrowser([AUTOPLAY_ALLOWED]);
 
   it("lists chapters, reads from one, and resumes there after closing the book and after a reload", async () => {
-    await registerAccount(service, "reader-resume@example.com", "secret12");
-    const page = await openPhonePage(browser, service.url);
+    await registerAccount(started.service, "reader-resume@example.com", "secret12");
+    const page = await openPhonePage(started.browser, started.service.url);
     const spoken: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/api/tts")) spoken.push(request.postData() ?? "");
@@ -154,7 +144,7 @@ describe("the reader remembers where each book was left", () => {
     for (let i = 0; i < 100 && (await storedParagraph(page)) !== (await shownParagraph(page)); i++) {
       await page.waitForTimeout(100);
     }
-    await page.goto(service.url);
+    await page.goto(started.service.url);
     await page.getByText("读书", { exact: true }).click();
     await page.getByText("📄 山路").waitFor();
     const stored = await storedParagraph(page);
