@@ -19,7 +19,9 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
 ): ComponentType<ComponentProps<M[K]>> {
   const fetchScreen = () =>
     lazy(async () => {
-      await loadSharedChunk();
+      // Awaited only while the shared chunk is on its way, so a loaded one costs no turn.
+      const shared = loadSharedChunk();
+      if (shared) await shared;
       return { default: (await load())[name] };
     });
   // A failed fetch stays failed inside its lazy component, so a retry needs a new one.
@@ -58,7 +60,8 @@ export function lazyOverlay<M extends Record<K, ComponentType<any>>, K extends k
   const fetchOverlay = () =>
     lazy(async () => {
       try {
-        await loadSharedChunk();
+        const shared = loadSharedChunk();
+        if (shared) await shared;
         return { default: (await load())[name] };
       } catch {
         failed = true;

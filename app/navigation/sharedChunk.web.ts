@@ -5,16 +5,22 @@
  * chunk runs. Without the tag (the development server) there is nothing to fetch.
  */
 let loading: Promise<void> | null = null;
+let loaded = false;
 
-export function loadSharedChunk(): Promise<void> {
+/** The shared chunk on its way, or null when there is nothing to wait for. */
+export function loadSharedChunk(): Promise<void> | null {
+  if (loaded) return null;
   if (loading) return loading;
   const src = document.querySelector<HTMLMetaElement>('meta[name="orvanta-shared-chunk"]')?.content;
-  if (!src) return Promise.resolve();
+  if (!src) return null;
   loading = new Promise<void>((resolve, reject) => {
     const script = document.createElement("script");
     script.src = src;
     script.async = true;
-    script.onload = () => resolve();
+    script.onload = () => {
+      loaded = true;
+      resolve();
+    };
     script.onerror = () => {
       // Out of reach: the next screen that asks tries again.
       script.remove();
@@ -29,7 +35,7 @@ export function loadSharedChunk(): Promise<void> {
 /** Fetched when the page has nothing else to do, so that opening a screen seldom waits for it. */
 function loadWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  idle(() => void loadSharedChunk().catch(() => undefined), { timeout: 2000 });
+  idle(() => void loadSharedChunk()?.catch(() => undefined), { timeout: 2000 });
 }
 
 if (typeof window !== "undefined") {
