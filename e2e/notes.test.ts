@@ -3,6 +3,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import type { SpawnedService } from "../server/test/support/spawnService";
+import { tokenFor } from "./support/accounts";
 import { openPhonePage, saveScreenshot } from "./support/browser";
 import { answerAlert, startServiceAndBrowser } from "./support/harness";
 import { codeFromOutbox } from "./support/outbox";
@@ -189,5 +190,25 @@ describe("notes in the web app", () => {
     await page.getByText("工作", { exact: true }).first().waitFor();
     await page.getByText("← 上一级").click();
     await page.getByText("全部笔记", { exact: true }).waitFor();
+
+    // A note longer than the list's preview opens whole, and editing it keeps all of it.
+    const long = `# 长笔记\n${"一段很长的正文，用来超过列表里的预览。\n".repeat(40)}这是最后一行`;
+    await writeNote(page, long);
+    await card(page, "长笔记").click();
+    await sheet.getByText("这是最后一行").waitFor();
+    await sheet.getByText("编辑", { exact: true }).click();
+    const editing = page.getByPlaceholder("此刻的想法、灵感或备忘... 支持 Markdown 与图片");
+    assert.equal(await editing.inputValue(), long);
+    await page.getByLabel("添加标签").fill("长文,");
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("编辑笔记", { exact: true }).waitFor({ state: "detached" });
+    const token = await tokenFor(service, "notes-user@example.com", "secret12");
+    const asUser = { headers: { Authorization: `Bearer ${token}` } };
+    const { notes } = (await (await fetch(`${service.url}/api/notes`, asUser)).json()) as {
+      notes: { id: string; title: string }[];
+    };
+    const id = notes.find((note) => note.title === "长笔记")?.id;
+    const stored = (await (await fetch(`${service.url}/api/notes/${id}`, asUser)).json()) as { content: string; tags: string[] };
+    assert.deepEqual([stored.content, stored.tags], [long, ["长文"]]);
   });
 });

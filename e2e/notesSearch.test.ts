@@ -49,7 +49,8 @@ describe("searching, filtering, renaming and pinning in the notes browser", () =
       { content: "# 旅行清单\n护照、充电器、转换插头", tags: ["旅行"] },
       {
         title: "分布式数据库设计",
-        content: "分片、副本与一致性。数据库的写入先到主节点，再复制到从节点。",
+        // Longer than the list's preview: its last line reaches the app only when the note is opened.
+        content: `分片、副本与一致性。数据库的写入先到主节点，再复制到从节点。\n${"- 副本延迟与读写分离的取舍\n".repeat(40)}最后一行：切换主节点要演练`,
         tags: ["工作"],
         folderId: work.id,
       },
@@ -78,6 +79,8 @@ describe("searching, filtering, renaming and pinning in the notes browser", () =
     await results.getByRole("button", { name: "分布式数据库设计", exact: true }).click();
     const sheet = page.getByLabel("笔记详情");
     await sheet.getByText("分片、副本与一致性", { exact: false }).waitFor();
+    await sheet.getByText("最后一行：切换主节点要演练").scrollIntoViewIfNeeded();
+    await saveScreenshot(page, "notes-long-detail");
     await sheet.getByText("关闭", { exact: true }).click();
     await page.getByText("笔记详情", { exact: true }).waitFor({ state: "detached" });
 

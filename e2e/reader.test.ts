@@ -106,10 +106,10 @@ describe("the reader in the web app", () => {
     await page.getByText("📄 游记", { exact: true }).waitFor();
     assert.equal(await audioTime(page), 0, "leaving the book stops the audio");
 
-    // Reopened, the first chunks come from the browser's cache: no new synthesis.
+    // Reopened where it was left, the chunks come from the browser's cache: no new synthesis.
     const spoken = speechRequests.length;
     await page.getByText("📄 游记").click();
-    await page.getByText(/^第 1 \/ \d+ 段$/).waitFor();
+    await page.getByText(/^第 3 \/ \d+ 段$/).waitFor();
     await waitForPlayback(page);
     assert.equal(speechRequests.length, spoken, "no /api/tts request for cached chunks");
     await page.getByText("← 书架").click();

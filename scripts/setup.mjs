@@ -1,9 +1,11 @@
 // Installs what the project needs when it is missing: the npm packages (again whenever the
 // lock file changes), espeak-ng (the service's speech for the web build) and, with --browser,
-// Debian's Chromium and the fonts the browser tests need to render Chinese and emoji.
+// Debian's Chromium and the fonts the browser tests need to render Chinese and emoji. With
+// --service it also builds the service to JavaScript when its sources changed.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { ensureServiceBuild } from "./build-service.mjs";
 import { hashFiles, log, root, runOrExit, which } from "./lib.mjs";
 
 const stamp = path.join(root, "node_modules", ".orvanta-setup");
@@ -83,3 +85,4 @@ await ensurePackages();
 await ensureSpeech();
 if (process.argv.includes("--browser")) await ensureBrowser();
 if (process.argv.includes("--bench")) await ensureLoadGenerator();
+if (process.argv.includes("--service")) await ensureServiceBuild();

@@ -211,7 +211,7 @@ describe("backup", () => {
   }
 });
 
-test("the app's own native module and expo-system-ui are autolinked", () => {
+test("the app's own native module, expo-system-ui and expo-sharing are autolinked", () => {
   const modules = autolinkedAndroidModules(project.root);
   const localTts = modules.find((module) => module.packageName === "local-tts");
   assert.ok(localTts, "local-tts is linked");
@@ -226,6 +226,13 @@ test("the app's own native module and expo-system-ui are autolinked", () => {
   assert.ok(
     modules.some((module) => module.packageName === "expo-system-ui"),
     "expo-system-ui is linked",
+  );
+  // The ledger's export opens the share sheet through it.
+  const sharing = modules.find((module) => module.packageName === "expo-sharing");
+  assert.ok(sharing, "expo-sharing is linked");
+  assert.ok(
+    sharing.projects[0].modules.some((module) => module.classifier === "expo.modules.sharing.SharingModule"),
+    "with its SharingModule",
   );
 });
 

@@ -1,7 +1,8 @@
 // GET /api/carpool with 200 active cards among 100,000 stored (most expired), against a bare
-// node:http server serialising the same 200 cards. Then the same list read from the store on
-// every request (PLAZA_REUSE_MS=0), among 10,000 and among 100,000 stored cards: the expired
-// cards are never read, so the time should barely move.
+// node:http server serialising the same 200 cards. The headline reads the store on every request
+// (PLAZA_REUSE_MS=0); the shared answer (reused for a second) is reported beside it. Then the
+// store path among 10,000 and among 100,000 stored cards: the expired cards are never read, so
+// the time should barely move.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -22,10 +23,39 @@ async function main(): Promise<void> {
     const count = ((await check.json()) as { cards?: unknown[] }).cards?.length;
     if (check.status !== 200 || count !== 200) throw new Error(`service answered ${check.status} with ${count} cards`);
     const options = { connections: 50, seconds: 4 };
-    const { a, b } = await compare(large.url, bare.url, options);
-    report("carpool plaza 200 of 100,000 service", a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
-    report("carpool plaza 200 bare node:http", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
-    reportRatio("carpool plaza service / bare", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.5");
+    // The headline: every request reads the store, as a plaza written to all the time would.
+    const { a: fromStore, b: bareFirst } = await compare(largeFresh.url, bare.url, options);
+    report(
+      "carpool plaza 200 of 100,000 from the store",
+      fromStore.requestsPerSecond,
+      "req/s",
+      `p99 ${fromStore.p99Ms} ms, errors ${fromStore.errors}`,
+    );
+    report(
+      "carpool plaza 200 bare node:http",
+      bareFirst.requestsPerSecond,
+      "req/s",
+      `p99 ${bareFirst.p99Ms} ms, errors ${bareFirst.errors}`,
+    );
+    reportRatio(
+      "carpool plaza service from the store / bare",
+      fromStore.requestsPerSecond / bareFirst.requestsPerSecond,
+      "≥ 0.5",
+    );
+
+    // Beside it: one answer shared for a second (the default), which writes drop.
+    const { a: shared, b: bareSecond } = await compare(large.url, bare.url, options);
+    report(
+      "carpool plaza 200 of 100,000 shared answer",
+      shared.requestsPerSecond,
+      "req/s",
+      `p99 ${shared.p99Ms} ms, errors ${shared.errors}`,
+    );
+    reportRatio(
+      "carpool plaza service with the shared answer / bare",
+      shared.requestsPerSecond / bareSecond.requestsPerSecond,
+      "reported beside",
+    );
 
     const { a: tenThousand, b: hundredThousand } = await compare(small.url, largeFresh.url, options);
     report("carpool plaza from the store, 10,000 stored", tenThousand.requestsPerSecond, "req/s", `p99 ${tenThousand.p99Ms} ms`);
@@ -34,11 +64,6 @@ async function main(): Promise<void> {
       hundredThousand.requestsPerSecond,
       "req/s",
       `p99 ${hundredThousand.p99Ms} ms`,
-    );
-    reportRatio(
-      "carpool plaza from the store / bare",
-      hundredThousand.requestsPerSecond / b.requestsPerSecond,
-      "reported, no aim",
     );
     reportRatio(
       "carpool plaza from the store, 100,000 / 10,000 stored",

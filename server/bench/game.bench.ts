@@ -1,11 +1,14 @@
 // Breakout in headless Chromium against the real service and web build: time from opening the
 // game screen to the engine's first frame (against opening the ledger, a plain screen, in the
-// same run), the median frame time over 10 s of play, and what the engine adds to the app's
-// first load.
+// same run), the median frame time over 10 s of play, what the engine adds to the app's
+// first load, and the engine's own transfer: its size per encoding and what the browser fetched
+// over several opens.
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { get } from "node:http";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
 import type { Frame, Page } from "playwright-core";
 import { launchBrowser, openPhonePage } from "../../e2e/support/browser";
 import { codeFromOutbox } from "../../e2e/support/outbox";
@@ -15,6 +18,19 @@ import { median, openLedger } from "./support/screenTimings";
 
 const EMAIL = "bench-player@example.com";
 const PASSWORD = "secret12";
+
+/** The engine's reply body as it travels with this Accept-Encoding. */
+function engineBytes(origin: string, encoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(`${origin}${PHASER_SCRIPT_PATH}`, { headers: { "accept-encoding": encoding } }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () => resolve(bytes));
+    }).on("error", reject);
+  });
+}
 
 async function post(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -89,7 +105,13 @@ function bundleFigures(): { firstLoadBytes: number; engineInFirstLoad: boolean; 
 async function main(): Promise<void> {
   const build = spawnSync(process.execPath, ["scripts/build-web.mjs"], { cwd: repoRoot, stdio: "ignore" });
   if (build.status !== 0) throw new Error("web build failed");
-  const service = await spawnService();
+  // The service as npm start runs it: built, with the engine brotli-compressed ahead.
+  const { ensureServiceBuild } = (await import(path.join(repoRoot, "scripts/build-service.mjs"))) as {
+    ensureServiceBuild(): Promise<void>;
+  };
+  await ensureServiceBuild();
+  // Its request log tells how often the engine was fetched.
+  const service = await spawnService({ LOG_LEVEL: "info" }, { built: true });
   const browser = await launchBrowser(["--disable-features=IsolateSandboxedIframes"]);
   try {
     await post(`${service.url}/api/auth/send-code`, { email: EMAIL });
@@ -118,7 +140,7 @@ async function main(): Promise<void> {
     const { frame } = await openGame(page);
 
     report("game first frame, first open", cold.ms, "ms", "engine fetched and compiled");
-    report("game first frame, reopened", median(warmRuns), "ms", "engine from the browser cache");
+    report("game first frame, reopened", median(warmRuns), "ms", "see the engine fetches below");
     report("ledger screen, first open (baseline)", ledgerCold, "ms");
     report("ledger screen, reopened (baseline)", median(ledgerWarm), "ms");
     reportRatio(
@@ -132,6 +154,22 @@ async function main(): Promise<void> {
     const p90 = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length * 0.9)] ?? 0;
     report("game median frame time over 10 s of play", frameMs, "ms", `${deltas.length} frames, p90 ${p90.toFixed(1)} ms`);
     reportRatio("game median frame time / 60 fps budget", frameMs / (1000 / 60), "≤ 1.1");
+
+    const [brBytes, gzipBytes, rawBytes] = await Promise.all(
+      ["br", "gzip", "identity"].map((encoding) => engineBytes(service.url, encoding)),
+    );
+    report(
+      "game engine transfer, brotli",
+      brBytes / 1024,
+      "KB",
+      `gzip ${(gzipBytes / 1024).toFixed(0)} KB, raw ${(rawBytes / 1024).toFixed(0)} KB`,
+    );
+    reportRatio("game engine transfer brotli / gzip", brBytes / gzipBytes, "< 1");
+    const engineFetches = service
+      .output()
+      .split("\n")
+      .filter((line) => line.includes(`"url":"${PHASER_SCRIPT_PATH}"`)).length;
+    report("game engine fetches over 7 opens of the game", engineFetches, "requests", "aim 1: kept immutable");
 
     const bundle = bundleFigures();
     report("app first-load script", bundle.firstLoadBytes / 1024, "KB", "uncompressed");

@@ -1,5 +1,6 @@
-// GET /api/notes for an account with 10,000 notes (about 2 KB of content each, some 22 MB a reply),
-// against a bare node:http server that serialises the same notes from memory on every request.
+// GET /api/notes for an account with 10,000 notes (about 2 KB of content each; the list carries
+// each note's preview, some 8.7 MB a reply uncompressed), against a bare node:http server that
+// serialises the same list from memory on every request.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";

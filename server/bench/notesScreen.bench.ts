@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     reportRatio(
       "notes first rows / ledger screen",
       median(noteRuns) / median(ledgerRuns),
-      "informational: the notes reply is 22 MB",
+      "informational: 10,000 previews, about 200 KB compressed",
     );
     report("note cards mounted at first", mounted, "cards", `of ${NOTE_COUNT}`);
     report("note cards mounted after scrolling 40,000 px", mountedAfterScroll, "cards", `of ${NOTE_COUNT}; aim far below`);

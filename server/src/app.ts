@@ -29,8 +29,10 @@ import type { Mailer } from "./services/mailer";
 import { createObjectStorage } from "./services/objectStorage/createObjectStorage";
 import { LocalStorage } from "./services/objectStorage/LocalStorage";
 import type { ObjectStorage } from "./services/objectStorage/ObjectStorage";
+import { RIDE_CARDS_COLLECTION, RidePlaza } from "./services/ridePlaza";
 import type { Settings } from "./settings";
 import type { DocumentStore } from "./store/DocumentCollection";
+import { writeWatchedStore } from "./store/writeWatchedStore";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -38,6 +40,8 @@ declare module "fastify" {
     settings: Settings;
     /** Uploaded files: note pictures, release packages. */
     objectStorage: ObjectStorage;
+    /** The carpool board's shared answer, dropped by every write to the ride cards. */
+    ridePlaza: RidePlaza;
   }
 }
 
@@ -53,7 +57,13 @@ export interface AppOptions {
 }
 
 /** Builds the service around an open store; closing the app closes the store. */
-export async function buildApp({ settings, store, logger = true, mailer, clock }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  store: openedStore,
+  logger = true,
+  mailer,
+  clock,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logger === true ? {} : { stream: logger }) },
     bodyLimit: settings.bodyLimitBytes,
@@ -79,7 +89,11 @@ export async function buildApp({ settings, store, logger = true, mailer, clock }
   });
   await installSecurityHeaders(app, settings);
   installHttpRefusals(app);
+  const ridePlaza = new RidePlaza(settings.plazaReuseMs);
+  // Every part of the service gets its collections from here, so no write can miss the board.
+  const store = writeWatchedStore(openedStore, { [RIDE_CARDS_COLLECTION]: () => ridePlaza.forget() });
   app.decorate("store", store);
+  app.decorate("ridePlaza", ridePlaza);
   app.decorate("settings", settings);
   app.addHook("onClose", async () => store.close());
   app.addHook("onResponse", (request, reply, done) => {

@@ -1,9 +1,13 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { type GameRecord, HttpGameRepository } from "@orvanta/shared";
-import { PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
+import { engineScriptPath, PHASER_INTEGRITY, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
+import { PRECOMPRESSED_ENGINE_DIR, precompressedEngineName } from "../src/routes/gameEngine";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
 import { assertRefused } from "./support/refusal";
@@ -109,22 +113,56 @@ describe("/api/game over HTTP", () => {
     );
   });
 
-  it("serves the engine the game page asks for, matching its integrity hash", async () => {
-    const plain = await fetch(`${service.url}${PHASER_SCRIPT_PATH}`, { headers: { "accept-encoding": "identity" } });
-    assert.equal(plain.status, 200);
-    assert.match(plain.headers.get("cache-control") ?? "", /immutable/);
-    const code = Buffer.from(await plain.arrayBuffer());
-    assert.equal(`sha384-${createHash("sha384").update(code).digest("base64")}`, PHASER_INTEGRITY);
-    const zipped = await new Promise<Buffer>((resolve, reject) => {
-      import("node:http").then(({ get }) =>
-        get(`${service.url}${PHASER_SCRIPT_PATH}`, { headers: { "accept-encoding": "gzip" } }, (response) => {
-          assert.equal(response.headers["content-encoding"], "gzip");
-          const chunks: Buffer[] = [];
-          response.on("data", (chunk: Buffer) => chunks.push(chunk));
-          response.on("end", () => resolve(Buffer.concat(chunks)));
-        }).on("error", reject),
-      );
+  /** The engine's reply as it travels, undecoded (fetch would decode it). */
+  function rawEngine(acceptEncoding: string, url = PHASER_SCRIPT_PATH) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      get(`${service.url}${url}`, { headers: { "accept-encoding": acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      }).on("error", reject);
     });
-    assert.ok(gunzipSync(zipped).equals(code));
+  }
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+  const encodings: Array<[accept: string, sent: keyof typeof decoders]> = [
+    ["gzip, deflate, br", "br"],
+    ["br;q=0.5, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["identity", "none"],
+    ["", "none"],
+  ];
+
+  it("serves the engine under its integrity hash, kept for good, in the best encoding each client accepts", async () => {
+    const engine = readFileSync(require.resolve("phaser/dist/phaser.min.js"));
+    assert.equal(`sha384-${createHash("sha384").update(engine).digest("base64")}`, PHASER_INTEGRITY);
+    for (const [accept, sent] of encodings) {
+      const reply = await rawEngine(accept);
+      assert.equal(reply.status, 200, accept);
+      assert.equal(reply.headers["content-encoding"], sent === "none" ? undefined : sent, accept);
+      assert.match(reply.headers["cache-control"] ?? "", /max-age=31536000.*immutable/, accept);
+      assert.match(reply.headers.vary ?? "", /accept-encoding/i, accept);
+      assert.ok(decoders[sent]?.(reply.body).equals(engine), `${accept}: the very engine`);
+    }
+    // The build's twin, at the highest quality, is what a brotli client gets.
+    const built = path.join(PRECOMPRESSED_ENGINE_DIR, precompressedEngineName(engine));
+    if (existsSync(built)) assert.equal((await rawEngine("br")).body.length, statSync(built).size);
+  });
+
+  it("names the engine by its content: other bytes, another address; the old one is gone", async () => {
+    const other = `sha384-${createHash("sha384").update("other engine code").digest("base64")}`;
+    assert.notEqual(engineScriptPath(other), PHASER_SCRIPT_PATH);
+    assert.equal(engineScriptPath(PHASER_INTEGRITY), PHASER_SCRIPT_PATH);
+    assert.match(PHASER_SCRIPT_PATH, /^\/vendor\/phaser-3\.85\.2-[\w-]{16}\.min\.js$/);
+    assert.equal((await rawEngine("gzip", engineScriptPath(other))).status, 404);
+    assert.equal((await rawEngine("gzip", "/vendor/phaser-3.85.2.min.js")).status, 404);
   });
 });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Note, NoteDocument, NoteFolder } from "@orvanta/shared";
-import { HttpNoteFolderRepository, HttpNoteRepository } from "@orvanta/shared";
+import { HttpNoteFolderRepository, HttpNoteRepository, NOTE_PREVIEW_LENGTH, notePreview } from "@orvanta/shared";
 import { ObjectId } from "mongodb";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
@@ -97,6 +97,39 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
     assert.equal(reply.body.notes.at(-1)?.content, "第 0 条");
   });
 
+  it("lists each note's preview and gives the whole content only to its owner, one note at a time", async () => {
+    const { token } = await registerAccount(service, "long@example.com");
+    const notes = new HttpNoteRepository(`${service.url}/api/notes`, () => token);
+    const lines = Array.from({ length: 40 }, (_, i) => `第 ${i} 行：${"长".repeat(30)}`);
+    const long = await notes.add({ content: `${lines.join("\n")}\n结尾在这里` });
+    const short = await notes.add({ content: "一句话", tags: ["短"] });
+    assert.equal(long.content.endsWith("结尾在这里"), true, "the created note comes back whole");
+
+    const listed = new Map((await notes.list()).map((note) => [note.id, note]));
+    const listedLong = listed.get(long.id);
+    assert.ok(listedLong && listedLong.content.length <= NOTE_PREVIEW_LENGTH);
+    assert.equal(listedLong.content, notePreview(long.content), "the card's start, cut at a line end");
+    assert.ok(long.content.startsWith(listedLong.content));
+    assert.deepEqual({ ...listedLong, content: long.content }, long, "everything but the content is listed as is");
+    assert.deepEqual(listed.get(short.id), short, "a short note is listed whole");
+
+    assert.deepEqual(await notes.get(long.id), long);
+    const refusals: [string, string, string][] = [
+      ["a deleted note", short.id, "笔记不存在"],
+      ["a malformed id", "not-an-id", "笔记不存在"],
+      ["another account's note", (await addNote(alice, { content: "alice 的" })).id, "笔记不存在"],
+    ];
+    await notes.remove(short.id);
+    for (const [label, id, shown] of refusals) {
+      await assertRefused(notes.get(id), shown, "Failed to load note").catch((error: Error) => {
+        throw new Error(`${label}: ${error.message}`);
+      });
+    }
+    const unsigned = await api.get<Body>(`/api/notes/${long.id}`);
+    assert.equal(unsigned.status, 401);
+    assert.match(unsigned.body.error ?? "", CHINESE);
+  });
+
   it("derives, keeps or empties the title as the change says", async () => {
     const note = await addNote(alice, { content: "第一行\n第二行", title: "原标题" });
     const cases: [string, Record<string, unknown>, string][] = [
@@ -121,6 +154,7 @@ describe("/api/notes and /api/notes/folders over HTTP", () => {
     const bobsFolder = await addFolder(bob, "bob 的");
 
     const attempts: [string, Promise<{ status: number; body: Body }>, number][] = [
+      ["read a foreign note", api.get<Body>(`/api/notes/${note.id}`, bob), 404],
       ["update a foreign note", api.put<Body>(`/api/notes/${note.id}`, { content: "改了" }, bob), 404],
       ["delete a foreign note", api.delete<Body>(`/api/notes/${note.id}`, bob), 404],
       ["file a note into a foreign folder", api.post<Body>("/api/notes", { content: "x", folderId: folder.id }, bob), 400],

@@ -93,6 +93,10 @@ class DeviceAudioQueue implements AudioQueue {
     this.moveTo(position, this.state === "playing" || this.state === "buffering" || this.awaitingNext);
   }
 
+  async removeUpcoming(): Promise<void> {
+    this.queue.length = Math.max(0, this.position + 1);
+  }
+
   async getState(): Promise<QueueState> {
     return this.state;
   }
@@ -135,7 +139,11 @@ class DeviceAudioQueue implements AudioQueue {
       this.onLockScreen = true;
     }
     this.emit("active-track-changed", { nextTrack: position });
-    if (!play) return;
+    if (!play) {
+      // Moved to while past the end: the player now holds a track, paused at its start.
+      if (this.state === "ended") this.setState("paused");
+      return;
+    }
     // Until the player reports, the queue is on its way to playing, no longer past its end.
     if (this.state === "ended" || this.state === "error") this.setState("buffering");
     player.play();

@@ -28,6 +28,8 @@ export interface AudioQueue {
   add(track: QueueTrack): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Drops the tracks queued after the one at the current position, which plays on. */
+  removeUpcoming(): Promise<void>;
   /** Moves to the track at queue position `position`. */
   skip(position: number): Promise<void>;
   getState(): Promise<QueueState>;

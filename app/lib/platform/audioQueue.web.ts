@@ -103,6 +103,10 @@ class WebAudioQueue implements AudioQueue {
     await this.moveTo(position, playing);
   }
 
+  async removeUpcoming(): Promise<void> {
+    this.queue.length = Math.max(0, this.position + 1);
+  }
+
   async getState(): Promise<QueueState> {
     return this.state;
   }
@@ -155,6 +159,8 @@ class WebAudioQueue implements AudioQueue {
     }
     this.emit("active-track-changed", { nextTrack: position });
     if (play) await audio.play();
+    // Moved to while past the end: the element now holds a track, paused at its start.
+    else if (this.state === "ended") this.setState("paused");
   }
 
   private async advance(): Promise<void> {

@@ -28,6 +28,12 @@ export class ReaderPlayer {
   onChunkChange?: (index: number) => void;
   onPlayingChange?: (playing: boolean) => void;
   onError?: (message: string) => void;
+  /** The reading paused at the chunk `pauseAfter` named; the hold is then cleared. */
+  onHoldReached?: () => void;
+  /** The speech rate the chunks are synthesised at; 1 is normal speed. */
+  rate = 1;
+  /** The last chunk to read before pausing (a sleep timer), or null to read on. */
+  holdAt: number | null = null;
 
   private subscriptions: Subscription[] = [];
   /** The chunk at queue position 0. */
@@ -50,16 +56,18 @@ export class ReaderPlayer {
     return this.activeIndex;
   }
 
-  async load(title: string, text: string): Promise<void> {
+  /** Reads `text` aloud from chunk `start` (a remembered position), else from the first. */
+  async load(title: string, text: string, start = 0): Promise<void> {
     await setupPlayer(this.queue);
     this.detach();
     this.generation++;
     if (this.running) await this.running;
     this.title = title;
     this.chunks = splitForTts(text);
-    this.nextToAdd = 0;
-    this.activeIndex = 0;
-    this.base = 0;
+    const first = Math.min(Math.max(0, Math.floor(start)), Math.max(0, this.chunks.length - 1));
+    this.nextToAdd = first;
+    this.activeIndex = first;
+    this.base = first;
     this.stopped = false;
     await this.queue.reset();
     this.attach();
@@ -70,11 +78,11 @@ export class ReaderPlayer {
     await this.pump();
     await this.queue.play();
     this.onPlayingChange?.(true);
-    this.onChunkChange?.(0);
+    this.onChunkChange?.(first);
   }
 
   /** Queues chunks up to (not including) `limit`, one at a time; a second call while one runs joins it. */
-  pump(limit = this.activeIndex + 2): Promise<void> {
+  pump(limit = this.readAheadLimit()): Promise<void> {
     if (this.running) return this.running;
     this.pumping = true;
     const run = this.fill(limit, this.generation).finally(() => {
@@ -91,7 +99,7 @@ export class ReaderPlayer {
     while (this.nextToAdd < this.chunks.length && this.nextToAdd < limit) {
       const index = this.nextToAdd;
       try {
-        const path = await this.provider.synthesize(this.chunks[index] as string);
+        const path = await this.provider.synthesize(this.chunks[index] as string, { rate: this.rate });
         if (generation !== this.generation) return;
         // Emptied from outside meanwhile: adding now would put this chunk at the queue's start.
         if (index > this.base && (await this.queuedCount()) < index - this.base) {
@@ -129,7 +137,10 @@ export class ReaderPlayer {
         this.onPlayingChange?.(state === "playing");
         if (state === "playing") void this.pump();
       }),
-      this.queue.on("queue-ended", () => this.onPlayingChange?.(false)),
+      this.queue.on("queue-ended", () => {
+        this.onPlayingChange?.(false);
+        if (this.holdAt !== null && this.activeIndex >= this.holdAt) void this.parkAfterHold();
+      }),
     ];
   }
 
@@ -144,6 +155,9 @@ export class ReaderPlayer {
       await this.queue.pause();
       this.onPlayingChange?.(false);
     } else {
+      // Ran dry before the next chunk was ready: queue it, so play goes on rather than repeating.
+      if ((await this.queue.getState().catch(() => "none")) === "ended") await this.pump();
+      if (await this.isPlaying()) return;
       await this.queue.play();
       this.onPlayingChange?.(true);
     }
@@ -188,6 +202,24 @@ export class ReaderPlayer {
     this.onPlayingChange?.(false);
   }
 
+  /**
+   * Synthesises what is still to come at `rate`. The chunk playing finishes at the rate it was
+   * made at; the one queued after it is dropped and made again, so the change is heard at the
+   * next chunk.
+   */
+  async setRate(rate: number): Promise<void> {
+    if (rate === this.rate) return;
+    this.rate = rate;
+    await this.dropUpcoming();
+    if (!this.stopped) await this.pump();
+  }
+
+  /** Pauses once chunk `index` has been read (null: reads on); a chunk already queued beyond it is dropped. */
+  async pauseAfter(index: number | null): Promise<void> {
+    this.holdAt = index;
+    if (index !== null && this.nextToAdd > Math.max(index, this.activeIndex) + 1) await this.dropUpcoming();
+  }
+
   async isPlaying(): Promise<boolean> {
     try {
       return (await this.queue.getState()) === "playing";
@@ -210,6 +242,41 @@ export class ReaderPlayer {
     if (this.stopped) return true;
     if (this.nextToAdd === this.base) return false;
     return (await this.queuedCount()) === 0;
+  }
+
+  /** One ahead of the chunk playing, unless that chunk is the last before a hold. */
+  private readAheadLimit(): number {
+    const held = this.holdAt !== null && this.activeIndex >= this.holdAt;
+    return this.activeIndex + (held ? 1 : 2);
+  }
+
+  /** Removes the queued chunks after the one playing, once a pump under way is done, to be queued again. */
+  private async dropUpcoming(): Promise<void> {
+    if (this.running) await this.running;
+    if (this.stopped || this.nextToAdd <= this.activeIndex + 1) return;
+    // Emptied from outside: left for the next "▶" to notice.
+    if ((await this.queuedCount()) === 0) return;
+    await this.queue.removeUpcoming();
+    this.nextToAdd = this.base + (await this.queuedCount());
+  }
+
+  /**
+   * The held chunk has been read and the queue ran out: the next chunk is queued and made
+   * current without playing, so "▶" here or in the media notification reads on from it.
+   */
+  private async parkAfterHold(): Promise<void> {
+    this.holdAt = null;
+    this.onHoldReached?.();
+    const next = this.activeIndex + 1;
+    if (next >= this.chunks.length) return;
+    try {
+      // So the chunk added next waits instead of starting as the end of the queue would have it.
+      await this.queue.pause();
+      await this.pump(next + 1);
+      if (this.nextToAdd > next) await this.queue.skip(next - this.base);
+    } catch (error) {
+      this.onError?.(failureText(error));
+    }
   }
 
   private queuedCount(): Promise<number> {

@@ -15,6 +15,8 @@ interface OverlaySheetProps {
   label: string;
   /** The form inside holds typed input: the backdrop and the back key ask before closing. */
   dirty?: boolean;
+  /** The sheet's ground; white unless the screen behind is dark. */
+  background?: string;
 }
 
 /**
@@ -22,7 +24,7 @@ interface OverlaySheetProps {
  * that alerts raised from it stay on top. The backdrop and the back button close it (asking
  * first while `dirty`); on the web, Tab keeps to it.
  */
-export function OverlaySheet({ onClose, height, children, label, dirty = false }: OverlaySheetProps) {
+export function OverlaySheet({ onClose, height, children, label, dirty = false, background = "#FFFFFF" }: OverlaySheetProps) {
   const requestClose = useDiscardGuard(dirty, onClose);
   useOverlayBack(true, requestClose);
   const trapRef = useFocusTrap(true);
@@ -47,7 +49,7 @@ export function OverlaySheet({ onClose, height, children, label, dirty = false }
           right: 0,
           bottom: 0,
           height,
-          backgroundColor: "#FFFFFF",
+          backgroundColor: background,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           overflow: "hidden",

@@ -1,4 +1,5 @@
 import { type CategoryShare, formatCurrency, type TransactionType } from "@orvanta/shared";
+import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { barWidth, wholePercent } from "./ledgerFigures";
@@ -7,6 +8,8 @@ export interface LedgerBreakdownCardProps {
   type: TransactionType;
   shares: readonly CategoryShare[];
   onSelectType: (type: TransactionType) => void;
+  /** Drawn under an expense category's bar: its budget, when it has one. */
+  categoryBudget?: (categoryId: string, spent: number) => ReactNode;
 }
 
 const CHIPS: ReadonlyArray<{ type: TransactionType; label: string }> = [
@@ -17,7 +20,7 @@ const CHIPS: ReadonlyArray<{ type: TransactionType; label: string }> = [
 const INCOME_BAR = "#7DDBA3";
 
 /** How the month's expense (or income) splits over the categories, largest first. */
-export function LedgerBreakdownCard({ type, shares, onSelectType }: LedgerBreakdownCardProps) {
+export function LedgerBreakdownCard({ type, shares, onSelectType, categoryBudget }: LedgerBreakdownCardProps) {
   return (
     <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
       <View style={tw`flex-row mb-3`}>
@@ -57,6 +60,7 @@ export function LedgerBreakdownCard({ type, shares, onSelectType }: LedgerBreakd
                 ]}
               />
             </View>
+            {type === "expense" ? categoryBudget?.(share.category.id, share.total) : null}
           </View>
         ))
       )}

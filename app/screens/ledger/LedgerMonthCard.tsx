@@ -1,4 +1,5 @@
 import { formatCurrency, type LedgerTotals } from "@orvanta/shared";
+import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { fitFontSize } from "../common/fitFontSize";
@@ -12,10 +13,12 @@ export interface LedgerMonthCardProps {
   canGoForward: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  /** Shown under the figures: the month's budget. */
+  footer?: ReactNode;
 }
 
 /** The selected month with its balance, expense and income. */
-export function LedgerMonthCard({ month, totals, canGoForward, onPrevious, onNext }: LedgerMonthCardProps) {
+export function LedgerMonthCard({ month, totals, canGoForward, onPrevious, onNext, footer }: LedgerMonthCardProps) {
   const balance = formatCurrency(totals.balance);
   const expense = `支出 ${formatCurrency(totals.expense)}`;
   const income = `收入 ${formatCurrency(totals.income)}`;
@@ -64,6 +67,7 @@ export function LedgerMonthCard({ month, totals, canGoForward, onPrevious, onNex
           </Text>
         </View>
       </View>
+      {footer}
     </View>
   );
 }

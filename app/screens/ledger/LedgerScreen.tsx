@@ -3,6 +3,7 @@ import {
   categoryBreakdown,
   errorMessage,
   groupByDate,
+  type LedgerBudgetOperations,
   type LedgerRepository,
   monthKey,
   monthlyHistory,
@@ -22,7 +23,13 @@ import { FloatingAddButton } from "../common/FloatingAddButton";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";
 import { LoadingView } from "../common/LoadingView";
 import { useBusy } from "../common/useBusy";
+import { BudgetSheet } from "./budget/BudgetSheet";
+import { CategoryBudgetBar } from "./budget/CategoryBudgetBar";
+import { createBudgetRepository } from "./budget/createBudgetRepository";
+import { MonthBudgetBar } from "./budget/MonthBudgetBar";
+import { useMonthBudget } from "./budget/useMonthBudget";
 import { createLedgerRepository } from "./createLedgerRepository";
+import { ExportSheet } from "./export/ExportSheet";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
 import { LedgerDayGroups } from "./LedgerDayGroups";
 import { LedgerHistoryCard } from "./LedgerHistoryCard";
@@ -34,6 +41,8 @@ export interface LedgerScreenProps {
   onBack?: () => void;
   /** The ledger's store; the service's ledger unless a test passes its own. */
   repository?: LedgerRepository;
+  /** The budgets' store; the service's unless a test passes its own. */
+  budgetRepository?: LedgerBudgetOperations;
 }
 
 function editTarget(entry: Transaction): TransactionFormData {
@@ -48,7 +57,7 @@ function editTarget(entry: Transaction): TransactionFormData {
 }
 
 /** One month of the ledger: its figures, the category shares, the history and the entries by day. */
-export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps) {
+export function LedgerScreen({ onBack, repository: injected, budgetRepository }: LedgerScreenProps) {
   const insets = useInsets();
   const sessionLoading = useAuthStore((state) => state.loading);
   const signedIn = useAuthStore((state) => Boolean(state.token));
@@ -63,6 +72,13 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
   const [formOpen, setFormOpen] = useState(false);
   const [target, setTarget] = useState<TransactionFormData | undefined>(undefined);
   const [refreshing, runRefresh] = useBusy();
+  const [budgets] = useState(() => budgetRepository ?? createBudgetRepository());
+  const monthBudget = useMonthBudget(budgets, signedIn, month);
+  const [sheet, setSheet] = useState<"export" | "budget" | null>(null);
+  const closeSheet = useCallback(() => setSheet(null), []);
+  const reloadAll = useCallback(async () => {
+    await Promise.all([reload(), monthBudget.budgets.reload()]);
+  }, [reload, monthBudget.budgets.reload]);
 
   const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
   const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
@@ -100,16 +116,25 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
 
   return (
     <View style={[tw`flex-1 bg-gray-50`, { paddingTop: insets.top }]}>
-      {onBack ? (
-        <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
-          <Text style={tw`text-base text-brand`}>← 返回首页</Text>
-        </Pressable>
-      ) : null}
+      <View style={tw`flex-row items-center justify-between`}>
+        {onBack ? (
+          <Pressable accessibilityRole="link" onPress={onBack} style={tw`self-start px-4 py-3`}>
+            <Text style={tw`text-base text-brand`}>← 返回首页</Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        {loaded ? (
+          <Pressable accessibilityRole="button" onPress={() => setSheet("export")} style={tw`px-4 py-3`}>
+            <Text style={tw`text-base text-brand`}>导出</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <ScrollView
         testID="ledger-scroll"
         contentContainerStyle={[tw`px-4 pt-2`, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reload)} colors={[BRAND_COLOUR]} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void runRefresh(reloadAll)} colors={[BRAND_COLOUR]} />
         }
       >
         {error ? <LoadErrorBanner message={error} onRetry={() => void runRefresh(reload)} /> : null}
@@ -124,8 +149,21 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
               onNext={() => {
                 if (canGoForward) setMonth((current) => shiftMonth(current, 1));
               }}
+              footer={
+                monthBudget.budgets.loaded ? (
+                  <MonthBudgetBar budget={monthBudget.budget} spent={totals.expense} onEdit={() => setSheet("budget")} />
+                ) : null
+              }
             />
-            <LedgerBreakdownCard type={breakdownType} shares={shares} onSelectType={setBreakdownType} />
+            <LedgerBreakdownCard
+              type={breakdownType}
+              shares={shares}
+              onSelectType={setBreakdownType}
+              categoryBudget={(id, spent) => {
+                const limit = monthBudget.budget?.categories[id];
+                return limit === undefined ? null : <CategoryBudgetBar categoryId={id} spent={spent} limit={limit} />;
+              }}
+            />
             {history.length > 1 ? (
               <LedgerHistoryCard
                 rows={history}
@@ -144,6 +182,16 @@ export function LedgerScreen({ onBack, repository: injected }: LedgerScreenProps
         ) : null}
       </ScrollView>
       <FloatingAddButton label="记一笔" onPress={() => openForm()} />
+      {sheet === "export" ? <ExportSheet transactions={transactions} month={month} onClose={closeSheet} /> : null}
+      {sheet === "budget" ? (
+        <BudgetSheet
+          month={month}
+          budget={monthBudget.budget}
+          onSave={monthBudget.save}
+          onClear={monthBudget.clear}
+          onClose={closeSheet}
+        />
+      ) : null}
       {formOpen ? (
         <View style={tw`absolute inset-0`}>
           <TransactionForm

@@ -1,9 +1,8 @@
-import { BRAND_COLOUR, type Note, timeAgo } from "@orvanta/shared";
+import { BRAND_COLOUR, type Note, notePreview, timeAgo } from "@orvanta/shared";
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { NoteMarkdown } from "./NoteMarkdown";
-import { notePreview } from "./notePreview";
 import { TagChips } from "./TagChips";
 
 /** Every card has the same height, so the list can place rows without measuring them. */

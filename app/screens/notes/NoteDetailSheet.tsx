@@ -1,12 +1,18 @@
-import type { Note } from "@orvanta/shared";
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from "react-native";
+import { BRAND_COLOUR, type Note } from "@orvanta/shared";
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { OverlaySheet } from "../common/OverlaySheet";
 import { NoteMarkdown } from "./NoteMarkdown";
 import { TagChips } from "./TagChips";
 
 interface NoteDetailSheetProps {
+  /** The note as listed until `whole`: then with its whole content. */
   note: Note;
+  /** Whether `note` carries the whole content; before, only its title and tags show. */
+  whole: boolean;
+  /** Why the whole note could not be fetched. */
+  loadError: string | null;
+  onRetry: () => void;
   onClose: () => void;
   onEdit: (note: Note) => void;
   onDelete: (note: Note) => void;
@@ -19,7 +25,7 @@ interface NoteDetailSheetProps {
 
 /** One note in full: its title, tags and rendered content, with edit and delete. */
 export function NoteDetailSheet(props: NoteDetailSheetProps) {
-  const { note, onClose, onEdit, onDelete, onImagePress, onTagPress, onTogglePin, pinning } = props;
+  const { note, whole, loadError, onRetry, onClose, onEdit, onDelete, onImagePress, onTagPress, onTogglePin, pinning } = props;
   const window = useWindowDimensions();
   return (
     <OverlaySheet onClose={onClose} height={window.height * 0.8} label="笔记详情">
@@ -40,7 +46,14 @@ export function NoteDetailSheet(props: NoteDetailSheetProps) {
           >
             <Text style={tw`text-base text-brand`}>{note.pinned ? "取消置顶" : "置顶"}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => onEdit(note)} style={tw`min-h-11 min-w-11 px-2 justify-center`}>
+          {/* Editing a preview would save it over the whole note. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !whole }}
+            disabled={!whole}
+            onPress={() => onEdit(note)}
+            style={[tw`min-h-11 min-w-11 px-2 justify-center`, whole ? null : { opacity: 0.4 }]}
+          >
             <Text style={tw`text-base text-brand`}>编辑</Text>
           </Pressable>
         </View>
@@ -55,7 +68,23 @@ export function NoteDetailSheet(props: NoteDetailSheetProps) {
             <TagChips tags={note.tags} onPress={onTagPress} />
           </View>
         ) : null}
-        <NoteMarkdown content={note.content} onImagePress={onImagePress} />
+        {whole ? (
+          <NoteMarkdown content={note.content} onImagePress={onImagePress} />
+        ) : loadError ? (
+          <View style={tw`py-6 items-center`}>
+            <Text accessibilityRole="alert" style={tw`text-base text-red-600 text-center`}>
+              {loadError}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={onRetry} style={tw`mt-3 min-h-11 px-6 justify-center`}>
+              <Text style={tw`text-base text-brand`}>重试</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={tw`py-6 items-center`}>
+            <ActivityIndicator color={BRAND_COLOUR} />
+            <Text style={tw`mt-2 text-sm text-gray-400`}>加载中...</Text>
+          </View>
+        )}
         <Pressable
           accessibilityRole="button"
           onPress={() => onDelete(note)}

@@ -17,7 +17,7 @@ import {
   pinnedFirst,
   UNCATEGORIZED_TARGET,
 } from "@orvanta/shared";
-import { useNoteApi, useNoteSearch } from "@orvanta/shared/hooks";
+import { useFullNote, useNoteApi, useNoteSearch } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -98,6 +98,9 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   const [searchRetries, setSearchRetries] = useState(0);
   const [openAfterLoad, setOpenAfterLoad] = useState<string | null>(null);
 
+  // The sheet and the editor show a note whole: the list has only each note's start.
+  const loadNote = useCallback((id: string) => repositories.notes.get(id), [repositories]);
+  const full = useFullNote(loadNote, detail?.id ?? null);
   const searchNotes = useCallback((q: string, limit: number) => repositories.notes.search(q, limit), [repositories]);
   // Asked again whenever the notes change, so results never show a note as it was.
   const searchRefresh = useMemo(() => ({ notes, searchRetries }), [notes, searchRetries]);
@@ -186,7 +189,7 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
   const togglePin = (note: Note) =>
     void runPin(async () => {
       try {
-        await updateNote(note.id, { pinned: note.pinned !== true });
+        full.replace(await updateNote(note.id, { pinned: note.pinned !== true }));
       } catch (failure) {
         showAlert("提示", errorMessage(failure, note.pinned ? "取消置顶失败" : "置顶失败"));
       }
@@ -421,7 +424,10 @@ export function NoteScreen({ onBack, repositories: injected }: NoteScreenProps) 
       ) : null}
       {detail ? (
         <NoteDetailSheet
-          note={notes.find((note) => note.id === detail.id) ?? detail}
+          note={full.note ?? notes.find((note) => note.id === detail.id) ?? detail}
+          whole={full.note !== null}
+          loadError={full.error}
+          onRetry={full.retry}
           onClose={() => setDetail(null)}
           onEdit={(note) => {
             setDetail(null);

@@ -3,8 +3,8 @@ import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 
 export interface NoteRepositories {
-  /** The notes, and the service's search over them. */
-  notes: NoteRepository & Pick<HttpNoteRepository, "search">;
+  /** The notes (listed by their previews), one note whole, and the service's search over them. */
+  notes: NoteRepository & Pick<HttpNoteRepository, "search" | "get">;
   folders: NoteFolderRepository;
 }
 

@@ -1,16 +1,27 @@
-import type { ShelfEntry } from "@orvanta/shared";
+import { type ReadingPosition, readProgressLabel, type ShelfEntry } from "@orvanta/shared";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 
-/** A book on the shelf: its icon and title, its length, a tap to open and a button to delete. */
-export function BookCard({ book, onOpen, onDelete }: { book: ShelfEntry; onOpen: () => void; onDelete: () => void }) {
+interface BookCardProps {
+  book: ShelfEntry;
+  /** Where it was left; none for a book never opened. */
+  position?: ReadingPosition;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** A book on the shelf: its icon and title, its length and progress, a tap to open and a button to delete. */
+export function BookCard({ book, position, onOpen, onDelete }: BookCardProps) {
   return (
     <View style={tw`mb-3 flex-row items-center rounded-xl bg-night-card`}>
       <Pressable accessibilityRole="button" onPress={onOpen} style={tw`flex-1 px-4 py-3`}>
         <Text numberOfLines={1} style={tw`text-base font-semibold text-gray-100`}>
           {`${book.source === "web" ? "🌐 " : "📄 "}${book.title}`}
         </Text>
-        <Text style={tw`mt-1 text-xs text-gray-400`}>{`${book.length} 字`}</Text>
+        <View style={tw`mt-1 flex-row`}>
+          <Text style={tw`text-xs text-gray-400`}>{`${book.length} 字`}</Text>
+          {position ? <Text style={tw`ml-3 text-xs text-night-accent`}>{readProgressLabel(position)}</Text> : null}
+        </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -1,11 +1,13 @@
-import { type Book, bookTitleFromFileName, COLOURS, newBookId, type ShelfEntry } from "@orvanta/shared";
-import { useCallback, useRef, useState } from "react";
+import { type Book, bookTitleFromFileName, COLOURS, newBookId, type ReadingPosition, type ShelfEntry } from "@orvanta/shared";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
 import { pickTextFile } from "../../lib/platform/documentPicker";
 import { useInsets } from "../../lib/platform/safeArea";
+import { showToast } from "../../lib/platform/toast";
 import { failureText } from "../../lib/readAloud/fileUri";
 import { LocalTtsProvider, type TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
+import { loadReadingSpeed } from "../../lib/readAloud/readingSpeed";
 import { extractWebPage } from "../../lib/reader/extractWebPage";
 import { readBookFile } from "../../lib/reader/readBookFile";
 import { tw } from "../../lib/tw";
@@ -13,6 +15,15 @@ import { useAuthStore } from "../../store/authStore";
 import { BookCard } from "./BookCard";
 import { ReaderView } from "./ReaderView";
 import { useBookshelf } from "./useBookshelf";
+import { useReadingProgress } from "./useReadingProgress";
+
+export const RESUMED_TOAST = "从上次位置继续";
+
+/** The open book and where it was left (none for a new one). */
+interface OpenBook {
+  book: Book;
+  resumeFrom: ReadingPosition | null;
+}
 
 type Tab = "shelf" | "web";
 
@@ -41,9 +52,14 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   const insets = useInsets();
   const token = useAuthStore((state) => state.token);
   const [provider] = useState<TtsProvider>(() => injected ?? new LocalTtsProvider());
+  // Read before a book opens, so its first chunk is already made at the chosen speed.
+  useEffect(() => {
+    void loadReadingSpeed();
+  }, []);
   const { books, addBook, removeBook, readBook } = useBookshelf();
   const [tab, setTab] = useState<Tab>("shelf");
-  const [openBook, setOpenBook] = useState<Book | null>(null);
+  const [openBook, setOpenBook] = useState<OpenBook | null>(null);
+  const positions = useReadingProgress(books);
   const [url, setUrl] = useState("");
   const [busy, track] = useBusyCount();
   const shelfRef = useRef(books);
@@ -52,7 +68,7 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   const shelve = (source: Book["source"], title: string, text: string) => {
     const book: Book = { id: newBookId(source, Date.now(), shelfRef.current), title, text, source };
     addBook(book);
-    setOpenBook(book);
+    setOpenBook({ book, resumeFrom: null });
   };
 
   const importTxt = async () => {
@@ -96,19 +112,40 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
   // A big book's text takes a moment to read from its file.
   const openEntry = (entry: ShelfEntry) =>
     void track(async () => {
-      const book = await readBook(entry);
-      if (book) setOpenBook(book);
-      else showAlert("打开失败", "这本书的内容已无法读取，请删除后重新导入");
+      const [book, resumeFrom] = await Promise.all([readBook(entry), positions.read(entry.id)]);
+      if (book) {
+        setOpenBook({ book, resumeFrom });
+        if (resumeFrom && resumeFrom.index > 0) showToast(RESUMED_TOAST);
+      } else showAlert("打开失败", "这本书的内容已无法读取，请删除后重新导入");
     });
 
   const confirmDelete = (book: ShelfEntry) => {
     showAlert("删除书籍", `确定从书架删除《${book.title}》吗？`, [
       { text: "取消", style: "cancel" },
-      { text: "删除", style: "destructive", onPress: () => removeBook(book.id) },
+      {
+        text: "删除",
+        style: "destructive",
+        onPress: () => {
+          removeBook(book.id);
+          void positions.forget(book.id);
+        },
+      },
     ]);
   };
 
-  if (openBook) return <ReaderView book={openBook} provider={provider} onBack={() => setOpenBook(null)} />;
+  if (openBook) {
+    const { book, resumeFrom } = openBook;
+    return (
+      <ReaderView
+        key={book.id}
+        book={book}
+        provider={provider}
+        onBack={() => setOpenBook(null)}
+        resumeFrom={resumeFrom}
+        savePosition={(position) => positions.remember(book.id, position)}
+      />
+    );
+  }
 
   return (
     <View style={[tw`flex-1 bg-night-page`, { paddingTop: insets.top }]}>
@@ -155,7 +192,14 @@ export function ReaderScreen({ onBack, provider: injected }: ReaderScreenProps) 
             </Pressable>
           }
           ListEmptyComponent={<Text style={tw`mt-12 text-center text-base text-gray-500`}>书架还是空的</Text>}
-          renderItem={({ item }) => <BookCard book={item} onOpen={() => openEntry(item)} onDelete={() => confirmDelete(item)} />}
+          renderItem={({ item }) => (
+            <BookCard
+              book={item}
+              position={positions.progress.get(item.id)}
+              onOpen={() => openEntry(item)}
+              onDelete={() => confirmDelete(item)}
+            />
+          )}
         />
       ) : (
         <View style={tw`px-4`}>

@@ -1,4 +1,4 @@
-import { type Book, splitForTts } from "@orvanta/shared";
+import { type Book, chapterAt, findChapters, type ReadingPosition, resumeIndex, splitForTts } from "@orvanta/shared";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -8,7 +8,12 @@ import { failureText } from "../../lib/readAloud/fileUri";
 import type { TtsProvider } from "../../lib/readAloud/LocalTtsProvider";
 import { ReaderPlayer } from "../../lib/readAloud/ReaderPlayer";
 import { tw } from "../../lib/tw";
+import { ChapterSheet } from "./ChapterSheet";
+import { ReaderControlsRow } from "./ReaderControlsRow";
 import { useBackToCurrent } from "./useBackToCurrent";
+import { useReaderControls } from "./useReaderControls";
+import { useSavePosition } from "./useSavePosition";
+import { useShowStartParagraph } from "./useShowStartParagraph";
 
 export interface ReaderViewProps {
   book: Book;
@@ -16,6 +21,10 @@ export interface ReaderViewProps {
   onBack: () => void;
   /** The audio player; the device's unless a test brings its own. */
   queue?: AudioQueue;
+  /** Where the book was left: it opens there and reads on from it. */
+  resumeFrom?: ReadingPosition | null;
+  /** Stores the reading position as it changes. */
+  savePosition?: (position: ReadingPosition) => Promise<unknown>;
 }
 
 type Control = "prev" | "toggle" | "next" | "stop";
@@ -58,33 +67,42 @@ function RoundButton({ label, name, large, onPress }: { label: string; name: str
 }
 
 /** One book as its chunks, read aloud from the moment it opens. */
-export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
+export function ReaderView({ book, provider, onBack, queue, resumeFrom = null, savePosition }: ReaderViewProps) {
   const insets = useInsets();
   const chunks = useMemo(() => splitForTts(book.text), [book.text]);
+  const chapters = useMemo(() => findChapters(chunks), [chunks]);
+  const [startAt] = useState(() => resumeIndex(resumeFrom, chunks.length));
   const [playing, setPlaying] = useState(false);
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrent] = useState(startAt);
+  const [chaptersOpen, setChaptersOpen] = useState(false);
+  useSavePosition(savePosition, resumeFrom ? { index: startAt, total: chunks.length } : null, current, chunks.length, playing);
   const player = useRef<ReaderPlayer | null>(null);
+  const controls = useReaderControls(player, chapters, chunks.length, current);
+  const bindControls = controls.bind;
   const list = useRef<FlatList<string>>(null);
   const backToCurrent = useBackToCurrent(list, current, chunks.length);
+  useShowStartParagraph(startAt, backToCurrent.offScreen, backToCurrent.bringIntoView);
 
   useEffect(() => {
     const reader = new ReaderPlayer(provider, queue);
     reader.onChunkChange = setCurrent;
     reader.onPlayingChange = setPlaying;
     reader.onError = (message) => showAlert("朗读出错", message);
+    bindControls(reader);
     player.current = reader;
-    setCurrent(0);
+    setCurrent(startAt);
     setPlaying(false);
-    reader.load(book.title, book.text).catch((error: unknown) => showAlert("朗读失败", failureText(error)));
+    reader.load(book.title, book.text, startAt).catch((error: unknown) => showAlert("朗读失败", failureText(error)));
     return () => {
       player.current = null;
       // A synthesis still under way must not report into a closed view.
       reader.onChunkChange = undefined;
       reader.onPlayingChange = undefined;
       reader.onError = undefined;
+      reader.onHoldReached = undefined;
       void reader.destroy();
     };
-  }, [book, provider, queue]);
+  }, [book, provider, queue, startAt, bindControls]);
 
   const control = useCallback((action: Control) => {
     player.current?.[action]().catch((error: unknown) => showAlert("操作失败", failureText(error)));
@@ -103,7 +121,14 @@ export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
         <Text numberOfLines={1} style={tw`flex-1 text-center text-base font-semibold text-gray-100`}>
           {book.title}
         </Text>
-        <View style={tw`w-20`} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setChaptersOpen(true)}
+          disabled={chapters.length === 0}
+          style={tw`h-11 w-20 items-end justify-center px-2`}
+        >
+          <Text style={tw`text-base text-night-accent`}>目录</Text>
+        </Pressable>
       </View>
       <View style={tw`flex-1`}>
         <FlatList
@@ -139,10 +164,23 @@ export function ReaderView({ book, provider, onBack, queue }: ReaderViewProps) {
           <RoundButton label={playing ? "⏸" : "▶"} name={playing ? "暂停" : "播放"} large onPress={() => control("toggle")} />
           <RoundButton label="⏭" name="下一段" onPress={() => control("next")} />
         </View>
-        <Pressable accessibilityRole="button" onPress={() => control("stop")} style={tw`mt-2 h-11 justify-center px-4`}>
-          <Text style={tw`text-sm text-gray-400`}>停止朗读</Text>
-        </Pressable>
+        <ReaderControlsRow controls={controls}>
+          <Pressable accessibilityRole="button" onPress={() => control("stop")} style={tw`h-11 justify-center px-2`}>
+            <Text style={tw`text-sm text-gray-400`}>停止朗读</Text>
+          </Pressable>
+        </ReaderControlsRow>
       </View>
+      {chaptersOpen && (
+        <ChapterSheet
+          chapters={chapters}
+          current={chapterAt(chapters, current)}
+          onClose={() => setChaptersOpen(false)}
+          onPick={(chapter) => {
+            setChaptersOpen(false);
+            playFrom(chapter.index);
+          }}
+        />
+      )}
     </View>
   );
 }

@@ -40,7 +40,8 @@ export function useBackToCurrent(list: RefObject<FlatList<string> | null>, curre
       retry.current = setTimeout(() => {
         retry.current = null;
         const now = latest.current;
-        if (left > 1 && isOffScreen(now.inView, now.current, total)) attempt(left - 1);
+        // No rows reported yet at the new offset counts as not there yet.
+        if (left > 1 && (now.inView === null || isOffScreen(now.inView, now.current, total))) attempt(left - 1);
       }, SETTLE_MS);
     };
     attempt(MAX_ATTEMPTS);

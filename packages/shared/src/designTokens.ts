@@ -12,6 +12,10 @@ export const COLOURS = {
   muted: "#9CA3AF",
   /** Hints inside empty inputs. */
   placeholder: "#9CA3AF",
+  /** A figure nearing its limit, such as a budget 80 % spent. */
+  warning: "#F59E0B",
+  /** A figure past its limit, such as an overspent budget. */
+  danger: "#EF4444",
   /** The dimmed page behind a dialog or a sheet. */
   scrim: "rgba(0,0,0,0.4)",
 } as const;

@@ -44,10 +44,17 @@ export const DONE_OUTBOX_KEY = "ov-todo-done-outbox";
  * Version 1 was one JSON array of whole books; it is moved over at the first start.
  */
 export const READER_BOOKS_KEY = "reader.books";
+/**
+ * Prefix of each book's reading position, `reader.position.{bookId}`: `{version, index, total}`,
+ * the chunk being read. Small and written often, so apart from the index; removed with the book.
+ */
+export const READING_POSITION_KEY_PREFIX = "reader.position.";
 /** The local ledger store's persisted state. */
 export const LEDGER_STORE_KEY = "ov-ledger";
 /** Web build: the reminders the browser layer has scheduled, to re-arm them after a reload. */
 export const SCHEDULED_NOTIFICATIONS_KEY = "ov-scheduled-notifications";
+/** The read-aloud speed chosen in the reader, for every book: one of the offered speeds, as a decimal. */
+export const READING_SPEED_KEY = "reader.speed";
 
 // The browser's own stores.
 /**
@@ -95,8 +102,10 @@ export const DEVICE_STORAGE: readonly DeviceStorageEntry[] = [
   { key: DONE_OUTBOX_KEY, store: "key-value", version: 1, holds: "todo id → moment of a 完成 not yet sent" },
   // Version 1 held every book's text and outgrew the store's row limit; it is still read, and moved to files.
   { key: READER_BOOKS_KEY, store: "key-value", version: 2, holds: "the bookshelf's index" },
+  { key: `${READING_POSITION_KEY_PREFIX}{bookId}`, store: "key-value", version: 1, holds: "a book's reading position" },
   { key: LEDGER_STORE_KEY, store: "key-value", version: 1, holds: "the local ledger store" },
   { key: SCHEDULED_NOTIFICATIONS_KEY, store: "key-value", version: 1, holds: "the browser's scheduled reminders" },
+  { key: READING_SPEED_KEY, store: "key-value", version: 1, holds: "the read-aloud speed" },
   { key: TAB_TOKEN_KEY, store: "browser", version: 1, holds: "the tab's session token" },
   { key: GAME_LOCAL_KEY, store: "browser", version: 1, holds: "the game record's offline copy" },
   { key: WORKER_ACTIONS_DB, store: "browser", version: 1, holds: "notification button taps kept by the worker" },

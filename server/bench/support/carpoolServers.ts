@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { MongoCarpoolRepository, type RideCardDocument } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
-import { RIDE_CARDS_COLLECTION } from "../../src/routes/carpool";
+import { RIDE_CARDS_COLLECTION } from "../../src/services/ridePlaza";
 import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 
 const ACTIVE = 200;

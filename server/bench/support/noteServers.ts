@@ -1,10 +1,9 @@
 // The two servers of the notes benchmark. `service <dir>`: the real service with one account
-// holding 10,000 notes of 2 KB on average; it writes the bearer token and the notes as listed
-// to <dir>. `bare <dir>`: a node:http server that serialises those same notes on every request.
+// holding 10,000 notes of 2 KB on average; it writes the bearer token and the list as the service
+// answers it to <dir>. `bare <dir>`: a node:http server that serialises those same notes on every request.
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { NoteDocument } from "@orvanta/shared";
-import { MongoNoteRepository } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
 import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
 
@@ -46,15 +45,16 @@ async function service(): Promise<void> {
   const notes = app.store.collection<NoteDocument>("notes");
   await notes.insertMany(seedNoteDocs(userId));
   const token = await app.sessions.start(account._id);
-  const listed = await new MongoNoteRepository(notes, undefined, userId).list();
+  // The list as the service answers it (each note's preview), so both servers send the same body.
+  const listed = await app.inject({ method: "GET", url: "/api/notes", headers: { authorization: `Bearer ${token}` } });
   writeFileSync(path.join(shareDir as string, "token"), token);
-  writeFileSync(path.join(shareDir as string, "notes.json"), JSON.stringify(listed));
+  writeFileSync(path.join(shareDir as string, "notes.json"), listed.body);
   await listenAndAnnounce(app, "/api/notes");
 }
 
 function bare(): void {
-  const notes = JSON.parse(readFileSync(path.join(shareDir as string, "notes.json"), "utf8"));
-  serveBare("/api/notes", () => ({ notes }));
+  const body = JSON.parse(readFileSync(path.join(shareDir as string, "notes.json"), "utf8"));
+  serveBare("/api/notes", () => body);
 }
 
 if (shareDir && kind === "bare") bare();

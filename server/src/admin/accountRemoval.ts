@@ -4,13 +4,14 @@ import type { FastifyInstance } from "fastify";
 import type { UserDoc } from "../auth/UserAccounts";
 import { NotePictureSpace } from "../services/notePictures/NotePictureSpace";
 import { accountPictureFolder } from "../services/notePictures/notePictureKeys";
+import { RIDE_CARDS_COLLECTION } from "../services/ridePlaza";
 
 /** Every collection whose documents belong to one account through `userId` (its id as text). */
 export const OWNED_COLLECTIONS = [
   "ledger",
   "ledger_budgets",
   "todos",
-  "ride_cards",
+  RIDE_CARDS_COLLECTION,
   "notes",
   "note_folders",
   "note_search",

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { requireAdmin } from "../admin/adminAccess";
 import { resourceGuard } from "../http/resourceLimits";
 import { importRideCards } from "../services/carpoolImport";
-import { RIDE_CARDS_COLLECTION } from "./carpool";
+import { RIDE_CARDS_COLLECTION } from "../services/ridePlaza";
 
 /** At most this many messages per request; a longer paste is imported in several. */
 export const IMPORT_MAX_ITEMS = 500;

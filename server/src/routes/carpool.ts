@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   NewRideCardSchema,
   RIDE_CARD_INDEXES,
-  type RideCard,
   type RideCardDocument,
   RideCardPatchSchema,
   RideCardSchema,
@@ -13,8 +12,7 @@ import { sendList } from "../http/listReply";
 import { resourceGuard } from "../http/resourceLimits";
 import { IdParams, OkReply } from "../http/resourceRoutes";
 import { assertMayPublish, carpoolRepository, createRideCard, removeRideCard, updateRideCard } from "../services/carpool";
-
-export const RIDE_CARDS_COLLECTION = "ride_cards";
+import { RIDE_CARDS_COLLECTION } from "../services/ridePlaza";
 
 const ListReply = Type.Object({ cards: Type.Array(RideCardSchema) });
 
@@ -30,32 +28,15 @@ export async function carpoolRoutes(instance: FastifyInstance): Promise<void> {
   const accountOf = (request: FastifyRequest) => app.auth.signedIn(request.account);
   const guard = resourceGuard(app, "rideCards", collection);
 
-  // The plaza is the same for every caller and read far more often than written, so one answer
-  // serves for a moment (PLAZA_REUSE_MS); this instance's own writes drop it at once. It holds
-  // at most PLAZA_LIMIT cards, a short list.
-  const reuseMs = app.settings.plazaReuseMs;
-  let plaza: { until: number; answer: Promise<{ cards: RideCard[] }> } | null = null;
-  // Before a change is answered, so the next read of its author already sees it.
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (request.method !== "GET" && reply.statusCode < 400) plaza = null;
-    return payload;
-  });
-
-  // No session needed: the board is open to guests, and the list is the same for everyone.
-  app.get("/api/carpool", { schema: { response: { 200: ListReply } } }, async () => {
-    const now = Date.now();
-    if (!plaza || plaza.until <= now) {
-      const answer = carpoolRepository(collection, null)
+  // No session needed: the board is open to guests, and the list is the same for everyone, so
+  // one answer serves every caller for a moment (see RidePlaza).
+  app.get("/api/carpool", { schema: { response: { 200: ListReply } } }, () =>
+    app.ridePlaza.answer(() =>
+      carpoolRepository(collection, null)
         .list()
-        .then((cards) => ({ cards }));
-      plaza = { until: now + reuseMs, answer };
-      // A failed read is not reused.
-      answer.catch(() => {
-        if (plaza?.answer === answer) plaza = null;
-      });
-    }
-    return plaza.answer;
-  });
+        .then((cards) => ({ cards })),
+    ),
+  );
 
   app.get(
     "/api/carpool/mine",

@@ -71,6 +71,12 @@ export async function noteRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => notesOf(request).searchNotes(request.query.q ?? "", request.query.limit),
   );
 
+  app.get(
+    "/api/notes/:id",
+    { preHandler: app.requireUser, schema: { params: IdParams, response: { 200: NoteSchema } } },
+    async (request) => notesOf(request).getNote(request.params.id),
+  );
+
   app.post(
     "/api/notes",
     { preHandler: notesGuard.create, schema: { body: NewNoteSchema, response: { 200: NoteSchema } } },

@@ -46,8 +46,11 @@ interface Slot {
   busy: boolean;
 }
 
-// The service runs from its TypeScript sources; a worker thread needs the loader registered anew.
-const WORKER_SOURCE = `require("tsx/cjs/api").register(); require(${JSON.stringify(path.join(__dirname, "articleWorker.ts"))});`;
+// Built, the service is a script beside its worker's; from the TypeScript sources, a worker
+// thread needs the loader registered anew.
+const WORKER_SOURCE = __filename.endsWith(".js")
+  ? `require(${JSON.stringify(path.join(path.dirname(__filename), "articleWorker.js"))});`
+  : `require("tsx/cjs/api").register(); require(${JSON.stringify(path.join(__dirname, "articleWorker.ts"))});`;
 
 /**
  * Main-text extraction in a few worker threads, so a heavy page never stalls the thread that

@@ -15,6 +15,7 @@ import {
   type NoteFolderDocument,
   type NoteSearchDocument,
   type NoteSearchReply,
+  notePreview,
   noteProblem,
   searchQueryProblem,
 } from "@orvanta/shared";
@@ -81,7 +82,19 @@ export function noteService(collections: NoteCollections, accountId: string) {
       return notes.search(query, searchLimit(limitText));
     },
 
-    listNotes: (folderId?: string | null): Promise<Note[]> => (folderId === undefined ? notes.list() : notes.list(folderId)),
+    /** Each note with only its preview as `content`: a phone list of thousands stays small. */
+    async listNotes(folderId?: string | null): Promise<Note[]> {
+      const listed = folderId === undefined ? await notes.list() : await notes.list(folderId);
+      for (const note of listed) note.content = notePreview(note.content);
+      return listed;
+    },
+
+    /** One of the account's notes in full; another account's is as missing as a deleted one. */
+    async getNote(id: string): Promise<Note> {
+      const note = await notes.getById(id);
+      if (!note) throw new HttpError(404, NOTE_MESSAGES.noteNotFound);
+      return note;
+    },
 
     async addNote(input: NewNote): Promise<Note> {
       check(noteProblem(input));

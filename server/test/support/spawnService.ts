@@ -42,14 +42,21 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
 }
 
 /**
- * The real service process, as `npm start` runs it, on a free port with a temporary data
- * directory (removed on stop unless the caller chose DATA_DIR).
+ * The real service process on a free port with a temporary data directory (removed on stop
+ * unless the caller chose DATA_DIR): from its sources, or, with `built`, as `npm start` runs it
+ * from the build in server/dist.
  */
-export async function spawnService(env: Record<string, string> = {}): Promise<SpawnedService> {
+export async function spawnService(
+  env: Record<string, string> = {},
+  { built = false }: { built?: boolean } = {},
+): Promise<SpawnedService> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "orvanta-e2e-"));
   // A given PORT lets a test start the service again where the app expects it.
   const port = env.PORT ? Number(env.PORT) : await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")], {
+  const command = built
+    ? [path.join(repoRoot, "server/startBuilt.cjs")]
+    : ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")];
+  const child = spawn(process.execPath, command, {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", ...env },
     stdio: ["ignore", "pipe", "pipe"],

@@ -205,4 +205,42 @@ describe("a book read aloud through the phone's queue", () => {
     await reader.destroy();
     expect(player.notification()).toBeNull();
   });
+
+  it("pauses after a held chunk with the next one loaded, so the notification's play reads on from it", async () => {
+    const { queue, player, playing } = await deviceQueue();
+    const { ReaderPlayer } = require("../../readAloud/ReaderPlayer") as typeof import("../../readAloud/ReaderPlayer");
+    const provider = {
+      synthesize: jest.fn(async (text: string) => `/cache/tts-cache/${["第一句。", "第二句。", "第三句。"].indexOf(text)}.wav`),
+    };
+    const reader = new ReaderPlayer(provider, queue);
+    await reader.load("游记", "第一句。\n\n第二句。\n\n第三句。");
+    await reader.pauseAfter(0);
+    expect(await queue.count()).toBe(1);
+
+    await player.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(playing()).toBe("1");
+    expect(await queue.getState()).toBe("paused");
+    expect(player.playWhenReady).toBe(false);
+    expect(player.notification()).toEqual({ title: "游记", artist: "第 2 / 3 段" });
+
+    await player.pressNotification("play");
+    expect(await queue.getState()).toBe("playing");
+    expect(playing()).toBe("1");
+    await player.finish();
+    expect(playing()).toBe("2");
+  });
+
+  it("drops the tracks after the one playing, which plays on, and waits at its end for the next", async () => {
+    const { queue, player, playing } = await deviceQueue();
+    for (const index of [0, 1, 2]) await queue.add(track(index));
+    await queue.play();
+    await player.finish();
+    await queue.removeUpcoming();
+    expect(await queue.count()).toBe(2);
+    expect(playing()).toBe("1");
+    expect(await queue.getState()).toBe("playing");
+    await player.finish();
+    expect(await queue.getState()).toBe("ended");
+  });
 });

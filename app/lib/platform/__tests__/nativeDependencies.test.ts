@@ -32,6 +32,10 @@ const CHECKED: Record<string, { kind: Kind; why: string }> = {
     why: "every listed module is a Module() definition; background tasks run through expo's task manager, not a headless JS service",
   },
   "expo-secure-store": { kind: "expo module", why: "one Module() with a ModuleDefinition" },
+  "expo-sharing": {
+    kind: "expo module",
+    why: "SharingModule is a Module() whose shareAsync is an AsyncFunction, sharing through its own FileProvider (files and cache paths); SharingPackage's activity listener only reads share intents sent to the app",
+  },
   "expo-task-manager": {
     kind: "expo module",
     why: "TaskManagerModule is a Module(); a task for an app that is not running starts it through expo-modules-core's RNHeadlessAppLoader, which starts the application's reactHost (never ReactNativeHost)",

@@ -148,6 +148,32 @@ describe("ReaderPlayer", () => {
     expect(player.index).toBe(5);
   });
 
+  it("resumes at a remembered chunk: queues it and the one after, synthesising nothing before it", async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `第${i + 1}段。`);
+    const { player, queue, seen, module } = setUp();
+    await player.load("长篇", long.join("\n"), 25);
+    expect([player.index, queuedIds(queue), queue.state]).toEqual([25, ["25", "26"], "playing"]);
+    expect(queue.tracks[0]?.artist).toBe("第 26 / 40 段");
+    expect(module.spoken).toEqual([long[25], long[26]]);
+    expect(seen.chunks.at(-1)).toBe(25);
+    // Reading goes on from there, and back before it queues afresh.
+    queue.finishTrack();
+    await settle();
+    expect([player.index, queuedIds(queue).at(-1)]).toEqual([26, "27"]);
+    await player.prev();
+    await player.prev();
+    expect([player.index, queuedIds(queue)]).toEqual([24, ["24", "25"]]);
+  });
+
+  it.each([
+    ["past the end: the last chunk", 99, 4],
+    ["below the beginning: the first", -3, 0],
+  ])("a start %s", async (_name, start, expected) => {
+    const { player, queue } = setUp();
+    await player.load("游记", TEXT, start);
+    expect([player.index, queuedIds(queue)[0]]).toEqual([expected, String(expected)]);
+  });
+
   it("reopened, plays from the cache without synthesis", async () => {
     const first = setUp();
     await first.player.load("游记", TEXT);
@@ -190,5 +216,80 @@ describe("ReaderPlayer after the media controls' own stop", () => {
     await queue.reset(); // the notification's stop button
     await player.toggle();
     expect([player.index, queuedIds(queue), queue.state]).toEqual([1, ["1", "2"], "playing"]);
+  });
+});
+
+describe("ReaderPlayer speed", () => {
+  const cached = (text: string, rate: number) => `file:///cache/tts-cache/${ttsCacheKey(text, "", rate)}.wav`;
+  const rates = (module: ReturnType<typeof fakeModule>) => module.synthesizeToFileAsync.mock.calls.map((call) => call[2]);
+
+  it("lets the chunk playing finish, makes the one queued after it again at the new speed, and every later one", async () => {
+    const { player, queue, module } = setUp();
+    await player.load("游记", TEXT);
+    await player.setRate(1.5);
+    expect(queue.position).toBe(0);
+    expect(queue.tracks.map((track) => track.url)).toEqual([cached("第一句。", 1), cached("第二句。", 1.5)]);
+    queue.finishTrack();
+    await settle();
+    expect(queue.tracks[2]?.url).toBe(cached("第三句。", 1.5));
+    expect(rates(module)).toEqual([1, 1, 1.5, 1.5]);
+  });
+
+  it("makes a chunk again that was being synthesised at the old speed when the speed changed", async () => {
+    const { player, queue, module } = setUp();
+    await player.load("游记", TEXT);
+    module.hold();
+    queue.finishTrack(); // chunk 1 plays; chunk 2 is being made at 1×
+    await settle();
+    const changed = player.setRate(2);
+    module.release();
+    await changed;
+    expect(queuedIds(queue)).toEqual(["0", "1", "2"]);
+    expect(queue.tracks[2]?.url).toBe(cached("第三句。", 2));
+    expect(queue.position).toBe(1);
+  });
+
+  it("after a stop, reads on at the speed chosen meanwhile", async () => {
+    const { player, queue } = setUp();
+    await player.load("游记", TEXT);
+    await player.stop();
+    await player.setRate(0.75);
+    await player.toggle();
+    expect(queue.tracks.map((track) => track.url)).toEqual([cached("第一句。", 0.75), cached("第二句。", 0.75)]);
+  });
+});
+
+describe("ReaderPlayer hold", () => {
+  it("drops what is queued past the held chunk, pauses once it has been read, and reads on from the next on play", async () => {
+    const { player, queue, seen } = setUp();
+    const reached = jest.fn();
+    player.onHoldReached = reached;
+    await player.load("游记", TEXT);
+    await player.pauseAfter(0);
+    expect(queuedIds(queue)).toEqual(["0"]);
+    queue.finishTrack();
+    await settle();
+    expect(reached).toHaveBeenCalledTimes(1);
+    expect(player.holdAt).toBeNull();
+    // Paused at the start of the next paragraph, which is current: "▶" reads on from it.
+    expect(queue.state).toBe("paused");
+    expect(queue.position).toBe(1);
+    expect(player.index).toBe(1);
+    expect(seen.playing.at(-1)).toBe(false);
+    await player.toggle();
+    expect(queue.state).toBe("playing");
+    expect(queue.position).toBe(1);
+    queue.finishTrack();
+    await settle();
+    expect(player.index).toBe(2);
+  });
+
+  it("still lets ⏭ go past a hold", async () => {
+    const { player, queue } = setUp();
+    await player.load("游记", TEXT);
+    await player.pauseAfter(0);
+    await player.next();
+    expect(player.index).toBe(1);
+    expect(queue.state).toBe("playing");
   });
 });

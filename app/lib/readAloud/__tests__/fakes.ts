@@ -40,7 +40,11 @@ export function fakeQueue() {
     async skip(position: number) {
       if (position < 0 || position >= queue.tracks.length) throw new Error(`no track at ${position}`);
       queue.position = position;
+      if (queue.state === "ended") queue.state = "paused";
       emit("active-track-changed", { nextTrack: position });
+    },
+    async removeUpcoming() {
+      queue.tracks.length = Math.max(0, queue.position + 1);
     },
     async getState() {
       return queue.state;

@@ -87,6 +87,7 @@ describe("NoteScreen search", () => {
     fireEvent.changeText(screen.getByLabelText("搜索笔记"), "旅行");
     await settle(300);
     fireEvent.press(screen.getByTestId("note-hit-trip"));
+    await settle();
     expect(within(screen.getByLabelText("笔记详情")).getByText("护照")).toBeTruthy();
     fireEvent.press(screen.getByText("关闭"));
 
@@ -156,13 +157,12 @@ describe("NoteScreen tag filter", () => {
   });
 
   it("takes a tag from the detail sheet too, and says so when no note is left with it", async () => {
-    const repositories = await open();
+    await open();
     fireEvent.press(screen.getByLabelText("旅行清单"));
     fireEvent.press(within(screen.getByLabelText("笔记详情")).getByLabelText("标签 旅行"));
     expect(screen.queryByText("笔记详情")).toBeNull();
     expect(cardTitles()).toEqual(["旅行清单"]);
 
-    await act(async () => void (await repositories.notes.update("trip", { tags: [] })));
     await act(async () => {
       fireEvent.press(screen.getByLabelText("旅行清单"));
     });

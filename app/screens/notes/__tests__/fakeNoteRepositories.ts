@@ -7,6 +7,7 @@ import {
   type NoteFolder,
   type NoteFolderChange,
   type NoteSearchReply,
+  notePreview,
   searchSnippet,
   searchTerms,
 } from "@orvanta/shared";
@@ -41,7 +42,15 @@ export function fakeNoteRepositories(seedNotes: Note[] = [], seedFolders: NoteFo
   let nextId = 1;
   return {
     notes: {
-      list: jest.fn(async (..._args: [folderId?: string | null]) => [...notes]),
+      // As the service lists them: each note's start only; `get` gives one whole.
+      list: jest.fn(async (..._args: [folderId?: string | null]) =>
+        notes.map((item) => ({ ...item, content: notePreview(item.content) })),
+      ),
+      get: jest.fn(async (id: string) => {
+        const found = notes.find((item) => item.id === id);
+        if (!found) throw new Error("笔记不存在");
+        return found;
+      }),
       add: jest.fn(async (input: NewNote) => {
         const added = note(`n${nextId++}`, { ...input, title: input.title ?? "派生标题", folderId: input.folderId ?? null });
         notes = [added, ...notes];

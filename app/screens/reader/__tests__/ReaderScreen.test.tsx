@@ -1,15 +1,25 @@
-import { type Book, bookTextFileName, READER_BOOKS_KEY, type ShelfEntry } from "@orvanta/shared";
+import {
+  type Book,
+  bookTextFileName,
+  READER_BOOKS_KEY,
+  type ReadingPosition,
+  readingPositionKey,
+  type ShelfEntry,
+  serializeReadingPosition,
+} from "@orvanta/shared";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
 import { pickTextFile } from "../../../lib/platform/documentPicker";
 import { decodeText } from "../../../lib/platform/textDecoding";
+import { showToast } from "../../../lib/platform/toast";
 import type { TtsProvider } from "../../../lib/readAloud/LocalTtsProvider";
 import { useAuthStore } from "../../../store/authStore";
 import { ReaderScreen } from "../ReaderScreen";
 
 jest.mock("../../../lib/platform/documentPicker", () => ({ pickTextFile: jest.fn() }));
+jest.mock("../../../lib/platform/toast", () => ({ showToast: jest.fn() }));
 // The phone's files, in memory: each book's text lands there, under the app's documents.
 jest.mock("expo-file-system", () => require("../../../../jest/memoryFileSystem").memoryFileSystem());
 const { DOCUMENT_DIRECTORY, mockedDisk } = jest.requireActual("../../../../jest/memoryFileSystem");
@@ -20,15 +30,32 @@ jest.mock("../../../lib/platform/textDecoding", () => ({
     new (require("node:util").TextDecoder)(encoding).decode(bytes),
   ),
 }));
-// The reader view's player is tested on its own; here it only has to open.
+// The reader view's player is tested on its own; here it only has to open, say where it
+// opened, and store a position as reading would.
 jest.mock("../ReaderView", () => {
   const { Pressable, Text } = require("react-native");
   return {
-    ReaderView: ({ book, onBack }: { book: Book; onBack: () => void }) => (
-      <Pressable onPress={onBack}>
-        <Text>{`阅读：${book.title}`}</Text>
-        <Text>← 书架</Text>
-      </Pressable>
+    ReaderView: ({
+      book,
+      onBack,
+      resumeFrom,
+      savePosition,
+    }: {
+      book: Book;
+      onBack: () => void;
+      resumeFrom: ReadingPosition | null;
+      savePosition: (position: ReadingPosition) => Promise<unknown>;
+    }) => (
+      <>
+        <Pressable onPress={onBack}>
+          <Text>{`阅读：${book.title}`}</Text>
+          <Text>← 书架</Text>
+        </Pressable>
+        <Text>{resumeFrom ? `从第 ${resumeFrom.index + 1} 段` : "从头"}</Text>
+        <Pressable onPress={() => void savePosition({ index: 36, total: 100 })}>
+          <Text>读到第 37 段</Text>
+        </Pressable>
+      </>
     ),
   };
 });
@@ -229,6 +256,44 @@ describe("ReaderScreen", () => {
         expect.anything(),
       ),
     );
+  });
+
+  it("shows how far each book is read, opens a book where it was left with a toast, and forgets that with the book", async () => {
+    const books: Book[] = [
+      { id: "file-2", title: "读过的书", text: "一二三", source: "file" },
+      { id: "file-1", title: "没读的书", text: "四五", source: "file" },
+    ];
+    await AsyncStorage.setItem(READER_BOOKS_KEY, JSON.stringify(books));
+    await AsyncStorage.setItem(readingPositionKey("file-2"), serializeReadingPosition({ index: 9, total: 10 }));
+    const toast = jest.mocked(showToast);
+    toast.mockClear();
+    render(<ReaderScreen provider={provider} />);
+    await screen.findByText("读到 100%");
+    expect(screen.getAllByText(/^读到/)).toHaveLength(1);
+
+    // Never opened: from the beginning, without a toast; reading stores where it got to.
+    fireEvent.press(screen.getByText("📄 没读的书"));
+    await screen.findByText("从头");
+    expect(toast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText("读到第 37 段"));
+    fireEvent.press(screen.getByText("← 书架"));
+    await screen.findByText("读到 37%");
+    expect(JSON.parse((await AsyncStorage.getItem(readingPositionKey("file-1"))) ?? "null")).toMatchObject({
+      index: 36,
+      total: 100,
+    });
+
+    fireEvent.press(screen.getByText("📄 读过的书"));
+    await screen.findByText("从第 10 段");
+    expect(toast).toHaveBeenCalledWith("从上次位置继续");
+    fireEvent.press(screen.getByText("← 书架"));
+
+    fireEvent.press(screen.getByLabelText("删除《读过的书》"));
+    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+    act(() => buttons.find((button) => button.text === "删除")?.onPress?.());
+    await waitFor(() => expect(screen.queryByText("📄 读过的书")).toBeNull());
+    expect(await AsyncStorage.getItem(readingPositionKey("file-2"))).toBeNull();
+    expect(await AsyncStorage.getItem(readingPositionKey("file-1"))).not.toBeNull();
   });
 
   it("starts with an empty shelf when the stored one is unreadable", async () => {

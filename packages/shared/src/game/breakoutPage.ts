@@ -2,9 +2,23 @@ import { BREAKOUT_PAGE_SCRIPT } from "./breakoutPageScript.generated";
 
 /** The engine build the page runs on, served by the service beside the app (never a CDN). */
 export const PHASER_VERSION = "3.85.2";
-export const PHASER_SCRIPT_PATH = `/vendor/phaser-${PHASER_VERSION}.min.js`;
 /** Subresource integrity of that file: changed engine code is refused by the browser. */
 export const PHASER_INTEGRITY = "sha384-RlVRgS+roD/8ggu9KcxgltNaXilEfXx1tbOo5sN7wbMpCMN7uI2JJFwy4Ir3U6Yo";
+
+/**
+ * Where the engine with this integrity hash is served: the address carries part of the hash,
+ * so other engine code gets another address and a browser may keep each one for good.
+ */
+export function engineScriptPath(integrity: string, version = PHASER_VERSION): string {
+  const tag = integrity
+    .replace(/^sha\d+-/, "")
+    .slice(0, 16)
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_");
+  return `/vendor/phaser-${version}-${tag}.min.js`;
+}
+
+export const PHASER_SCRIPT_PATH = engineScriptPath(PHASER_INTEGRITY);
 
 const STYLE = `
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #0B1120;

@@ -10,6 +10,7 @@ export {
   type BillStatement,
 } from "./bills/billStatement";
 export { parseBillStatement } from "./bills/parseBillStatement";
+export { type BudgetLevel, type BudgetProgress, budgetProgress } from "./budget/budgetProgress";
 export { budgetForMonth } from "./budgets";
 export {
   ALL_CATEGORIES,
@@ -21,6 +22,7 @@ export {
   INCOME_CATEGORIES,
 } from "./categories";
 export { formatDateLabel, monthKey, monthLabel, toISODate } from "./dates";
+export { buildLedgerCsv, type ExportMonths, LEDGER_CSV_HEADER, ledgerExportFileName } from "./export/ledgerCsv";
 export { genId } from "./genId";
 export { HttpLedgerRepository } from "./HttpLedgerRepository";
 export type {

@@ -18,12 +18,20 @@ export class HttpNoteRepository implements NoteRepository {
     return this.client.headers();
   }
 
-  /** Without an argument all notes; with one, even null, only that folder's ("null": uncategorized). */
+  /**
+   * Without an argument all notes; with one, even null, only that folder's ("null": uncategorized).
+   * Each note's `content` is its preview (`notePreview`): `get` fetches the whole.
+   */
   async list(...args: [folderId?: string | null]): Promise<Note[]> {
     let url = this.client.baseUrl;
     if (args.length > 0) url += `?folderId=${args[0] === null ? "null" : encodeURIComponent(String(args[0]))}`;
     const body = await this.client.json<{ notes: Note[] }>(url, { action: "load", log: "Failed to load notes" });
     return body.notes;
+  }
+
+  /** One note with its whole content; a list carries only the start of each. */
+  get(id: string): Promise<Note> {
+    return this.client.json<Note>(this.client.itemUrl(id), { action: "load", log: "Failed to load note" });
   }
 
   add(input: NewNote): Promise<Note> {

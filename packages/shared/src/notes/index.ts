@@ -39,6 +39,7 @@ export {
   NOTE_TAGS_MAX,
   NOTE_TITLE_INPUT_MAX_LENGTH,
 } from "./noteLimits";
+export { NOTE_PREVIEW_LENGTH, notePreview } from "./notePreview";
 export {
   containsTerm,
   gramsAreExact,
