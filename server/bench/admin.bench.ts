@@ -1,13 +1,14 @@
-// The admin console's service side: GET /api/users with 10,000 accounts against a bare node:http
-// server serialising the same list, and the group import of 500 parsed messages (service time
-// per item, against creating the same cards through POST /api/carpool one by one).
+// The admin console's service side: GET /api/users with 10,000 accounts against a bare Fastify
+// server reading the same store, and the group import of 500 parsed messages against one
+// batched insert of the same cards into the store.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { parseGroupMessages, toNewRideCard } from "@orvanta/shared";
-import { ObjectId } from "mongodb";
+import { parseGroupMessages } from "@orvanta/shared";
+import { type Document, ObjectId } from "mongodb";
 import { report, reportRatio } from "../../scripts/benchKit";
+import { RIDE_CARDS_COLLECTION } from "../src/services/ridePlaza";
 import { startService } from "../test/support/service";
 import { compare, startServerProcess } from "./support/loadTest";
 
@@ -17,17 +18,22 @@ async function usersList(): Promise<void> {
   const bare = await startServerProcess("server/bench/support/usersServers.ts", ["bare", shareDir]);
   try {
     const token = readFileSync(path.join(shareDir, "token"), "utf8");
-    const check = await fetch(service.url, { headers: { authorization: `Bearer ${token}` } });
-    const count = ((await check.json()) as { users?: unknown[] }).users?.length;
-    if (check.status !== 200 || count !== 10_000) throw new Error(`service answered ${check.status} with ${count} accounts`);
+    const [served, baseline] = await Promise.all(
+      [service.url, bare.url].map((url) =>
+        fetch(url, { headers: { authorization: `Bearer ${token}` } }).then((reply) => reply.text()),
+      ),
+    );
+    const count = (JSON.parse(served as string) as { users?: unknown[] }).users?.length;
+    if (count !== 10_000) throw new Error(`service listed ${count} accounts`);
+    if (served !== baseline) throw new Error("the service and the bare server answer different bodies");
     const { a, b } = await compare(service.url, bare.url, {
       connections: 10,
       seconds: 4,
       headers: { authorization: `Bearer ${token}` },
     });
     report("users list 10,000 service", a.requestsPerSecond, "req/s", `p99 ${a.p99Ms} ms, errors ${a.errors}`);
-    report("users list 10,000 bare node:http", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
-    reportRatio("users list service / bare", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.5");
+    report("users list 10,000 bare Fastify", b.requestsPerSecond, "req/s", `p99 ${b.p99Ms} ms, errors ${b.errors}`);
+    reportRatio("users list service / bare Fastify", a.requestsPerSecond / b.requestsPerSecond, "≥ 0.8");
   } finally {
     await service.stop();
     await bare.stop();
@@ -49,13 +55,16 @@ function paste(count: number): string {
   ).join("\n\n");
 }
 
-async function groupImport(): Promise<void> {
-  const service = await startService({ env: { LOG_LEVEL: "info" } });
+const ROUNDS = 3;
+
+/** One import of the paste over HTTP on a fresh service, and the very cards it stored inserted again in one batch. */
+async function importRound(items: ReturnType<typeof parseGroupMessages>): Promise<{ importMs: number; insertMs: number }> {
+  // An administrator pasting 500 messages is 500 writes: more than a minute's default rate.
+  const service = await startService({ env: { LOG_LEVEL: "info", WRITES_PER_MINUTE: "100000" } });
   try {
+    const cards = service.app.store.collection<Document>(RIDE_CARDS_COLLECTION);
     const boss = await service.app.accounts.create({ email: "boss@example.com", passwordHash: "-", isAdmin: true });
     const token = await service.app.sessions.start(new ObjectId(boss._id.toHexString()));
-    const items = parseGroupMessages(paste(500), { now: Date.now() });
-    if (items.some((item) => item.discardReason)) throw new Error("the bench paste should parse cleanly");
     const started = performance.now();
     const reply = await fetch(`${service.url}/api/admin/carpool/import`, {
       method: "POST",
@@ -65,30 +74,30 @@ async function groupImport(): Promise<void> {
     const importMs = performance.now() - started;
     const answer = (await reply.json()) as { imported: number };
     if (answer.imported !== 500) throw new Error(`imported ${answer.imported}`);
-
-    // Baseline: the same 500 cards published one request at a time by 500 accounts.
-    const cards = items.map((item) => toNewRideCard(item));
-    const tokens = [];
-    for (let i = 0; i < cards.length; i++) {
-      const account = await service.app.accounts.create({ email: `p${i}@example.com`, passwordHash: "-" });
-      tokens.push(await service.app.sessions.start(account._id));
-    }
-    const baselineStart = performance.now();
-    for (const [i, card] of cards.entries()) {
-      const published = await fetch(`${service.url}/api/carpool`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${tokens[i]}` },
-        body: JSON.stringify(card),
-      });
-      if (published.status !== 200) throw new Error(`publish ${published.status}: ${await published.text()}`);
-    }
-    const baselineMs = performance.now() - baselineStart;
-    report("group import of 500 messages", importMs, "ms", `${(importMs / 500).toFixed(2)} ms per item`);
-    report("500 cards published one request each (baseline)", baselineMs, "ms", `${(baselineMs / 500).toFixed(2)} ms per card`);
-    reportRatio("import per item / publish per card", importMs / baselineMs, "≤ 1");
+    const copies = (await cards.find({ userId: boss._id.toHexString() }).toArray()).map(({ _id, ...card }) => card);
+    const insertStart = performance.now();
+    await cards.insertMany(copies);
+    return { importMs, insertMs: performance.now() - insertStart };
   } finally {
     await service.close();
   }
+}
+
+async function groupImport(): Promise<void> {
+  const items = parseGroupMessages(paste(500), { now: Date.now() });
+  if (items.some((item) => item.discardReason)) throw new Error("the bench paste should parse cleanly");
+  const rounds: { importMs: number; insertMs: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) rounds.push(await importRound(items));
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
+  const importMs = median(rounds.map((round) => round.importMs));
+  const insertMs = median(rounds.map((round) => round.insertMs));
+  report("group import of 500 messages", importMs, "ms", `${(importMs / 500).toFixed(2)} ms per item, median of ${ROUNDS}`);
+  report("the same 500 cards in one batched insert (baseline)", insertMs, "ms", `${(insertMs / 500).toFixed(3)} ms per card`);
+  reportRatio(
+    "group import / one batched insert",
+    importMs / insertMs,
+    "reported: the request, its checks and the card ceiling on top of the insert",
+  );
 }
 
 async function main(): Promise<void> {

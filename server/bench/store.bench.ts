@@ -1,9 +1,9 @@
-// The embedded store on a data set several times larger than its document cache: "a user's
-// entries, newest first", all of them (~1,000) and the first page of 20, against a plain
-// adapter that lets SQL sort on the same index and decodes what it returns. Warm: the same
-// few users again and again (their documents stay cached). Cold: every user in turn, so
-// each query finds its documents evicted since its last turn (for the first pages, which
-// all fit in 8 MB, on a store whose cache holds an eighth of them).
+// The embedded store on a data set larger than its default document cache: "a user's entries,
+// newest first", all of them (~1,000) and the first page of 20. Warm: the same few users again
+// and again, against a plain adapter with a cache of decoded documents of the same size (SQL
+// sorts on the same index and sends every text; only the misses are decoded). Cold: every user
+// in turn, at several cache sizes (the default among them), against an adapter that has SQL
+// join the texts into one JSON array and decodes that once.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,26 +11,54 @@ import Database from "better-sqlite3";
 import { ObjectId } from "bson";
 import { report, reportRatio, timePaired } from "../../scripts/benchKit";
 import { decodeDocument } from "../src/store/embedded/codec";
+import { documentCost } from "../src/store/embedded/DocumentCache";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 
 type Entry = { userId: string; type: string; amount: number; categoryId: string; note: string; date: string; createdAt: number };
 
-const USERS = 200;
+const USERS = 400;
 const PER_USER = 1000;
 const WARM_USERS = 5;
-const CACHE_BYTES = 8 * 1024 * 1024;
-/** Holds about 500 entries: an eighth of the 200 users' first pages. */
+const MB = 1024 * 1024;
+/** The default (STORE_CACHE_MB) and two smaller budgets; the data is larger than all of them. */
+const COLD_CACHES_MB = [8, 32, 64];
+/** Holds about 500 entries: an eighth of the users' first pages. */
 const SMALL_CACHE_BYTES = 150 * 1024;
 
-/** The baseline: one statement, SQL filters, sorts and limits on the index; every row decoded. */
-function plainAdapter(db: Database.Database) {
-  const select = db
-    .prepare(
-      "SELECT doc FROM c_ledger WHERE json_extract(doc,'$.userId') = ? ORDER BY json_extract(doc,'$.createdAt') DESC LIMIT ?",
-    )
-    .pluck();
-  return (userId: string, limit: number) =>
-    (select.all(userId, limit > 0 ? limit : -1) as string[]).map((text) => decodeDocument<Entry>(text));
+const ORDERED = "FROM c_ledger WHERE json_extract(doc,'$.userId') = ? ORDER BY json_extract(doc,'$.createdAt') DESC LIMIT ?";
+
+type Adapter = (userId: string, limit: number) => Entry[];
+
+/** Baseline for cold reads: SQL filters, sorts and limits on the index and joins the texts; one parse. */
+function oneStringAdapter(db: Database.Database): Adapter {
+  const select = db.prepare(`SELECT '[' || group_concat(doc, ',') || ']' FROM (SELECT doc ${ORDERED})`).pluck();
+  return (userId, limit) =>
+    decodeDocument<Entry[] | null>((select.get(userId, limit > 0 ? limit : -1) as string | null) ?? "[]") ?? [];
+}
+
+/**
+ * Baseline for warm reads: every text comes from SQL, but a document already decoded (by
+ * version, within `cacheBytes` counted as the store counts them) is copied instead of parsed.
+ */
+function cachedPlainAdapter(db: Database.Database, cacheBytes: number): Adapter {
+  const select = db.prepare(`SELECT v, doc ${ORDERED}`).raw();
+  const cache = new Map<number, { doc: Entry; cost: number }>();
+  let used = 0;
+  return (userId, limit) =>
+    (select.all(userId, limit > 0 ? limit : -1) as [number, string][]).map(([version, text]) => {
+      const hit = cache.get(version);
+      if (hit) return { ...hit.doc };
+      const doc = decodeDocument<Entry>(text);
+      const cost = documentCost(text);
+      for (const [key, entry] of cache) {
+        if (used + cost <= cacheBytes) break;
+        cache.delete(key);
+        used -= entry.cost;
+      }
+      cache.set(version, { doc, cost });
+      used += cost;
+      return { ...doc };
+    });
 }
 
 function userIds(): string[] {
@@ -65,46 +93,62 @@ async function main(): Promise<void> {
     await setup.close();
   }
 
-  const store = EmbeddedStore.inDirectory(dir, CACHE_BYTES);
-  const smallStore = EmbeddedStore.inDirectory(dir, SMALL_CACHE_BYTES);
   const raw = new Database(path.join(dir, "orvanta.sqlite"), { readonly: true });
+  const stores: EmbeddedStore[] = [];
+  const storeWith = (cacheBytes: number) => {
+    const store = EmbeddedStore.inDirectory(dir, cacheBytes);
+    stores.push(store);
+    return store.collection<Entry>("ledger");
+  };
   try {
     dataBytes = raw.prepare("SELECT SUM(length(doc)) FROM c_ledger").pluck().get() as number;
-    const entries = store.collection<Entry>("ledger");
-    const smallEntries = smallStore.collection<Entry>("ledger");
-    const plain = plainAdapter(raw);
+    const defaultStore = storeWith(64 * MB);
+    const count = (await defaultStore.find({ userId: users[0] as string }).toArray()).length;
+    process.stdout.write(
+      `${USERS * PER_USER} docs (${(dataBytes / MB).toFixed(0)} MB of JSON, ${((USERS * PER_USER * documentCost("") + dataBytes) / MB).toFixed(0)} MB as the cache counts them), ${count} per user\n`,
+    );
+    const oneString = oneStringAdapter(raw);
     // The two sides read different users at each step, so neither finds pages the other
     // has just brought into SQLite's page cache.
-    const cycle = (count: number, offset = 0) => {
+    const cycle = (userCount: number, offset = 0) => {
       let seq = offset;
-      return () => users[seq++ % count] as string;
+      return () => users[seq++ % userCount] as string;
     };
-    const figures: [label: string, limit: number, users: number, collection: typeof entries][] = [
-      ["all, warm", 0, WARM_USERS, entries],
-      ["all, cold", 0, USERS, entries],
-      ["limit 20, warm", 20, WARM_USERS, entries],
-      ["limit 20, cold", 20, USERS, smallEntries],
+    const figures: [
+      label: string,
+      limit: number,
+      users: number,
+      collection: typeof defaultStore,
+      baseline: Adapter,
+      name: string,
+    ][] = [
+      ["all, warm", 0, WARM_USERS, defaultStore, cachedPlainAdapter(raw, 64 * MB), "plain adapter with a 64 MB cache"],
+      ...COLD_CACHES_MB.map((mb): (typeof figures)[number] => [
+        `all, cold, ${mb} MB cache`,
+        0,
+        USERS,
+        storeWith(mb * MB),
+        oneString,
+        "one-string adapter",
+      ]),
+      ["limit 20, warm", 20, WARM_USERS, defaultStore, cachedPlainAdapter(raw, 64 * MB), "plain adapter with a 64 MB cache"],
+      ["limit 20, cold, 150 KB cache", 20, USERS, storeWith(SMALL_CACHE_BYTES), oneString, "one-string adapter"],
     ];
-    const count = (await entries.find({ userId: users[0] as string }).toArray()).length;
-    process.stdout.write(
-      `${USERS * PER_USER} docs (${(dataBytes / 1048576).toFixed(0)} MB of JSON), ${count} per user; document cache ${CACHE_BYTES / 1048576} MB\n`,
-    );
-    for (const [label, limit, userCount, collection] of figures) {
+    for (const [label, limit, userCount, collection, baseline, name] of figures) {
       const nextUser = cycle(userCount);
       const next = cycle(userCount, Math.ceil(userCount / 2));
-      const { a: storeTime, b: plainTime } = await timePaired(
+      const { a: storeTime, b: baselineTime } = await timePaired(
         () => collection.find({ userId: nextUser() }).sort({ createdAt: -1 }).limit(limit).toArray(),
-        () => plain(next(), limit),
+        () => baseline(next(), limit),
         { minMs: 2000 },
       );
       report(`store ${label}`, 1000 / storeTime.medianMs, "queries/s");
-      report(`store plain adapter ${label}`, 1000 / plainTime.medianMs, "queries/s", "baseline");
-      reportRatio(`store ${label} / plain adapter`, plainTime.medianMs / storeTime.medianMs, "≥ 1.0");
+      report(`store ${label}, ${name}`, 1000 / baselineTime.medianMs, "queries/s", "baseline");
+      reportRatio(`store ${label} / ${name}`, baselineTime.medianMs / storeTime.medianMs, "≥ 1.0");
     }
   } finally {
     raw.close();
-    await store.close();
-    await smallStore.close();
+    for (const store of stores) await store.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

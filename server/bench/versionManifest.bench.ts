@@ -1,5 +1,6 @@
 // GET /static/version.json, which every app start and return to the foreground asks for,
-// against a bare node:http server reading and sending the same file on every request.
+// against a bare node:http server that reads the file as the service does (at most once a
+// second) and sends it with the same headers.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";

@@ -4,13 +4,9 @@ import type { PickedFile } from "./documentPicker.types";
 
 export type { PickedFile } from "./documentPicker.types";
 
-/** The system document picker for one text file, copied into the app's cache; null when cancelled. */
-export async function pickTextFile(): Promise<PickedFile | null> {
-  const result = await getDocumentAsync({
-    type: ["text/plain", "application/octet-stream", "*/*"],
-    copyToCacheDirectory: true,
-    multiple: false,
-  });
+/** The system document picker for one file of these types, copied into the app's cache; null when cancelled. */
+async function pickOne(type: string[]): Promise<PickedFile | null> {
+  const result = await getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset?.uri) return null;
   return {
@@ -18,4 +14,24 @@ export async function pickTextFile(): Promise<PickedFile | null> {
     size: typeof asset.size === "number" ? asset.size : null,
     read: () => new File(asset.uri).bytes(),
   };
+}
+
+/** One text file (a book). */
+export function pickTextFile(): Promise<PickedFile | null> {
+  return pickOne(["text/plain", "application/octet-stream", "*/*"]);
+}
+
+/**
+ * One payment statement: CSV, XLSX or the zip they come in. "*\/*" stays in the list because
+ * file managers label CSVs inconsistently (text/comma-separated-values, text/plain, octet-stream).
+ */
+export function pickStatementFile(): Promise<PickedFile | null> {
+  return pickOne([
+    "text/csv",
+    "text/comma-separated-values",
+    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    "application/zip",
+    "application/x-zip-compressed",
+    "*/*",
+  ]);
 }

@@ -15,6 +15,7 @@ import { useLedgerApi } from "@orvanta/shared/hooks";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
+import type { PickedFile } from "../../lib/platform/documentPicker";
 import { RefreshControl } from "../../lib/platform/RefreshControl";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
@@ -30,6 +31,8 @@ import { MonthBudgetBar } from "./budget/MonthBudgetBar";
 import { useMonthBudget } from "./budget/useMonthBudget";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { ExportSheet } from "./export/ExportSheet";
+import { BillImportFlow } from "./import/BillImportFlow";
+import { ImportBillButton } from "./import/ImportBillButton";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
 import { LedgerDayGroups } from "./LedgerDayGroups";
 import { LedgerHistoryCard } from "./LedgerHistoryCard";
@@ -79,6 +82,8 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
   const reloadAll = useCallback(async () => {
     await Promise.all([reload(), monthBudget.budgets.reload()]);
   }, [reload, monthBudget.budgets.reload]);
+  const [importFile, setImportFile] = useState<PickedFile | null>(null);
+  const closeImport = useCallback(() => setImportFile(null), []);
 
   const totals = useMemo(() => summarizeMonth(transactions, month), [transactions, month]);
   const dayGroups = useMemo(() => groupByDate(transactions).filter(([day]) => monthKey(day) === month), [transactions, month]);
@@ -124,11 +129,14 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
         ) : (
           <View />
         )}
-        {loaded ? (
-          <Pressable accessibilityRole="button" onPress={() => setSheet("export")} style={tw`px-4 py-3`}>
-            <Text style={tw`text-base text-brand`}>导出</Text>
-          </Pressable>
-        ) : null}
+        <View style={tw`flex-row`}>
+          <ImportBillButton disabled={!loaded} onPicked={setImportFile} />
+          {loaded ? (
+            <Pressable accessibilityRole="button" onPress={() => setSheet("export")} style={tw`px-4 py-3`}>
+              <Text style={tw`text-base text-brand`}>导出</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       <ScrollView
         testID="ledger-scroll"
@@ -182,6 +190,17 @@ export function LedgerScreen({ onBack, repository: injected, budgetRepository }:
         ) : null}
       </ScrollView>
       <FloatingAddButton label="记一笔" onPress={() => openForm()} />
+      {importFile ? (
+        <BillImportFlow
+          file={importFile}
+          ledger={transactions}
+          onImported={(newest) => {
+            if (newest) setMonth(newest);
+            void reload();
+          }}
+          onClose={closeImport}
+        />
+      ) : null}
       {sheet === "export" ? <ExportSheet transactions={transactions} month={month} onClose={closeSheet} /> : null}
       {sheet === "budget" ? (
         <BudgetSheet

@@ -21,6 +21,7 @@ import { FormCover } from "../common/FormCover";
 import { FormHeader } from "../common/FormHeader";
 import { fullDateLabel } from "../common/fullDateLabel";
 import { useBusy } from "../common/useBusy";
+import { CategoryGrid } from "./CategoryGrid";
 import { parseAmount } from "./parseAmount";
 
 /** What the form starts from: an entry's fields, with its `id` when it edits that entry. */
@@ -177,29 +178,12 @@ export function TransactionForm({ initialData, onDone, onCancel, ledger }: Trans
 
           <View style={tw`rounded-2xl bg-white p-4 mb-4`}>
             <Text style={tw`text-sm text-gray-500 mb-2`}>分类</Text>
-            <View style={tw`flex-row flex-wrap`}>
-              {categoriesByType(draft.type).map((category) => {
-                const selected = category.id === draft.categoryId;
-                return (
-                  <Pressable
-                    key={category.id}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected, disabled: saving }}
-                    disabled={saving}
-                    onPress={() => change({ categoryId: category.id })}
-                    style={[
-                      tw`w-[23%] mr-[2%] mb-2 items-center rounded-xl py-2 border`,
-                      selected ? tw`bg-brand-light border-brand` : tw`bg-gray-50 border-transparent`,
-                    ]}
-                  >
-                    <Text style={tw`text-xl`}>{category.icon}</Text>
-                    <Text style={[tw`mt-1 text-xs`, selected ? tw`font-semibold text-brand-dark` : tw`text-gray-600`]}>
-                      {category.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <CategoryGrid
+              type={draft.type}
+              selectedId={draft.categoryId}
+              onSelect={(categoryId) => change({ categoryId })}
+              disabled={saving}
+            />
           </View>
 
           <View style={tw`rounded-2xl bg-white p-4 mb-4`}>

@@ -1,20 +1,24 @@
-// The two servers of a list benchmark. `service <dir> [count]`: the real service with one
-// account holding the seeded documents (as many as given, or the default); it writes the bearer
-// token and the list as the service answers it to <dir>. `bare <dir>`: a node:http server that serialises that same list on
-// every request.
-import { readFileSync, writeFileSync } from "node:fs";
+// The two servers of a list benchmark. `service <dir> [count]`: the real service on a store of
+// BENCH_ACCOUNTS accounts (one unless the environment says more), each holding the seeded
+// documents (as many as given, or the default); it writes their bearer tokens to <dir>/tokens,
+// one a line, and the first to <dir>/token. `bare <dir>`: a bare Fastify server
+// reading the same store (see bareFastify) and writing the list with JSON.stringify.
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { DocumentCollection } from "@orvanta/shared";
 import type { Document } from "mongodb";
 import type {} from "../../src/auth/authPlugin";
-import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
+import { bearerAccount, openBenchStore, serveBareFastify } from "./bareFastify";
+import { buildBenchService, listenAndAnnounce } from "./serverKit";
+
+const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS ?? 1);
 
 export interface ListServers<D extends Document> {
   /** The route, e.g. "/api/todos", and the key of the list in its reply, e.g. "todos". */
   route: string;
   key: string;
   collection: string;
-  /** How many documents the account holds when the command line names no count. */
+  /** How many documents an account holds when the command line names no count. */
   defaultCount: number;
   seed(userId: string, count: number): D[];
   /** The list as the service's repository answers it. */
@@ -24,23 +28,32 @@ export interface ListServers<D extends Document> {
 export function runListServers<D extends Document>(servers: ListServers<D>): void {
   const [kind, shareDir, count] = process.argv.slice(2);
   if (!shareDir) throw new Error("usage: <servers> service|bare <dir> [count]");
-  const listFile = path.join(shareDir, "list.json");
+  // Inside the directory the benchmark removes when it ends.
+  const dataDir = path.join(shareDir, "data");
 
-  async function service(dir: string): Promise<void> {
-    // Inside the directory the benchmark removes when it ends.
-    const app = await buildBenchService(path.join(dir, "data"));
-    const account = await app.accounts.create({ email: "bench@example.com", passwordHash: "-" });
-    const userId = account._id.toHexString();
+  async function service(): Promise<void> {
+    const app = await buildBenchService(dataDir);
     const collection = app.store.collection<D>(servers.collection);
-    await collection.insertMany(servers.seed(userId, count ? Number(count) : servers.defaultCount) as never);
-    const token = await app.sessions.start(account._id);
-    writeFileSync(path.join(dir, "token"), token);
-    writeFileSync(listFile, JSON.stringify(await servers.list(collection, userId)));
+    const tokens: string[] = [];
+    for (let i = 0; i < ACCOUNTS; i++) {
+      const account = await app.accounts.create({ email: `bench${i}@example.com`, passwordHash: "-" });
+      await collection.insertMany(servers.seed(account._id.toHexString(), count ? Number(count) : servers.defaultCount) as never);
+      tokens.push(await app.sessions.start(account._id));
+    }
+    writeFileSync(path.join(shareDir as string, "tokens"), tokens.join("\n"));
+    writeFileSync(path.join(shareDir as string, "token"), tokens[0] as string);
     await listenAndAnnounce(app, servers.route);
   }
 
-  if (kind === "bare") {
-    const list = JSON.parse(readFileSync(listFile, "utf8"));
-    serveBare(servers.route, () => ({ [servers.key]: list }));
-  } else void service(shareDir);
+  async function bare(): Promise<void> {
+    const store = openBenchStore(dataDir);
+    const collection = store.collection<D>(servers.collection);
+    const accountOf = bearerAccount(store);
+    await serveBareFastify(servers.route, async (request) => {
+      const account = await accountOf(request);
+      return account ? { [servers.key]: await servers.list(collection, account._id.toHexString()) } : null;
+    });
+  }
+
+  void (kind === "bare" ? bare() : service());
 }

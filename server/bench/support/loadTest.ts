@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_process";
-import { closeSync, mkdtempSync, openSync, rmSync, statSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
@@ -54,12 +54,38 @@ function milliseconds(value: string, unit: string): number {
   return unit === "us" ? n / 1000 : unit === "s" ? n * 1000 : unit === "m" ? n * 60_000 : n;
 }
 
-function loadWithWrk(url: string, connections: number, seconds: number, headers: Record<string, string>): Promise<LoadResult> {
+/** What one run sends: fixed headers, and bearer tokens taken in turn, one per request. */
+export interface LoadOptions {
+  connections?: number;
+  seconds?: number;
+  headers?: Record<string, string>;
+  tokens?: readonly string[];
+}
+
+/** A wrk script that sends each request with the next of `tokens`. */
+function tokenScript(tokens: readonly string[]): { file: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), "orvanta-bench-wrk-"));
+  const file = path.join(dir, "tokens.lua");
+  const list = tokens.map((token) => JSON.stringify(`Bearer ${token}`)).join(",");
+  writeFileSync(
+    file,
+    `local tokens = {${list}}\nlocal next = 0\nrequest = function()\n  next = next % #tokens + 1\n  wrk.headers["authorization"] = tokens[next]\n  return wrk.format()\nend\n`,
+  );
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function loadWithWrk(
+  url: string,
+  { connections = 50, seconds = 4, headers = {}, tokens = [] }: LoadOptions,
+): Promise<LoadResult> {
   const args = ["-t", "2", "-c", String(connections), "-d", `${seconds}s`, "--latency"];
   for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}: ${value}`);
+  const script = tokens.length > 0 ? tokenScript(tokens) : undefined;
+  if (script) args.push("-s", script.file);
   args.push(url);
   return new Promise((resolve, reject) => {
     execFile("wrk", args, { encoding: "utf8" }, (error, stdout) => {
+      script?.remove();
       if (error) return reject(error);
       const rate = /Requests\/sec:\s+([\d.]+)/.exec(stdout);
       const p99 = /^\s+99%\s+([\d.]+)(us|ms|s|m)\s*$/m.exec(stdout);
@@ -76,17 +102,31 @@ function loadWithWrk(url: string, connections: number, seconds: number, headers:
   });
 }
 
-export async function load(
-  url: string,
-  { connections = 50, seconds = 4, headers = {} as Record<string, string> } = {},
-): Promise<LoadResult> {
-  if (hasWrk) return loadWithWrk(url, connections, seconds, headers);
-  const result = await autocannon({ url, connections, duration: seconds, pipelining: 1, headers });
+export async function load(url: string, options: LoadOptions = {}): Promise<LoadResult> {
+  if (hasWrk) return loadWithWrk(url, options);
+  const { connections = 50, seconds = 4, headers = {}, tokens = [] } = options;
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    pipelining: 1,
+    headers,
+    requests: [
+      {
+        setupRequest: (request) => {
+          if (tokens.length === 0) return request;
+          next = (next + 1) % tokens.length;
+          return { ...request, headers: { ...request.headers, authorization: `Bearer ${tokens[next]}` } };
+        },
+      },
+    ],
+  });
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
 /** Alternates the two targets so drift in the machine's speed hits both alike. */
-export async function compare(a: string, b: string, options: Parameters<typeof load>[1] = {}, rounds = 2) {
+export async function compare(a: string, b: string, options: LoadOptions = {}, rounds = 2) {
   const results = { a: [] as LoadResult[], b: [] as LoadResult[] };
   await load(a, { ...options, seconds: 1 });
   await load(b, { ...options, seconds: 1 });

@@ -1,9 +1,13 @@
 // The two servers of the version-manifest benchmark. `service <dir>`: the real service with a
 // release manifest in its static dir. `bare <dir>`: a node:http server that reads the same file
-// from disk on every request and sends it with the same headers.
+// the way the service does (again at most once a second, hashed for its ETag) and sends it with
+// the same headers.
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
+import { MANIFEST_REFRESH_MS } from "../../src/routes/versionManifest";
 import { announce, buildBenchService, listenAndAnnounce } from "./serverKit";
 
 const [kind, shareDir] = process.argv.slice(2);
@@ -28,14 +32,25 @@ async function service(): Promise<void> {
 
 function bare(): void {
   const file = readFileSync(path.join(shareDir as string, "manifest"), "utf8");
+  let current: { read: Promise<{ body: Buffer; etag: string }>; at: number } | undefined;
+  const manifest = () => {
+    const now = Date.now();
+    if (!current || now - current.at >= MANIFEST_REFRESH_MS) {
+      const read = readFile(file).then((body) => ({ body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` }));
+      current = { read, at: now };
+    }
+    return current.read;
+  };
   const server = http.createServer((_request, response) => {
-    const body = readFileSync(file);
-    response.writeHead(200, {
-      "content-type": "application/json; charset=utf-8",
-      "content-length": body.length,
-      "cache-control": "no-cache",
+    void manifest().then(({ body, etag }) => {
+      response.writeHead(200, {
+        "content-type": "application/json; charset=utf-8",
+        "content-length": body.length,
+        "cache-control": "no-cache",
+        etag,
+      });
+      response.end(body);
     });
-    response.end(body);
   });
   server.listen(0, "127.0.0.1", () => {
     const address = server.address();

@@ -1,12 +1,13 @@
-// The servers of the todo benchmark: one account holding 1,000 todos (see listServers).
+// The servers of the todo benchmark: accounts holding 1,000 todos each (see listServers). The rules'
+// fields are stored in the order the reply writes them, so the bare server's JSON.stringify matches.
 import { MongoTodoRepository, type ReminderRule, type TodoDocument } from "@orvanta/shared";
 import { runListServers } from "./listServers";
 
 const TITLES = ["买牛奶", "交房租", "周会准备材料", "给妈妈打电话", "晨跑五公里", "续签合同并寄回"];
 const RULES: (ReminderRule | undefined)[] = [
   { repeat: "daily", hour: 8, minute: 30, second: 0 },
-  { repeat: "weekly", weekdays: [1, 3, 5], hour: 9, minute: 0, second: 0 },
-  { repeat: "monthly", dayOfMonth: 31, hour: 10, minute: 0, second: 0 },
+  { repeat: "weekly", hour: 9, minute: 0, second: 0, weekdays: [1, 3, 5] },
+  { repeat: "monthly", hour: 10, minute: 0, second: 0, dayOfMonth: 31 },
   undefined,
 ];
 

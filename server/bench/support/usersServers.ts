@@ -1,13 +1,15 @@
 // The two servers of the user-management benchmark. `service <dir>`: the real service with
 // 10,000 accounts, one of them a super administrator whose bearer token it writes to <dir>,
-// with the list as the service answers it. `bare <dir>`: a node:http server that serialises
-// that same list on every request.
-import { readFileSync, writeFileSync } from "node:fs";
+// with the list as the service answers it. `bare <dir>`: a bare Fastify server reading the
+// same store (see bareFastify) and writing the list with JSON.stringify.
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type {} from "../../src/auth/authPlugin";
 import type { UserDoc } from "../../src/auth/UserAccounts";
+import { managed } from "../../src/routes/users";
 import { newId } from "../../src/store/ids";
-import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
+import { bearerAccount, openBenchStore, serveBareFastify } from "./bareFastify";
+import { buildBenchService, listenAndAnnounce } from "./serverKit";
 
 const [kind, shareDir] = process.argv.slice(2);
 const ACCOUNTS = 10_000;
@@ -34,15 +36,20 @@ async function service(): Promise<void> {
   await app.accounts.users.insertMany(docs);
   const token = await app.sessions.start(admin._id);
   writeFileSync(path.join(shareDir as string, "token"), token);
-  const listed = await app.inject({ method: "GET", url: "/api/users", headers: { authorization: `Bearer ${token}` } });
-  writeFileSync(path.join(shareDir as string, "users.json"), listed.body);
   await listenAndAnnounce(app, "/api/users");
 }
 
-function bare(): void {
-  const body = JSON.parse(readFileSync(path.join(shareDir as string, "users.json"), "utf8"));
-  serveBare("/api/users", () => body);
+async function bare(): Promise<void> {
+  const store = openBenchStore(path.join(shareDir as string, "data"));
+  const users = store.collection<UserDoc>("users");
+  const accountOf = bearerAccount(store);
+  await serveBareFastify("/api/users", async (request) => {
+    const account = await accountOf(request);
+    return account?.isAdmin || account?.isSuperAdmin
+      ? { users: (await users.find({}).sort({ createdAt: -1 }).toArray()).map(managed) }
+      : null;
+  });
 }
 
-if (kind === "bare") bare();
+if (kind === "bare") void bare();
 else void service();

@@ -3,31 +3,47 @@ import { setImmediate as nextTurn } from "node:timers/promises";
 import type { TSchema } from "@sinclair/typebox";
 import fastJson from "fast-json-stringify";
 import type { FastifyReply } from "fastify";
+import { compileShapeCheck, type ShapeCheck } from "./plainShape";
 
 /** Items serialised in one go; a few milliseconds of work at most between two turns of the loop. */
 const CHUNK_ITEMS = 250;
 
 type Serialise = (item: unknown) => string;
 
-/** One serialiser per item schema, compiled the first time a long list of it is sent. */
-const serialisers = new WeakMap<TSchema, Serialise>();
-
-function serialiserOf(schema: TSchema): Serialise {
-  let serialise = serialisers.get(schema);
-  if (!serialise) {
-    serialise = fastJson(schema) as Serialise;
-    serialisers.set(schema, serialise);
-  }
-  return serialise;
+/**
+ * How the items of one schema are written: the schema serialiser, and the check that lets an
+ * item go through JSON.stringify instead (same bytes, a fraction of the garbage).
+ */
+interface ItemWriter {
+  serialise: Serialise;
+  plain: ShapeCheck;
 }
 
-async function* jsonChunks(key: string, items: readonly unknown[], serialise: Serialise): AsyncGenerator<string> {
+/** One writer per item schema, compiled the first time a long list of it is sent. */
+const writers = new WeakMap<TSchema, ItemWriter>();
+
+function writerOf(schema: TSchema): ItemWriter {
+  let writer = writers.get(schema);
+  if (!writer) {
+    writer = { serialise: fastJson(schema) as Serialise, plain: compileShapeCheck(schema) };
+    writers.set(schema, writer);
+  }
+  return writer;
+}
+
+/** The items, comma-separated, as the schema serialiser writes them. */
+function writeChunk(items: readonly unknown[], { serialise, plain }: ItemWriter): string {
+  if (items.every(plain)) return JSON.stringify(items).slice(1, -1);
+  return items.map((item) => (plain(item) ? JSON.stringify(item) : serialise(item))).join(",");
+}
+
+async function* jsonChunks(key: string, items: readonly unknown[], writer: ItemWriter): AsyncGenerator<string> {
   yield `{${JSON.stringify(key)}:[`;
   for (let start = 0; start < items.length; start += CHUNK_ITEMS) {
     // Other requests (a health check, a small list) are served between two chunks.
     if (start > 0) await nextTurn();
-    const chunk = items.slice(start, start + CHUNK_ITEMS).map(serialise);
-    yield (start > 0 ? "," : "") + chunk.join(",");
+    const chunk = writeChunk(items.slice(start, start + CHUNK_ITEMS), writer);
+    yield (start > 0 ? "," : "") + chunk;
   }
   yield "]}";
 }
@@ -45,8 +61,7 @@ export function sendList<K extends string, T>(
   itemSchema: TSchema,
 ): FastifyReply | Record<K, T[]> {
   if (items.length <= CHUNK_ITEMS) return { [key]: items } as Record<K, T[]>;
-  const serialise = serialiserOf(itemSchema);
   return reply
     .type("application/json; charset=utf-8")
-    .send(Readable.from(jsonChunks(key, items, serialise), { objectMode: false }));
+    .send(Readable.from(jsonChunks(key, items, writerOf(itemSchema)), { objectMode: false }));
 }

@@ -1,10 +1,36 @@
 import { readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import { BREAKOUT_HTML } from "@orvanta/shared/game-page";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "../settings";
 import { appShellDirectives, inlineScriptHashes, originOf, type PolicyDirectives } from "./contentSecurityPolicy";
+
+declare module "fastify" {
+  interface RouteShorthandOptions {
+    /** Security header settings of this route, laid over the service's own (a page's policy). */
+    helmet?: HelmetOptions;
+  }
+  interface FastifyContextConfig {
+    securityHeaders?: HeaderList;
+  }
+}
+
+type HeaderList = readonly (readonly [name: string, value: string])[];
+
+/** The headers helmet sets for these settings, worked out once: they depend on nothing in a request. */
+function headersOf(options: HelmetOptions): HeaderList {
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: string) => headers.push([name, value]),
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
 
 /** The web build's page, or nothing when the service runs without one. */
 function readWebPage(webDir: string): string {
@@ -38,8 +64,17 @@ export function appShellPolicy(settings: Settings): PolicyDirectives {
  * that answers, so refusals and static files carry them too.
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+  const options: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: appShellPolicy(settings) },
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+  };
+  // Building helmet's middleware for every request cost a fifth of a health check.
+  const everywhere = headersOf(options);
+  app.addHook("onRoute", (route) => {
+    if (route.helmet) route.config = { ...route.config, securityHeaders: headersOf(Object.assign({}, options, route.helmet)) };
+  });
+  app.addHook("onRequest", (request, reply, done) => {
+    for (const [name, value] of request.routeOptions.config.securityHeaders ?? everywhere) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -24,7 +24,7 @@ const ChangeBody = Type.Object({
 const CreateBody = Type.Object({ phone: Type.String({ maxLength: 32 }) });
 
 /** What the user-management view reads of an account, and nothing more. */
-function managed(doc: UserDoc): ManagedUser {
+export function managed(doc: UserDoc): ManagedUser {
   const user: ManagedUser = {
     id: doc._id.toHexString(),
     email: doc.email,

@@ -100,11 +100,12 @@ export class MongoTodoRepository implements TodoRepository {
       userId: doc.userId ?? this.userId,
       title: doc.title,
       done: Boolean(doc.done),
+      createdAt: doc.createdAt,
+      updatedAt: doc.updatedAt,
+      // The optional fields last, as the service's reply writes them.
       ...(isPresent(doc.remindAt) ? { remindAt: doc.remindAt } : {}),
       ...(isPresent(doc.reminderRule) ? { reminderRule: doc.reminderRule } : {}),
       ...(typeof doc.note === "string" && doc.note !== "" ? { note: doc.note } : {}),
-      createdAt: doc.createdAt,
-      updatedAt: doc.updatedAt,
     };
   }
 }
