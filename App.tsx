@@ -8,11 +8,13 @@ import {
   AdminScreen,
   CarpoolScreen,
   ChangePasswordScreen,
+  FeedbackModal,
   ForgotPasswordScreen,
   GameScreen,
   GamesScreen,
   LedgerScreen,
   NoteScreen,
+  ProfileModal,
   ReaderScreen,
   RegisterScreen,
   TodoScreen,
@@ -25,9 +27,7 @@ import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";
 import { SplashScreen } from "./app/screens/common/SplashScreen";
-import { FeedbackModal } from "./app/screens/home/FeedbackModal";
 import { HomeScreen } from "./app/screens/home/HomeScreen";
-import { ProfileModal } from "./app/screens/home/ProfileModal";
 import { UpdateModal } from "./app/screens/home/UpdateModal";
 import { useAuthStore } from "./app/store/authStore";
 

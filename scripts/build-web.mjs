@@ -56,10 +56,17 @@ await runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", s
 // untouched; build.json stays uncompressed, a few bytes, re-read on every check.
 const buildId = wanted.slice(0, 16);
 const indexHtml = path.join(staging, "index.html");
-writeFileSync(
-  indexHtml,
-  readFileSync(indexHtml, "utf8").replace("</head>", `<meta name="orvanta-build" content="${buildId}" /></head>`),
-);
+// The chunk the lazy screens share leaves the page: the login screen needs none of it, and the
+// app fetches it once that screen is up (app/navigation/sharedChunk.web.ts).
+let page = readFileSync(indexHtml, "utf8");
+const sharedScript = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
+const sharedChunk = page.match(sharedScript)?.[1];
+if (sharedChunk) page = page.replace(sharedScript, "");
+const metas = [
+  `<meta name="orvanta-build" content="${buildId}" />`,
+  sharedChunk ? `<meta name="orvanta-shared-chunk" content="${sharedChunk}" />` : "",
+].join("");
+writeFileSync(indexHtml, page.replace("</head>", `${metas}</head>`));
 const { raw, br } = await precompress(staging);
 writeFileSync(path.join(staging, "build.json"), JSON.stringify({ build: buildId }));
 process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);

@@ -1,6 +1,7 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense, useState } from "react";
 import { ScreenLoading } from "../screens/common/ScreenLoading";
 import { ScreenLoadBoundary } from "./ScreenLoadBoundary";
+import { loadSharedChunk } from "./sharedChunk";
 
 /**
  * A screen whose code is fetched the first time it is shown. On the web each `import()`
@@ -16,7 +17,13 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   load: () => Promise<M>,
   name: K,
 ): ComponentType<ComponentProps<M[K]>> {
-  const fetchScreen = () => lazy(async () => ({ default: (await load())[name] }));
+  const fetchScreen = () =>
+    lazy(async () => {
+      // Awaited only while the shared chunk is on its way, so a loaded one costs no turn.
+      const shared = loadSharedChunk();
+      if (shared) await shared;
+      return { default: (await load())[name] };
+    });
   // A failed fetch stays failed inside its lazy component, so a retry needs a new one.
   let Loaded = fetchScreen();
   // Made once per screen at module load, never during a render, so its identity is stable.
@@ -53,6 +60,8 @@ export function lazyOverlay<M extends Record<K, ComponentType<any>>, K extends k
   const fetchOverlay = () =>
     lazy(async () => {
       try {
+        const shared = loadSharedChunk();
+        if (shared) await shared;
         return { default: (await load())[name] };
       } catch {
         failed = true;

@@ -1,4 +1,4 @@
-import { lazyScreen } from "./lazyScreen";
+import { lazyOverlay, lazyScreen } from "./lazyScreen";
 
 /**
  * Every screen the router shows after the first one, each loaded when first opened. The
@@ -16,3 +16,7 @@ export const CarpoolScreen = lazyScreen(() => import("../screens/carpool/Carpool
 export const NoteScreen = lazyScreen(() => import("../screens/notes/NoteScreen"), "NoteScreen");
 export const AdminScreen = lazyScreen(() => import("../screens/admin/AdminScreen"), "AdminScreen");
 export const TodoScreen = lazyScreen(() => import("../screens/todo/TodoScreen"), "TodoScreen");
+
+/** The home screen's own dialogs: fetched once home shows, so the login screen carries neither. */
+export const ProfileModal = lazyOverlay(() => import("../screens/home/ProfileModal"), "ProfileModal");
+export const FeedbackModal = lazyOverlay(() => import("../screens/home/FeedbackModal"), "FeedbackModal");

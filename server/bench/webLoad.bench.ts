@@ -1,13 +1,16 @@
-// The web app's first load over a slow phone link (1.6 Mbit/s down, 150 ms round trips),
-// emulated in Chromium: bytes on the wire and time until the login screen shows, with the
-// precompressed build against the same build sent uncompressed.
+// The web app over a slow phone link (1.6 Mbit/s down, 150 ms round trips), emulated in
+// Chromium at full speed and with the CPU slowed 4× (a mid-range phone): bytes on the wire and
+// time until the login screen shows, against the link's floor for those bytes (their transfer
+// time plus the round trips nothing can overlap) and against the same build sent uncompressed;
+// then a lazy screen (the ledger) opened for the first time after signing in, against its floor.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
+import { codeFromOutbox } from "../../e2e/support/outbox";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { buildApp } from "../src/app";
 import { loadSettings } from "../src/settings";
@@ -17,43 +20,98 @@ import { repoRoot } from "../test/support/spawnService";
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const LOGIN_TEXT = "登录你的账户";
 const RUNS = 5;
+const EMAIL = "web-load@example.com";
+const PASSWORD = "WebLoad123";
+/** The page, then its scripts: two round trips before anything can run. */
+const LOGIN_ROUND_TRIPS = 2;
+/** A lazy screen's code and its data can travel side by side: one round trip. */
+const SCREEN_ROUND_TRIPS = 1;
 
 interface Load {
   ms: number;
   bytes: number;
 }
 
-/** One cold load in a fresh context: nothing cached, the link throttled from the first byte. */
-async function loadOnce(browser: Browser, url: string, acceptEncoding?: string): Promise<Load> {
+const floorMs = (bytes: number, roundTrips: number) => (bytes / LINK.downloadThroughput) * 1000 + roundTrips * LINK.latency;
+
+async function throttledPage(browser: Browser, cpuRate: number, acceptEncoding?: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", LINK);
+  if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  if (acceptEncoding) await cdp.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": acceptEncoding } });
+  const counter = { bytes: 0 };
+  cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => {
+    counter.bytes += event.encodedDataLength;
+  });
+  return { context, page, counter };
+}
+
+/** innerText on purpose: the text must be rendered, not merely in the DOM. */
+async function rendered(page: Page, text: string): Promise<void> {
+  // biome-ignore lint/performance/useDomNodeTextContent: rendered text is what the user sees
+  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, { polling: "raf", timeout: 60_000 });
+}
+
+/** One cold load in a fresh context: nothing cached, the link throttled from the first byte. */
+async function loadOnce(browser: Browser, url: string, cpuRate: number, acceptEncoding?: string): Promise<Load> {
+  const { context, page, counter } = await throttledPage(browser, cpuRate, acceptEncoding);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", LINK);
-    if (acceptEncoding) await cdp.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": acceptEncoding } });
-    let bytes = 0;
-    cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => {
-      bytes += event.encodedDataLength;
-    });
     await page.goto(url, { waitUntil: "commit" });
-    // innerText on purpose: the text must be rendered, not merely in the DOM.
-    // biome-ignore lint/performance/useDomNodeTextContent: rendered text is what the user sees
-    await page.waitForFunction((text) => document.body.innerText.includes(text), LOGIN_TEXT, { polling: "raf", timeout: 30_000 });
+    await rendered(page, LOGIN_TEXT);
     // Measured in the page, from the start of the navigation.
     const ms = await page.evaluate(() => performance.now());
-    return { ms, bytes };
+    return { ms, bytes: counter.bytes };
   } finally {
     await context.close();
   }
 }
 
-async function median(browser: Browser, url: string, acceptEncoding?: string): Promise<Load> {
+/** Signs in on a cold page, then opens the ledger for the first time: its chunk and its data. */
+async function ledgerOnce(browser: Browser, url: string, cpuRate: number): Promise<Load> {
+  const { context, page, counter } = await throttledPage(browser, cpuRate);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    await page.getByPlaceholder("请输入手机号或邮箱").fill(EMAIL);
+    await page.getByPlaceholder("请输入密码").fill(PASSWORD);
+    await page.getByText("登录", { exact: true }).click();
+    await page.getByText("记账本", { exact: true }).waitFor({ timeout: 60_000 });
+    // Whatever the home screen fetches after it shows is not the ledger's.
+    await page.waitForLoadState("networkidle");
+    counter.bytes = 0;
+    const started = await page.evaluate(() => performance.now());
+    await page.getByText("记账本", { exact: true }).click();
+    await rendered(page, "本月结余");
+    const ms = (await page.evaluate(() => performance.now())) - started;
+    return { ms, bytes: counter.bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function median(runs: () => Promise<Load>): Promise<Load> {
   const loads: Load[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url, acceptEncoding));
+  for (let i = 0; i < RUNS; i++) loads.push(await runs());
   loads.sort((a, b) => a.ms - b.ms);
   return loads[Math.floor(loads.length / 2)] as Load;
+}
+
+async function register(url: string, dataDir: string): Promise<void> {
+  const post = (route: string, body: unknown) =>
+    fetch(`${url}${route}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  await post("/api/auth/send-code", { email: EMAIL });
+  const code = await codeFromOutbox(dataDir, EMAIL);
+  const reply = await post("/api/auth/register", { email: EMAIL, code, password: PASSWORD, agreeToTerms: true });
+  if (reply.status !== 200) throw new Error(`register: ${reply.status} ${await reply.text()}`);
+}
+
+function reportAgainstFloor(name: string, load: Load, roundTrips: number, note: string): void {
+  report(`${name}, bytes`, load.bytes / 1024, "KB", "on the wire");
+  report(`${name}, time`, load.ms, "ms", note);
+  reportRatio(`${name} / link floor`, load.ms / floorMs(load.bytes, roundTrips), "lower is better, 1 is the floor");
 }
 
 async function main(): Promise<void> {
@@ -66,14 +124,20 @@ async function main(): Promise<void> {
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   const browser = await launchBrowser();
   try {
-    await loadOnce(browser, url); // warms the service's file handles and Chromium itself
-    const compressed = await median(browser, url);
-    const plain = await median(browser, url, "identity");
-    report("web load to login, compressed", compressed.bytes / 1024, "KB", "brotli, on the wire");
-    report("web load to login, uncompressed", plain.bytes / 1024, "KB", "baseline");
-    report("web load to login time, compressed", compressed.ms, "ms", "1.6 Mbit/s, 150 ms; aim < 1500");
-    report("web load to login time, uncompressed", plain.ms, "ms", "baseline");
+    await register(url, dataDir);
+    await loadOnce(browser, url, 1); // warms the service's file handles and Chromium itself
+    const compressed = await median(() => loadOnce(browser, url, 1));
+    const plain = await median(() => loadOnce(browser, url, 1, "identity"));
+    const slowCpu = await median(() => loadOnce(browser, url, 4));
+    reportAgainstFloor("web load to login", compressed, LOGIN_ROUND_TRIPS, "1.6 Mbit/s, 150 ms; aim < 1500");
+    reportAgainstFloor("web load to login, CPU 4x slower", slowCpu, LOGIN_ROUND_TRIPS, "aim ≤ 1.3× the floor");
+    report("web load to login, uncompressed, bytes", plain.bytes / 1024, "KB", "baseline");
+    report("web load to login, uncompressed, time", plain.ms, "ms", "baseline");
     reportRatio("web load time uncompressed / compressed", plain.ms / compressed.ms, "higher is better");
+    const ledger = await median(() => ledgerOnce(browser, url, 1));
+    const ledgerSlowCpu = await median(() => ledgerOnce(browser, url, 4));
+    reportAgainstFloor("ledger screen, first open", ledger, SCREEN_ROUND_TRIPS, "its code and its data");
+    reportAgainstFloor("ledger screen, first open, CPU 4x slower", ledgerSlowCpu, SCREEN_ROUND_TRIPS, "its code and its data");
   } finally {
     await browser.close();
     await app.close();

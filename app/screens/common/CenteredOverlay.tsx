@@ -1,9 +1,10 @@
 import { SHADOWS } from "@orvanta/shared";
-import { type ReactNode, useEffect, useRef } from "react";
-import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from "react-native";
 import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
+import { EnteringView } from "./EnteringView";
 import { useDiscardGuard } from "./useDiscardGuard";
 
 export interface CenteredOverlayProps {
@@ -36,17 +37,11 @@ export function CenteredOverlay({
   const backdrop = useDiscardGuard(dirty, onBackdropPress ?? NOTHING);
   useOverlayBack(visible, back);
   const trapRef = useFocusTrap(visible);
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!visible) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== "web" }).start();
-  }, [visible, opacity]);
 
   if (!visible) return null;
   return (
     <View ref={trapRef} style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <EnteringView motion="fade" durationMs={FADE_MS} style={StyleSheet.absoluteFill}>
         <Pressable
           accessibilityLabel={backdropLabel}
           testID="overlay-backdrop"
@@ -58,7 +53,7 @@ export function CenteredOverlay({
         <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={tw`flex-1 items-center justify-center px-5`}>
           <View style={[tw`w-full max-w-md rounded-2xl bg-white`, SHADOWS.overlay]}>{children}</View>
         </KeyboardAvoidingView>
-      </Animated.View>
+      </EnteringView>
     </View>
   );
 }

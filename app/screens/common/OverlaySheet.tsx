@@ -1,8 +1,9 @@
 import { COLOURS } from "@orvanta/shared";
-import { type ReactNode, useEffect, useRef } from "react";
-import { Animated, Pressable, StyleSheet, View } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useFocusTrap } from "../../lib/platform/focusTrap";
 import { useOverlayBack } from "../../navigation/useOverlayBack";
+import { EnteringView } from "./EnteringView";
 import { useDiscardGuard } from "./useDiscardGuard";
 
 interface OverlaySheetProps {
@@ -27,10 +28,6 @@ export function OverlaySheet({ onClose, height, children, label, dirty = false, 
   const requestClose = useDiscardGuard(dirty, onClose);
   useOverlayBack(true, requestClose);
   const trapRef = useFocusTrap(true);
-  const rise = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false }).start();
-  }, [rise]);
   return (
     <View ref={trapRef} style={StyleSheet.absoluteFill}>
       <Pressable
@@ -41,7 +38,10 @@ export function OverlaySheet({ onClose, height, children, label, dirty = false, 
         onPress={requestClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: COLOURS.scrim }]}
       />
-      <Animated.View
+      <EnteringView
+        motion="rise"
+        distance={height}
+        durationMs={220}
         accessibilityLabel={label}
         style={{
           position: "absolute",
@@ -53,11 +53,10 @@ export function OverlaySheet({ onClose, height, children, label, dirty = false, 
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           overflow: "hidden",
-          transform: [{ translateY: Animated.multiply(rise, height) }],
         }}
       >
         {children}
-      </Animated.View>
+      </EnteringView>
     </View>
   );
 }

@@ -1,2 +1,3 @@
 // Feedback and its pages are defined by their schemas.
-export { FEEDBACK_MAX_LENGTH, type Feedback, type FeedbackPage } from "../schemas/feedback";
+export type { Feedback, FeedbackPage } from "../schemas/feedback";
+export { FEEDBACK_MAX_LENGTH } from "../schemas/feedbackValues";

@@ -1,6 +1,7 @@
 import { DEFAULT_TIMEOUT_MS, jsonBody, type RequestOptions, ResourceClient, type TokenGetter } from "../http/ResourceClient";
 import type { LedgerBudget, LedgerBudgetBody } from "../schemas/ledgerBudget";
-import { type ImportedTransaction, LEDGER_IMPORT_MAX_ENTRIES, type LedgerImportReply } from "../schemas/ledgerImport";
+import type { ImportedTransaction, LedgerImportReply } from "../schemas/ledgerImport";
+import { LEDGER_IMPORT_MAX_ENTRIES } from "../schemas/ledgerValues";
 import type { LedgerBudgetOperations, LedgerImportOperations, LedgerRepository, TransactionPatch } from "./LedgerRepository";
 import type { NewTransaction, Transaction } from "./Transaction";
 

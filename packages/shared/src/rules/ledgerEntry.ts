@@ -1,6 +1,7 @@
 import { categoryFitsType } from "../ledger/categories";
 import { MIN_AMOUNT } from "../ledger/money";
-import { LEDGER_AMOUNT_MAX, type NewTransaction } from "../schemas/ledger";
+import type { NewTransaction } from "../schemas/ledger";
+import { LEDGER_AMOUNT_MAX } from "../schemas/ledgerValues";
 
 /** What the entry form and the service say when an entry breaks a rule. */
 export const LEDGER_ENTRY_MESSAGES = {

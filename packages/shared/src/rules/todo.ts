@@ -1,4 +1,5 @@
-import { type ReminderRule, TODO_TITLE_MAX } from "../schemas/todo";
+import type { ReminderRule } from "../schemas/todo";
+import { TODO_TITLE_MAX } from "../schemas/todoValues";
 import { isReminderRule } from "../todo/ruleFields";
 
 /** What the todo form and the service say when a todo breaks a rule. */

@@ -1,8 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
+import { FEEDBACK_MAX_LENGTH } from "./feedbackValues";
 import { SafeText } from "./text";
-
-/** Feedback texts are at most this many UTF-16 code units, after trimming. */
-export const FEEDBACK_MAX_LENGTH = 500;
 
 /** One message a user sent to the operators, with the contact details the account had then. */
 export const FeedbackSchema = Type.Object({

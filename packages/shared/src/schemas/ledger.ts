@@ -1,13 +1,8 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { MIN_AMOUNT } from "../ledger/money";
 import { StringEnum } from "./enum";
+import { LEDGER_AMOUNT_MAX, TRANSACTION_TYPES } from "./ledgerValues";
 import { SafeText } from "./text";
-
-/** Directions of the money; an amount itself is never negative. */
-export const TRANSACTION_TYPES = ["income", "expense"] as const;
-
-/** Amounts above this are typing accidents, not entries. */
-export const LEDGER_AMOUNT_MAX = 1e12;
 
 const TransactionTypeSchema = StringEnum(TRANSACTION_TYPES);
 

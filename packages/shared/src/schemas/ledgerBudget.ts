@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { LEDGER_AMOUNT_MAX } from "./ledger";
+import { LEDGER_AMOUNT_MAX } from "./ledgerValues";
 
 /** A calendar month, "YYYY-MM". */
 export const MONTH_PATTERN = "^\\d{4}-(0[1-9]|1[0-2])$";

@@ -1,9 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { NewTransactionSchema } from "./ledger";
+import { LEDGER_IMPORT_MAX_ENTRIES } from "./ledgerValues";
 import { SafeText } from "./text";
-
-/** The most entries one import request may carry; the app sends larger statements in parts. */
-export const LEDGER_IMPORT_MAX_ENTRIES = 2000;
 
 /** An imported entry: a new entry plus the trade's id at the payment service. */
 export const ImportedTransactionSchema = Type.Object({

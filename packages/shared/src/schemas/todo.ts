@@ -1,13 +1,8 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { StringEnum } from "./enum";
 import { SafeText } from "./text";
+import { REMINDER_CALENDARS, REMINDER_REPEATS, TODO_NOTE_MAX } from "./todoValues";
 
-/** The kinds of repeating (or single) reminder a rule can describe. */
-export const REMINDER_REPEATS = ["once", "hourly", "daily", "weekly", "monthly", "yearly"] as const;
-
-/** Longest title, counted after trimming. */
-export const TODO_TITLE_MAX = 100;
-export const TODO_NOTE_MAX = 500;
 /** The latest moment a date can hold. */
 const MAX_MOMENT = 8.64e15;
 
@@ -17,9 +12,6 @@ export const ReminderDateSchema = Type.Object({
   month: Type.Number({ minimum: 1, maximum: 12 }),
   day: Type.Number({ minimum: 1, maximum: 31 }),
 });
-
-/** The calendars a rule can count in besides the Gregorian one, which is the default. */
-export const REMINDER_CALENDARS = ["lunar"] as const;
 
 /**
  * A reminder rule as stored on a todo. Every field but `repeat` is optional; a missing
@@ -61,25 +53,29 @@ export const TodoSchema = Type.Object({
   updatedAt: Type.Number(),
 });
 
-// The title's length is a rule checked after trimming; this bound only keeps junk out.
-const todoFields = {
+// The title's length is a rule checked after trimming; this bound only keeps junk out. Built
+// on call, so that a bundle using none of these schemas drops the builders with them.
+const todoFields = () => ({
   title: SafeText({ maxLength: 1000 }),
   note: SafeText({ maxLength: TODO_NOTE_MAX }),
   done: Type.Boolean(),
   remindAt: Type.Union([Type.Integer({ minimum: 0, maximum: MAX_MOMENT }), Type.Null()]),
   reminderRule: Type.Union([ReminderRuleSchema, Type.Null()]),
-};
+});
+
+const newTodoSchema = (fields = todoFields()) =>
+  Type.Object({
+    title: fields.title,
+    note: Type.Optional(fields.note),
+    done: Type.Optional(fields.done),
+    remindAt: Type.Optional(fields.remindAt),
+    reminderRule: Type.Optional(fields.reminderRule),
+  });
 
 /** What an add sends; a null reminder field on a new todo means none. */
-export const NewTodoSchema = Type.Object({
-  title: todoFields.title,
-  note: Type.Optional(todoFields.note),
-  done: Type.Optional(todoFields.done),
-  remindAt: Type.Optional(todoFields.remindAt),
-  reminderRule: Type.Optional(todoFields.reminderRule),
-});
+export const NewTodoSchema = newTodoSchema();
 /** The fields an update may change; a reminder field given as null is removed from the todo. */
-export const TodoPatchSchema = Type.Partial(Type.Object(todoFields));
+export const TodoPatchSchema = Type.Partial(Type.Object(todoFields()));
 
 export type ReminderRepeat = (typeof REMINDER_REPEATS)[number];
 export type ReminderCalendar = (typeof REMINDER_CALENDARS)[number];

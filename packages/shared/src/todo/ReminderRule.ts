@@ -1,9 +1,3 @@
 // The reminder rule is defined by its schema.
-export {
-  REMINDER_CALENDARS,
-  REMINDER_REPEATS,
-  type ReminderCalendar,
-  type ReminderDate,
-  type ReminderRepeat,
-  type ReminderRule,
-} from "../schemas/todo";
+export type { ReminderCalendar, ReminderDate, ReminderRepeat, ReminderRule } from "../schemas/todo";
+export { REMINDER_CALENDARS, REMINDER_REPEATS } from "../schemas/todoValues";
