@@ -1,7 +1,7 @@
 // Reading payment statements: 10,000 trades of each format, and the cost per trade at 1,000
 // against 10,000 (a ratio near 1 means the cost grows linearly with the statement).
 import { report, reportRatio, timePaired } from "../../../scripts/benchKit";
-import { parseBillStatement } from "../src";
+import { parseBillStatement } from "../src/ledger/bills";
 import { billStatementBytes, STATEMENT_KINDS } from "./support/billStatements";
 
 const SMALL = 1_000;

@@ -1,7 +1,7 @@
 // The one place the import flow calls the shared statement reader: archive check, unpacking
 // with the user's password, and parsing.
 
-import { type BillStatement, isBillArchive, openBillArchive, parseBillStatement } from "@orvanta/shared";
+import { type BillStatement, isBillArchive, openBillArchive, parseBillStatement } from "@orvanta/shared/bills";
 
 export interface StatementFile {
   data: Uint8Array;

@@ -1,6 +1,5 @@
 // Ledger entries, the category table, and the figures and labels of the ledger screen.
 
-export { isBillArchive, type OpenedBillFile, openBillArchive } from "./bills/billArchive";
 export {
   BILL_UNRECOGNISED,
   BILL_WRONG_PASSWORD,
@@ -9,7 +8,6 @@ export {
   type BillSource,
   type BillStatement,
 } from "./bills/billStatement";
-export { parseBillStatement } from "./bills/parseBillStatement";
 export { type BudgetLevel, type BudgetProgress, budgetProgress } from "./budget/budgetProgress";
 export { budgetForMonth } from "./budgets";
 export {

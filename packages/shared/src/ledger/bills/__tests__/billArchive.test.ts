@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { BILL_UNRECOGNISED, BILL_WRONG_PASSWORD, isBillArchive, openBillArchive, parseBillStatement } from "../..";
+import { BILL_UNRECOGNISED, BILL_WRONG_PASSWORD, isBillArchive, openBillArchive, parseBillStatement } from "..";
 import { xlsxBytes } from "./support/xlsxBytes";
 
 // Archives made with Info-ZIP's zip (ZipCrypto, sizes after the data) and 7-Zip (ZipCrypto,

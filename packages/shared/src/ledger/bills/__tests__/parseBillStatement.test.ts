@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { BILL_UNRECOGNISED, type BillRow, type BillStatement, parseBillStatement } from "../..";
+import { BILL_UNRECOGNISED, type BillRow, type BillStatement, parseBillStatement } from "..";
 import { gbkBytes } from "./support/gbkBytes";
 import {
   ALIPAY_HEADER,
