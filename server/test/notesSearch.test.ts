@@ -253,6 +253,16 @@ describe("the notes search index in the embedded store", () => {
       createdAt: 1,
       updatedAt: 1,
     } as Parameters<typeof raw.insertOne>[0]);
+    // More than one batch of the start-up indexing.
+    await raw.insertMany(
+      Array.from({ length: 450 }, (_, n) => ({
+        userId: userId.toHexString(),
+        content: `# 旧日记${n}\n那年夏天`,
+        tags: [],
+        createdAt: 2 + n,
+        updatedAt: 2 + n,
+      })) as Parameters<typeof raw.insertMany>[0],
+    );
     assert.equal((await search(first, token, "数据库")).total, 0, "not indexed yet");
     await first.app.close();
 
@@ -262,6 +272,7 @@ describe("the notes search index in the embedded store", () => {
       const reply = await search(again, token, "数据库");
       assert.deepEqual([reply.total, reply.notes[0]?.title, reply.notes[0]?.pinned], [1, "旧笔记", false]);
       assert.deepEqual((await search(again, token, "旧笔记")).notes[0]?.matches.title, [[0, 3]], "the derived title is searched");
+      assert.equal((await search(again, token, "夏天")).total, 450, "every batch indexed");
       const entries = (again.app.store as EmbeddedStore).collection("note_search") as unknown as EmbeddedCollection<{
         userId: string;
       }>;

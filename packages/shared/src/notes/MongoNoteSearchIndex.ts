@@ -1,4 +1,4 @@
-import type { Filter } from "mongodb";
+import type { Filter, OptionalUnlessRequiredId } from "mongodb";
 import type { DocumentCollection } from "../store/DocumentCollection";
 import { idText } from "../store/OwnedDocuments";
 import { deriveNoteTitle } from "./deriveNoteTitle";
@@ -237,10 +237,15 @@ export async function backfillNoteSearch(
       .limit(READ_BATCH)
       .toArray();
     if (batch.length === 0) return indexed;
-    for (const doc of batch) {
-      await entries.replaceOne({ _id: doc._id } as Filter<NoteSearchDocument>, searchEntryOf(doc), { upsert: true });
-      await notes.updateOne({ _id: doc._id } as Filter<NoteDocument>, { $set: { searchVersion: NOTE_SEARCH_VERSION } });
-    }
+    // A batch at a time, not a note at a time: three writes for 200 notes instead of 400, so
+    // a store full of notes written before the index existed still starts in seconds. It runs
+    // before the routes exist, so no note changes between the read and these writes.
+    const keys = batch.map((doc) => doc._id);
+    await entries.deleteMany({ _id: { $in: keys } } as Filter<NoteSearchDocument>);
+    await entries.insertMany(
+      batch.map((doc) => ({ _id: doc._id, ...searchEntryOf(doc) })) as OptionalUnlessRequiredId<NoteSearchDocument>[],
+    );
+    await notes.updateMany({ _id: { $in: keys } } as Filter<NoteDocument>, { $set: { searchVersion: NOTE_SEARCH_VERSION } });
     indexed += batch.length;
   }
 }
