@@ -196,7 +196,10 @@ describe("/api/users over HTTP", () => {
     assert.match(password, /^\d{6}$/);
     // The reply's account is the one the list shows, so the console can put it in without a reload.
     assert.ok(created);
-    assert.deepEqual(created, (await asBoss.listUsers()).find((user) => user.email === "13600001111"));
+    assert.deepEqual(
+      created,
+      (await asBoss.listUsers()).find((user) => user.email === "13600001111"),
+    );
     await assert.rejects(asHelper.setAdmin(created.id, true), { message: "仅超级管理员可以进行此操作" });
     await assert.rejects(asHelper.createUser("13600002222"), { message: "仅超级管理员可以进行此操作" });
     await asHelper.setPublishRestricted(created.id, true);
