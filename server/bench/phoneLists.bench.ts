@@ -158,9 +158,11 @@ const SCREENS: Screen[] = [
       await page.getByText("用户管理", { exact: true }).click();
       await page.locator('[aria-label^="管理 "]').first().waitFor();
     },
+    // Out the way the ledger and the notes leave: by the screens' own back links. Two browser
+    // Backs in a row raced the app's handling of the first once the list no longer blocked it.
     leave: async (page) => {
-      await page.goBack();
-      await page.goBack();
+      await page.getByText("← 管理后台", { exact: true }).click();
+      await page.getByText("← 返回首页", { exact: true }).click();
       await page.getByText("记账本", { exact: true }).waitFor();
     },
   },

@@ -192,10 +192,14 @@ describe("/api/users over HTTP", () => {
     const helper = await account("client-helper@example.com", "admin");
     const asBoss = new AdminClient(`${service.url}/api`, () => boss.token);
     const asHelper = new AdminClient(`${service.url}/api`, () => helper.token);
-    const password = await asBoss.createUser("13600001111");
+    const { password, user: created } = await asBoss.createUser("13600001111");
     assert.match(password, /^\d{6}$/);
-    const created = (await asBoss.listUsers()).find((user) => user.email === "13600001111");
+    // The reply's account is the one the list shows, so the console can put it in without a reload.
     assert.ok(created);
+    assert.deepEqual(
+      created,
+      (await asBoss.listUsers()).find((user) => user.email === "13600001111"),
+    );
     await assert.rejects(asHelper.setAdmin(created.id, true), { message: "仅超级管理员可以进行此操作" });
     await assert.rejects(asHelper.createUser("13600002222"), { message: "仅超级管理员可以进行此操作" });
     await asHelper.setPublishRestricted(created.id, true);

@@ -23,7 +23,9 @@ function fakeClient(users: ManagedUser[]) {
     setPublishRestricted: jest.fn(async () => undefined),
     resetPassword: jest.fn(async () => "123456"),
     deleteUser: jest.fn(async () => undefined),
-    createUser: jest.fn(async () => "654321"),
+    createUser: jest.fn(
+      async (): Promise<{ password: string; user: ManagedUser | null }> => ({ password: "654321", user: null }),
+    ),
     importRides: jest.fn(),
   };
 }
@@ -39,6 +41,10 @@ async function open(me: ManagedUser, users: ManagedUser[]) {
 const isDisabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
 
 describe("AdminUsersView", () => {
+  // The list draws its later rows on a timer; fake timers keep that inside the test's act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it("lists accounts with their badges, and the own row offers nothing to manage", async () => {
     await open(ME_SUPER, [
       ME_SUPER,
@@ -99,7 +105,7 @@ describe("AdminUsersView", () => {
       expect(screen.getByText("请输入正确的 11 位手机号")).toBeTruthy();
     }
     expect(client.createUser).not.toHaveBeenCalled();
-    client.createUser.mockResolvedValueOnce("");
+    client.createUser.mockResolvedValueOnce({ password: "", user: null });
     fireEvent.changeText(input, "+86 138-0013-8000");
     await act(async () => fireEvent.press(screen.getByText("创建")));
     expect(client.createUser).toHaveBeenCalledWith("13800138000");
@@ -108,7 +114,25 @@ describe("AdminUsersView", () => {
     expect(screen.getByTestId("temp-password").props.children).toBe("");
     fireEvent.press(screen.getByText("我已记录"));
     expect(screen.queryByText("创建成功")).toBeNull();
-    expect(client.listUsers).toHaveBeenCalledTimes(2);
+  });
+
+  describe("after a creation", () => {
+    const created = account("new", { email: "13800138000", phone: "13800138000" });
+    const emails = () => screen.getAllByLabelText(/^管理 /).map((button) => button.props.accessibilityLabel);
+
+    test.each([
+      ["puts the account from the reply first, without loading the list again", created, 1],
+      ["loads the list again when the reply lacks the account", null, 2],
+    ])("%s", async (_name, user, loads) => {
+      const client = await open(ME_SUPER, [ME_SUPER, account("ann")]);
+      client.createUser.mockResolvedValueOnce({ password: "654321", user });
+      fireEvent.press(screen.getByText("创建用户"));
+      fireEvent.changeText(screen.getByPlaceholderText("输入 11 位手机号"), "13800138000");
+      await act(async () => fireEvent.press(screen.getByText("创建")));
+      expect(screen.getByTestId("temp-password").props.children).toBe("654321");
+      expect(client.listUsers).toHaveBeenCalledTimes(loads);
+      expect(emails()).toEqual(user ? ["管理 13800138000", "管理 ann@example.com"] : ["管理 ann@example.com"]);
+    });
   });
 
   describe("search by e-mail or phone", () => {

@@ -9,6 +9,11 @@ const FALLBACKS = {
   importRides: "导入失败",
 } as const;
 
+export interface CreatedUser {
+  password: string;
+  user: ManagedUser | null;
+}
+
 export interface AdminTimeouts {
   /** Listing and changing accounts. */
   requestMs: number;
@@ -70,10 +75,16 @@ export class AdminClient {
     await this.request("DELETE", `/users/${id}`, FALLBACKS.remove);
   }
 
-  /** Creates an account from a mobile number; resolves its one-time password, or "" when none came. */
-  async createUser(phone: string): Promise<string> {
-    const body = await this.request<{ tempPassword: unknown }>("POST", "/users", FALLBACKS.create, { phone });
-    return typeof body.tempPassword === "string" ? body.tempPassword : "";
+  /**
+   * Creates an account from a mobile number; resolves its one-time password ("" when none came)
+   * and the account as the service lists it (null when the reply lacks it).
+   */
+  async createUser(phone: string): Promise<CreatedUser> {
+    const body = await this.request<{ tempPassword: unknown; user: ManagedUser }>("POST", "/users", FALLBACKS.create, {
+      phone,
+    });
+    const user = body.user && typeof body.user === "object" && typeof body.user.id === "string" ? body.user : null;
+    return { password: typeof body.tempPassword === "string" ? body.tempPassword : "", user };
   }
 
   async importRides(items: ParsedRide[]): Promise<ImportResult> {

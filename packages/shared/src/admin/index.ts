@@ -1,3 +1,3 @@
 // The admin console's requests and records.
-export { ADMIN_TIMEOUTS, AdminClient, type AdminTimeouts } from "./AdminClient";
+export { ADMIN_TIMEOUTS, AdminClient, type AdminTimeouts, type CreatedUser } from "./AdminClient";
 export type { ImportResult, ManagedUser } from "./ManagedUser";

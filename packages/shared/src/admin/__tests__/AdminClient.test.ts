@@ -34,7 +34,18 @@ describe("admin client outcomes", () => {
     ["the list", json(200, { users: [user] }), (c) => c.listUsers(), [user]],
     ["a list reply without users", json(200, {}), (c) => c.listUsers(), []],
     ["a list reply of JSON null", { status: 200, body: "null" }, (c) => c.listUsers(), []],
-    ["the created account's password", json(201, { tempPassword: "123456" }), (c) => c.createUser("136"), "123456"],
+    [
+      "the created account and its password",
+      json(201, { user, tempPassword: "123456" }),
+      (c) => c.createUser("136"),
+      { password: "123456", user },
+    ],
+    [
+      "a creation reply without the account",
+      json(201, { tempPassword: "123456" }),
+      (c) => c.createUser("136"),
+      { password: "123456", user: null },
+    ],
     ["no password in the reply", json(200, { ok: true }), (c) => c.resetPassword("u1"), ""],
     [
       "an import's counts",
