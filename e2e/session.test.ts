@@ -68,7 +68,8 @@ describe("the web session", () => {
     const fresh = await page.context().newPage();
     await fresh.goto(`${service.url}/ledger`);
     await fresh.getByText("登录你的账户").waitFor();
-    assert.equal(pathOf(fresh), "/login");
+    // The address follows the screen a moment after it is drawn.
+    await fresh.waitForURL((url) => url.pathname === "/login");
     assert.equal(await fresh.evaluate((key) => sessionStorage.getItem(key), TAB_TOKEN), null);
     await saveScreenshot(fresh, "session-new-tab");
     await page.context().close();
