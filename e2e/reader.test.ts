@@ -212,12 +212,14 @@ describe("the reader in the web app", () => {
         y: listBox.y + listBox.height / 2,
       });
     await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    // A middle still blank while rows are drawn under load reads as 0: scroll on and look again.
+    const paragraphOf = (text: string) => Number(text.match(/^第(\d+)段/)?.[1] ?? 0);
     let far = await rowInMiddle();
-    for (let i = 0; i < 60 && Number(far.match(/^第(\d+)段/)?.[1]) <= 100; i++) {
+    for (let i = 0; i < 60 && paragraphOf(far) <= 100; i++) {
       await page.mouse.wheel(0, 1500);
       far = await rowInMiddle();
     }
-    const farNumber = Number(far.match(/^第(\d+)段/)?.[1]);
+    const farNumber = paragraphOf(far);
     assert.ok(farNumber > 100, far);
     await page.getByText(far, { exact: true }).click();
     await page.getByText(`第 ${farNumber} / 400 段`).waitFor();
