@@ -45,14 +45,32 @@ export class SecuredResponse extends ServerResponse {
     this.securityHeaders = undefined;
     const message = typeof reason === "string" ? reason : undefined;
     const given: HeadersGiven = typeof reason === "string" ? headers : reason;
-    // Headers already set one by one, or given as a list: set ours the same way, ahead of them.
     if (Array.isArray(given) || this.getHeaderNames().length > 0) {
-      for (let i = 0; i < set.names.length; i++) {
-        if (!this.hasHeader(set.keys[i] as string)) this.setHeader(set.names[i] as string, set.values[i] as string);
-      }
+      this.setAheadOfOthers(set);
       return super.writeHead(statusCode, message, given);
     }
     return super.writeHead(statusCode, message, flatHeaders(set, given));
+  }
+
+  /**
+   * Headers already set one by one (a static file's): ours are set the same way, ahead of
+   * them, one set earlier of the same name in its place, as if ours had come first.
+   */
+  private setAheadOfOthers(set: SecurityHeaderSet): void {
+    // Names as they were set (Node has this since 15.13; its types do not list it yet).
+    const rawNames = (this as unknown as { getRawHeaderNames(): string[] }).getRawHeaderNames();
+    const earlier = rawNames.map((name) => [name, this.getHeader(name)] as const);
+    for (const [name] of earlier) this.removeHeader(name);
+    const taken = new Set<string>();
+    for (let i = 0; i < set.keys.length; i++) {
+      const key = set.keys[i] as string;
+      const own = earlier.find(([name]) => name.toLowerCase() === key);
+      if (own && own[1] !== undefined) {
+        this.setHeader(own[0], own[1]);
+        taken.add(own[0]);
+      } else this.setHeader(set.names[i] as string, set.values[i] as string);
+    }
+    for (const [name, value] of earlier) if (!taken.has(name) && value !== undefined) this.setHeader(name, value);
   }
 }
 
