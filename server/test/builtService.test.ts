@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { statSync, utimesSync } from "node:fs";
+import { readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
@@ -19,7 +19,7 @@ describe("the built service, as npm start runs it", () => {
   before(async () => {
     build = await loadBuild();
     await build.ensureServiceBuild();
-    service = await spawnService({}, { built: true });
+    service = await spawnService({ LOG_LEVEL: "info" }, { built: true });
   });
   after(async () => service?.stop());
 
@@ -42,13 +42,51 @@ describe("the built service, as npm start runs it", () => {
     });
   }
 
-  it("is built anew once a source it was made from changes", async () => {
-    assert.equal(build.serviceBuildIsStale(), false);
-    const source = path.join(repoRoot, "packages/shared/src/index.ts");
-    const { atime, mtime } = statSync(source);
-    utimesSync(source, atime, new Date(mtime.getTime() + 1000));
-    assert.equal(build.serviceBuildIsStale(), true);
-    await build.ensureServiceBuild();
-    assert.equal(build.serviceBuildIsStale(), false);
+  // Validation runs before the sign-in check, so these need no account.
+  const refusals: Array<[string, unknown, string]> = [
+    ["/api/auth/register", { email: "a@example.cn" }, "缺少验证码"],
+    ["/api/ledger", { type: "expense", amount: 1, categoryId: "food", date: "2025-02-29" }, "日期格式不正确"],
+    ["/api/todos", { title: "x", reminderRule: { repeat: "weekly", weekdays: [2, 2] } }, "星期重复"],
+  ];
+  for (const [url, body, message] of refusals) {
+    it(`refuses a bad body to ${url} with its Chinese message`, async () => {
+      const reply = await fetch(`${service.url}${url}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(await reply.json(), { error: message });
+    });
+  }
+
+  it("starts with every schema compiled by the build", () => {
+    assert.match(service.output(), /service ready/);
+    assert.doesNotMatch(service.output(), /schema compiled here/);
   });
+
+  const stamp = path.join(repoRoot, "server/dist/inputs.json");
+  const changes: Array<[string, () => void]> = [
+    [
+      "a source it was made from",
+      () => {
+        const source = path.join(repoRoot, "packages/shared/src/index.ts");
+        const { atime, mtime } = statSync(source);
+        utimesSync(source, atime, new Date(mtime.getTime() + 1000));
+      },
+    ],
+    [
+      "the version of Node",
+      () => writeFileSync(stamp, JSON.stringify({ ...JSON.parse(readFileSync(stamp, "utf8")), "node:version": "v0.0.0" })),
+    ],
+  ];
+  for (const [what, change] of changes) {
+    it(`is built anew once ${what} changes`, async () => {
+      assert.equal(build.serviceBuildIsStale(), false);
+      change();
+      assert.equal(build.serviceBuildIsStale(), true);
+      await build.ensureServiceBuild();
+      assert.equal(build.serviceBuildIsStale(), false);
+    });
+  }
 });
