@@ -36,9 +36,6 @@ const OUTSIDE = new Set([
   "better-sqlite3",
   "@node-rs/bcrypt",
   "esbuild",
-  // Runs transports in worker threads from its own files.
-  "pino",
-  "thread-stream",
   // Only with MONGODB_URI, loaded then.
   "mongodb",
   // Files served as they are, found by path.
@@ -101,19 +98,30 @@ const packagesOutside = {
   },
 };
 
-/** `__dirname` in a source file keeps naming that file's folder, counted from the script. */
+/**
+ * Packages bundled although they name files of their own by `__dirname`: pino's transports and
+ * thread-stream start worker threads from their files in node_modules.
+ */
+const FOLDER_NAMING_PACKAGES = /[\\/]node_modules[\\/](pino|thread-stream)[\\/].*\.js$/;
+
+const folderNamed = (text, file) => {
+  const folder = path.relative(SERVICE_OUT_DIR, path.dirname(file)).split(path.sep).join("/");
+  return text.replace(/\b__dirname\b/g, `require("node:path").join(__dirname, ${JSON.stringify(folder)})`);
+};
+
+/** `__dirname` in a source file (or such a package's) keeps naming that file's folder, counted from the script. */
 const sourceFolders = {
   name: "source-folders",
   setup(build) {
+    build.onLoad({ filter: FOLDER_NAMING_PACKAGES }, async (args) => {
+      const text = await readFile(args.path, "utf8");
+      return text.includes("__dirname") ? { contents: folderNamed(text, args.path), loader: "js" } : undefined;
+    });
     build.onLoad({ filter: /\.ts$/ }, async (args) => {
       if (!isOwnSource(args.path)) return undefined;
       const text = await readFile(args.path, "utf8");
       if (!text.includes("__dirname")) return undefined;
-      const folder = path.relative(SERVICE_OUT_DIR, path.dirname(args.path)).split(path.sep).join("/");
-      return {
-        contents: text.replace(/\b__dirname\b/g, `require("node:path").join(__dirname, ${JSON.stringify(folder)})`),
-        loader: "ts",
-      };
+      return { contents: folderNamed(text, args.path), loader: "ts" };
     });
   },
 };
