@@ -61,6 +61,9 @@ describe("the built service, as npm start runs it", () => {
   }
 
   it("starts with every schema compiled by the build", () => {
+    // The bundle carries the build's table in place of the sources' empty stand-in.
+    const bundle = readFileSync(path.join(repoRoot, "server/dist/main.js"), "utf8");
+    assert.match(bundle, /prebuiltSchemas=\{validators:\{"[\w-]{43}":/);
     assert.match(service.output(), /service ready/);
     assert.doesNotMatch(service.output(), /schema compiled here/);
   });
