@@ -68,28 +68,25 @@ describe("the built service, as npm start runs it", () => {
     assert.doesNotMatch(service.output(), /schema compiled here/);
   });
 
-  const stamp = path.join(repoRoot, "server/dist/inputs.json");
-  const changes: Array<[string, () => void]> = [
-    [
-      "a source it was made from",
-      () => {
-        const source = path.join(repoRoot, "packages/shared/src/index.ts");
-        const { atime, mtime } = statSync(source);
-        utimesSync(source, atime, new Date(mtime.getTime() + 1000));
-      },
-    ],
-    [
-      "the version of Node",
-      () => writeFileSync(stamp, JSON.stringify({ ...JSON.parse(readFileSync(stamp, "utf8")), "node:version": "v0.0.0" })),
-    ],
-  ];
-  for (const [what, change] of changes) {
-    it(`is built anew once ${what} changes`, async () => {
-      assert.equal(build.serviceBuildIsStale(), false);
-      change();
+  it("is built anew once a source it was made from changes", async () => {
+    assert.equal(build.serviceBuildIsStale(), false);
+    const source = path.join(repoRoot, "packages/shared/src/index.ts");
+    const { atime, mtime } = statSync(source);
+    utimesSync(source, atime, new Date(mtime.getTime() + 1000));
+    assert.equal(build.serviceBuildIsStale(), true);
+    await build.ensureServiceBuild();
+    assert.equal(build.serviceBuildIsStale(), false);
+  });
+
+  it("counts as stale under another version of Node", () => {
+    const stamp = path.join(repoRoot, "server/dist/inputs.json");
+    const inputs = readFileSync(stamp, "utf8");
+    try {
+      writeFileSync(stamp, JSON.stringify({ ...JSON.parse(inputs), "node:version": "v0.0.0" }));
       assert.equal(build.serviceBuildIsStale(), true);
-      await build.ensureServiceBuild();
-      assert.equal(build.serviceBuildIsStale(), false);
-    });
-  }
+    } finally {
+      writeFileSync(stamp, inputs);
+    }
+    assert.equal(build.serviceBuildIsStale(), false);
+  });
 });
