@@ -118,8 +118,23 @@ export class MongoCarpoolRepository implements CarpoolRepository {
 
   async add(input: NewRideCard): Promise<RideCard> {
     const now = Date.now();
+    return this.toRideCard(await this.docs.insert(this.newDocument(input, now)), now);
+  }
+
+  /**
+   * Several cards in one batched write (all or none), in the order given, each shown under its
+   * own publisher when it names one (an import shows each group member), else the repository's.
+   */
+  async addMany(entries: readonly { card: NewRideCard; publisher?: RidePublisher }[]): Promise<RideCard[]> {
+    const now = Date.now();
+    const stored = await this.docs.insertMany(entries.map(({ card, publisher }) => this.newDocument(card, now, publisher)));
+    return stored.map((doc) => this.toRideCard(doc, now));
+  }
+
+  /** The document `add` stores for `input`, published now. */
+  private newDocument(input: NewRideCard, now: number, publisher = this.publisher): Omit<RideCardDocument, "_id" | "userId"> {
     const doc: Omit<RideCardDocument, "_id" | "userId"> = {
-      publisher: this.publisher,
+      publisher,
       kind: input.kind,
       date: input.date,
       departTime: input.departTime,
@@ -136,7 +151,7 @@ export class MongoCarpoolRepository implements CarpoolRepository {
       const value = input[field];
       if (value !== undefined && value !== null) Object.assign(doc, { [field]: value });
     }
-    return this.toRideCard(await this.docs.insert(doc), now);
+    return doc;
   }
 
   async update(id: string, patch: RideCardPatch): Promise<RideCard | null> {
