@@ -7,9 +7,13 @@ import type { NewRideCard, RideCard, RidePublisher } from "./RideCard";
 import type { RideKind } from "./RideKind";
 import { RIDE_SIX_MONTHS_MS } from "./rideLimits";
 
+// Plain comparisons rather than subtraction, so a missing or NaN value compares equal.
+function order(x: string | number, y: string | number): number {
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** The stored order of the plaza: day, then the departure text, then the oldest card. */
 function byDepartAndCreation(a: RideCard, b: RideCard): number {
-  const order = (x: string | number, y: string | number) => (x < y ? -1 : x > y ? 1 : 0);
   return order(a.date, b.date) || order(a.departTime, b.departTime) || order(a.createdAt, b.createdAt);
 }
 
