@@ -82,6 +82,21 @@ async function watchEngineTransfers(page: Page): Promise<{ cdp: CDPSession; tran
   return { cdp, transfers };
 }
 
+/**
+ * The ball's vertical speed in the game page, and whether it is below a limit: functions run in
+ * the page, whose policy lets no script text be evaluated; each names nothing outside itself.
+ */
+const ballSpeedY = () => {
+  type Scene = { children: { list: { type: string; body?: { velocity: { y: number } } }[] } };
+  const game = (window as unknown as { game: { scene: { getScene(key: string): Scene } } }).game;
+  return game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc")?.body?.velocity.y ?? 0;
+};
+const ballSpeedYBelow = (limit: number) => {
+  type Scene = { children: { list: { type: string; body?: { velocity: { y: number } } }[] } };
+  const game = (window as unknown as { game: { scene: { getScene(key: string): Scene } } }).game;
+  return (game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc")?.body?.velocity.y ?? 0) < limit;
+};
+
 /** Clicks an element of the game page with the mouse, at its place on screen. */
 async function clickInPage(page: Page, frame: Frame, selector: string): Promise<void> {
   const box = await (await page.$('iframe[title="砖块破坏者"]'))?.boundingBox();
@@ -227,9 +242,7 @@ describe("Breakout in the web app", () => {
     await saveScreenshot(page, "game-reopened");
     // The game still plays: the main button launches the ball upwards.
     await clickInPage(page, frame, "#main");
-    await frame.waitForFunction(
-      `window.game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc").body.velocity.y < 0`,
-    );
+    await frame.waitForFunction(ballSpeedYBelow, 0);
     const overNetwork = transfers.filter((transfer) => !transfer.fromCache);
     assert.equal(overNetwork.length, 1, JSON.stringify(transfers));
     assert.equal(overNetwork[0]?.url, `${service.url}${PHASER_SCRIPT_PATH}`);
@@ -294,10 +307,9 @@ describe("Breakout in the web app", () => {
     await page.waitForFunction(() => document.querySelectorAll("#levels button").length === 7);
 
     // The ball rests on the paddle until a tap anywhere launches it upwards.
-    const ballSpeedY = `window.game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc").body.velocity.y`;
     assert.equal(await page.evaluate(ballSpeedY), 0);
     await page.touchscreen.tap(200, 820);
-    await page.waitForFunction(`${ballSpeedY} < 0`);
+    await page.waitForFunction(ballSpeedYBelow, 0);
     const sent = await page.evaluate(() => (window as unknown as { sent: { type: string; payload: unknown }[] }).sent);
     assert.deepEqual(
       sent.filter((message) => message.type === "start").map((message) => message.payload),
