@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -43,6 +43,10 @@ function headNames(base: string, target: string): Promise<string[]> {
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+/** The game engine's bytes by their hash: the Breakout frame runs them inline when the app hands them over. */
+const ENGINE = `'sha384-${createHash("sha384")
+  .update(readFileSync(require.resolve("phaser/dist/phaser.min.js")))
+  .digest("base64")}'`;
 
 /** A built page with one inline script of its own, as an export could write it. */
 const PAGE_SCRIPT = "window.__boot = 1;";
@@ -76,7 +80,7 @@ describe("security headers on every kind of reply", () => {
 
   const shell = {
     "default-src": ["'self'"],
-    "script-src": ["'self'", sha256(PAGE_SCRIPT), sha256(BREAKOUT_PAGE_SCRIPT)],
+    "script-src": ["'self'", sha256(PAGE_SCRIPT), sha256(BREAKOUT_PAGE_SCRIPT), ENGINE],
     "frame-ancestors": ["'self'"],
     "object-src": ["'none'"],
     "img-src": ["'self'", "data:", "blob:", "https:", "https://orvanta.example.cn"],
