@@ -48,6 +48,8 @@ const MISSES_PER_READ = 500;
 
 /** A list longer than this is read in pieces, on a snapshot of its own (see readInPieces). */
 const LONG_LIST = 1000;
+/** What a read answers instead of a list that is to be read in pieces. */
+const LONG = Symbol("long list");
 /** Documents copied or decoded, and mapped, in one piece of a long list. */
 const PIECE = 250;
 /** Versions listed in one piece of a long list. */
@@ -329,32 +331,26 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
    * between pieces; everything else runs in one piece, as `runFind`.
    */
   async runFindMapped<U>(request: FindRequest, map?: (doc: Document) => U): Promise<U[]> {
-    const long = this.readers && this.longListPlan(request);
-    const reader = long ? this.readers?.acquire() : null;
-    if (reader) {
-      try {
-        const docs = await this.readInPieces(reader, request, map);
-        if (docs) return docs;
-      } finally {
-        this.readers?.release(reader);
+    const whole = this.readers !== undefined && !request.projection && !(request.skip ?? 0) && !(request.limit ?? 0);
+    if (whole) {
+      // A short list is read as always; a long one is only found out, then read on a snapshot.
+      const sort = normalizeSort(request.sort);
+      const found = this.inSnapshot(() =>
+        this.findDocuments(request.filter, { sort, skip: 0, limit: Number.POSITIVE_INFINITY }, LONG_LIST),
+      ) as Document[] | typeof LONG;
+      if (found !== LONG) return map ? found.map(map) : (found as U[]);
+      const reader = this.readers?.acquire();
+      if (reader) {
+        try {
+          const docs = await this.readInPieces(reader, request, map);
+          if (docs) return docs;
+        } finally {
+          this.readers?.release(reader);
+        }
       }
     }
     const docs = this.runFind(request);
     return map ? docs.map(map) : (docs as U[]);
-  }
-
-  /** Whether a find is a whole list that SQL decides and orders, longer than LONG_LIST. */
-  private longListPlan(request: FindRequest): boolean {
-    if (request.projection || (request.skip ?? 0) > 0 || (request.limit ?? 0) > 0) return false;
-    return this.inSnapshot(() => {
-      this.meta.refreshIfChanged();
-      const { plan, order } = this.plan(request.filter, normalizeSort(request.sort));
-      if (order === null || !plan.exact) return false;
-      const rows = this.statement(`SELECT count(*) FROM (SELECT 1 FROM ${this.table} WHERE ${plan.where} LIMIT ?)`)
-        .pluck()
-        .get(...plan.params, LONG_LIST + 1) as number;
-      return rows > LONG_LIST;
-    }) as boolean;
   }
 
   /**
@@ -481,7 +477,21 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   /** The matching documents; the common case (SQL decides and orders) lists versions only. */
-  private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[] {
+  private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[];
+  private findDocuments(
+    filter: object,
+    range: { sort?: SortSpec; skip: number; limit: number },
+    longAbove: number,
+  ): Document[] | typeof LONG;
+  /**
+   * With `longAbove`, a list that SQL decides and orders and that holds more matches is not
+   * read but answered LONG (its caller reads it in pieces).
+   */
+  private findDocuments(
+    filter: object,
+    range: { sort?: SortSpec; skip: number; limit: number },
+    longAbove?: number,
+  ): Document[] | typeof LONG {
     this.meta.refreshIfChanged();
     const planned = this.plan(filter, range.sort);
     const { plan, order } = planned;
@@ -490,11 +500,22 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const params = [...plan.params, limit, range.skip];
     // While the reads' documents fit the cache, listing versions alone (from the index) and
     // reading only the misses wins; while they do not, one statement brings every text along.
-    if (!this.gauge.worthCaching()) return this.readAlong(plan.where, order, params);
+    if (!this.gauge.worthCaching()) {
+      if (longAbove !== undefined && this.countUpTo(plan, longAbove + 1) > longAbove) return LONG;
+      return this.readAlong(plan.where, order, params);
+    }
     const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
       .all(...params) as number[];
+    if (longAbove !== undefined && versions.length > longAbove) return LONG;
     return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
+  }
+
+  /** How many rows match, counted up to `most` (from the index). */
+  private countUpTo(plan: FilterPlan, most: number): number {
+    return this.statement(`SELECT count(*) FROM (SELECT 1 FROM ${this.table} WHERE ${plan.where} LIMIT ?)`)
+      .pluck()
+      .get(...plan.params, most) as number;
   }
 
   /** What SQL can do of a query; the caller has refreshed the meta inside its transaction. */
