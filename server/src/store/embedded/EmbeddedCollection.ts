@@ -504,10 +504,12 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       if (longAbove !== undefined && this.countUpTo(plan, longAbove + 1) > longAbove) return LONG;
       return this.readAlong(plan.where, order, params);
     }
+    // A list that may be long is listed one row past the bound: no more is read in one piece.
+    const bounded = longAbove !== undefined && limit === -1;
     const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
-      .all(...params) as number[];
-    if (longAbove !== undefined && versions.length > longAbove) return LONG;
+      .all(...(bounded ? [...plan.params, longAbove + 1, range.skip] : params)) as number[];
+    if (bounded && versions.length > longAbove) return LONG;
     return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
   }
 
