@@ -1,4 +1,4 @@
-import { HttpTodoRepository } from "@orvanta/shared";
+import { HttpTodoRepository } from "@orvanta/shared/todo";
 import { useEffect, useRef } from "react";
 import { openTodoList } from "../lib/openTodoList";
 import { keyValueStore } from "../lib/platform/keyValueStore";

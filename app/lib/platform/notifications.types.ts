@@ -1,4 +1,4 @@
-import type { NotificationTrigger } from "@orvanta/shared";
+import type { NotificationTrigger } from "@orvanta/shared/todo";
 
 export type { NotificationTrigger } from "@orvanta/shared";
 

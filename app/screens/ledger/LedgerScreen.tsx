@@ -1,7 +1,7 @@
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
+import { useLedgerApi } from "@orvanta/shared/hooks";
 import {
-  BRAND_COLOUR,
   categoryBreakdown,
-  errorMessage,
   groupByDate,
   type LedgerBudgetOperations,
   type LedgerRepository,
@@ -10,8 +10,7 @@ import {
   summarizeMonth,
   type Transaction,
   type TransactionType,
-} from "@orvanta/shared";
-import { useLedgerApi } from "@orvanta/shared/hooks";
+} from "@orvanta/shared/ledger";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
