@@ -25,7 +25,7 @@ function helperForWeb() {
 
 /** True for the `tw` binding imported from app/lib/tw. */
 function isAppTw(binding) {
-  if (!binding || binding.kind !== "module") return false;
+  if (binding?.kind !== "module") return false;
   const declaration = binding.path.parentPath?.node;
   return declaration?.type === "ImportDeclaration" && /(^|\/)lib\/tw$/.test(declaration.source.value);
 }
