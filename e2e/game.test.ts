@@ -1,14 +1,17 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { describe, it } from "node:test";
 import { breakoutHtml, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
-import type { Frame, Page } from "playwright-core";
+import type { CDPSession, Frame, Page } from "playwright-core";
 import type { SpawnedService } from "../server/test/support/spawnService";
-import { openPhonePage, saveScreenshot } from "./support/browser";
+import { openPhonePage, saveScreenshot, takeContentPolicyViolations } from "./support/browser";
 import { startServiceAndBrowser } from "./support/harness";
 import { codeFromOutbox } from "./support/outbox";
 
 const EMAIL = "player@example.com";
 const PASSWORD = "secret12";
+/** The engine as the phone's app hands it to the page. */
+const ENGINE_CODE = readFileSync(require.resolve("phaser/dist/phaser.min.js"), "utf8");
 
 async function post(service: SpawnedService, path: string, body: unknown, token?: string): Promise<Response> {
   return fetch(`${service.url}${path}`, {
@@ -46,6 +49,53 @@ async function openBreakout(page: Page, { engine = true } = {}): Promise<Frame> 
   if (engine) await frame.waitForFunction(() => Boolean((window as { game?: { isRunning?: boolean } }).game?.isRunning));
   return frame;
 }
+
+interface EngineTransfer {
+  url: string;
+  fromCache: boolean;
+  bytes: number;
+}
+
+/** Every request for the engine the page and its frames make, with what crossed the network for it. */
+async function watchEngineTransfers(page: Page): Promise<{ cdp: CDPSession; transfers: EngineTransfer[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  const pending = new Map<string, EngineTransfer>();
+  const transfers: EngineTransfer[] = [];
+  cdp.on("Network.requestWillBeSent", ({ requestId, request }) => {
+    if (request.url.includes("/vendor/phaser-")) pending.set(requestId, { url: request.url, fromCache: false, bytes: 0 });
+  });
+  cdp.on("Network.requestServedFromCache", ({ requestId }) => {
+    const transfer = pending.get(requestId);
+    if (transfer) transfer.fromCache = true;
+  });
+  cdp.on("Network.responseReceived", ({ requestId, response }) => {
+    const transfer = pending.get(requestId);
+    if (transfer && (response.fromDiskCache || response.fromPrefetchCache)) transfer.fromCache = true;
+  });
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    const transfer = pending.get(requestId);
+    if (!transfer) return;
+    pending.delete(requestId);
+    transfers.push({ ...transfer, bytes: encodedDataLength });
+  });
+  return { cdp, transfers };
+}
+
+/**
+ * The ball's vertical speed in the game page, and whether it is below a limit: functions run in
+ * the page, whose policy lets no script text be evaluated; each names nothing outside itself.
+ */
+const ballSpeedY = () => {
+  type Scene = { children: { list: { type: string; body?: { velocity: { y: number } } }[] } };
+  const game = (window as unknown as { game: { scene: { getScene(key: string): Scene } } }).game;
+  return game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc")?.body?.velocity.y ?? 0;
+};
+const ballSpeedYBelow = (limit: number) => {
+  type Scene = { children: { list: { type: string; body?: { velocity: { y: number } } }[] } };
+  const game = (window as unknown as { game: { scene: { getScene(key: string): Scene } } }).game;
+  return (game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc")?.body?.velocity.y ?? 0) < limit;
+};
 
 /** Clicks an element of the game page with the mouse, at its place on screen. */
 async function clickInPage(page: Page, frame: Frame, selector: string): Promise<void> {
@@ -173,6 +223,39 @@ describe("Breakout in the web app", () => {
     await page.close();
   });
 
+  it("fetches the engine over the network once: opened, closed, reopened, and after the app reloads", async () => {
+    const { service, browser } = started;
+    const page = await openPhonePage(browser, service.url);
+    const { cdp, transfers } = await watchEngineTransfers(page);
+    await signIn(page);
+    for (let open = 1; open <= 3; open++) {
+      const frame = await openBreakout(page);
+      await frame.getByText("第 1 关 · 准备好了吗？").waitFor();
+      assert.ok((await cyanPixels(frame)) > 1000, `open ${open}: the bricks are drawn`);
+      await page.getByText("← 返回").click();
+      await page.getByText("选择一款游戏开始").waitFor();
+      await page.getByText("← 返回").click();
+    }
+    await page.reload();
+    await page.getByText("小游戏", { exact: true }).waitFor();
+    const frame = await openBreakout(page);
+    await saveScreenshot(page, "game-reopened");
+    // The game still plays: the main button launches the ball upwards.
+    await clickInPage(page, frame, "#main");
+    await frame.waitForFunction(ballSpeedYBelow, 0);
+    const overNetwork = transfers.filter((transfer) => !transfer.fromCache);
+    assert.equal(overNetwork.length, 1, JSON.stringify(transfers));
+    assert.equal(overNetwork[0]?.url, `${service.url}${PHASER_SCRIPT_PATH}`);
+    assert.ok((overNetwork[0]?.bytes ?? 0) > 200_000, "the engine itself crossed, compressed");
+    // The reloaded app asked once more, and its cache answered.
+    assert.deepEqual(
+      transfers.filter((transfer) => transfer.fromCache).map((transfer) => transfer.bytes),
+      [0],
+    );
+    await cdp.detach();
+    await page.close();
+  });
+
   it("runs as the phone hosts it: reports through the bridge, the host's record drives the picker, a tap launches", async () => {
     const { service, browser } = started;
     const context = await browser.newContext({
@@ -187,8 +270,9 @@ describe("Breakout in the web app", () => {
     );
     const page = await context.newPage();
     const address = `${service.url}/breakout-as-text`;
+    // The phone's app hands the page the engine it fetched once; the page's own policy admits it.
     await page.route(address, (route) =>
-      route.fulfill({ contentType: "text/html", body: breakoutHtml(`${service.url}${PHASER_SCRIPT_PATH}`) }),
+      route.fulfill({ contentType: "text/html", body: breakoutHtml(`${service.url}${PHASER_SCRIPT_PATH}`, ENGINE_CODE) }),
     );
     await page.goto(address);
     await page.waitForFunction(() => Boolean((window as { game?: { isRunning?: boolean } }).game?.isRunning));
@@ -223,16 +307,32 @@ describe("Breakout in the web app", () => {
     await page.waitForFunction(() => document.querySelectorAll("#levels button").length === 7);
 
     // The ball rests on the paddle until a tap anywhere launches it upwards.
-    const ballSpeedY = `window.game.scene.getScene("breakout").children.list.find((child) => child.type === "Arc").body.velocity.y`;
     assert.equal(await page.evaluate(ballSpeedY), 0);
     await page.touchscreen.tap(200, 820);
-    await page.waitForFunction(`${ballSpeedY} < 0`);
+    await page.waitForFunction(ballSpeedYBelow, 0);
     const sent = await page.evaluate(() => (window as unknown as { sent: { type: string; payload: unknown }[] }).sent);
     assert.deepEqual(
       sent.filter((message) => message.type === "start").map((message) => message.payload),
       [{ level: 1 }, { level: 2 }, { level: 4 }],
     );
     await context.close();
+  });
+
+  it("refuses engine code that is not the engine's exact bytes, and shows the error panel", async () => {
+    const { service, browser } = started;
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const address = `${service.url}/breakout-changed-engine`;
+    const changed = ENGINE_CODE.replace('console.log("Phaser v"+', 'console.log("Phaser? v"+');
+    assert.notEqual(changed, ENGINE_CODE);
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: "text/html", body: breakoutHtml(`${service.url}${PHASER_SCRIPT_PATH}`, changed) }),
+    );
+    await page.goto(address);
+    await page.getByText("游戏资源加载失败，请检查网络后重试").waitFor();
+    assert.equal(await page.evaluate("typeof Phaser"), "undefined");
+    const refused = takeContentPolicyViolations();
+    assert.ok(refused.length > 0 && refused.every((text) => text.includes("script-src")), refused.join("\n"));
+    await page.close();
   });
 
   it("shows the error panel when the engine cannot be loaded", async () => {

@@ -4,6 +4,7 @@
 // test runs this with --check, which fails when one no longer matches its sources.
 //   node scripts/generate-pages.mjs          rewrites the modules
 //   node scripts/generate-pages.mjs --check  only compares
+import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { build } from "esbuild";
@@ -44,6 +45,9 @@ function moduleText({ entry, name }, code) {
     `/** The page's script, bundled from ./${source}. */`,
     `export const ${name} =`,
     `  ${JSON.stringify(code)};`,
+    "",
+    "/** Its SHA-256 as a content-policy source: the page's own policy lets exactly this script run. */",
+    `export const ${name}_SOURCE = "'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'";`,
     "",
   ].join("\n");
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { BREAKOUT_PAGE_SCRIPT } from "../../packages/shared/src/game/breakoutPageScript.generated";
@@ -22,6 +22,10 @@ function parsePolicy(header: string | null): Map<string, string[]> {
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+/** The game engine's bytes by their hash: the Breakout frame runs them inline when the app hands them over. */
+const ENGINE = `'sha384-${createHash("sha384")
+  .update(readFileSync(require.resolve("phaser/dist/phaser.min.js")))
+  .digest("base64")}'`;
 
 /** A built page with one inline script of its own, as an export could write it. */
 const PAGE_SCRIPT = "window.__boot = 1;";
@@ -55,7 +59,7 @@ describe("security headers on every kind of reply", () => {
 
   const shell = {
     "default-src": ["'self'"],
-    "script-src": ["'self'", sha256(PAGE_SCRIPT), sha256(BREAKOUT_PAGE_SCRIPT)],
+    "script-src": ["'self'", sha256(PAGE_SCRIPT), sha256(BREAKOUT_PAGE_SCRIPT), ENGINE],
     "frame-ancestors": ["'self'"],
     "object-src": ["'none'"],
     "img-src": ["'self'", "data:", "blob:", "https:", "https://orvanta.example.cn"],

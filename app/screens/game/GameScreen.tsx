@@ -7,10 +7,11 @@ import {
   readScoreReport,
   recordUpdateMessages,
 } from "@orvanta/shared/game";
-import { breakoutHtml, PHASER_SCRIPT_PATH } from "@orvanta/shared/game-page";
+import { breakoutHtml } from "@orvanta/shared/game-page";
 import { useGameApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
+import { gameEngineUrl, loadedGameEngine, loadGameEngine } from "../../lib/gameEngine";
 import { useInsets } from "../../lib/platform/safeArea";
 import { WebView, type WebViewHandle } from "../../lib/platform/WebView";
 import { settings } from "../../lib/settings";
@@ -42,8 +43,15 @@ export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
   const initSent = useRef(false);
   const page = useRef<WebViewHandle>(null);
-  // The engine's absolute address: an HTML text has no base address of its own on the phone.
-  const source = useMemo(() => ({ html: breakoutHtml(`${settings.serviceOrigin}${PHASER_SCRIPT_PATH}`) }), []);
+  // The engine's code once the app has it (at once when reopened); null: the page fetches it.
+  const [engine, setEngine] = useState<string | null | undefined>(loadedGameEngine);
+  useEffect(() => {
+    if (engine === undefined) void loadGameEngine().then(setEngine);
+  }, [engine]);
+  const source = useMemo(
+    () => (engine === undefined ? null : { html: breakoutHtml(gameEngineUrl(), engine ?? undefined) }),
+    [engine],
+  );
 
   useEffect(() => {
     if (pageLoading || !record) return;
@@ -89,17 +97,19 @@ export function GameScreen({ onBack, repository: injected }: GameScreenProps) {
         }
       />
       <View style={tw`flex-1`}>
-        <WebView
-          ref={page}
-          testID="game-page"
-          title="砖块破坏者"
-          source={source}
-          scrollEnabled={false}
-          onMessage={onMessage}
-          onLoadStart={onLoadStart}
-          onLoadEnd={onLoadEnd}
-          style={[tw`flex-1`, { backgroundColor: COLOURS.night.page }]}
-        />
+        {source ? (
+          <WebView
+            ref={page}
+            testID="game-page"
+            title="砖块破坏者"
+            source={source}
+            scrollEnabled={false}
+            onMessage={onMessage}
+            onLoadStart={onLoadStart}
+            onLoadEnd={onLoadEnd}
+            style={[tw`flex-1`, { backgroundColor: COLOURS.night.page }]}
+          />
+        ) : null}
         {pageLoading ? (
           <View style={[tw`absolute inset-0 items-center justify-center`, { backgroundColor: COLOURS.night.page }]}>
             <ActivityIndicator size="large" color={COLOURS.night.accent} />

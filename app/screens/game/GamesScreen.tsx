@@ -1,5 +1,6 @@
 import { COLOURS } from "@orvanta/shared";
 import { Pressable, ScrollView, Text, View } from "react-native";
+import { loadGameEngine } from "../../lib/gameEngine";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";
 import { GameHeader } from "./GameHeader";
@@ -38,7 +39,11 @@ export function GamesScreen({ onBack, onPlay }: GamesScreenProps) {
             key={game.key}
             accessibilityRole="button"
             accessibilityLabel={game.title}
-            onPress={() => onPlay(game.key)}
+            onPress={() => {
+              // The engine starts on its way beside the game screen's own code, not after it.
+              void loadGameEngine();
+              onPlay(game.key);
+            }}
             style={[
               tw`flex-row items-center rounded-2xl p-4 mb-3`,
               { backgroundColor: COLOURS.night.card, borderColor: COLOURS.night.border, borderWidth: 1 },

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { BREAKOUT_HTML } from "@orvanta/shared/game-page";
+import { BREAKOUT_HTML, ENGINE_SCRIPT_SOURCE } from "@orvanta/shared/game-page";
 import type { FastifyInstance } from "fastify";
 import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "../settings";
@@ -43,7 +43,7 @@ function readWebPage(webDir: string): string {
 
 /**
  * The web app's policy for these settings: the inline scripts of the built page and of the
- * Breakout page (a frame of the app's own document), the bucket's picture and upload hosts,
+ * Breakout page (a frame of the app's own document; the engine inline in it by its hash), the bucket's picture and upload hosts,
  * and the service's public address, which local upload targets and picture links name.
  */
 export function appShellPolicy(settings: Settings): PolicyDirectives {
@@ -51,7 +51,13 @@ export function appShellPolicy(settings: Settings): PolicyDirectives {
   const bucket = settings.qiniu;
   const present = (origins: (string | undefined)[]) => [...new Set(origins.filter((origin) => origin !== undefined))];
   return appShellDirectives({
-    scriptHashes: [...new Set([...inlineScriptHashes(readWebPage(settings.webDir)), ...inlineScriptHashes(BREAKOUT_HTML)])],
+    scriptHashes: [
+      ...new Set([
+        ...inlineScriptHashes(readWebPage(settings.webDir)),
+        ...inlineScriptHashes(BREAKOUT_HTML),
+        ENGINE_SCRIPT_SOURCE,
+      ]),
+    ],
     pictureOrigins: present([ownOrigin, originOf(bucket?.domain)]),
     uploadOrigins: present([ownOrigin, originOf(bucket?.uploadUrl)]),
   });

@@ -18,6 +18,15 @@ jest.mock("../../../lib/platform/WebView", () => {
   };
 });
 
+/** What the app's fetch of the engine gives: its code, or nothing when it could not be had. */
+const mockEngine: { code: string | null } = { code: "/* the engine */" };
+jest.mock("../../../lib/gameEngine", () => ({
+  gameEngineUrl: () => "http://service.test/vendor/phaser.min.js",
+  loadedGameEngine: () => undefined,
+  loadGameEngine: jest.fn(async () => mockEngine.code),
+}));
+const { loadGameEngine } = jest.requireMock("../../../lib/gameEngine") as { loadGameEngine: jest.Mock };
+
 interface MemoryGame extends GameRepository {
   stored: GameRecord | null;
   failSave: boolean;
@@ -43,6 +52,9 @@ const score = (payload: object) => JSON.stringify({ type: "score", payload });
 
 beforeEach(() => {
   page.posted = [];
+  page.props = {};
+  mockEngine.code = "/* the engine */";
+  loadGameEngine.mockClear();
   useAuthStore.setState({ token: "t", loading: false });
 });
 
@@ -93,6 +105,25 @@ describe("GameScreen", () => {
     expect(screen.getByText("最高 150")).toBeTruthy();
   });
 
+  it.each([
+    ["inline, under the page's own policy, when the app has it", "/* the engine */", "<script>/* the engine */</script>"],
+    [
+      "by its address when the app could not fetch it",
+      null,
+      '<script src="http://service.test/vendor/phaser.min.js" integrity="sha384-',
+    ],
+  ])("hands the page the engine %s", async (_case, code, script) => {
+    mockEngine.code = code;
+    render(<GameScreen onBack={() => {}} repository={memoryGame(null)} />);
+    // No page until the app's fetch has answered, which it does once.
+    expect(page.props.source).toBeUndefined();
+    await act(async () => undefined);
+    const html: string = (page.props.source as unknown as { html: string }).html;
+    expect(html).toContain(script);
+    expect(html.includes("Content-Security-Policy")).toBe(code !== null);
+    expect(loadGameEngine).toHaveBeenCalledTimes(1);
+  });
+
   it("covers the page with a spinner until it has loaded", async () => {
     render(<GameScreen onBack={() => {}} repository={memoryGame(null)} />);
     await act(async () => undefined);
@@ -110,6 +141,8 @@ describe("GamesScreen", () => {
     expect(screen.getByText("选择一款游戏开始")).toBeTruthy();
     fireEvent.press(screen.getByText("砖块破坏者"));
     expect(onPlay).toHaveBeenCalledWith("breakout");
+    // The engine is on its way at the tap, beside the game screen's own code.
+    expect(loadGameEngine).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText("← 返回"));
     expect(onBack).toHaveBeenCalled();
   });

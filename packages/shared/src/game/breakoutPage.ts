@@ -1,4 +1,4 @@
-import { BREAKOUT_PAGE_SCRIPT } from "./breakoutPageScript.generated";
+import { BREAKOUT_PAGE_SCRIPT, BREAKOUT_PAGE_SCRIPT_SOURCE } from "./breakoutPageScript.generated";
 
 /** The engine build the page runs on, served by the service beside the app (never a CDN). */
 export const PHASER_VERSION = "3.85.2";
@@ -19,6 +19,12 @@ export function engineScriptPath(integrity: string, version = PHASER_VERSION): s
 }
 
 export const PHASER_SCRIPT_PATH = engineScriptPath(PHASER_INTEGRITY);
+
+/**
+ * The content-policy source that lets the engine run as an inline script: the hash of exactly
+ * its bytes, the same as its integrity hash, so changed engine code is refused there too.
+ */
+export const ENGINE_SCRIPT_SOURCE = `'${PHASER_INTEGRITY}'`;
 
 const STYLE = `
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #0B1120;
@@ -51,16 +57,36 @@ button:focus-visible { outline: 2px solid #F8FAFC; outline-offset: 3px; }
 `;
 
 /**
- * The Breakout page as one HTML document for the web view, loading the engine from
- * `engineUrl` under its integrity hash, then its own script (bundled from `breakoutPageMain.ts`).
- * When the engine cannot load, the page shows its error panel, whose button works without the engine.
+ * How the page gets the engine. Given `engineCode` (the host fetched it once and keeps it),
+ * the code is inline and the page's own policy runs it only if its hash is the engine's: a
+ * host never has to fetch it again per open, though a frame without an origin of its own gets
+ * no shared cache. Otherwise it loads from `engineUrl` under its integrity hash.
  */
-export function breakoutHtml(engineUrl: string): string {
+function engineScript(engineUrl: string, engineCode: string | undefined): string {
+  if (engineCode === undefined) {
+    return `<script src="${engineUrl}" integrity="${PHASER_INTEGRITY}" crossorigin="anonymous"></script>`;
+  }
+  // The text goes into the element as it is: it must not end it early.
+  if (/<\/script|<!--/i.test(engineCode)) return engineScript(engineUrl, undefined);
+  return `<script>${engineCode}</script>`;
+}
+
+/** Only the engine by its hash and the page's own script may run. */
+const INLINE_ENGINE_POLICY = `<meta http-equiv="Content-Security-Policy" content="script-src ${ENGINE_SCRIPT_SOURCE} ${BREAKOUT_PAGE_SCRIPT_SOURCE}; script-src-attr 'none'; object-src 'none'; base-uri 'none'">\n`;
+
+/**
+ * The Breakout page as one HTML document for the web view: the engine (see `engineScript`),
+ * then its own script (bundled from `breakoutPageMain.ts`). When the engine cannot load or is
+ * refused, the page shows its error panel, whose button works without the engine.
+ */
+export function breakoutHtml(engineUrl: string, engineCode?: string): string {
+  const engine = engineScript(engineUrl, engineCode);
+  const policy = engine.startsWith("<script>") ? INLINE_ENGINE_POLICY : "";
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+${policy}<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <title>砖块破坏者</title>
 <style>${STYLE}</style>
 </head>
@@ -76,7 +102,7 @@ export function breakoutHtml(engineUrl: string): string {
 <button id="main" type="button"></button>
 </div></div>
 <div id="error" role="alert"><div>游戏资源加载失败，请检查网络后重试</div><button id="reload" type="button">重新加载</button></div>
-<script src="${engineUrl}" integrity="${PHASER_INTEGRITY}" crossorigin="anonymous"></script>
+${engine}
 <script>${BREAKOUT_PAGE_SCRIPT}</script>
 </body>
 </html>

@@ -4,6 +4,7 @@
 export {
   BREAKOUT_HTML,
   breakoutHtml,
+  ENGINE_SCRIPT_SOURCE,
   engineScriptPath,
   PHASER_INTEGRITY,
   PHASER_SCRIPT_PATH,
