@@ -1,8 +1,9 @@
 // A statement imported through the service as the app sends it: HttpLedgerRepository's
-// importEntries, which posts it to /api/ledger/import in parts of 2,000 over real HTTP, to the service in its own process on its embedded store. The
-// figures: 10,000 trades into an empty ledger, the same 10,000 again (all duplicates), 1,000
-// against 10,000 (the cost should grow with the trades, not faster), and the cost of a trade
-// against adding the same entries one request each, measured in the same run.
+// importEntries, which posts it to /api/ledger/import in parts of 2,000 over real HTTP, to the
+// service in its own process on its embedded store. The figures: statements of 1,000 to 20,000
+// trades (the ledger's ceiling) into empty ledgers, as µs per trade at each size (the cost should
+// grow with the trades, not faster), the same 10,000 again (all duplicates), and the cost of a
+// trade against adding the same entries one request each, measured in the same run.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -12,6 +13,8 @@ import { report, reportRatio } from "../../scripts/benchKit";
 import { startServerProcess } from "./support/loadTest";
 
 const ROUNDS = 3;
+/** Statement sizes, up to the ledger's ceiling of 20,000 entries. */
+const SIZES = [1_000, 5_000, 10_000, 20_000];
 /** Entries added one request each for the baseline: enough for a steady figure per entry. */
 const SINGLE_ADDS = 300;
 
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
   const shareDir = mkdtempSync(path.join(tmpdir(), "orvanta-bench-import-"));
   // A fresh account per timed import (a warm-up and the rounds of both sizes), one for the
   // baseline and one for the import beside health checks.
-  const accounts = 2 * (ROUNDS + 1) + 2;
+  const accounts = SIZES.length * (ROUNDS + 1) + 2;
   const service = await startServerProcess("server/bench/support/importServers.ts", ["service", shareDir, String(accounts)], {
     WRITES_PER_MINUTE: "100000",
     BENCH_LOG_LEVEL: "warn",
@@ -65,31 +68,30 @@ async function main(): Promise<void> {
       return ledger;
     };
 
-    const big = statement(10_000, 1);
-    const small = statement(1_000, 2);
-    const fresh10k: number[] = [];
+    const statements = SIZES.map((size, i) => statement(size, i + 1));
+    const fresh = SIZES.map((): number[] => []);
     const again10k: number[] = [];
-    const fresh1k: number[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
-      const ledger = next();
-      let first: LedgerImportReply | undefined;
-      const ms = await timed(async () => {
-        first = await ledger.importEntries(big);
-      });
-      if (first?.imported !== big.length) throw new Error(`imported ${first?.imported} of ${big.length}`);
-      let second: LedgerImportReply | undefined;
-      const againMs = await timed(async () => {
-        second = await ledger.importEntries(big);
-      });
-      if (second?.duplicates !== big.length) throw new Error(`${second?.duplicates} duplicates of ${big.length}`);
-      const smallLedger = next();
-      const smallMs = await timed(() => smallLedger.importEntries(small));
-      // The first round warms the service up and is not counted.
-      if (round === 0) continue;
-      fresh10k.push(ms);
-      again10k.push(againMs);
-      fresh1k.push(smallMs);
+      for (const [i, trades] of statements.entries()) {
+        const ledger = next();
+        let first: LedgerImportReply | undefined;
+        const ms = await timed(async () => {
+          first = await ledger.importEntries(trades);
+        });
+        if (first?.imported !== trades.length) throw new Error(`imported ${first?.imported} of ${trades.length}`);
+        // The first round warms the service up and is not counted.
+        if (round > 0) fresh[i]?.push(ms);
+        if (trades.length !== 10_000) continue;
+        let second: LedgerImportReply | undefined;
+        const againMs = await timed(async () => {
+          second = await ledger.importEntries(trades);
+        });
+        if (second?.duplicates !== trades.length) throw new Error(`${second?.duplicates} duplicates of ${trades.length}`);
+        if (round > 0) again10k.push(againMs);
+      }
     }
+    const big = statements[SIZES.indexOf(10_000)] as ImportedTransaction[];
+    const small = statements[0] as ImportedTransaction[];
 
     const baseline = next();
     const adds = small.slice(0, SINGLE_ADDS).map(({ sourceId: _sourceId, ...entry }) => ({ ...entry, note: entry.note ?? "" }));
@@ -113,12 +115,24 @@ async function main(): Promise<void> {
     const idle: number[] = [];
     for (let i = 0; i < 50; i++) idle.push(await timed(async () => (await fetch(health)).arrayBuffer()));
 
-    const ms10k = median(fresh10k);
-    const ms1k = median(fresh1k);
-    report("bills import 10,000 trades, 5 parts of 2,000", ms10k, "ms", "aim < 3000");
+    const msAt = SIZES.map((_, i) => median(fresh[i] as number[]));
+    const perTrade = SIZES.map((size, i) => ((msAt[i] as number) * 1000) / size);
+    for (const [i, size] of SIZES.entries()) {
+      const parts = Math.ceil(size / 2_000);
+      report(
+        `bills import ${size.toLocaleString("en-US")} trades, ${parts > 1 ? `${parts} parts of 2,000` : "one part"}`,
+        msAt[i] as number,
+        "ms",
+        `${(perTrade[i] as number).toFixed(1)} µs per trade${size === 10_000 ? "; aim < 3000 ms" : ""}`,
+      );
+    }
     report("bills import the same 10,000 again (all duplicates)", median(again10k), "ms");
-    report("bills import 1,000 trades, one part", ms1k, "ms");
-    reportRatio("bills import 10,000 / 1,000", ms10k / ms1k, "≈ 10, linear");
+    reportRatio(
+      `bills import µs per trade at ${SIZES.at(-1)?.toLocaleString("en-US")} / at ${SIZES[0]?.toLocaleString("en-US")}`,
+      (perTrade.at(-1) as number) / (perTrade[0] as number),
+      "≤ 1.2: no worse than linear",
+    );
+    const ms10k = msAt[SIZES.indexOf(10_000)] as number;
     report("bills add one entry a request", perSingle, "ms per entry");
     reportRatio("bills one add a request / import per trade", perSingle / (ms10k / big.length), "≫ 1");
     report(

@@ -1,6 +1,7 @@
 // GET /api/carpool with 200 active cards among 100,000 stored (most expired), against a bare
-// node:http server serialising the same 200 cards. The headline reads the store on every request
-// (PLAZA_REUSE_MS=0); the shared answer (reused for a second) is reported beside it. Then the
+// Fastify server reading the same 200 cards from the same store on every request (the same
+// bodies, byte for byte). The headline reads the store on every request (PLAZA_REUSE_MS=0); the
+// shared answer (reused for a second) is reported beside it. Then the
 // store path among 10,000 and among 100,000 stored cards: the expired cards are never read, so
 // the time should barely move.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -17,11 +18,13 @@ async function main(): Promise<void> {
   const small = await startServerProcess(SCRIPT, ["service", path.join(shareDir, "small"), "10000"], fresh);
   const largeFresh = await startServerProcess(SCRIPT, ["service", path.join(shareDir, "large-fresh"), "100000"], fresh);
   const large = await startServerProcess(SCRIPT, ["service", shareDir, "100000"]);
-  const bare = await startServerProcess(SCRIPT, ["bare", shareDir]);
+  const bare = await startServerProcess(SCRIPT, ["bare", path.join(shareDir, "large-fresh")]);
   try {
     const check = await fetch(large.url);
     const count = ((await check.json()) as { cards?: unknown[] }).cards?.length;
     if (check.status !== 200 || count !== 200) throw new Error(`service answered ${check.status} with ${count} cards`);
+    const [served, baseline] = await Promise.all([largeFresh.url, bare.url].map((url) => fetch(url).then((r) => r.text())));
+    if (served !== baseline) throw new Error("the service and the bare server answer different bodies");
     const options = { connections: 50, seconds: 4 };
     // The headline: every request reads the store, as a plaza written to all the time would.
     const { a: fromStore, b: bareFirst } = await compare(largeFresh.url, bare.url, options);
@@ -32,13 +35,13 @@ async function main(): Promise<void> {
       `p99 ${fromStore.p99Ms} ms, errors ${fromStore.errors}`,
     );
     report(
-      "carpool plaza 200 bare node:http",
+      "carpool plaza 200 bare Fastify",
       bareFirst.requestsPerSecond,
       "req/s",
       `p99 ${bareFirst.p99Ms} ms, errors ${bareFirst.errors}`,
     );
     reportRatio(
-      "carpool plaza service from the store / bare",
+      "carpool plaza service from the store / bare Fastify",
       fromStore.requestsPerSecond / bareFirst.requestsPerSecond,
       "≥ 0.5",
     );
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
       `p99 ${shared.p99Ms} ms, errors ${shared.errors}`,
     );
     reportRatio(
-      "carpool plaza service with the shared answer / bare",
+      "carpool plaza service with the shared answer / bare Fastify",
       shared.requestsPerSecond / bareSecond.requestsPerSecond,
       "reported beside",
     );

@@ -1,9 +1,10 @@
 // Note search over the embedded store, at the repository (no HTTP): 10,000 notes of ~2 KB of
 // Chinese text (about 680 characters of words drawn from a Zipf vocabulary, a few Latin words),
 // and 100 searches: single characters, words of 2–4 characters, two terms, a Latin word and
-// misses. Median and p99 at 10,000 notes against the same searches at 1,000 (the cost of ten
-// times the notes), and the time a note write (a new note, and an edit of one sentence) takes
-// with its index entry against one without.
+// misses. Median and p99 per query at 1,000, 3,000 and 10,000 notes (the account's ceiling),
+// each against 1,000 (the cost of more notes should grow slower than the notes), and the time a
+// note write (a new note, and an edit of one sentence) takes with its index entry against one
+// without.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -20,6 +21,8 @@ import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
 import { parseObjectId } from "../src/store/ids";
 
 const USER = "6b0000000000000000000001";
+/** Notes of the account searched, up to its ceiling of 10,000. */
+const SIZES = [1_000, 3_000, 10_000];
 
 /** A small seeded generator, so every run searches the same text. */
 function random(seed: number): () => number {
@@ -148,7 +151,7 @@ async function main(): Promise<void> {
   try {
     const results: Record<number, { p50: number; p99: number; hits: number }> = {};
     let large: EmbeddedStore | undefined;
-    for (const count of [1_000, 10_000]) {
+    for (const count of SIZES) {
       const t0 = performance.now();
       const store = await build(path.join(root, String(count)), count);
       report(`notes search build ${count}`, (performance.now() - t0) / 1000, "s", "notes and index entries, unflushed");
@@ -161,8 +164,20 @@ async function main(): Promise<void> {
     const small = results[1_000] as { p50: number; p99: number };
     const big = results[10_000] as { p50: number; p99: number };
     report("notes search 10,000 notes p99", big.p99, "ms", "aim < 30 ms");
-    reportRatio("notes search median 10,000 / 1,000 notes", big.p50 / small.p50, "< 10 (sub-linear)");
-    reportRatio("notes search p99 10,000 / 1,000 notes", big.p99 / small.p99, "< 10 (sub-linear)");
+    for (const count of SIZES.slice(1)) {
+      const at = results[count] as { p50: number; p99: number };
+      const times = `${count / 1_000}× the notes`;
+      reportRatio(
+        `notes search median per query ${count.toLocaleString("en-US")} / 1,000 notes`,
+        at.p50 / small.p50,
+        `< ${count / 1_000}: ${times}, sub-linear`,
+      );
+      reportRatio(
+        `notes search p99 per query ${count.toLocaleString("en-US")} / 1,000 notes`,
+        at.p99 / small.p99,
+        `< ${count / 1_000}`,
+      );
+    }
 
     const store = large as EmbeddedStore;
     const notes = store.collection<NoteDocument>("notes");

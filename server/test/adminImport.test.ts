@@ -166,4 +166,25 @@ describe("an import within the administrator's write rate and card ceiling", () 
       await service.close();
     }
   });
+
+  it("gives back the write of a card refused by the card checks, so the next import has it", async () => {
+    const { service, importItems, mine } = await startWithAdmin({ RIDE_CARDS_MAX: "1000", WRITES_PER_MINUTE: "4" });
+    try {
+      const sent = rides(3);
+      // Past the parser's rules, refused by the card's own limit on the place of departure.
+      sent[1] = { ...(sent[1] as ParsedRide), from: "长".repeat(61) };
+      assert.deepEqual((await importItems(sent)).body, {
+        imported: 2,
+        failed: [{ index: 1, name: "乘客2", reason: "出发地格式不正确" }],
+      });
+      // Two writes spent of four: two more cards fit this minute, the third is refused.
+      assert.deepEqual((await importItems(rides(3, 10))).body, {
+        imported: 2,
+        failed: [{ index: 2, name: "乘客13", reason: "操作过于频繁，请稍后再试" }],
+      });
+      assert.deepEqual((await mine()).map((card) => card.publisher.nickname).sort(), ["乘客1", "乘客11", "乘客12", "乘客3"]);
+    } finally {
+      await service.close();
+    }
+  });
 });

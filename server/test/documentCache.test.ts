@@ -48,7 +48,8 @@ describe("cache gauge", () => {
     const small = versions(0, 1000);
     for (let i = 0; i < 10; i++) read(gauge, small, 1000);
     assert.equal(gauge.worthCaching(), true);
-    for (let pass = 0; pass < 10; pass++) read(gauge, versions(100_000 + pass * 1000, 1000), 1000);
+    // A long scan: thousands of versions through the shadow, the oldest out first.
+    for (let pass = 0; pass < 40; pass++) read(gauge, versions(100_000 + pass * 1000, 1000), 1000);
     assert.equal(gauge.worthCaching(), false);
     for (let i = 0; i < 10; i++) read(gauge, small, 1000);
     assert.equal(gauge.worthCaching(), true);

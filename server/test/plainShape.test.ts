@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { NoteSchema, RideCardSchema, TodoSchema, TransactionSchema } from "@orvanta/shared";
 import { type TSchema, Type } from "@sinclair/typebox";
 import fastJson from "fast-json-stringify";
+import { bodyWriter } from "../src/http/jsonBody";
 import { compileShapeCheck } from "../src/http/plainShape";
 
 const entry = {
@@ -127,6 +128,16 @@ describe("items JSON.stringify may write in the schema serialiser's place", () =
       assert.equal(check(value), plain);
       // Where the check lets an item through, the bytes are the serialiser's own.
       if (plain) assert.equal(JSON.stringify(value), fastJson(schema)(value));
+      // A body written once, by either road, holds the serialiser's very bytes (or fails as it does).
+      const write = bodyWriter(schema);
+      let bytes: Buffer;
+      try {
+        bytes = Buffer.from(fastJson(schema)(value));
+      } catch (error) {
+        assert.throws(() => write(value), { message: (error as Error).message });
+        return;
+      }
+      assert.deepEqual(write(value), bytes);
     });
   }
 });

@@ -32,5 +32,19 @@ for (const fixture of storeFixtures()) {
       );
       assert.deepEqual(await limiter.peek("k", later), { count: 5, retryAfterMs: 60_000 });
     });
+
+    it("counts a batch of events as one write, and takes back as many as told", async () => {
+      const now = 5_000_000;
+      // A batch opens a window as a first hit would, and counts on in a live one.
+      assert.deepEqual(await limiter.hitMany("batch", 60_000, 7, now), { count: 7, retryAfterMs: 60_000 });
+      assert.equal((await limiter.hitMany("batch", 60_000, 3, now + 1_000)).count, 10);
+      await limiter.refund("batch", now + 2_000, 4);
+      assert.equal((await limiter.peek("batch", now + 2_000)).count, 6);
+      // Never below zero: a refund of more than was counted is dropped.
+      await limiter.refund("batch", now + 2_000, 9);
+      assert.equal((await limiter.peek("batch", now + 2_000)).count, 6);
+      // No batch at all still opens the window, as a hit taken back would have.
+      assert.deepEqual(await limiter.hitMany("empty", 60_000, 0, now), { count: 0, retryAfterMs: 60_000 });
+    });
   });
 }

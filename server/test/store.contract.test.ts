@@ -70,6 +70,9 @@ for (const fixture of storeFixtures()) {
             [{ n: { $gt: 1 } }, ["b", "c"]],
             [{ n: { $gte: 1, $lt: 10 } }, ["a", "b"]],
             [{ n: { $lt: 6 } }, ["a", "b"]],
+            // A text bound compares with texts only, a number bound with numbers only.
+            [{ n: { $gt: "0" } }, ["text"]],
+            [{ n: { $gte: 1, $lte: "9" } }, []],
             [{ n: { $ne: 5 } }, ["a", "c", "text", "none"]],
             [{ n: { $exists: false } }, ["none"]],
             [{ n: { $exists: true }, name: { $in: ["b", "none"] } }, ["b"]],

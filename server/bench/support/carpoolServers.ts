@@ -1,12 +1,14 @@
 // The servers of the carpool benchmark. `service <dir> <stored>`: the real service with <stored>
-// ride cards of which 200 are active (the rest expired, as a long-running board holds them); it
-// writes the plaza as listed to <dir>. `bare <dir>`: a node:http server serialising that plaza.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// ride cards of which 200 are active (the rest expired, as a long-running board holds them), in
+// <dir>/data. `bare <dir>`: a bare Fastify server (see bareFastify) reading the plaza from that
+// same store with the same repository on every request, written with JSON.stringify.
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { MongoCarpoolRepository, type RideCardDocument } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
 import { RIDE_CARDS_COLLECTION } from "../../src/services/ridePlaza";
-import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
+import { openBenchStore, serveBareFastify } from "./bareFastify";
+import { buildBenchService, listenAndAnnounce } from "./serverKit";
 
 const ACTIVE = 200;
 const [kind, shareDir, storedText] = process.argv.slice(2);
@@ -53,14 +55,13 @@ async function service(): Promise<void> {
   }
   const listed = await new MongoCarpoolRepository(cards, undefined, "").list();
   if (listed.length !== ACTIVE) throw new Error(`the plaza holds ${listed.length} cards`);
-  writeFileSync(path.join(shareDir as string, "plaza.json"), JSON.stringify(listed));
   await listenAndAnnounce(app, "/api/carpool");
 }
 
-function bare(): void {
-  const cards = JSON.parse(readFileSync(path.join(shareDir as string, "plaza.json"), "utf8"));
-  serveBare("/api/carpool", () => ({ cards }));
+async function bare(): Promise<void> {
+  const cards = openBenchStore(path.join(shareDir as string, "data")).collection<RideCardDocument>(RIDE_CARDS_COLLECTION);
+  await serveBareFastify("/api/carpool", async () => ({ cards: await new MongoCarpoolRepository(cards, undefined, "").list() }));
 }
 
-if (kind === "bare") bare();
+if (kind === "bare") void bare();
 else void service();

@@ -1,11 +1,14 @@
 // The two servers of the notes benchmark. `service <dir>`: the real service with one account
-// holding 10,000 notes of 2 KB on average; it writes the bearer token and the list as the service
-// answers it to <dir>. `bare <dir>`: a node:http server that serialises those same notes on every request.
-import { readFileSync, writeFileSync } from "node:fs";
+// holding 10,000 notes of 2 KB on average; it writes the bearer token to <dir>. `bare <dir>`: a
+// bare Fastify server (see bareFastify) reading the same notes from the same store on every
+// request, each cut to its preview as the service lists them, written with JSON.stringify.
+import { writeFileSync } from "node:fs";
 import path from "node:path";
-import type { NoteDocument } from "@orvanta/shared";
+import { MongoNoteRepository, type NoteDocument, notePreview } from "@orvanta/shared";
 import type {} from "../../src/auth/authPlugin";
-import { buildBenchService, listenAndAnnounce, serveBare } from "./serverKit";
+import { parseObjectId } from "../../src/store/ids";
+import { bearerAccount, openBenchStore, serveBareFastify } from "./bareFastify";
+import { buildBenchService, listenAndAnnounce } from "./serverKit";
 
 export const NOTE_COUNT = 10_000;
 const [kind, shareDir] = process.argv.slice(2);
@@ -44,18 +47,22 @@ async function service(): Promise<void> {
   const userId = account._id.toHexString();
   const notes = app.store.collection<NoteDocument>("notes");
   await notes.insertMany(seedNoteDocs(userId));
-  const token = await app.sessions.start(account._id);
-  // The list as the service answers it (each note's preview), so both servers send the same body.
-  const listed = await app.inject({ method: "GET", url: "/api/notes", headers: { authorization: `Bearer ${token}` } });
-  writeFileSync(path.join(shareDir as string, "token"), token);
-  writeFileSync(path.join(shareDir as string, "notes.json"), listed.body);
+  writeFileSync(path.join(shareDir as string, "token"), await app.sessions.start(account._id));
   await listenAndAnnounce(app, "/api/notes");
 }
 
-function bare(): void {
-  const body = JSON.parse(readFileSync(path.join(shareDir as string, "notes.json"), "utf8"));
-  serveBare("/api/notes", () => body);
+async function bare(): Promise<void> {
+  const store = openBenchStore(path.join(shareDir as string, "data"));
+  const notes = store.collection<NoteDocument>("notes");
+  const accountOf = bearerAccount(store);
+  await serveBareFastify("/api/notes", async (request) => {
+    const account = await accountOf(request);
+    if (!account) return null;
+    const listed = await new MongoNoteRepository(notes, parseObjectId, account._id.toHexString()).list();
+    for (const note of listed) note.content = notePreview(note.content);
+    return { notes: listed };
+  });
 }
 
-if (shareDir && kind === "bare") bare();
+if (shareDir && kind === "bare") void bare();
 else if (shareDir) void service();

@@ -1,6 +1,5 @@
-// What the two servers of every benchmark do alike: the service as it runs in production,
-// the bare node:http server it is measured against, and the line startServerProcess waits for.
-import http from "node:http";
+// What the servers of every benchmark do alike: the service as it runs in production, and the
+// line startServerProcess waits for (the bare server it is measured against is in bareFastify).
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
@@ -31,17 +30,4 @@ export function buildBenchService(dataDir: string): Promise<FastifyInstance> {
 export async function listenAndAnnounce(app: FastifyInstance, route: string): Promise<void> {
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   announce(`${address}${route}`);
-}
-
-/** A bare node:http server that builds and serialises `answer()` on every request, announced at `route`. */
-export function serveBare(route: string, answer: () => unknown): void {
-  const server = http.createServer((_request, response) => {
-    const body = JSON.stringify(answer());
-    response.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(body) });
-    response.end(body);
-  });
-  server.listen(0, "127.0.0.1", () => {
-    const address = server.address();
-    if (typeof address === "object" && address) announce(`http://127.0.0.1:${address.port}${route}`);
-  });
 }

@@ -30,12 +30,21 @@ const WRITE_WINDOW_MS = 60_000;
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** Room for a batch of new records, claimed one record at a time. */
+/**
+ * Room for a batch of new records. The records take their claims in order, as they would one
+ * write at a time: each is one write and one place under the ceiling; once a claim passes the
+ * write rate, the rest of the batch is refused without counting.
+ */
 export interface RecordBudget {
-  /** Claims one record (a write, and a place under the ceiling): null when it fits, else the refusal's message. */
-  claim(): Promise<string | null>;
-  /** Gives a claim back when its record was not stored after all. */
-  release(): Promise<void>;
+  /**
+   * Claims room for a batch with one count of the write rate. `merits[i]` is null for a record
+   * to be stored, or the message it is refused with on its own merits: such a record claims and
+   * gives its claim back, as a write that failed would. Answers, for each record, null when it
+   * is to be stored, else the message it is refused with.
+   */
+  claimAll(merits: readonly (string | null)[]): Promise<(string | null)[]>;
+  /** Gives back the claims of `count` records that were not stored after all. */
+  release(count: number): Promise<void>;
 }
 
 export interface ResourceGuard {
@@ -99,23 +108,38 @@ export function resourceGuard<D extends OwnedDocument>(
   const budget = async (request: FastifyRequest): Promise<RecordBudget> => {
     const max = settings.recordLimits[resource];
     const key = writesKey(request);
-    let room = max - (await storedCount(request));
-    // Once the rate is spent it stays spent for this batch: the rest is refused without counting.
-    let rateSpent = false;
+    const startRoom = max - (await storedCount(request));
     return {
-      async claim() {
-        if (room <= 0) return ceilingMessage(resource, max);
-        if (rateSpent) return LIMIT_MESSAGES.tooManyWrites;
-        if ((await limiter.hit(key, WRITE_WINDOW_MS)).count > settings.writesPerMinute) {
-          rateSpent = true;
-          return LIMIT_MESSAGES.tooManyWrites;
-        }
-        room--;
-        return null;
+      async claimAll(merits) {
+        // The writes this batch will make at most, counted in one go; the count before them
+        // tells how the claims fall, and the difference is given back below.
+        const wanted = Math.min(merits.filter((refusal) => refusal === null).length, Math.max(0, startRoom));
+        if (startRoom <= 0 || merits.length === 0) return merits.map(() => ceilingMessage(resource, max));
+        const counted = (await limiter.hitMany(key, WRITE_WINDOW_MS, wanted)).count;
+        let count = counted - wanted;
+        let room = startRoom;
+        let rateSpent = false;
+        const answers = merits.map((refusal) => {
+          if (room <= 0) return ceilingMessage(resource, max);
+          if (rateSpent) return LIMIT_MESSAGES.tooManyWrites;
+          count++;
+          if (count > settings.writesPerMinute) {
+            rateSpent = true;
+            return LIMIT_MESSAGES.tooManyWrites;
+          }
+          if (refusal !== null) {
+            count--;
+            return refusal;
+          }
+          room--;
+          return null;
+        });
+        if (count < counted) await limiter.refund(key, Date.now(), counted - count);
+        else if (count > counted) await limiter.hitMany(key, WRITE_WINDOW_MS, count - counted);
+        return answers;
       },
-      async release() {
-        room++;
-        await limiter.refund(key);
+      async release(count) {
+        if (count > 0) await limiter.refund(key, Date.now(), count);
       },
     };
   };

@@ -7,7 +7,8 @@ import {
   RideCardSchema,
 } from "@orvanta/shared";
 import { Type } from "@sinclair/typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bodyWriter } from "../http/jsonBody";
 import { sendList } from "../http/listReply";
 import { resourceGuard } from "../http/resourceLimits";
 import { IdParams, OkReply } from "../http/resourceRoutes";
@@ -29,14 +30,12 @@ export async function carpoolRoutes(instance: FastifyInstance): Promise<void> {
   const guard = resourceGuard(app, "rideCards", collection);
 
   // No session needed: the board is open to guests, and the list is the same for everyone, so
-  // one answer serves every caller for a moment (see RidePlaza).
-  app.get("/api/carpool", { schema: { response: { 200: ListReply } } }, () =>
-    app.ridePlaza.answer(() =>
-      carpoolRepository(collection, null)
-        .list()
-        .then((cards) => ({ cards })),
-    ),
-  );
+  // one answer, written once, serves every caller for a moment (see RidePlaza).
+  const writePlaza = bodyWriter(ListReply);
+  app.get("/api/carpool", { schema: { response: { 200: ListReply } } }, async (_request, reply: FastifyReply) => {
+    const body = await app.ridePlaza.answer(async () => writePlaza({ cards: await carpoolRepository(collection, null).list() }));
+    return reply.type("application/json; charset=utf-8").send(body);
+  });
 
   app.get(
     "/api/carpool/mine",

@@ -122,15 +122,25 @@ export async function createRideCard(
   options: CreateRideCardOptions,
 ): Promise<RideCard> {
   const now = options.now ?? Date.now();
-  let input = parseNewRideCard(body);
-  checkRideRules(input, now);
-  if (!mayUseLocation(account)) input = withoutLocation(input, false);
+  const input = checkedRideCard(account, body, now);
   const repository = carpoolRepository(collection, account, options.publisher);
   if (options.onePerKind && (await repository.countActive(input.kind, now)) > 0) {
     throw new HttpError(409, activeRideCardMessage(input.kind));
   }
+  return repository.add(input);
+}
+
+/**
+ * The card `account` may store from `body`, before it is stored: the body checked as a
+ * `NewRideCard`, the rules checked, positions dropped for an account without location use,
+ * `samePhone` settled. A 400 `HttpError` says what is wrong.
+ */
+export function checkedRideCard(account: UserDoc, body: unknown, now: number): NewRideCard {
+  let input = parseNewRideCard(body);
+  checkRideRules(input, now);
+  if (!mayUseLocation(account)) input = withoutLocation(input, false);
   const samePhone = input.samePhone ?? isWechatPhone(account, input.phone);
-  return repository.add({ ...(input as NewRideCard), samePhone });
+  return { ...(input as NewRideCard), samePhone };
 }
 
 /**

@@ -1,8 +1,10 @@
 import {
   DISCARD_LABELS,
   type ImportResult,
+  type NewRideCard,
   type ParsedRide,
   type RideCardDocument,
+  type RidePublisher,
   revalidateParsedRide,
   toNewRideCard,
 } from "@orvanta/shared";
@@ -10,7 +12,7 @@ import type { UserDoc } from "../auth/UserAccounts";
 import { HttpError } from "../errors";
 import type { RecordBudget } from "../http/resourceLimits";
 import type { DocumentCollection } from "../store/DocumentCollection";
-import { createRideCard, publisherOf } from "./carpool";
+import { carpoolRepository, checkedRideCard, publisherOf } from "./carpool";
 
 const IMPORT_MESSAGES = {
   incomplete: "信息不完整，无法生成出行卡片",
@@ -49,6 +51,15 @@ function asParsedRide(item: ImportItem): ParsedRide {
   } as ParsedRide;
 }
 
+/** A message that became a card to store: its place in the paste, the card or what is wrong with it. */
+interface Candidate {
+  index: number;
+  name: string;
+  publisher: RidePublisher;
+  card: NewRideCard | null;
+  refusal: string | null;
+}
+
 /**
  * Turns reviewed group messages into ride cards owned by the administrator, shown under each
  * sender's group nickname. What the values mean is decided again by the parser's own rules,
@@ -56,7 +67,8 @@ function asParsedRide(item: ImportItem): ParsedRide {
  * as publishing from the app. Only the rule of one active card per kind does not apply, since
  * one account imports for many people. Each card is a write of the administrator within their
  * write rate and card ceiling (`budget`): what fits is imported, the rest is reported as
- * failed with the reason, so it stays on the import screen to be sent again.
+ * failed with the reason, so it stays on the import screen to be sent again. The cards that
+ * fit are stored in one batched write.
  */
 export async function importRideCards(
   collection: DocumentCollection<RideCardDocument>,
@@ -65,34 +77,46 @@ export async function importRideCards(
   budget: RecordBudget,
   now = Date.now(),
 ): Promise<ImportResult> {
-  const outcome: ImportResult = { imported: 0, failed: [] };
+  const failed: ImportResult["failed"] = [];
+  const candidates: Candidate[] = [];
+  const adminPublisher = publisherOf(admin);
   for (const [index, item] of items.entries()) {
     const parsed = revalidateParsedRide(asParsedRide(item), now);
     const name = parsed.rawName.trim() || `第 ${index + 1} 条`;
     if (parsed.discardReason) {
-      outcome.failed.push({ index, name, reason: DISCARD_LABELS[parsed.discardReason] });
+      failed.push({ index, name, reason: DISCARD_LABELS[parsed.discardReason] });
       continue;
     }
-    const card = toNewRideCard(parsed);
-    if (!card) {
-      outcome.failed.push({ index, name, reason: IMPORT_MESSAGES.incomplete });
+    const body = toNewRideCard(parsed);
+    if (!body) {
+      failed.push({ index, name, reason: IMPORT_MESSAGES.incomplete });
       continue;
     }
-    const publisher = { ...publisherOf(admin), nickname: parsed.rawName.trim() || publisherOf(admin).nickname };
+    const publisher: RidePublisher = { ...adminPublisher, nickname: parsed.rawName.trim() || adminPublisher.nickname };
     delete publisher.avatar;
-    const refusal = await budget.claim();
-    if (refusal) {
-      outcome.failed.push({ index, name, reason: refusal });
-      continue;
-    }
     try {
-      await createRideCard(collection, admin, card, { onePerKind: false, publisher, now });
-      outcome.imported++;
+      candidates.push({ index, name, publisher, card: checkedRideCard(admin, body, now), refusal: null });
     } catch (error) {
-      await budget.release();
       if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
-      outcome.failed.push({ index, name, reason: error.message });
+      candidates.push({ index, name, publisher, card: null, refusal: error.message });
     }
   }
-  return outcome;
+
+  const answers = await budget.claimAll(candidates.map((candidate) => candidate.refusal));
+  const accepted: Candidate[] = [];
+  candidates.forEach((candidate, at) => {
+    const refusal = answers[at] ?? null;
+    if (refusal === null) accepted.push(candidate);
+    else failed.push({ index: candidate.index, name: candidate.name, reason: refusal });
+  });
+  try {
+    await carpoolRepository(collection, admin).addMany(
+      accepted.map(({ card, publisher }) => ({ card: card as NewRideCard, publisher })),
+    );
+  } catch (error) {
+    // Nothing of the batch was stored.
+    await budget.release(accepted.length);
+    throw error;
+  }
+  return { imported: accepted.length, failed: failed.sort((a, b) => a.index - b.index) };
 }

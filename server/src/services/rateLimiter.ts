@@ -25,11 +25,16 @@ export class RateLimiter {
   }
 
   /** Counts one event and returns the count in the current window. */
-  async hit(key: string, windowMs: number, now = Date.now()): Promise<LimitState> {
+  hit(key: string, windowMs: number, now = Date.now()): Promise<LimitState> {
+    return this.hitMany(key, windowMs, 1, now);
+  }
+
+  /** Counts `events` at once (one write), as that many hits would, and returns the count after them. */
+  async hitMany(key: string, windowMs: number, events: number, now = Date.now()): Promise<LimitState> {
     for (let attempt = 1; ; attempt++) {
       const current = await this.counters.findOneAndUpdate(
         { _id: key, resetAt: { $gt: now } },
-        { $inc: { count: 1 } },
+        { $inc: { count: events } },
         { returnDocument: "after" },
       );
       if (current) return { count: current.count, retryAfterMs: current.resetAt - now };
@@ -38,10 +43,10 @@ export class RateLimiter {
       try {
         await this.counters.updateOne(
           { _id: key, resetAt: { $lte: now } },
-          { $set: { count: 1, resetAt: now + windowMs } },
+          { $set: { count: events, resetAt: now + windowMs } },
           { upsert: true },
         );
-        return { count: 1, retryAfterMs: windowMs };
+        return { count: events, retryAfterMs: windowMs };
       } catch (error) {
         if (!isDuplicateKeyError(error) || attempt >= 3) throw error;
       }
@@ -54,9 +59,9 @@ export class RateLimiter {
     return current ? { count: current.count, retryAfterMs: current.resetAt - now } : { count: 0, retryAfterMs: 0 };
   }
 
-  /** Takes back one count of the current window, for an event that turned out not to count. */
-  async refund(key: string, now = Date.now()): Promise<void> {
-    await this.counters.updateOne({ _id: key, resetAt: { $gt: now }, count: { $gt: 0 } }, { $inc: { count: -1 } });
+  /** Takes back counts of the current window (one unless told), for events that turned out not to count. */
+  async refund(key: string, now = Date.now(), events = 1): Promise<void> {
+    await this.counters.updateOne({ _id: key, resetAt: { $gt: now }, count: { $gte: events } }, { $inc: { count: -events } });
   }
 
   async reset(key: string): Promise<void> {

@@ -1,10 +1,7 @@
-import type { RideCard } from "@orvanta/shared";
-
 export const RIDE_CARDS_COLLECTION = "ride_cards";
 
-export interface PlazaAnswer {
-  cards: RideCard[];
-}
+/** The board's reply body, `{"cards":[…]}`, as bytes. */
+export type PlazaAnswer = Buffer;
 
 /**
  * The public board's answer, shared by every caller for a moment: the board is the same for

@@ -7,9 +7,13 @@ import type { NewRideCard, RideCard, RidePublisher } from "./RideCard";
 import type { RideKind } from "./RideKind";
 import { RIDE_SIX_MONTHS_MS } from "./rideLimits";
 
+// Plain comparisons rather than subtraction, so a missing or NaN value compares equal.
+function order(x: string | number, y: string | number): number {
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** The stored order of the plaza: day, then the departure text, then the oldest card. */
 function byDepartAndCreation(a: RideCard, b: RideCard): number {
-  const order = (x: string | number, y: string | number) => (x < y ? -1 : x > y ? 1 : 0);
   return order(a.date, b.date) || order(a.departTime, b.departTime) || order(a.createdAt, b.createdAt);
 }
 
@@ -118,8 +122,23 @@ export class MongoCarpoolRepository implements CarpoolRepository {
 
   async add(input: NewRideCard): Promise<RideCard> {
     const now = Date.now();
+    return this.toRideCard(await this.docs.insert(this.newDocument(input, now)), now);
+  }
+
+  /**
+   * Several cards in one batched write (all or none), in the order given, each shown under its
+   * own publisher when it names one (an import shows each group member), else the repository's.
+   */
+  async addMany(entries: readonly { card: NewRideCard; publisher?: RidePublisher }[]): Promise<RideCard[]> {
+    const now = Date.now();
+    const stored = await this.docs.insertMany(entries.map(({ card, publisher }) => this.newDocument(card, now, publisher)));
+    return stored.map((doc) => this.toRideCard(doc, now));
+  }
+
+  /** The document `add` stores for `input`, published now. */
+  private newDocument(input: NewRideCard, now: number, publisher = this.publisher): Omit<RideCardDocument, "_id" | "userId"> {
     const doc: Omit<RideCardDocument, "_id" | "userId"> = {
-      publisher: this.publisher,
+      publisher,
       kind: input.kind,
       date: input.date,
       departTime: input.departTime,
@@ -136,7 +155,7 @@ export class MongoCarpoolRepository implements CarpoolRepository {
       const value = input[field];
       if (value !== undefined && value !== null) Object.assign(doc, { [field]: value });
     }
-    return this.toRideCard(await this.docs.insert(doc), now);
+    return doc;
   }
 
   async update(id: string, patch: RideCardPatch): Promise<RideCard | null> {

@@ -141,17 +141,18 @@ export class MongoNoteRepository implements NoteRepository {
 
   private toNote(doc: WithId<NoteDocument>): Note {
     const content = typeof doc.content === "string" ? doc.content : "";
+    // In the reply's order (the optional field last), so a list is written by JSON.stringify.
     return {
       id: idText(doc._id),
       userId: doc.userId ?? this.userId,
       folderId: doc.folderId ?? null,
-      content,
       // Only a missing title is derived; an empty stored one stays empty.
       title: typeof doc.title === "string" ? doc.title : deriveNoteTitle(content),
+      content,
       tags: Array.isArray(doc.tags) ? doc.tags : [],
-      pinned: doc.pinned === true,
       createdAt: doc.createdAt,
       updatedAt: doc.updatedAt,
+      pinned: doc.pinned === true,
     };
   }
 }

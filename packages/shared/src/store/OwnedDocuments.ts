@@ -59,6 +59,16 @@ export class OwnedDocuments<D extends OwnedDocument> {
     return { ...owned, _id: insertedId } as WithId<D>;
   }
 
+  /** Stores new documents for the account in one batched write; the owner is always this account. */
+  async insertMany(docs: readonly Omit<D, "_id" | "userId">[]): Promise<WithId<D>[]> {
+    if (docs.length === 0) return [];
+    const owned = docs.map((doc) => ({ ...doc, userId: this.userId }) as unknown as D);
+    const { insertedIds } = await this.collection.insertMany(
+      owned as unknown as Parameters<DocumentCollection<D>["insertMany"]>[0],
+    );
+    return owned.map((doc, index) => ({ ...doc, _id: insertedIds[index] }) as WithId<D>);
+  }
+
   /**
    * Sets the given fields and removes the `unset` ones of an own document, and resolves the
    * document as it is afterwards, or null when the account has no such document. The owner

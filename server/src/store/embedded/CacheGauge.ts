@@ -7,6 +7,13 @@
  */
 export class CacheGauge {
   private readonly shadow = new Map<number, number>();
+  /**
+   * The shadow's versions, oldest first, from `head` on. Evicting through this queue costs the
+   * same whatever went before; walking the map from its start would pass every entry deleted
+   * since it last compacted, on each probe of a long scan.
+   */
+  private order: number[] = [];
+  private head = 0;
   private used = 0;
   private rate = 1;
   private probes = 0;
@@ -25,12 +32,17 @@ export class CacheGauge {
       return;
     }
     this.shadow.set(version, cost);
+    this.order.push(version);
     this.used += cost;
     const budget = this.cacheBytes / 8;
-    for (const [key, size] of this.shadow) {
-      if (this.used <= budget) break;
-      this.shadow.delete(key);
-      this.used -= size;
+    while (this.used > budget && this.head < this.order.length) {
+      const oldest = this.order[this.head++] as number;
+      this.used -= this.shadow.get(oldest) ?? 0;
+      this.shadow.delete(oldest);
+    }
+    if (this.head > 1024 && this.head * 2 > this.order.length) {
+      this.order = this.order.slice(this.head);
+      this.head = 0;
     }
   }
 

@@ -14,6 +14,15 @@ export function fieldType(path: string): string {
   return `json_type(doc,'$.${path}')`;
 }
 
+/**
+ * The SQL type of the field's value: on a field that holds plain scalars only (null, texts,
+ * finite numbers) it says what `fieldType` says, and it is read from the field's index
+ * instead of the stored text.
+ */
+export function indexedValueType(path: string): string {
+  return `typeof(${fieldExpression(path)})`;
+}
+
 /** Walks a dotted path; reports whether an array stood anywhere on the way. */
 export function readPath(doc: unknown, path: string): { value: unknown; throughArray: boolean } {
   let current: unknown = doc;

@@ -1,6 +1,6 @@
 import { encodeValue } from "./codec";
 import { type FieldFlags, ordersAsInSql } from "./FieldStats";
-import { fieldExpression, fieldType, isSafePath } from "./fieldPaths";
+import { fieldExpression, fieldType, indexedValueType, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
 
 /**
@@ -70,13 +70,16 @@ function range(path: string, op: string, bound: unknown, mixed: boolean): Condit
   const sqlOp = RANGE_SQL[op];
   if (sqlOp === undefined) return null;
   const expr = fieldExpression(path);
+  // SQL orders every text after every number: the type test keeps only values of the bound's
+  // type. On a field of plain scalars it is read from the index, not from each stored document.
+  const type = mixed ? fieldType(path) : indexedValueType(path);
   // A mixed field may hold ±Infinity, which is stored as an object, yet compares as a number.
   if (typeof bound === "number" && Number.isFinite(bound) && !mixed) {
-    return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} IN ('integer','real')`, params: [bound] };
+    return { sql: `${expr} ${sqlOp} ? AND ${type} IN ('integer','real')`, params: [bound] };
   }
   // Texts order alike in SQL and mingo unless both hold code units from U+D800 up.
   if (typeof bound === "string" && (!mixed || ordersAsInSql(bound))) {
-    return { sql: `${expr} ${sqlOp} ? AND ${fieldType(path)} = 'text'`, params: [bound] };
+    return { sql: `${expr} ${sqlOp} ? AND ${type} = 'text'`, params: [bound] };
   }
   return null;
 }
