@@ -56,7 +56,8 @@ async function* pieceChunks<T>(key: string, read: T[][], rest: AsyncIterator<T[]
     yield `{${JSON.stringify(key)}:[`;
     for (let piece = read.shift(); piece; piece = read.shift()) {
       for (let start = 0; start < piece.length; start += CHUNK_ITEMS) {
-        await shareTurn();
+        // A piece is written in the turn that read it, so it is garbage before the next turn.
+        if (start > 0) await shareTurn();
         const chunk = writeChunk(piece.slice(start, start + CHUNK_ITEMS), writer);
         yield (written ? "," : "") + chunk;
         written = true;
