@@ -50,8 +50,11 @@ const MISSES_PER_READ = 500;
 const LONG_LIST = 1000;
 /** What a read answers instead of a list that is to be read in pieces. */
 const LONG = Symbol("long list");
-/** Documents copied or decoded, and mapped, in one piece of a long list. */
-const PIECE = 250;
+/**
+ * Documents copied or decoded, and mapped, in one piece of a long list; a reply writes each
+ * piece out in the same turn, so a piece's reading, mapping and writing fit about one turn.
+ */
+const PIECE = 125;
 /** Versions listed in one piece of a long list. */
 const LISTING_PIECE = 2000;
 
