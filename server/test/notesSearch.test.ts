@@ -279,11 +279,12 @@ describe("the notes search index in the embedded store", () => {
       const plan = entries.explain({ userId: userId.toHexString(), grams: { $all: ["数据", "据库"] } }, { updatedAt: -1 });
       assert.equal(plan.exact, true);
       assert.ok(
-        plan.steps.some((step) => /SEARCH e_note_search__grams .*USING PRIMARY KEY \(value=\?/.test(step)),
+        plan.steps.some((step) => /t_note_search__grams VIRTUAL TABLE INDEX \d+:M/.test(step)),
         plan.steps.join("\n"),
       );
+      // The gram table answers by its MATCH index; no stored table is walked.
       assert.ok(
-        plan.steps.every((step) => !/^SCAN /.test(step)),
+        plan.steps.every((step) => !/^SCAN /.test(step) || / VIRTUAL TABLE INDEX \d+:M/.test(step)),
         plan.steps.join("\n"),
       );
     } finally {

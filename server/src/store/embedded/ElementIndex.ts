@@ -6,6 +6,12 @@ import type { StatementCache } from "./StatementCache";
 /** Only top-level fields: an array deeper in a path would need MongoDB's path rules. */
 const TOP_LEVEL = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/**
+ * The longest text kept whole in a token, in UTF-8 bytes; a longer one is cut, so an equality
+ * with it only narrows (the index then holds every row it can match, and more).
+ */
+export const TOKEN_TEXT_BYTES = 1000;
+
 export function isTopLevelPath(path: string): boolean {
   return TOP_LEVEL.test(path);
 }
@@ -15,27 +21,53 @@ export function hasElementTable(path: string): boolean {
 }
 
 export function elementTableName(collection: string, path: string): string {
+  return `"t_${collection}__${path}"`;
+}
+
+/** The table of rows per (text, rowid) that files from before keep; replaced at start. */
+function oldElementTableName(collection: string, path: string): string {
   return `"e_${collection}__${path}"`;
 }
 
 /**
- * What an equality with a text can match in a field: the texts among its array's elements, or
- * the field itself when it is a text (`whole`, which `$all` does not match). Other elements
- * are not kept, and no other operand is judged in SQL.
+ * The token of a text: `a` for an array element, `w` for a field that is the text itself,
+ * then the hex of its UTF-8 bytes (the ascii tokenizer splits on nothing else, and SQL's
+ * `hex` writes the same bytes when the table is filled from stored rows).
  */
-function textsOf(doc: Document | undefined, path: string): Map<string, 0 | 1> {
-  const texts = new Map<string, 0 | 1>();
+export function elementToken(text: string, whole: boolean): string {
+  return (whole ? "w" : "a") + Buffer.from(text, "utf8").subarray(0, TOKEN_TEXT_BYTES).toString("hex");
+}
+
+/** Whether a token holds its text entirely (else a match through it only narrows). */
+export function tokenIsWhole(text: string): boolean {
+  return Buffer.byteLength(text, "utf8") <= TOKEN_TEXT_BYTES;
+}
+
+/**
+ * What an equality with a text can match in a field: the texts among its array's elements, or
+ * the field itself when it is a text (`whole`, which `$all` does not match), as one line of
+ * tokens in a fixed order. Other elements are not kept.
+ */
+function tokensOf(doc: Document | undefined, path: string): string {
   const value = doc?.[path];
-  if (typeof value === "string") texts.set(value, 1);
-  else if (Array.isArray(value)) for (const element of value) if (typeof element === "string") texts.set(element, 0);
-  return texts;
+  if (typeof value === "string") return elementToken(value, true);
+  if (!Array.isArray(value)) return "";
+  const tokens = new Set<string>();
+  for (const element of value) if (typeof element === "string") tokens.add(elementToken(element, false));
+  return [...tokens].join(" ");
 }
 
 /**
  * The multikey indexes of one collection: for each indexed top-level field that has held an
- * array, a table of (text, rowid, whole) rows, one per distinct text element of each row, kept in
- * the transaction of every write. Filters on such a field with texts (`=`, `$eq`, `$all`,
- * `$in`) are answered from it. Rowids are stable here: nothing ever VACUUMs the file.
+ * array, a full-text table (FTS5, contentless, rowids only) with one line of tokens per row,
+ * one token per distinct text element, kept in the transaction of every write. Filters on such
+ * a field with texts (`=`, `$eq`, `$all`, `$in`) are answered from it.
+ *
+ * Not a table of (text, rowid) rows: a row of a thousand texts (a note's search grams) would
+ * put a thousand keys all over that B-tree, so each write dirtied a page per key and the cost
+ * grew with the table. FTS5 writes a row's tokens as a small new segment and merges segments
+ * in the background of later writes, so a write touches a few pages whatever the table holds.
+ * Rowids are stable here: nothing ever VACUUMs the file.
  */
 export class ElementIndex {
   /** Fields whose table this connection has seen in the file. */
@@ -55,29 +87,32 @@ export class ElementIndex {
   }
 
   /**
-   * Makes the table of a field that has just turned multikey, from the rows already stored.
-   * The plain expression indexes over the field go: SQL never reads them for a multikey field,
-   * and each entry would hold the whole array's text.
+   * Makes the table of a field that has just turned multikey (or that a file from before kept
+   * as rows), from the rows already stored; true when it did, so the rows are indexed as they
+   * stand. The plain expression indexes over the field go: SQL never reads them for a multikey
+   * field, and each entry would hold the whole array's text.
    */
-  ensure(path: string): void {
-    if (this.present.has(path)) return;
+  ensure(path: string): boolean {
+    if (this.present.has(path)) return false;
     this.dropPlainIndexes(path);
     const name = elementTableName(this.collection, path);
     const exists = this.db
       .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
       .pluck()
       .get(name.slice(1, -1));
-    if (!exists) {
-      this.db.exec(
-        `CREATE TABLE ${name} (value TEXT NOT NULL, rid INTEGER NOT NULL, whole INTEGER NOT NULL, PRIMARY KEY (value, rid)) WITHOUT ROWID`,
-      );
-      this.db
-        .prepare(
-          `INSERT OR IGNORE INTO ${name} (value, rid, whole) SELECT j.value, t.rowid, json_type(t.doc, '$.${path}') = 'text' FROM ${this.table} AS t, json_each(t.doc, '$.${path}') AS j WHERE j.type = 'text' AND (json_type(t.doc, '$.${path}') IN ('array', 'text'))`,
-        )
-        .run();
-    }
     this.present.add(path);
+    if (exists) return false;
+    this.db.exec(
+      `CREATE VIRTUAL TABLE ${name} USING fts5(tokens, content='', contentless_delete=1, detail=none, tokenize='ascii')`,
+    );
+    const field = `'$.${path}'`;
+    this.db
+      .prepare(
+        `INSERT INTO ${name} (rowid, tokens) SELECT t.rowid, group_concat(CASE json_type(t.doc, ${field}) WHEN 'text' THEN 'w' ELSE 'a' END || substr(hex(j.value), 1, ${2 * TOKEN_TEXT_BYTES}), ' ') FROM ${this.table} AS t, json_each(t.doc, ${field}) AS j WHERE j.type = 'text' AND json_type(t.doc, ${field}) IN ('array', 'text') GROUP BY t.rowid`,
+      )
+      .run();
+    this.db.exec(`DROP TABLE IF EXISTS ${oldElementTableName(this.collection, path)}`);
+    return true;
   }
 
   dropPlainIndexes(path: string): void {
@@ -87,14 +122,13 @@ export class ElementIndex {
   /** Called inside the write's transaction, after the row (if any) is stored. */
   sync(rowid: number | bigint, before: Document | undefined, after: Document | undefined): void {
     for (const path of this.fields()) {
-      this.ensure(path);
+      if (this.ensure(path)) continue;
+      const old = tokensOf(before, path);
+      const next = tokensOf(after, path);
+      if (old === next) continue;
       const name = elementTableName(this.collection, path);
-      const old = textsOf(before, path);
-      const next = textsOf(after, path);
-      const remove = this.statements.get(`DELETE FROM ${name} WHERE value = ? AND rid = ?`);
-      const put = this.statements.get(`INSERT OR REPLACE INTO ${name} (value, rid, whole) VALUES (?, ?, ?)`);
-      for (const text of old.keys()) if (!next.has(text)) remove.run(text, rowid);
-      for (const [text, whole] of next) if (old.get(text) !== whole) put.run(text, rowid, whole);
+      if (old !== "") this.statements.get(`DELETE FROM ${name} WHERE rowid = ?`).run(rowid);
+      if (next !== "") this.statements.get(`INSERT INTO ${name} (rowid, tokens) VALUES (?, ?)`).run(rowid, next);
     }
   }
 }
