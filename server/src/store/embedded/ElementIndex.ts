@@ -35,12 +35,51 @@ function oldElementTableName(collection: string, path: string): string {
  * `hex` writes the same bytes when the table is filled from stored rows).
  */
 export function elementToken(text: string, whole: boolean): string {
-  return (whole ? "w" : "a") + Buffer.from(text, "utf8").subarray(0, TOKEN_TEXT_BYTES).toString("hex");
+  let token = whole ? "w" : "a";
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const low = code <= 0xdbff ? text.charCodeAt(i + 1) : 0;
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+        i++;
+      } else code = 0xfffd; // as UTF-8 encoding writes a lone surrogate
+    }
+    const hex = utf8Hex(code);
+    bytes += hex.length / 2;
+    // Cut at the last byte kept, inside a character too, as SQL's substr of its hex cuts.
+    if (bytes > TOKEN_TEXT_BYTES) return token + hex.slice(0, 2 * (TOKEN_TEXT_BYTES - bytes) + hex.length);
+    token += hex;
+  }
+  return token;
+}
+
+const hexOfCode = new Map<number, string>();
+
+/** The hex of a code point's UTF-8 bytes (remembered: texts draw on a few thousand characters). */
+function utf8Hex(code: number): string {
+  let hex = hexOfCode.get(code);
+  if (hex === undefined) {
+    hex = Buffer.from(String.fromCodePoint(code), "utf8").toString("hex");
+    if (hexOfCode.size < 65_536) hexOfCode.set(code, hex);
+  }
+  return hex;
 }
 
 /** Whether a token holds its text entirely (else a match through it only narrows). */
 export function tokenIsWhole(text: string): boolean {
   return Buffer.byteLength(text, "utf8") <= TOKEN_TEXT_BYTES;
+}
+
+/** Whether a field holds the very same texts in both documents (a write that left it alone). */
+function sameTexts(before: Document | undefined, after: Document | undefined, path: string): boolean {
+  const a = before?.[path];
+  const b = after?.[path];
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] || typeof a[i] !== "string") return false;
+  return true;
 }
 
 /**
@@ -122,7 +161,7 @@ export class ElementIndex {
   /** Called inside the write's transaction, after the row (if any) is stored. */
   sync(rowid: number | bigint, before: Document | undefined, after: Document | undefined): void {
     for (const path of this.fields()) {
-      if (this.ensure(path)) continue;
+      if (this.ensure(path) || sameTexts(before, after, path)) continue;
       const old = tokensOf(before, path);
       const next = tokensOf(after, path);
       if (old === next) continue;
