@@ -3,8 +3,8 @@
 // and 100 searches: single characters, words of 2–4 characters, two terms, a Latin word and
 // misses. Median and p99 per query at 1,000, 3,000 and 10,000 notes (the account's ceiling),
 // each against 1,000 (the cost of more notes should grow slower than the notes), and the time a
-// note write (a new note, and an edit of one sentence) takes with its index entry against one
-// without.
+// note write (a new note at 1,000 and 10,000 notes, and an edit of one sentence) takes with its
+// index entry against one without.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -145,6 +145,22 @@ async function timeSearches(store: EmbeddedStore, list: string[]): Promise<{ p50
   return { p50: times[49] ?? 0, p99: times[98] ?? 0, hits };
 }
 
+/** A new note's write with its index entry against one without, over the stored notes. */
+async function timeWrites(store: EmbeddedStore, count: number): Promise<void> {
+  const notes = store.collection<NoteDocument>("notes");
+  const indexed = new MongoNoteRepository(notes, parseObjectId, USER, store.collection<NoteSearchDocument>("note_search"));
+  const plain = new MongoNoteRepository(notes, parseObjectId, USER);
+  const writes = await timePaired(
+    () => indexed.add({ content: noteText(), tags: [pickWord()] }),
+    () => plain.add({ content: noteText(), tags: [pickWord()] }),
+    { minMs: 3000, minRuns: 50 },
+  );
+  const stored = count.toLocaleString("en-US");
+  report(`note write with index, ${stored} notes`, writes.a.medianMs, "ms", `${writes.a.runs} writes`);
+  report(`note write without index, ${stored} notes`, writes.b.medianMs, "ms");
+  reportRatio(`note write with index / without, ${stored} notes`, writes.a.medianMs / writes.b.medianMs, "< 3");
+}
+
 async function main(): Promise<void> {
   const list = queries();
   const root = mkdtempSync(path.join(tmpdir(), "orvanta-bench-search-"));
@@ -158,6 +174,7 @@ async function main(): Promise<void> {
       results[count] = await timeSearches(store, list);
       const { p50, p99, hits } = results[count] as { p50: number; p99: number; hits: number };
       report(`notes search ${count} notes median`, p50, "ms", `p99 ${p99.toFixed(1)} ms, ${hits} matches over 100 searches`);
+      if (count === 1_000) await timeWrites(store, count);
       if (count === 10_000) large = store;
       else await store.close();
     }
@@ -180,17 +197,10 @@ async function main(): Promise<void> {
     }
 
     const store = large as EmbeddedStore;
+    await timeWrites(store, 10_000);
     const notes = store.collection<NoteDocument>("notes");
     const indexed = new MongoNoteRepository(notes, parseObjectId, USER, store.collection<NoteSearchDocument>("note_search"));
     const plain = new MongoNoteRepository(notes, parseObjectId, USER);
-    const writes = await timePaired(
-      () => indexed.add({ content: noteText(), tags: [pickWord()] }),
-      () => plain.add({ content: noteText(), tags: [pickWord()] }),
-      { minMs: 3000, minRuns: 50 },
-    );
-    report("note write with index", writes.a.medianMs, "ms", `${writes.a.runs} writes, 10,000 notes stored`);
-    report("note write without index", writes.b.medianMs, "ms");
-    reportRatio("note write with index / without", writes.a.medianMs / writes.b.medianMs, "< 3");
     // An edit changes a few grams: only those rows of the gram tables change.
     const edited = await indexed.add({ content: noteText() });
     const editedPlain = await plain.add({ content: noteText() });

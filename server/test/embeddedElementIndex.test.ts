@@ -21,7 +21,9 @@ const SHAPES: Doc[] = [
   { name: "lone surrogate", owner: "b", words: ["\uD800", "乙"] },
   { name: "none", owner: "a", rank: 6 },
   // Longer than a token keeps: two texts that share the kept part must still differ.
-  { name: "long", owner: "a", rank: 7, words: [`${"长".repeat(400)}一`, "乙"] },
+  { name: "long", owner: "a", rank: 7, words: [`${"长".repeat(1000)}一`, "乙"] },
+  // ASCII a token writes escaped: none of these may match another.
+  { name: "ascii", owner: "b", rank: 8, words: ["Ab", "x41", "a b", "x", "中,1", "\u0000"] },
 ];
 
 const FILTERS: object[] = [
@@ -36,8 +38,14 @@ const FILTERS: object[] = [
   { words: 1 },
   { words: ["甲"] },
   { words: { $size: 2 } },
-  { words: `${"长".repeat(400)}一` },
-  { words: { $all: [`${"长".repeat(400)}二`, "乙"] } },
+  { words: `${"长".repeat(1000)}一` },
+  { words: { $all: [`${"长".repeat(1000)}二`, "乙"] } },
+  { words: { $in: ["A", "ab", "x41", "中，1", "\u0000"] } },
+  { words: { $all: ["Ab", "x"] } },
+  { words: "a" },
+  { words: "A" },
+  { words: "AB" },
+  { words: "中,1" },
 ];
 
 async function judgeAll(collection: EmbeddedCollection<Doc>, label: string): Promise<void> {

@@ -7,10 +7,13 @@ import type { StatementCache } from "./StatementCache";
 const TOP_LEVEL = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
- * The longest text kept whole in a token, in UTF-8 bytes; a longer one is cut, so an equality
- * with it only narrows (the index then holds every row it can match, and more).
+ * The longest text kept whole in a token, in UTF-16 code units; a longer one is cut, so an
+ * equality with it only narrows (the index then holds every row it can match, and more).
  */
-export const TOKEN_TEXT_BYTES = 1000;
+export const TOKEN_TEXT_LENGTH = 1000;
+
+/** Stored rows read at a time while a table is filled. */
+const FILL_BATCH = 500;
 
 export function isTopLevelPath(path: string): boolean {
   return TOP_LEVEL.test(path);
@@ -29,47 +32,33 @@ function oldElementTableName(collection: string, path: string): string {
   return `"e_${collection}__${path}"`;
 }
 
-/**
- * The token of a text: `a` for an array element, `w` for a field that is the text itself,
- * then the hex of its UTF-8 bytes (the ascii tokenizer splits on nothing else, and SQL's
- * `hex` writes the same bytes when the table is filled from stored rows).
- */
-export function elementToken(text: string, whole: boolean): string {
-  let token = whole ? "w" : "a";
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const low = code <= 0xdbff ? text.charCodeAt(i + 1) : 0;
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      } else code = 0xfffd; // as UTF-8 encoding writes a lone surrogate
-    }
-    const hex = utf8Hex(code);
-    bytes += hex.length / 2;
-    // Cut at the last byte kept, inside a character too, as SQL's substr of its hex cuts.
-    if (bytes > TOKEN_TEXT_BYTES) return token + hex.slice(0, 2 * (TOKEN_TEXT_BYTES - bytes) + hex.length);
-    token += hex;
-  }
-  return token;
+/** ASCII characters a token holds as they are: the ascii tokenizer keeps them, and folds none. */
+function isPlainAscii(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 97 && code <= 122 && code !== 120);
 }
 
-const hexOfCode = new Map<number, string>();
-
-/** The hex of a code point's UTF-8 bytes (remembered: texts draw on a few thousand characters). */
-function utf8Hex(code: number): string {
-  let hex = hexOfCode.get(code);
-  if (hex === undefined) {
-    hex = Buffer.from(String.fromCodePoint(code), "utf8").toString("hex");
-    if (hexOfCode.size < 65_536) hexOfCode.set(code, hex);
+/**
+ * The token of a text: `a` for an array element, `w` for a field that is the text itself,
+ * then the text, with every ASCII character but digits and lower-case letters other than `x`
+ * written as `x` and its two hex digits (the ascii tokenizer splits on those and folds capitals;
+ * every other character is part of a token). Distinct texts give distinct tokens.
+ */
+export function elementToken(text: string, whole: boolean): string {
+  const kept = text.length > TOKEN_TEXT_LENGTH ? text.slice(0, TOKEN_TEXT_LENGTH) : text;
+  let token = whole ? "w" : "a";
+  let from = 0;
+  for (let i = 0; i < kept.length; i++) {
+    const code = kept.charCodeAt(i);
+    if (code >= 128 || isPlainAscii(code)) continue;
+    token += `${kept.slice(from, i)}x${code < 16 ? "0" : ""}${code.toString(16)}`;
+    from = i + 1;
   }
-  return hex;
+  return from === 0 ? token + kept : token + kept.slice(from);
 }
 
 /** Whether a token holds its text entirely (else a match through it only narrows). */
 export function tokenIsWhole(text: string): boolean {
-  return Buffer.byteLength(text, "utf8") <= TOKEN_TEXT_BYTES;
+  return text.length <= TOKEN_TEXT_LENGTH;
 }
 
 /** Whether a field holds the very same texts in both documents (a write that left it alone). */
@@ -144,12 +133,19 @@ export class ElementIndex {
     this.db.exec(
       `CREATE VIRTUAL TABLE ${name} USING fts5(tokens, content='', contentless_delete=1, detail=none, tokenize='ascii')`,
     );
-    const field = `'$.${path}'`;
-    this.db
-      .prepare(
-        `INSERT INTO ${name} (rowid, tokens) SELECT t.rowid, group_concat(CASE json_type(t.doc, ${field}) WHEN 'text' THEN 'w' ELSE 'a' END || substr(hex(j.value), 1, ${2 * TOKEN_TEXT_BYTES}), ' ') FROM ${this.table} AS t, json_each(t.doc, ${field}) AS j WHERE j.type = 'text' AND json_type(t.doc, ${field}) IN ('array', 'text') GROUP BY t.rowid`,
-      )
-      .run();
+    // In batches by rowid: the connection runs no other statement while one is being read.
+    const read = this.db.prepare(`SELECT rowid, doc FROM ${this.table} WHERE rowid > ? ORDER BY rowid LIMIT ${FILL_BATCH}`).raw();
+    const put = this.db.prepare(`INSERT INTO ${name} (rowid, tokens) VALUES (?, ?)`);
+    for (let after = 0; ; ) {
+      const rows = read.all(after) as [number, string][];
+      for (const [rowid, text] of rows) {
+        // Only texts are read, and a stored text is plain JSON: no document needs reviving.
+        const tokens = tokensOf(JSON.parse(text) as Document, path);
+        if (tokens !== "") put.run(rowid, tokens);
+        after = rowid;
+      }
+      if (rows.length < FILL_BATCH) break;
+    }
     this.db.exec(`DROP TABLE IF EXISTS ${oldElementTableName(this.collection, path)}`);
     return true;
   }
