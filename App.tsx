@@ -19,10 +19,10 @@ import {
   RegisterScreen,
   TodoScreen,
 } from "./app/navigation/lazyScreens";
+import { syncRemindersAfterChange, useReminderDuties } from "./app/navigation/reminderDuties";
 import { redirectFor, type SessionView, shownScreen } from "./app/navigation/routing";
 import { useAppMoments } from "./app/navigation/useAppMoments";
 import { useBackPolicy } from "./app/navigation/useBackPolicy";
-import { syncRemindersAfterChange, useReminderDuties } from "./app/navigation/useReminderDuties";
 import { useScreenRoute } from "./app/navigation/useScreenRoute";
 import { useUpdatePrompt } from "./app/navigation/useUpdatePrompt";
 import { LoginScreen } from "./app/screens/auth/LoginScreen";

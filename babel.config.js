@@ -17,5 +17,7 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = (api) => {
   const underJest = api.env("test");
-  return { presets: ["babel-preset-expo"], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  // Web release builds only (the plugin checks its caller): the styles worked out at build time.
+  const staticStyles = require.resolve("./scripts/babel/staticTwStyles.cjs");
+  return { presets: ["babel-preset-expo"], plugins: underJest ? [dynamicImportAsRequire] : [staticStyles] };
 };

@@ -13,4 +13,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Transformed files are cached by their own text: the web build's styles are worked out from the
+// design tokens and the styling helper (scripts/babel/staticTwStyles.cjs), so a change to either
+// must reach every file again.
+const { createHash } = require("node:crypto");
+const { readFileSync } = require("node:fs");
+const styleInputs = [
+  "scripts/babel/staticTwStyles.cjs",
+  "packages/shared/src/designTokens.ts",
+  "node_modules/twrnc/package.json",
+].map((file) => readFileSync(require("node:path").join(__dirname, file)));
+config.cacheVersion = createHash("sha256").update(Buffer.concat(styleInputs)).digest("hex").slice(0, 16);
+
 module.exports = config;

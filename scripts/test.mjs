@@ -38,6 +38,9 @@ if (only.length === 0 || only.includes("android")) {
 // the template inside the expo package: no network), and the release rules.
 const androidConfigTests = listFiles("scripts/android", (file) => file.endsWith(".test.ts"));
 await step("android-config", "node", ["--import", "tsx", "--test", ...androidConfigTests], EXPO_OFFLINE_ENV);
+// The build's own transforms (the web build's styles worked out ahead).
+const buildTests = listFiles("scripts/babel", (file) => file.endsWith(".test.ts"));
+await step("build", "node", ["--import", "tsx", "--test", ...buildTests]);
 await step("service", "node", ["--import", "tsx", "--test", ...serverTests], { TZ: "Asia/Shanghai" });
 if (only.length === 0 || only.includes("e2e")) {
   const buildCode = await run("node", ["scripts/build-web.mjs"]);

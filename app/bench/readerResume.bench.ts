@@ -6,7 +6,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { findChapters, splitForTts } from "@orvanta/shared";
+import { findChapters, splitForTts } from "@orvanta/shared/reader";
 import type { Page } from "playwright-core";
 import { registerAccount, signIn } from "../../e2e/support/accounts";
 import { AUTOPLAY_ALLOWED, launchBrowser, openPhonePage } from "../../e2e/support/browser";

@@ -3,7 +3,7 @@
 // scheduled again, the map and the schedule written back), and how the time grows from 100
 // to 1,000 todos, which should be in proportion. Then the same for lunar rules, which are
 // armed as date triggers (a yearly one 3, a monthly one 12), from 250 to 500 todos.
-import type { Todo } from "@orvanta/shared";
+import type { Todo } from "@orvanta/shared/todo";
 import { report, reportRatio, timeAsync, timePaired } from "../../scripts/benchKit";
 import { createReminders } from "../lib/createReminders";
 import { WebNotificationScheduler } from "../lib/platform/WebNotificationScheduler";

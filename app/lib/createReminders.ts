@@ -1,14 +1,5 @@
-import {
-  BRAND_COLOUR,
-  type NotificationTrigger,
-  nextTriggerAt,
-  parseJsonObject,
-  REMINDER_MAP_KEY,
-  ruleTriggers,
-  SUMMARY_ID_KEY,
-  type Todo,
-  todoSummary,
-} from "@orvanta/shared";
+import { BRAND_COLOUR, parseJsonObject, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
+import { type NotificationTrigger, nextTriggerAt, ruleTriggers, type Todo, todoSummary } from "@orvanta/shared/todo";
 import type { NotificationContent, NotificationFacility } from "./platform/notifications.types";
 
 /** The reminder map: todo id → identifiers of the notifications scheduled for it. */

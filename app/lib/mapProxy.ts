@@ -1,4 +1,5 @@
-import { type AmapTip, ResourceClient, readJsonObject, serviceError } from "@orvanta/shared";
+import { ResourceClient, readJsonObject, serviceError } from "@orvanta/shared";
+import type { AmapTip } from "@orvanta/shared/carpool";
 import { useAuthStore } from "../store/authStore";
 import { settings } from "./settings";
 

@@ -1,4 +1,4 @@
-import type { Todo } from "@orvanta/shared";
+import type { Todo } from "@orvanta/shared/todo";
 
 /** The list of an open todo screen whose controller has loaded, as the reminder sync reads it. */
 export interface OpenTodoList {

@@ -1,11 +1,5 @@
-import {
-  DONE_OUTBOX_KEY,
-  parseJsonObject,
-  SNOOZES_KEY,
-  SUMMARY_TODOS_KEY,
-  type Todo,
-  type TodoRepository,
-} from "@orvanta/shared";
+import { DONE_OUTBOX_KEY, parseJsonObject, SNOOZES_KEY, SUMMARY_TODOS_KEY } from "@orvanta/shared";
+import type { Todo, TodoRepository } from "@orvanta/shared/todo";
 import { REMINDER_CATEGORY_ID, type Reminders, reminderNotification, TODO_CHANNEL_ID } from "./createReminders";
 import type { NotificationActionResponse, NotificationFacility } from "./platform/notifications.types";
 

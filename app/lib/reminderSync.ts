@@ -1,4 +1,4 @@
-import type { Todo } from "@orvanta/shared";
+import type { Todo } from "@orvanta/shared/todo";
 import type { Reminders } from "./createReminders";
 import { foldedRuns } from "./foldedRuns";
 import type { OpenTodoList } from "./openTodoList";

@@ -2,7 +2,7 @@ import { createReminders } from "./createReminders";
 import { keyValueStore } from "./platform/keyValueStore";
 import { notifications } from "./platform/notifications";
 
-export { ruleTriggers } from "@orvanta/shared";
+export { ruleTriggers } from "@orvanta/shared/todo";
 export {
   createReminders,
   type ReminderDeps,

@@ -1,4 +1,5 @@
-import { imageExtension, jsonBody, ResourceClient, uploadFileName, uriExtension } from "@orvanta/shared";
+import { jsonBody, ResourceClient } from "@orvanta/shared";
+import { imageExtension, uploadFileName, uriExtension } from "@orvanta/shared/notes";
 import { appendFile, copyToCache } from "./platform/uploadFiles";
 import { settings } from "./settings";
 

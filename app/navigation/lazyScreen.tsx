@@ -11,11 +11,17 @@ import { loadSharedChunk } from "./sharedChunk";
  * out of reach) shows the network message with "重试", which fetches it again.
  *
  *   export const LedgerScreen = lazyScreen(() => import("../screens/ledger/LedgerScreen"), "LedgerScreen");
+ *
+ * `startRequests`, when given, sends the screen's first requests as its code is fetched, so
+ * the two travel side by side instead of one after the other: it runs once each time the
+ * screen is shown (before its code has arrived) and returns props that hand the answers on,
+ * typically repositories from `answeredAhead`. The caller's own props win over them.
  */
 // biome-ignore lint/suspicious/noExplicitAny: any component, whatever its props
 export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  startRequests?: () => Partial<ComponentProps<M[K]>>,
 ): ComponentType<ComponentProps<M[K]>> {
   const fetchScreen = () =>
     lazy(async () => {
@@ -29,6 +35,8 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   // Made once per screen at module load, never during a render, so its identity is stable.
   // biome-ignore lint/correctness/noComponentHookFactories: the factory runs at module level
   function LazyScreen(props: ComponentProps<M[K]>) {
+    // In the same render that starts fetching the code, so neither waits for the other.
+    const [started] = useState(() => startRequests?.());
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Loaded = fetchScreen();
@@ -37,7 +45,7 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
     return (
       <ScreenLoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
+          <Loaded {...started} {...props} />
         </Suspense>
       </ScreenLoadBoundary>
     );

@@ -1,4 +1,4 @@
-import { HttpTodoRepository } from "@orvanta/shared";
+import { HttpTodoRepository } from "@orvanta/shared/todo";
 import { useEffect, useRef } from "react";
 import { openTodoList } from "../lib/openTodoList";
 import { keyValueStore } from "../lib/platform/keyValueStore";
@@ -11,7 +11,7 @@ import { settings } from "../lib/settings";
 import { createTodoRepository } from "../screens/todo/createTodoRepository";
 import { useAuthStore } from "../store/authStore";
 import { getStoredToken } from "../store/sessionPersistence";
-import { onMoment } from "./moments";
+import { type Moment, onMoment } from "./moments";
 
 const PERMISSION_REFUSED = "未获得通知权限，待办提醒将不会显示，请在系统设置中允许通知";
 
@@ -77,49 +77,60 @@ export function syncRemindersAfterChange(): Promise<void> {
 }
 
 /**
- * The reminder duties of the root: the notification start-up sequence at start, the sync at
- * every return to the foreground and sign-in, and the routing of tapped notifications. Call
- * it before `useAppMoments`, so the duties are attached when the start moment is raised.
+ * Attaches the reminder duties to the moments: the notification start-up sequence at start,
+ * the sync at every return to the foreground and sign-in, and the routing of tapped
+ * notifications. `missed` names the moments raised before the duties were attached (the web
+ * loads them after the first screen), which run now, in their order. Returns the detach.
+ */
+export function attachReminderDuties(
+  onNotificationScreen: (screen: reminders.TodoNotificationScreen) => void,
+  missed: readonly Moment[] = [],
+): () => void {
+  let alive = true;
+  let removeListener: (() => void) | undefined;
+  const routeScreen = (screen: string) => {
+    if (screen === "todo" || screen === "todo-add") onNotificationScreen(screen);
+  };
+
+  const startUp = async () => {
+    const granted = await reminders.requestNotificationPermission().catch(() => false);
+    if (!granted) showToast(PERMISSION_REFUSED, "long");
+    await reminders.ensureTodoChannel().catch(() => undefined);
+    if (!alive) return;
+    await syncReminders();
+    if (!alive) return;
+    removeListener = reminders.addTodoNotificationListener(routeScreen);
+    const launched = await reminders.getLastTodoNotificationScreen().catch(() => undefined);
+    if (alive && launched) routeScreen(launched);
+  };
+
+  // The sign-in sync an account on an issued password skipped runs once it has its own.
+  const passwordSet = useAuthStore.subscribe((state, previous) => {
+    if (previous.user?.mustChangePassword === true && state.user?.mustChangePassword !== true && state.token) {
+      void syncReminders();
+    }
+  });
+  const duties: Record<Moment, () => Promise<void>> = { start: startUp, foreground: syncReminders, "sign-in": syncReminders };
+  const detach = [
+    onMoment("start", duties.start),
+    onMoment("foreground", duties.foreground),
+    onMoment("sign-in", duties["sign-in"]),
+    passwordSet,
+  ];
+  for (const moment of missed) duties[moment]().catch((error) => console.warn(`[moment:${moment}]`, error));
+  return () => {
+    alive = false;
+    removeListener?.();
+    for (const undo of detach) undo();
+  };
+}
+
+/**
+ * The reminder duties of the root (see `attachReminderDuties`). Call it before
+ * `useAppMoments`, so the duties are attached when the start moment is raised.
  */
 export function useReminderDuties(onNotificationScreen: (screen: reminders.TodoNotificationScreen) => void): void {
   const route = useRef(onNotificationScreen);
   route.current = onNotificationScreen;
-
-  useEffect(() => {
-    let alive = true;
-    let removeListener: (() => void) | undefined;
-    const routeScreen = (screen: string) => {
-      if (screen === "todo" || screen === "todo-add") route.current(screen);
-    };
-
-    const startUp = async () => {
-      const granted = await reminders.requestNotificationPermission().catch(() => false);
-      if (!granted) showToast(PERMISSION_REFUSED, "long");
-      await reminders.ensureTodoChannel().catch(() => undefined);
-      if (!alive) return;
-      await syncReminders();
-      if (!alive) return;
-      removeListener = reminders.addTodoNotificationListener(routeScreen);
-      const launched = await reminders.getLastTodoNotificationScreen().catch(() => undefined);
-      if (alive && launched) routeScreen(launched);
-    };
-
-    // The sign-in sync an account on an issued password skipped runs once it has its own.
-    const passwordSet = useAuthStore.subscribe((state, previous) => {
-      if (previous.user?.mustChangePassword === true && state.user?.mustChangePassword !== true && state.token) {
-        void syncReminders();
-      }
-    });
-    const detach = [
-      onMoment("start", startUp),
-      onMoment("foreground", syncReminders),
-      onMoment("sign-in", syncReminders),
-      passwordSet,
-    ];
-    return () => {
-      alive = false;
-      removeListener?.();
-      for (const undo of detach) undo();
-    };
-  }, []);
+  useEffect(() => attachReminderDuties((screen) => route.current(screen)), []);
 }

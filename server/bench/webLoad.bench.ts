@@ -43,9 +43,26 @@ async function throttledPage(browser: Browser, cpuRate: number, acceptEncoding?:
   await cdp.send("Network.emulateNetworkConditions", LINK);
   if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   if (acceptEncoding) await cdp.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": acceptEncoding } });
-  const counter = { bytes: 0 };
-  cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => {
-    counter.bytes += event.encodedDataLength;
+  // Counts the loads sent since the last `restart()`: one that began before (the home screen's)
+  // is not the next screen's, even when it ends after.
+  const counter = {
+    bytes: 0,
+    urls: [] as string[],
+    since: new Set<string>(),
+    restart() {
+      this.bytes = 0;
+      this.urls = [];
+      this.since = new Set<string>();
+      this.counting = "since";
+    },
+    counting: "all" as "all" | "since",
+  };
+  cdp.on("Network.requestWillBeSent", (event: { requestId: string; request: { url: string } }) => {
+    counter.since.add(event.requestId);
+    counter.urls.push(new URL(event.request.url).pathname);
+  });
+  cdp.on("Network.loadingFinished", (event: { requestId: string; encodedDataLength: number }) => {
+    if (counter.counting === "all" || counter.since.has(event.requestId)) counter.bytes += event.encodedDataLength;
   });
   return { context, page, counter };
 }
@@ -81,11 +98,12 @@ async function ledgerOnce(browser: Browser, url: string, cpuRate: number): Promi
     await page.getByText("记账本", { exact: true }).waitFor({ timeout: 60_000 });
     // Whatever the home screen fetches after it shows is not the ledger's.
     await page.waitForLoadState("networkidle");
-    counter.bytes = 0;
+    counter.restart();
     const started = await page.evaluate(() => performance.now());
     await page.getByText("记账本", { exact: true }).click();
     await rendered(page, "本月结余");
     const ms = (await page.evaluate(() => performance.now())) - started;
+    if (process.env.WEB_LOAD_URLS) process.stdout.write(`# ledger loads: ${counter.urls.join(" ")}\n`);
     return { ms, bytes: counter.bytes };
   } finally {
     await context.close();

@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
-import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from "fastify";
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
+import { prebuiltSchemas } from "./http/prebuiltSchemas";
+import { prebuiltCompilers, type SchemaCompilers } from "./http/schemaCompilers";
 import { installSecurityHeaders } from "./http/securityHeaders";
 import { answerParserError, installHttpRefusals } from "./httpRefusals";
 import { loggerOptions, redactUrl } from "./logging";
@@ -45,6 +47,8 @@ declare module "fastify" {
   }
 }
 
+type CompilersFactory = NonNullable<NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"]>;
+
 export interface AppOptions {
   settings: Settings;
   store: DocumentStore;
@@ -54,6 +58,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** The time the version manifest's re-read is counted in (tests move it by hand). */
   clock?: () => number;
+  /** How schemas become validators and serialisers; by default those the build made, else Fastify's own. */
+  schemaCompilers?: SchemaCompilers;
 }
 
 /** Builds the service around an open store; closing the app closes the store. */
@@ -63,7 +69,15 @@ export async function buildApp({
   logger = true,
   mailer,
   clock,
+  schemaCompilers,
 }: AppOptions): Promise<FastifyInstance> {
+  const compilers =
+    schemaCompilers ??
+    (prebuiltSchemas &&
+      prebuiltCompilers(prebuiltSchemas, {
+        onCompileHere: ({ method, url, httpPart, httpStatus }) =>
+          app.log.info({ method, url, part: httpPart ?? httpStatus }, "schema compiled here, not in the build"),
+      }));
   const app = Fastify({
     logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logger === true ? {} : { stream: logger }) },
     bodyLimit: settings.bodyLimitBytes,
@@ -79,6 +93,7 @@ export async function buildApp({
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: "all", allErrors: false } },
+    ...(compilers && { schemaController: { compilersFactory: compilers as CompilersFactory } }),
     // Identifiers are short; a longer path segment simply names nothing.
     routerOptions: { maxParamLength: 512 },
     // Failures the router meets before any route (a broken percent-escape) answer like the rest.

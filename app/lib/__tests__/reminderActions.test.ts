@@ -1,4 +1,5 @@
-import { DONE_OUTBOX_KEY, REMINDER_MAP_KEY, SNOOZES_KEY, type Todo } from "@orvanta/shared";
+import { DONE_OUTBOX_KEY, REMINDER_MAP_KEY, SNOOZES_KEY } from "@orvanta/shared";
+import type { Todo } from "@orvanta/shared/todo";
 import { todo } from "../../screens/todo/__tests__/fakeTodoRepository";
 import { createReminders } from "../createReminders";
 import { createReminderActions, DONE_ACTION, SNOOZE_ACTION, SNOOZE_MS } from "../reminderActions";

@@ -1,5 +1,5 @@
-import type { Todo } from "@orvanta/shared";
 import { BRAND_COLOUR, REMINDER_MAP_KEY, SUMMARY_ID_KEY } from "@orvanta/shared";
+import type { Todo } from "@orvanta/shared/todo";
 import { createReminders } from "../createReminders";
 import { createReminderSync } from "../reminderSync";
 import { FakeNotifications, memoryStorage } from "./fakeNotifications";

@@ -1,4 +1,5 @@
-import { nextTriggerAt, parseJson, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
+import { parseJson, SCHEDULED_NOTIFICATIONS_KEY } from "@orvanta/shared";
+import { nextTriggerAt } from "@orvanta/shared/todo";
 import type {
   ForegroundPresentation,
   NotificationActionResponse,

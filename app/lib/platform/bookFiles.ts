@@ -1,4 +1,4 @@
-import { bookIdOfTextFile, bookTextFileName } from "@orvanta/shared";
+import { bookIdOfTextFile, bookTextFileName } from "@orvanta/shared/reader";
 import { Directory, File, Paths } from "expo-file-system";
 import { BOOK_FILE_MESSAGES, type BookFiles } from "./bookFiles.types";
 

@@ -1,6 +1,6 @@
-import type { NotificationTrigger } from "@orvanta/shared";
+import type { NotificationTrigger } from "@orvanta/shared/todo";
 
-export type { NotificationTrigger } from "@orvanta/shared";
+export type { NotificationTrigger } from "@orvanta/shared/todo";
 
 /** The payload a notification carries and hands back when it is tapped. */
 export type NotificationData = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { launchSearch, takeWorkerMessages } from "./earlyNotificationEvents";
 import { takeKeptNotificationActions } from "./keptNotificationActions";
 import { keyValueStore } from "./keyValueStore";
 import type { NotificationActionResponse } from "./notifications.types";
@@ -6,8 +7,6 @@ import { NOTIFICATION_PARAM, WebNotificationScheduler, type WorkerDisplay } from
 export type * from "./notifications.types";
 
 const hasWindow = typeof window !== "undefined";
-// Taken when the app's code loads: the router rewrites the address as soon as it starts.
-const launchSearch = hasWindow ? window.location.search : "";
 
 const WORKER_URL = "/notification-worker.js";
 /** A service worker that is not active by then is not waited for: the page shows the notification. */
@@ -36,7 +35,7 @@ export const notifications = new WebNotificationScheduler({
   focusPage: () => {
     if (hasWindow) window.focus();
   },
-  readSearch: () => launchSearch,
+  readSearch: launchSearch,
   replaceSearch: (search) => {
     if (!hasWindow || !window.location.search.includes(NOTIFICATION_PARAM)) return;
     const { pathname, hash } = window.location;
@@ -50,7 +49,7 @@ if (hasWindow) {
   window.addEventListener("pagehide", () => void notifications.flush());
   // Clicks on the worker's notifications arrive as messages while a page is open.
   if ("serviceWorker" in navigator) {
-    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+    takeWorkerMessages((event) => {
       const message = event.data as { type?: unknown; data?: unknown; response?: unknown } | null;
       if (message?.type === "ov-notification-action" && typeof message.response === "object" && message.response !== null) {
         void notifications.respondAction(message.response as NotificationActionResponse);

@@ -1,4 +1,4 @@
-import type { TextFileEncoding } from "@orvanta/shared";
+import type { TextFileEncoding } from "@orvanta/shared/reader";
 import { nativeTextDecoding } from "../../../modules/local-tts";
 
 /**

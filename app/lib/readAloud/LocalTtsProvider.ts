@@ -1,4 +1,4 @@
-import { ttsCacheKey } from "@orvanta/shared";
+import { ttsCacheKey } from "@orvanta/shared/reader";
 import { audioFiles } from "../platform/audioFiles";
 import { type LocalTtsModule, type LocalTtsVoice, localTtsModule } from "../platform/localTts";
 import { asFileUri } from "./fileUri";

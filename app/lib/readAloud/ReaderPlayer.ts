@@ -1,4 +1,4 @@
-import { splitForTts } from "@orvanta/shared";
+import { splitForTts } from "@orvanta/shared/reader";
 import { type AudioQueue, audioQueue, type Subscription } from "../platform/audioQueue";
 import { asFileUri, failureText } from "./fileUri";
 import type { TtsProvider } from "./LocalTtsProvider";

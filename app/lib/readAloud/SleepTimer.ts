@@ -1,4 +1,4 @@
-import type { SleepChoice } from "@orvanta/shared";
+import type { SleepChoice } from "@orvanta/shared/reader";
 
 /** What the timer needs from the reader's player. */
 export interface HoldablePlayer {

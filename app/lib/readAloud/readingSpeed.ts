@@ -1,4 +1,5 @@
-import { DEFAULT_READING_SPEED, parseReadingSpeed, READING_SPEED_KEY } from "@orvanta/shared";
+import { READING_SPEED_KEY } from "@orvanta/shared";
+import { DEFAULT_READING_SPEED, parseReadingSpeed } from "@orvanta/shared/reader";
 import { keyValueStore } from "../platform/keyValueStore";
 
 /** The speed last read from or written to the store, so a book opening needs no wait for it. */

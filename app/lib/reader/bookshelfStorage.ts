@@ -1,13 +1,13 @@
+import { READER_BOOKS_KEY } from "@orvanta/shared";
 import {
   type Book,
   parseStoredShelf,
-  READER_BOOKS_KEY,
   type ShelfEntry,
   serializeShelfIndex,
   shelfEntry,
   shelveBook,
   unshelveBook,
-} from "@orvanta/shared";
+} from "@orvanta/shared/reader";
 import { BOOK_FILE_MESSAGES, type BookFiles, bookFiles } from "../platform/bookFiles";
 import { keyValueStore } from "../platform/keyValueStore";
 

@@ -1,4 +1,4 @@
-import type { ReadingPosition } from "@orvanta/shared";
+import type { ReadingPosition } from "@orvanta/shared/reader";
 
 /** At most one write in this time while paragraphs change; the last one is always written. */
 export const POSITION_SAVE_INTERVAL_MS = 2000;

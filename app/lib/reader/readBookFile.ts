@@ -1,4 +1,4 @@
-import { detectTextEncoding, isValidUtf8 } from "@orvanta/shared";
+import { detectTextEncoding, isValidUtf8 } from "@orvanta/shared/reader";
 import type { PickedFile } from "../platform/documentPicker";
 import { decodeText } from "../platform/textDecoding";
 

@@ -1,4 +1,4 @@
-import { parseReadingPosition, type ReadingPosition, readingPositionKey, serializeReadingPosition } from "@orvanta/shared";
+import { parseReadingPosition, type ReadingPosition, readingPositionKey, serializeReadingPosition } from "@orvanta/shared/reader";
 import { keyValueStore } from "../platform/keyValueStore";
 
 type KeyValue = Pick<typeof keyValueStore, "getItem" | "setItem" | "removeItem">;

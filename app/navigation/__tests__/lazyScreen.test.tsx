@@ -6,6 +6,10 @@ function Greeting({ name }: { name: string }) {
   return <Text>你好，{name}</Text>;
 }
 
+function Welcome({ name = "访客" }: { name?: string }) {
+  return <Text>欢迎，{name}</Text>;
+}
+
 describe("lazyScreen", () => {
   it("shows the loading state until the module arrives, then the screen with its props", async () => {
     let deliver: (module: { Greeting: typeof Greeting }) => void = () => {};
@@ -43,5 +47,28 @@ describe("lazyScreen", () => {
     await act(async () => undefined);
     expect(screen.getByText("你好，小明")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends the screen's first requests as its code is fetched, and hands their answers on as props", async () => {
+    let deliver: (module: { Welcome: typeof Welcome }) => void = () => {};
+    const load = jest.fn(() => new Promise<{ Welcome: typeof Welcome }>((resolve) => (deliver = resolve)));
+    let started = 0;
+    const startRequests = jest.fn(() => ({ name: `请求${++started}` }));
+    const LazyWelcome = lazyScreen(load, "Welcome", startRequests);
+
+    render(<LazyWelcome name="小明" />);
+    // Both on their way before the code has arrived.
+    expect(startRequests).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => deliver({ Welcome }));
+    // The caller's own props win over the started ones.
+    expect(screen.getByText("欢迎，小明")).toBeTruthy();
+
+    // Each showing starts its own, once, however often it renders.
+    screen.unmount();
+    const { rerender } = render(<LazyWelcome />);
+    expect(screen.getByText("欢迎，请求2")).toBeTruthy();
+    rerender(<LazyWelcome />);
+    expect(startRequests).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,12 +1,6 @@
-import {
-  type AdminClient,
-  COLOURS,
-  errorMessage,
-  type ImportResult,
-  type ParsedRide,
-  parseGroupMessages,
-  revalidateParsedRide,
-} from "@orvanta/shared";
+import { COLOURS, errorMessage } from "@orvanta/shared";
+import type { AdminClient, ImportResult } from "@orvanta/shared/admin";
+import { type ParsedRide, parseGroupMessages, revalidateParsedRide } from "@orvanta/shared/carpool-import";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";

@@ -1,5 +1,5 @@
-import type { AdminClient, ManagedUser } from "@orvanta/shared";
 import { BRAND_COLOUR, COLOURS, errorMessage, normalizeCnMobile } from "@orvanta/shared";
+import type { AdminClient, ManagedUser } from "@orvanta/shared/admin";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

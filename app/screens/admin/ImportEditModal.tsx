@@ -1,4 +1,6 @@
-import { COLOURS, isValidDepartTime, type ParsedRide, RIDE_KINDS } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { isValidDepartTime, RIDE_KINDS } from "@orvanta/shared/carpool";
+import type { ParsedRide } from "@orvanta/shared/carpool-import";
 import { Pressable, ScrollView, Text, TextInput, type TextInputProps, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";

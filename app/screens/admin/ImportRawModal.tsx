@@ -1,4 +1,4 @@
-import type { ParsedRide } from "@orvanta/shared";
+import type { ParsedRide } from "@orvanta/shared/carpool-import";
 import { ScrollView, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";

@@ -1,4 +1,5 @@
-import { isValidDepartTime, type ParsedRide, rideKindLabel } from "@orvanta/shared";
+import { isValidDepartTime, rideKindLabel } from "@orvanta/shared/carpool";
+import type { ParsedRide } from "@orvanta/shared/carpool-import";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { itemName, warningText } from "./importItems";

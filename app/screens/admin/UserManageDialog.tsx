@@ -1,4 +1,4 @@
-import type { ManagedUser } from "@orvanta/shared";
+import type { ManagedUser } from "@orvanta/shared/admin";
 import { Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CenteredOverlay, OverlayHeader } from "../common/CenteredOverlay";

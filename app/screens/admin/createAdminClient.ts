@@ -1,4 +1,4 @@
-import { AdminClient } from "@orvanta/shared";
+import { AdminClient } from "@orvanta/shared/admin";
 import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 

@@ -1,4 +1,4 @@
-import { DISCARD_LABELS, type ParsedRide, WARNING_LABELS } from "@orvanta/shared";
+import { DISCARD_LABELS, type ParsedRide, WARNING_LABELS } from "@orvanta/shared/carpool-import";
 
 /** An item's name: the group nickname, or "第 {n} 条" by its position counted from 1. */
 export function itemName(item: ParsedRide, index: number): string {

@@ -1,4 +1,4 @@
-import type { ManagedUser } from "@orvanta/shared";
+import type { ManagedUser } from "@orvanta/shared/admin";
 
 interface Me {
   id: string;

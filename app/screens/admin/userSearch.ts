@@ -1,4 +1,5 @@
-import { type ManagedUser, normalizeCnMobile } from "@orvanta/shared";
+import { normalizeCnMobile } from "@orvanta/shared";
+import type { ManagedUser } from "@orvanta/shared/admin";
 
 const SEPARATORS = /[\s-]+/g;
 

@@ -1,11 +1,7 @@
+import { BRAND_COLOUR, COLOURS, errorMessage } from "@orvanta/shared";
 import {
-  activeRideCardMessage,
-  BRAND_COLOUR,
-  COLOURS,
-  errorMessage,
   type NewRideCard,
   nextTimeSlot,
-  RIDE_CARD_MESSAGES,
   RIDE_KINDS,
   RIDE_NOTE_MAX,
   RIDE_SEATS_MAX,
@@ -13,14 +9,14 @@ import {
   type RideCard,
   type RideCardPatch,
   type RideKind,
-  rideCardProblem,
   rideDepartEnd,
   rideDepartStart,
   type SlotChoice,
   toDepartTime,
-  toISODate,
-} from "@orvanta/shared";
+} from "@orvanta/shared/carpool";
 import type { CarpoolApi } from "@orvanta/shared/hooks";
+import { toISODate } from "@orvanta/shared/ledger";
+import { activeRideCardMessage, RIDE_CARD_MESSAGES, rideCardProblem } from "@orvanta/shared/rules";
 import { type ReactNode, useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

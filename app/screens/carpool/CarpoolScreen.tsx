@@ -1,4 +1,5 @@
-import { BRAND_COLOUR, type CarpoolRepository, errorMessage, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared";
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
+import { type CarpoolRepository, type RideCard, type RideKind, rideKindLabel } from "@orvanta/shared/carpool";
 import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";

@@ -1,5 +1,5 @@
-import type { AmapTip, MapPick, PickedLocation } from "@orvanta/shared";
 import { COLOURS } from "@orvanta/shared";
+import type { AmapTip, MapPick, PickedLocation } from "@orvanta/shared/carpool";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { amapInputtips } from "../../lib/mapProxy";

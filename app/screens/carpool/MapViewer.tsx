@@ -1,4 +1,4 @@
-import { type MapPick, mapPageQuery, readMapMessage } from "@orvanta/shared";
+import { type MapPick, mapPageQuery, readMapMessage } from "@orvanta/shared/carpool";
 import { useMemo, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, Text, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";

@@ -1,4 +1,4 @@
-import type { RideCard } from "@orvanta/shared";
+import type { RideCard } from "@orvanta/shared/carpool";
 import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { useOverlayBack } from "../../navigation/useOverlayBack";

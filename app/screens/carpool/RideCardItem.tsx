@@ -1,4 +1,4 @@
-import { type RideCard, rideKindLabel } from "@orvanta/shared";
+import { type RideCard, rideKindLabel } from "@orvanta/shared/carpool";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { fullDateLabel } from "../common/fullDateLabel";

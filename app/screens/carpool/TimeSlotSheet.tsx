@@ -1,4 +1,4 @@
-import { pickTimeSlot, type SlotChoice, TIME_SLOTS, toDepartTime } from "@orvanta/shared";
+import { pickTimeSlot, type SlotChoice, TIME_SLOTS, toDepartTime } from "@orvanta/shared/carpool";
 import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { addBackHandler } from "../../lib/platform/backHandler";

@@ -1,4 +1,4 @@
-import { type CarpoolRepository, HttpCarpoolRepository } from "@orvanta/shared";
+import { type CarpoolRepository, HttpCarpoolRepository } from "@orvanta/shared/carpool";
 import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 

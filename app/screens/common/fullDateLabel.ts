@@ -1,4 +1,4 @@
-import { formatDateLabel } from "@orvanta/shared";
+import { formatDateLabel } from "@orvanta/shared/ledger";
 
 /**
  * "{year}年{month}月{day}日 {weekday}" of a "YYYY-MM-DD" day, without leading zeros:

@@ -1,12 +1,12 @@
+import { COLOURS } from "@orvanta/shared";
 import {
-  COLOURS,
   type GameRepository,
   HttpGameRepository,
   initMessage,
   levelProgress,
   readScoreReport,
   recordUpdateMessages,
-} from "@orvanta/shared";
+} from "@orvanta/shared/game";
 import { breakoutHtml } from "@orvanta/shared/game-page";
 import { useGameApi } from "@orvanta/shared/hooks";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";

@@ -1,4 +1,4 @@
-import { categoriesByType, type TransactionType } from "@orvanta/shared";
+import { categoriesByType, type TransactionType } from "@orvanta/shared/ledger";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 

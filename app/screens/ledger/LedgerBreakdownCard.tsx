@@ -1,4 +1,4 @@
-import { type CategoryShare, formatCurrency, type TransactionType } from "@orvanta/shared";
+import { type CategoryShare, formatCurrency, type TransactionType } from "@orvanta/shared/ledger";
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";

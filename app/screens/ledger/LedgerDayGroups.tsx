@@ -1,4 +1,4 @@
-import { type DayGroup, formatCurrency, formatDateLabel, getCategory, summarize, type Transaction } from "@orvanta/shared";
+import { type DayGroup, formatCurrency, formatDateLabel, getCategory, summarize, type Transaction } from "@orvanta/shared/ledger";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { signedMoney } from "./ledgerFigures";

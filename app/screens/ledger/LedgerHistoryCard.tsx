@@ -1,4 +1,4 @@
-import { formatCurrency, type MonthHistoryRow } from "@orvanta/shared";
+import { formatCurrency, type MonthHistoryRow } from "@orvanta/shared/ledger";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { isNegativeMoney } from "./ledgerFigures";

@@ -1,4 +1,4 @@
-import { formatCurrency, type LedgerTotals } from "@orvanta/shared";
+import { formatCurrency, type LedgerTotals } from "@orvanta/shared/ledger";
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";

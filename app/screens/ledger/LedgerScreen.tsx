@@ -1,7 +1,7 @@
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
+import { useLedgerApi } from "@orvanta/shared/hooks";
 import {
-  BRAND_COLOUR,
   categoryBreakdown,
-  errorMessage,
   groupByDate,
   type LedgerBudgetOperations,
   type LedgerRepository,
@@ -10,8 +10,7 @@ import {
   summarizeMonth,
   type Transaction,
   type TransactionType,
-} from "@orvanta/shared";
-import { useLedgerApi } from "@orvanta/shared/hooks";
+} from "@orvanta/shared/ledger";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
@@ -31,8 +30,8 @@ import { MonthBudgetBar } from "./budget/MonthBudgetBar";
 import { useMonthBudget } from "./budget/useMonthBudget";
 import { createLedgerRepository } from "./createLedgerRepository";
 import { ExportSheet } from "./export/ExportSheet";
-import { BillImportFlow } from "./import/BillImportFlow";
 import { ImportBillButton } from "./import/ImportBillButton";
+import { BillImportFlow } from "./import/lazyBillImportFlow";
 import { LedgerBreakdownCard } from "./LedgerBreakdownCard";
 import { LedgerDayGroups } from "./LedgerDayGroups";
 import { LedgerHistoryCard } from "./LedgerHistoryCard";

@@ -1,14 +1,7 @@
-import {
-  COLOURS,
-  categoriesByType,
-  errorMessage,
-  LEDGER_ENTRY_MESSAGES,
-  ledgerEntryProblem,
-  type NewTransaction,
-  type TransactionType,
-  toISODate,
-} from "@orvanta/shared";
+import { COLOURS, errorMessage } from "@orvanta/shared";
 import type { LedgerApi } from "@orvanta/shared/hooks";
+import { categoriesByType, type NewTransaction, type TransactionType, toISODate } from "@orvanta/shared/ledger";
+import { LEDGER_ENTRY_MESSAGES, ledgerEntryProblem } from "@orvanta/shared/rules";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

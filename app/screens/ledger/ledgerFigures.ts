@@ -1,4 +1,4 @@
-import { formatCurrency } from "@orvanta/shared";
+import { formatCurrency } from "@orvanta/shared/ledger";
 
 /**
  * True when an amount is negative by at least half a cent. Sums of decimals leave residues

@@ -1,4 +1,4 @@
-import { monthLabel } from "@orvanta/shared";
+import { monthLabel } from "@orvanta/shared/ledger";
 
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 

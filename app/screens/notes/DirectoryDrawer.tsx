@@ -1,4 +1,4 @@
-import { type FolderChildrenMap, type NoteFolder, type NoteView, ROOT_FOLDER_KEY } from "@orvanta/shared";
+import { type FolderChildrenMap, type NoteFolder, type NoteView, ROOT_FOLDER_KEY } from "@orvanta/shared/notes";
 import { useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useFocusTrap } from "../../lib/platform/focusTrap";

@@ -1,4 +1,4 @@
-import type { FolderOption } from "@orvanta/shared";
+import type { FolderOption } from "@orvanta/shared/notes";
 import { Pressable, ScrollView, type StyleProp, Text, type ViewStyle } from "react-native";
 import { tw } from "../../lib/tw";
 

@@ -1,4 +1,4 @@
-import type { FolderChildrenMap, NoteFolder, NoteView } from "@orvanta/shared";
+import type { FolderChildrenMap, NoteFolder, NoteView } from "@orvanta/shared/notes";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 

@@ -1,4 +1,4 @@
-import type { FolderOption } from "@orvanta/shared";
+import type { FolderOption } from "@orvanta/shared/notes";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { FolderChoiceList } from "./FolderChoiceList";

@@ -1,4 +1,5 @@
-import { BRAND_COLOUR, COLOURS, highlightSegments } from "@orvanta/shared";
+import { BRAND_COLOUR, COLOURS } from "@orvanta/shared";
+import { highlightSegments } from "@orvanta/shared/notes";
 import { Text, type TextStyle } from "react-native";
 
 interface HighlightedTextProps {

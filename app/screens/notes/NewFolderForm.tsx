@@ -1,4 +1,5 @@
-import { COLOURS, NOTE_FOLDER_NAME_MAX_LENGTH } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { NOTE_FOLDER_NAME_MAX_LENGTH } from "@orvanta/shared/notes";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";

@@ -1,4 +1,5 @@
-import { BRAND_COLOUR, type Note, notePreview, timeAgo } from "@orvanta/shared";
+import { BRAND_COLOUR } from "@orvanta/shared";
+import { type Note, notePreview, timeAgo } from "@orvanta/shared/notes";
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";

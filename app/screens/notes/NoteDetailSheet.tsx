@@ -1,4 +1,5 @@
-import { BRAND_COLOUR, type Note } from "@orvanta/shared";
+import { BRAND_COLOUR } from "@orvanta/shared";
+import type { Note } from "@orvanta/shared/notes";
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { OverlaySheet } from "../common/OverlaySheet";

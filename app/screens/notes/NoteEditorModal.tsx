@@ -1,12 +1,11 @@
+import { COLOURS, errorMessage } from "@orvanta/shared";
 import {
-  COLOURS,
-  errorMessage,
   type FolderOption,
   imageMarkdown,
   NOTE_CONTENT_MAX_LENGTH,
   NOTE_TITLE_INPUT_MAX_LENGTH,
   type Note,
-} from "@orvanta/shared";
+} from "@orvanta/shared/notes";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,9 +1,9 @@
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
+import { useFullNote, useNoteApi, useNoteSearch } from "@orvanta/shared/hooks";
 import {
-  BRAND_COLOUR,
   buildChildrenMap,
   buildFolderOptions,
   childFoldersOfView,
-  errorMessage,
   type FolderOption,
   moveTargetFolderId,
   type NewNote,
@@ -11,13 +11,12 @@ import {
   type NoteFolder,
   type NoteSearchHit,
   type NoteView,
-  noteProblem,
   notesInView,
   notesWithTag,
   pinnedFirst,
   UNCATEGORIZED_TARGET,
-} from "@orvanta/shared";
-import { useFullNote, useNoteApi, useNoteSearch } from "@orvanta/shared/hooks";
+} from "@orvanta/shared/notes";
+import { noteProblem } from "@orvanta/shared/rules";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,4 +1,4 @@
-import { type NoteSearchHit, timeAgo } from "@orvanta/shared";
+import { type NoteSearchHit, timeAgo } from "@orvanta/shared/notes";
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";

@@ -1,4 +1,5 @@
-import { COLOURS, SEARCH_QUERY_MAX_LENGTH } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { SEARCH_QUERY_MAX_LENGTH } from "@orvanta/shared/notes";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";
 

@@ -1,6 +1,6 @@
-import type { NoteSearchHit, NoteSearchReply } from "@orvanta/shared";
 import { BRAND_COLOUR } from "@orvanta/shared";
 import type { NoteSearchState } from "@orvanta/shared/hooks";
+import type { NoteSearchHit, NoteSearchReply } from "@orvanta/shared/notes";
 import { ActivityIndicator, FlatList, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { LoadErrorBanner } from "../common/LoadErrorBanner";

@@ -1,4 +1,6 @@
-import { COLOURS, folderNameProblem, NOTE_FOLDER_NAME_MAX_LENGTH, type NoteFolder } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { NOTE_FOLDER_NAME_MAX_LENGTH, type NoteFolder } from "@orvanta/shared/notes";
+import { folderNameProblem } from "@orvanta/shared/rules";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,4 +1,5 @@
-import { COLOURS, NOTE_TAG_MAX_LENGTH, offerTag, readTagEntry } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { NOTE_TAG_MAX_LENGTH, offerTag, readTagEntry } from "@orvanta/shared/notes";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { tw } from "../../lib/tw";

@@ -1,4 +1,9 @@
-import { HttpNoteFolderRepository, HttpNoteRepository, type NoteFolderRepository, type NoteRepository } from "@orvanta/shared";
+import {
+  HttpNoteFolderRepository,
+  HttpNoteRepository,
+  type NoteFolderRepository,
+  type NoteRepository,
+} from "@orvanta/shared/notes";
 import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 

@@ -1,4 +1,4 @@
-import { type ReadingPosition, readProgressLabel, type ShelfEntry } from "@orvanta/shared";
+import { type ReadingPosition, readProgressLabel, type ShelfEntry } from "@orvanta/shared/reader";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 

@@ -1,4 +1,5 @@
-import { type Chapter, COLOURS } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import type { Chapter } from "@orvanta/shared/reader";
 import { FlatList, Pressable, Text, useWindowDimensions, View } from "react-native";
 import { useInsets } from "../../lib/platform/safeArea";
 import { tw } from "../../lib/tw";

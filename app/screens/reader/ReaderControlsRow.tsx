@@ -1,4 +1,4 @@
-import { READING_SPEEDS, SLEEP_CHOICES, SLEEP_SYMBOL, type SleepChoice, speedLabel } from "@orvanta/shared";
+import { READING_SPEEDS, SLEEP_CHOICES, SLEEP_SYMBOL, type SleepChoice, speedLabel } from "@orvanta/shared/reader";
 import { type ReactNode, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";

@@ -1,4 +1,5 @@
-import { type Book, bookTitleFromFileName, COLOURS, newBookId, type ReadingPosition, type ShelfEntry } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { type Book, bookTitleFromFileName, newBookId, type ReadingPosition, type ShelfEntry } from "@orvanta/shared/reader";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,4 +1,4 @@
-import { type Book, chapterAt, findChapters, type ReadingPosition, resumeIndex, splitForTts } from "@orvanta/shared";
+import { type Book, chapterAt, findChapters, type ReadingPosition, resumeIndex, splitForTts } from "@orvanta/shared/reader";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, Text, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,4 +1,4 @@
-import { type Book, type ShelfEntry, shelfEntry, shelveBook, unshelveBook } from "@orvanta/shared";
+import { type Book, type ShelfEntry, shelfEntry, shelveBook, unshelveBook } from "@orvanta/shared/reader";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { showToast } from "../../lib/platform/toast";
 import { BookshelfStorage, type ShelfChange } from "../../lib/reader/bookshelfStorage";

@@ -1,4 +1,4 @@
-import { type Chapter, chapterEnd, type SleepChoice, sleepRemainingLabel } from "@orvanta/shared";
+import { type Chapter, chapterEnd, type SleepChoice, sleepRemainingLabel } from "@orvanta/shared/reader";
 import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { showAlert } from "../../lib/platform/alert";
 import { failureText } from "../../lib/readAloud/fileUri";

@@ -1,4 +1,4 @@
-import type { ReadingPosition, ShelfEntry } from "@orvanta/shared";
+import type { ReadingPosition, ShelfEntry } from "@orvanta/shared/reader";
 import { useCallback, useEffect, useState } from "react";
 import { type ReadingPositions, readingPositions } from "../../lib/reader/readingPositions";
 

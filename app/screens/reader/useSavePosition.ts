@@ -1,4 +1,4 @@
-import type { ReadingPosition } from "@orvanta/shared";
+import type { ReadingPosition } from "@orvanta/shared/reader";
 import { useEffect, useRef, useState } from "react";
 import { onAppStateChange } from "../../lib/platform/appState";
 import { PositionSaver } from "../../lib/reader/positionSaver";

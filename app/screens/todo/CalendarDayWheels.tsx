@@ -1,4 +1,4 @@
-import { lunarDayName, lunarDraftFiring, lunarMonthName, type ReminderDraft } from "@orvanta/shared";
+import { lunarDayName, lunarDraftFiring, lunarMonthName, type ReminderDraft } from "@orvanta/shared/todo";
 import { Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CalendarSwitch } from "./CalendarSwitch";

@@ -1,4 +1,4 @@
-import type { DraftCalendar } from "@orvanta/shared";
+import type { DraftCalendar } from "@orvanta/shared/todo";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 

@@ -1,4 +1,4 @@
-import { type DraftRepeat, type ReminderDate, type ReminderDraft, toggleWeekday, WEEKDAY_LABELS } from "@orvanta/shared";
+import { type DraftRepeat, type ReminderDate, type ReminderDraft, toggleWeekday, WEEKDAY_LABELS } from "@orvanta/shared/todo";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { CalendarDayWheels } from "./CalendarDayWheels";

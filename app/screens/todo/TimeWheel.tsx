@@ -1,4 +1,4 @@
-import type { ReminderDraft } from "@orvanta/shared";
+import type { ReminderDraft } from "@orvanta/shared/todo";
 import { Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { Wheel } from "./Wheel";

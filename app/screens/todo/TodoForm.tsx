@@ -1,20 +1,17 @@
+import { COLOURS, errorMessage, TODO_NOTE_MAX, TODO_TITLE_MAX } from "@orvanta/shared";
+import type { TodoApi } from "@orvanta/shared/hooks";
+import { todoTitleProblem } from "@orvanta/shared/rules";
 import {
-  COLOURS,
   dayChoices as choicesOfToday,
   draftFromTodo,
   draftOnceMoment,
   draftSummary,
-  errorMessage,
   lunarDraftFiring,
   type NewTodo,
   type ReminderDraft,
   reminderPatchFromDraft,
-  TODO_NOTE_MAX,
-  TODO_TITLE_MAX,
   type Todo,
-  todoTitleProblem,
-} from "@orvanta/shared";
-import type { TodoApi } from "@orvanta/shared/hooks";
+} from "@orvanta/shared/todo";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";

@@ -1,4 +1,4 @@
-import { nextReminderAt, type Todo, todoReminderText } from "@orvanta/shared";
+import { nextReminderAt, type Todo, todoReminderText } from "@orvanta/shared/todo";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../lib/tw";
 import { useRerenderWhenPassed } from "./useRerenderWhenPassed";

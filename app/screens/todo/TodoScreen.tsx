@@ -1,5 +1,6 @@
-import { BRAND_COLOUR, byTodo, errorMessage, type Todo, type TodoRepository } from "@orvanta/shared";
+import { BRAND_COLOUR, errorMessage } from "@orvanta/shared";
 import { useTodoApi } from "@orvanta/shared/hooks";
+import { byTodo, type Todo, type TodoRepository } from "@orvanta/shared/todo";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { shareTodoList } from "../../lib/openTodoList";

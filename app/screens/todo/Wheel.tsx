@@ -1,4 +1,5 @@
-import { BRAND_COLOUR, twoDigits } from "@orvanta/shared";
+import { BRAND_COLOUR } from "@orvanta/shared";
+import { twoDigits } from "@orvanta/shared/todo";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,

@@ -1,4 +1,4 @@
-import { HttpTodoRepository, type TodoRepository } from "@orvanta/shared";
+import { HttpTodoRepository, type TodoRepository } from "@orvanta/shared/todo";
 import { settings } from "../../lib/settings";
 import { useAuthStore } from "../../store/authStore";
 

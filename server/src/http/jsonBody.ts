@@ -1,5 +1,4 @@
 import type { TSchema } from "@sinclair/typebox";
-import fastJson from "fast-json-stringify";
 import { compileShapeCheck } from "./plainShape";
 
 /** Turns a reply value into the bytes of its JSON body. */
@@ -12,7 +11,13 @@ export type BodyWriter = (value: unknown) => Buffer;
  * serialised nor encoded again for each of them.
  */
 export function bodyWriter(schema: TSchema): BodyWriter {
-  const serialise = fastJson(schema) as (value: unknown) => string;
   const plain = compileShapeCheck(schema);
-  return (value) => Buffer.from(plain(value) ? JSON.stringify(value) : serialise(value));
+  // Compiled for the first value that needs it, not as the route is declared: the serialiser's
+  // compiler brings a whole schema validator along, which start-up has no use for.
+  let serialise: ((value: unknown) => string) | undefined;
+  return (value) => {
+    if (plain(value)) return Buffer.from(JSON.stringify(value));
+    serialise ??= (require("fast-json-stringify") as typeof import("fast-json-stringify"))(schema) as (value: unknown) => string;
+    return Buffer.from(serialise(value));
+  };
 }

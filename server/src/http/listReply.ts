@@ -1,7 +1,6 @@
 import { Readable } from "node:stream";
 import { setImmediate as nextTurn } from "node:timers/promises";
 import type { TSchema } from "@sinclair/typebox";
-import fastJson from "fast-json-stringify";
 import type { FastifyReply } from "fastify";
 import { compileShapeCheck, type ShapeCheck } from "./plainShape";
 
@@ -25,6 +24,8 @@ const writers = new WeakMap<TSchema, ItemWriter>();
 function writerOf(schema: TSchema): ItemWriter {
   let writer = writers.get(schema);
   if (!writer) {
+    // Loaded with the first long list, not at start: it brings a whole schema validator along.
+    const fastJson: typeof import("fast-json-stringify") = require("fast-json-stringify");
     writer = { serialise: fastJson(schema) as Serialise, plain: compileShapeCheck(schema) };
     writers.set(schema, writer);
   }

@@ -5,7 +5,7 @@ import { accountIdOf } from "../http/resourceRoutes";
 import { pageAddressForLog } from "../logging";
 import { AccountFairQueue, QueueExpired, QueueFull } from "../services/AccountFairQueue";
 import { ArticleExtractor, ExtractionTimeout, PageUnreadable } from "../services/ArticleExtractor";
-import { type Article, PageTooComplex, plainArticle } from "../services/articleText";
+import { type Article, PageTooComplex, plainArticle } from "../services/article";
 import { decodePage } from "../services/pageFetch/decodePage";
 import { FetchRefusal, type FetchRefusalReason } from "../services/pageFetch/FetchRefusal";
 import { guardedFetch } from "../services/pageFetch/guardedFetch";

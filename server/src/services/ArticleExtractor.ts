@@ -1,6 +1,6 @@
 import path from "node:path";
 import { Worker } from "node:worker_threads";
-import { type Article, PageTooComplex } from "./articleText";
+import { type Article, PageTooComplex } from "./article";
 import type { ExtractionJob, ExtractionResult } from "./articleWorker";
 
 export interface ArticleExtractorOptions {

@@ -1,6 +1,9 @@
 import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
+import { type Article, PageTooComplex } from "./article";
 import { withoutPageChrome } from "./pageChrome";
+
+export { type Article, PageTooComplex, plainArticle } from "./article";
 
 /** Elements whose text stands on lines of its own. */
 const BLOCKS = new Set(
@@ -42,11 +45,6 @@ function blockLines(root: DomNode): string[] {
   return lines;
 }
 
-export interface Article {
-  title: string;
-  text: string;
-}
-
 /** How the extracted text is finished; the bare one keeps what the main-text pass found. */
 export interface ArticleCleanup {
   /** Title the article by the page's own heading when its <title> holds it. */
@@ -82,14 +80,6 @@ const MIN_ARTICLE_LENGTH = 20;
  */
 export const MAX_PAGE_ELEMENTS = 40_000;
 
-/** A page too heavy to extract. */
-export class PageTooComplex extends Error {
-  constructor(readonly elements: number) {
-    super(`page has ${elements} elements`);
-    this.name = "PageTooComplex";
-  }
-}
-
 /**
  * The main text of an HTML page, one paragraph per line, and its title; null when the page holds
  * no article, `PageTooComplex` when it has too many elements. Nothing on the page runs: the
@@ -115,9 +105,4 @@ export function extractArticle(html: string, cleanup: ArticleCleanup = PAGE_CHRO
   const body = lines[0] === title ? lines.slice(1) : lines;
   if (body.join("").replace(/\s/g, "").length < MIN_ARTICLE_LENGTH) return null;
   return { title, text: lines.join("\n") };
-}
-
-/** The text of a plain-text page, as sent. */
-export function plainArticle(text: string): Article | null {
-  return text.trim() ? { title: "", text } : null;
 }

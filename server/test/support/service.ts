@@ -3,6 +3,7 @@ import path from "node:path";
 import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
+import type { SchemaCompilers } from "../../src/http/schemaCompilers";
 import type { Mailer, OutgoingMail } from "../../src/services/mailer";
 import { loadSettings, type Settings } from "../../src/settings";
 import { EmbeddedStore } from "../../src/store/embedded/EmbeddedStore";
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   mailer?: Mailer;
   /** The service's clock for time-based re-reads (the version manifest); real time by default. */
   clock?: () => number;
+  /** Schema compilers of the test's own (the build's recording or prebuilt ones). */
+  schemaCompilers?: SchemaCompilers;
 }
 
 /** The real service on 127.0.0.1 with a fresh embedded store and a small web build. */
@@ -57,6 +60,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: logStream,
     mailer: options.realMailer ? undefined : (options.mailer ?? capture),
     clock: options.clock,
+    schemaCompilers: options.schemaCompilers,
   });
   options.extend?.(app);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -1,4 +1,4 @@
-import { ttsCacheKey } from "@orvanta/shared";
+import { ttsCacheKey } from "@orvanta/shared/reader";
 import { type AudioFiles, LocalTtsProvider, listEngines } from "../LocalTtsProvider";
 import { fakeFiles, fakeModule } from "./fakes";
 

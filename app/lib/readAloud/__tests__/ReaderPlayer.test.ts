@@ -1,4 +1,4 @@
-import { ttsCacheKey } from "@orvanta/shared";
+import { ttsCacheKey } from "@orvanta/shared/reader";
 import { LocalTtsProvider } from "../LocalTtsProvider";
 import { NOTHING_TO_READ, ReaderPlayer } from "../ReaderPlayer";
 import { fakeFiles, fakeModule, fakeQueue } from "./fakes";

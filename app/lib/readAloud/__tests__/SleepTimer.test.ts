@@ -1,4 +1,4 @@
-import { chapterEnd, findChapters, splitForTts } from "@orvanta/shared";
+import { chapterEnd, findChapters, splitForTts } from "@orvanta/shared/reader";
 import { LocalTtsProvider } from "../LocalTtsProvider";
 import { ReaderPlayer } from "../ReaderPlayer";
 import { SleepTimer } from "../SleepTimer";

@@ -1,4 +1,5 @@
-import { type Book, READER_BOOKS_KEY, serializeShelfIndex, shelfEntry } from "@orvanta/shared";
+import { READER_BOOKS_KEY } from "@orvanta/shared";
+import { type Book, serializeShelfIndex, shelfEntry } from "@orvanta/shared/reader";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { BOOK_FILE_MESSAGES } from "../../platform/bookFiles";
 import { BookshelfStorage, SHELF_NOT_SAVED } from "../bookshelfStorage";

@@ -1,4 +1,4 @@
-import type { ReadingPosition } from "@orvanta/shared";
+import type { ReadingPosition } from "@orvanta/shared/reader";
 import { PositionSaver } from "../positionSaver";
 
 /** A clock and timers moved by hand. */

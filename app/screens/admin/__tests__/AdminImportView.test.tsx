@@ -1,4 +1,5 @@
-import type { AdminClient, User } from "@orvanta/shared";
+import type { User } from "@orvanta/shared";
+import type { AdminClient } from "@orvanta/shared/admin";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { AdminImportView } from "../AdminImportView";

@@ -1,4 +1,5 @@
-import type { AdminClient, ManagedUser, User } from "@orvanta/shared";
+import type { User } from "@orvanta/shared";
+import type { AdminClient, ManagedUser } from "@orvanta/shared/admin";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { AdminUsersView } from "../AdminUsersView";

@@ -1,4 +1,4 @@
-import type { CarpoolRepository } from "@orvanta/shared";
+import type { CarpoolRepository } from "@orvanta/shared/carpool";
 import { useCarpoolApi } from "@orvanta/shared/hooks";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";

@@ -1,4 +1,4 @@
-import type { RideCard } from "@orvanta/shared";
+import type { RideCard } from "@orvanta/shared/carpool";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import { copyText } from "../../../lib/platform/clipboard";

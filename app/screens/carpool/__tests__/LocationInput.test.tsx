@@ -1,4 +1,4 @@
-import type { AmapTip } from "@orvanta/shared";
+import type { AmapTip } from "@orvanta/shared/carpool";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { useAuthStore } from "../../../store/authStore";

@@ -1,4 +1,4 @@
-import type { CarpoolRepository, RideCard } from "@orvanta/shared";
+import type { CarpoolRepository, RideCard } from "@orvanta/shared/carpool";
 
 export const card = (id: string, fields: Partial<RideCard> = {}): RideCard => ({
   id,

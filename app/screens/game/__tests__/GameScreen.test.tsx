@@ -1,4 +1,4 @@
-import { type GameRecord, type GameRepository, type GameSaveInput, mergeGameRecord } from "@orvanta/shared";
+import { type GameRecord, type GameRepository, type GameSaveInput, mergeGameRecord } from "@orvanta/shared/game";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useAuthStore } from "../../../store/authStore";
 import { GameScreen } from "../GameScreen";

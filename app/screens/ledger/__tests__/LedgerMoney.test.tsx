@@ -1,4 +1,5 @@
-import { COLOURS, type LedgerBudget, type LedgerBudgetBody, type Transaction } from "@orvanta/shared";
+import { COLOURS, type LedgerBudget, type LedgerBudgetBody } from "@orvanta/shared";
+import type { Transaction } from "@orvanta/shared/ledger";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import type { FakeBackHandler } from "../../../../jest/backHandlerMock";

@@ -1,4 +1,4 @@
-import type { Transaction } from "@orvanta/shared";
+import type { Transaction } from "@orvanta/shared/ledger";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import type { FakeBackHandler } from "../../../../jest/backHandlerMock";

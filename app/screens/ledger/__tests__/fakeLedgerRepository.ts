@@ -1,4 +1,4 @@
-import type { LedgerRepository, NewTransaction, Transaction, TransactionPatch } from "@orvanta/shared";
+import type { LedgerRepository, NewTransaction, Transaction, TransactionPatch } from "@orvanta/shared/ledger";
 
 /** An in-memory ledger of one account, newest first, whose operations are jest mocks to inspect or override. */
 export function fakeLedgerRepository(seed: Transaction[] = []) {

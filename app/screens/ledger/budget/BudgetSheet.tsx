@@ -1,4 +1,5 @@
-import { COLOURS, EXPENSE_CATEGORIES, errorMessage, type LedgerBudget, type LedgerBudgetBody } from "@orvanta/shared";
+import { COLOURS, errorMessage, type LedgerBudget, type LedgerBudgetBody } from "@orvanta/shared";
+import { EXPENSE_CATEGORIES } from "@orvanta/shared/ledger";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../../lib/platform/alert";

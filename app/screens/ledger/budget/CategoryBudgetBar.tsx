@@ -1,4 +1,5 @@
-import { budgetProgress, COLOURS, formatCurrency } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import { budgetProgress, formatCurrency } from "@orvanta/shared/ledger";
 import { Text, View } from "react-native";
 import { tw } from "../../../lib/tw";
 import { wholePercent } from "../ledgerFigures";

@@ -1,4 +1,5 @@
-import { budgetProgress, COLOURS, formatCurrency, type LedgerBudget } from "@orvanta/shared";
+import { COLOURS, type LedgerBudget } from "@orvanta/shared";
+import { budgetProgress, formatCurrency } from "@orvanta/shared/ledger";
 import { Pressable, Text, View } from "react-native";
 import { tw } from "../../../lib/tw";
 import { wholePercent } from "../ledgerFigures";

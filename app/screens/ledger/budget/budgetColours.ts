@@ -1,4 +1,5 @@
-import { type BudgetLevel, COLOURS } from "@orvanta/shared";
+import { COLOURS } from "@orvanta/shared";
+import type { BudgetLevel } from "@orvanta/shared/ledger";
 
 /** The fill of a budget bar: the given colour while on track, amber from 80 %, red once overspent. */
 export function budgetFill(level: BudgetLevel, onTrack: string): string {

@@ -1,11 +1,6 @@
-import {
-  EXPENSE_CATEGORIES,
-  isLedgerAmount,
-  LEDGER_ENTRY_MESSAGES,
-  type LedgerBudget,
-  type LedgerBudgetBody,
-  roundToCents,
-} from "@orvanta/shared";
+import type { LedgerBudget, LedgerBudgetBody } from "@orvanta/shared";
+import { EXPENSE_CATEGORIES, roundToCents } from "@orvanta/shared/ledger";
+import { isLedgerAmount, LEDGER_ENTRY_MESSAGES } from "@orvanta/shared/rules";
 import { parseAmount } from "../parseAmount";
 
 /** What the budget sheet's fields hold: the total and one text per expense category id. */

@@ -1,4 +1,4 @@
-import { HttpLedgerRepository, type LedgerBudgetOperations } from "@orvanta/shared";
+import { HttpLedgerRepository, type LedgerBudgetOperations } from "@orvanta/shared/ledger-client";
 import { settings } from "../../../lib/settings";
 import { useAuthStore } from "../../../store/authStore";
 

@@ -1,5 +1,6 @@
-import { budgetForMonth, type LedgerBudget, type LedgerBudgetBody, type LedgerBudgetOperations } from "@orvanta/shared";
+import type { LedgerBudget, LedgerBudgetBody } from "@orvanta/shared";
 import { type LedgerBudgetsApi, useLedgerBudgets } from "@orvanta/shared/hooks";
+import { budgetForMonth, type LedgerBudgetOperations } from "@orvanta/shared/ledger";
 
 export interface MonthBudget {
   budgets: LedgerBudgetsApi;

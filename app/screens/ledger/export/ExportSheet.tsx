@@ -1,4 +1,5 @@
-import { buildLedgerCsv, errorMessage, ledgerExportFileName, monthlyHistory, type Transaction } from "@orvanta/shared";
+import { errorMessage } from "@orvanta/shared";
+import { buildLedgerCsv, ledgerExportFileName, monthlyHistory, type Transaction } from "@orvanta/shared/ledger";
 import { useMemo, useState } from "react";
 import { ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { showAlert } from "../../../lib/platform/alert";

@@ -1,4 +1,4 @@
-import type { ExportMonths } from "@orvanta/shared";
+import type { ExportMonths } from "@orvanta/shared/ledger";
 
 /** What the export sheet has ticked: everything, or a set of months. */
 export type ExportSelection = { all: true } | { all: false; months: readonly string[] };

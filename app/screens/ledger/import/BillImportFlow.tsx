@@ -1,4 +1,4 @@
-import type { LedgerImportOperations } from "@orvanta/shared";
+import type { LedgerImportOperations } from "@orvanta/shared/ledger";
 import { useEffect, useState } from "react";
 import { showAlert } from "../../../lib/platform/alert";
 import type { PickedFile } from "../../../lib/platform/documentPicker";

@@ -1,4 +1,4 @@
-import type { BillRow } from "@orvanta/shared";
+import type { BillRow } from "@orvanta/shared/ledger";
 import { Text, View } from "react-native";
 import { tw } from "../../../lib/tw";
 import { OverlaySheet } from "../../common/OverlaySheet";

@@ -3,6 +3,7 @@ import { Pressable, Text } from "react-native";
 import { showAlert } from "../../../lib/platform/alert";
 import { type PickedFile, pickStatementFile } from "../../../lib/platform/documentPicker";
 import { tw } from "../../../lib/tw";
+import { preloadBillImport } from "./lazyBillImportFlow";
 
 export interface ImportBillButtonProps {
   onPicked: (file: PickedFile) => void;
@@ -13,6 +14,7 @@ export interface ImportBillButtonProps {
 /** "导入账单": the file picker for a payment statement; the picked file goes to `onPicked`. */
 export function ImportBillButton({ onPicked, disabled = false }: ImportBillButtonProps) {
   const pick = async () => {
+    preloadBillImport();
     try {
       const file = await pickStatementFile();
       if (file) onPicked(file);

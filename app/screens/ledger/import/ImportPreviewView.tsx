@@ -1,4 +1,4 @@
-import { type BillRow, type BillSkip, formatCurrency, formatDateLabel, getCategory } from "@orvanta/shared";
+import { type BillRow, type BillSkip, formatCurrency, formatDateLabel, getCategory } from "@orvanta/shared/ledger";
 import { useMemo, useState } from "react";
 import { Pressable, SectionList, Text, View } from "react-native";
 import { useInsets } from "../../../lib/platform/safeArea";

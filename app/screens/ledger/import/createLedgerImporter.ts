@@ -1,4 +1,4 @@
-import { HttpLedgerRepository, type LedgerImportOperations } from "@orvanta/shared";
+import { HttpLedgerRepository, type LedgerImportOperations } from "@orvanta/shared/ledger";
 import { settings } from "../../../lib/settings";
 import { useAuthStore } from "../../../store/authStore";
 

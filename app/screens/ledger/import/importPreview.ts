@@ -1,16 +1,8 @@
 // What an import will do before anything is stored, and what it did once sent: the counts, the
 // rows by day, a changed category, the request parts and the service's replies added up.
 
-import {
-  type BillRow,
-  type BillSkip,
-  type BillSource,
-  type BillStatement,
-  categoryFitsType,
-  type ImportedTransaction,
-  LEDGER_IMPORT_MAX_ENTRIES,
-  type LedgerImportReply,
-} from "@orvanta/shared";
+import { type ImportedTransaction, LEDGER_IMPORT_MAX_ENTRIES, type LedgerImportReply } from "@orvanta/shared";
+import { type BillRow, type BillSkip, type BillSource, type BillStatement, categoryFitsType } from "@orvanta/shared/ledger";
 
 /** What the preview reads of a ledger entry: the trade it came from, when it was imported. */
 export interface LedgerEntryRef {

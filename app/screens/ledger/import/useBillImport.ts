@@ -1,4 +1,5 @@
-import { BILL_WRONG_PASSWORD, errorMessage, type LedgerImportOperations } from "@orvanta/shared";
+import { errorMessage } from "@orvanta/shared";
+import { BILL_WRONG_PASSWORD, type LedgerImportOperations } from "@orvanta/shared/ledger";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PickedFile } from "../../../lib/platform/documentPicker";
 import {

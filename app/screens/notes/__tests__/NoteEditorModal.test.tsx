@@ -1,4 +1,4 @@
-import type { FolderOption } from "@orvanta/shared";
+import type { FolderOption } from "@orvanta/shared/notes";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { NoteEditorModal, type NoteEditorModalProps } from "../NoteEditorModal";

@@ -10,7 +10,7 @@ import {
   notePreview,
   searchSnippet,
   searchTerms,
-} from "@orvanta/shared";
+} from "@orvanta/shared/notes";
 
 export const note = (id: string, fields: Partial<Note> = {}): Note => ({
   id,

@@ -1,12 +1,12 @@
+import { READER_BOOKS_KEY } from "@orvanta/shared";
 import {
   type Book,
   bookTextFileName,
-  READER_BOOKS_KEY,
   type ReadingPosition,
   readingPositionKey,
   type ShelfEntry,
   serializeReadingPosition,
-} from "@orvanta/shared";
+} from "@orvanta/shared/reader";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";

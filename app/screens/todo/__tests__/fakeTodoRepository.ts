@@ -1,4 +1,4 @@
-import type { NewTodo, Todo, TodoPatch, TodoRepository } from "@orvanta/shared";
+import type { NewTodo, Todo, TodoPatch, TodoRepository } from "@orvanta/shared/todo";
 
 /** An in-memory todo list of one account whose operations are jest mocks to inspect or override. */
 export function fakeTodoRepository(seed: Todo[] = []) {

@@ -1,4 +1,4 @@
-import type { BillRow, BillStatement } from "@orvanta/shared";
+import type { BillRow, BillStatement } from "@orvanta/shared/ledger";
 import {
   addPartReply,
   buildImportPreview,

@@ -1,4 +1,5 @@
-import type { BillRow, BillStatement, ImportedTransaction, LedgerImportOperations } from "@orvanta/shared";
+import type { ImportedTransaction } from "@orvanta/shared";
+import type { BillRow, BillStatement, LedgerImportOperations } from "@orvanta/shared/ledger";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { isArchive, readStatement, unpackArchive } from "../readStatement";
 import { useBillImport } from "../useBillImport";
