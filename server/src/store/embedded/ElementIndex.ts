@@ -14,6 +14,8 @@ export const TOKEN_TEXT_LENGTH = 1000;
 
 /** Stored rows read at a time while a table is filled. */
 const FILL_BATCH = 500;
+/** FTS5's `hashsize`: the tokens of one transaction kept in memory before a segment is written. */
+const PENDING_TOKEN_BYTES = 16 * 1024 * 1024;
 
 export function isTopLevelPath(path: string): boolean {
   return TOP_LEVEL.test(path);
@@ -133,14 +135,23 @@ export class ElementIndex {
     this.db.exec(
       `CREATE VIRTUAL TABLE ${name} USING fts5(tokens, content='', contentless_delete=1, detail=none, tokenize='ascii')`,
     );
-    // In batches by rowid: the connection runs no other statement while one is being read.
-    const read = this.db.prepare(`SELECT rowid, doc FROM ${this.table} WHERE rowid > ? ORDER BY rowid LIMIT ${FILL_BATCH}`).raw();
+    // Tokens of a large write (a batch of rows, this fill) are sorted in memory up to this
+    // much before a segment is written: half the time of FTS5's 1 MB when thousands of rows come.
+    this.db.exec(`INSERT INTO ${name} (${name}, rank) VALUES ('hashsize', ${PENDING_TOKEN_BYTES})`);
+    // In batches by rowid (the connection runs no other statement while one is being read),
+    // and only the field itself, as SQL extracts it: the rest of each document is not parsed.
+    const field = `'$.${path}'`;
+    const read = this.db
+      .prepare(
+        `SELECT rowid, json_type(doc, ${field}), json_extract(doc, ${field}) FROM ${this.table} WHERE rowid > ? AND json_type(doc, ${field}) IN ('array', 'text') ORDER BY rowid LIMIT ${FILL_BATCH}`,
+      )
+      .raw();
     const put = this.db.prepare(`INSERT INTO ${name} (rowid, tokens) VALUES (?, ?)`);
     for (let after = 0; ; ) {
-      const rows = read.all(after) as [number, string][];
-      for (const [rowid, text] of rows) {
-        // Only texts are read, and a stored text is plain JSON: no document needs reviving.
-        const tokens = tokensOf(JSON.parse(text) as Document, path);
+      const rows = read.all(after) as [number, string, string][];
+      for (const [rowid, type, value] of rows) {
+        // A text comes as itself, an array as its JSON (texts in it need no reviving).
+        const tokens = tokensOf({ [path]: type === "text" ? value : JSON.parse(value) }, path);
         if (tokens !== "") put.run(rowid, tokens);
         after = rowid;
       }
