@@ -1,9 +1,11 @@
 import { mkdirSync } from "node:fs";
+import type { ServerResponse } from "node:http";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from "fastify";
 import { acceptEmptyJsonBody } from "./acceptEmptyJsonBody";
 import { authPlugin } from "./auth/authPlugin";
 import { installErrorHandling, MESSAGES } from "./errors";
 import { prebuiltSchemas } from "./http/prebuiltSchemas";
+import { SecuredResponse } from "./http/SecuredResponse";
 import { prebuiltCompilers, type SchemaCompilers } from "./http/schemaCompilers";
 import { installSecurityHeaders } from "./http/securityHeaders";
 import { answerParserError, installHttpRefusals } from "./httpRefusals";
@@ -88,7 +90,8 @@ export async function buildApp({
     // What the HTTP parser refuses is answered in Chinese too; the Host check moves into
     // a hook for the same reason.
     clientErrorHandler: answerParserError,
-    http: { requireHostHeader: false },
+    // Security headers go out with the head in one list (see SecuredResponse).
+    http: { requireHostHeader: false, ServerResponse: SecuredResponse as typeof ServerResponse },
     forceCloseConnections: "idle",
     // Bodies are taken as sent: a wrong type is refused, not converted, and fields the
     // schema does not name are dropped before a handler sees them.

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { BREAKOUT_PAGE_SCRIPT } from "../../packages/shared/src/game/breakoutPageScript.generated";
@@ -19,6 +20,26 @@ function parsePolicy(header: string | null): Map<string, string[]> {
     policy.set(name, sources);
   }
   return policy;
+}
+
+/** The header names of a reply's head, lower-cased, in the order they were sent (the server closes). */
+function headNames(base: string, target: string): Promise<string[]> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    let head = "";
+    const socket = net.connect(Number(port), hostname, () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`),
+    );
+    socket.setEncoding("latin1");
+    socket.on("data", (chunk: string) => {
+      head += chunk;
+    });
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const lines = head.split("\r\n\r\n")[0]?.split("\r\n").slice(1) ?? [];
+      resolve(lines.map((line) => line.slice(0, line.indexOf(":")).toLowerCase()));
+    });
+  });
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -109,6 +130,17 @@ describe("security headers on every kind of reply", () => {
       await reply.arrayBuffer();
     });
   }
+
+  it("writes each header once, the security headers first, a file's own policy in their place", async () => {
+    const ownHeaders = new Set(["content-type", "content-length", "date", "connection", "keep-alive", "vary"]);
+    const heads = await Promise.all(["/api/health", "/static/notes/x.svg"].map((target) => headNames(service.url, target)));
+    for (const names of heads) assert.equal(new Set(names).size, names.length, names.join(", "));
+    const [health, file] = heads as [string[], string[]];
+    const security = health.filter((name) => !ownHeaders.has(name));
+    assert.ok(security.length >= 10, security.join(", "));
+    assert.deepEqual(health.slice(0, security.length), security);
+    assert.deepEqual(file.slice(0, security.length), security);
+  });
 
   it("keeps its headers on a refusal made before any route (a request without Host)", async () => {
     const reply = await rawExchange(service.url, "GET / HTTP/1.1\r\nConnection: close\r\n\r\n");

@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
-import { setImmediate as nextTurn } from "node:timers/promises";
 import type { TSchema } from "@sinclair/typebox";
 import type { FastifyReply } from "fastify";
+import { shareTurn } from "../sharedTurns";
 import { compileShapeCheck, type ShapeCheck } from "./plainShape";
 
 /** Items serialised in one go; a few milliseconds of work at most between two turns of the loop. */
@@ -42,7 +42,7 @@ async function* jsonChunks(key: string, items: readonly unknown[], writer: ItemW
   yield `{${JSON.stringify(key)}:[`;
   for (let start = 0; start < items.length; start += CHUNK_ITEMS) {
     // Other requests (a health check, a small list) are served between two chunks.
-    if (start > 0) await nextTurn();
+    if (start > 0) await shareTurn();
     const chunk = writeChunk(items.slice(start, start + CHUNK_ITEMS), writer);
     yield (start > 0 ? "," : "") + chunk;
   }

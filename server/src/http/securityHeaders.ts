@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "../settings";
 import { appShellDirectives, inlineScriptHashes, originOf, type PolicyDirectives } from "./contentSecurityPolicy";
+import { SecuredResponse, type SecurityHeaderSet, securityHeaderSet, setEach } from "./SecuredResponse";
 
 declare module "fastify" {
   interface RouteShorthandOptions {
@@ -13,7 +14,7 @@ declare module "fastify" {
     helmet?: HelmetOptions;
   }
   interface FastifyContextConfig {
-    securityHeaders?: HeaderList;
+    securityHeaders?: SecurityHeaderSet;
   }
 }
 
@@ -75,12 +76,17 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Set
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
   };
   // Building helmet's middleware for every request cost a fifth of a health check.
-  const everywhere = headersOf(options);
+  const everywhere = securityHeaderSet(headersOf(options));
   app.addHook("onRoute", (route) => {
-    if (route.helmet) route.config = { ...route.config, securityHeaders: headersOf(Object.assign({}, options, route.helmet)) };
+    if (route.helmet) {
+      route.config = { ...route.config, securityHeaders: securityHeaderSet(headersOf(Object.assign({}, options, route.helmet))) };
+    }
   });
   app.addHook("onRequest", (request, reply, done) => {
-    for (const [name, value] of request.routeOptions.config.securityHeaders ?? everywhere) reply.raw.setHeader(name, value);
+    const set = request.routeOptions.config.securityHeaders ?? everywhere;
+    // The service's own responses write them with the head (see SecuredResponse).
+    if (reply.raw instanceof SecuredResponse) reply.raw.securityHeaders = set;
+    else setEach(reply.raw, set);
     done();
   });
 }

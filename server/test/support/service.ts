@@ -42,7 +42,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Orvanta</title><div id=root></div>");
   writeFileSync(path.join(webDir, "_expo", "app.js"), "console.log('app')");
   const settings = loadSettings({ DATA_DIR: path.join(temp.dir, "data"), WEB_DIR: webDir, LOG_LEVEL: "info", ...options.env });
-  const store = EmbeddedStore.inDirectory(settings.dataDir);
+  const store = EmbeddedStore.inDirectory(settings.dataDir, settings.storeCacheBytes);
   const logStream = new PassThrough();
   let logged = "";
   logStream.on("data", (chunk: Buffer) => {

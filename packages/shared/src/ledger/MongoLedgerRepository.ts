@@ -50,8 +50,7 @@ export class MongoLedgerRepository implements LedgerRepository {
   }
 
   async list(): Promise<Transaction[]> {
-    const docs = await this.docs.list({ createdAt: -1 });
-    return docs.map((doc) => this.toTransaction(doc));
+    return this.docs.listMapped({ createdAt: -1 }, (doc) => this.toTransaction(doc));
   }
 
   /** One own entry, or null when it is missing or another account's. */

@@ -22,6 +22,8 @@ export interface DocumentCursor<T> {
   sort(sort: Record<string, 1 | -1>): DocumentCursor<T>;
   skip(count: number): DocumentCursor<T>;
   limit(count: number): DocumentCursor<T>;
+  /** Each document as `transform` makes it (the embedded store maps a long list as it reads it). */
+  map<U>(transform: (doc: T) => U): DocumentCursor<U>;
   toArray(): Promise<T[]>;
 }
 

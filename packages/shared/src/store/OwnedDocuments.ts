@@ -47,6 +47,15 @@ export class OwnedDocuments<D extends OwnedDocument> {
       .toArray();
   }
 
+  /** The account's documents in the given order, each as `map` makes it. */
+  listMapped<U>(sort: Record<string, 1 | -1>, map: (doc: WithId<D>) => U, extra: Filter<D> = {}): Promise<U[]> {
+    return this.collection
+      .find({ ...extra, userId: this.userId } as Filter<D>)
+      .sort(sort)
+      .map(map)
+      .toArray();
+  }
+
   async findOwn(id: string): Promise<WithId<D> | null> {
     const filter = this.filter(id);
     return filter ? this.collection.findOne(filter) : null;

@@ -20,6 +20,7 @@ import type {
   WithId,
   WithoutId,
 } from "mongodb";
+import { shareTurn } from "../../sharedTurns";
 import type { DocumentCollection, DocumentCursor } from "../DocumentCollection";
 import { DuplicateKeyError } from "../errors";
 import { CacheGauge, isProbe } from "./CacheGauge";
@@ -32,6 +33,7 @@ import type { FieldFlags } from "./FieldStats";
 import { fieldExpression, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
 import { type ElementLookup, type FilterPlan, planFilter, planSort } from "./queryPlan";
+import type { SnapshotReader, SnapshotReaders } from "./SnapshotReaders";
 import { paddedLength, StatementCache } from "./StatementCache";
 import type { VersionCounter } from "./VersionCounter";
 
@@ -43,6 +45,15 @@ type Found = { rowid: number; doc: Document };
 const TYPICAL_COST = 300;
 /** Cache misses read by one statement. */
 const MISSES_PER_READ = 500;
+
+/** A list longer than this is read in pieces, on a snapshot of its own (see readInPieces). */
+const LONG_LIST = 1000;
+/** What a read answers instead of a list that is to be read in pieces. */
+const LONG = Symbol("long list");
+/** Documents copied or decoded, and mapped, in one piece of a long list. */
+const PIECE = 250;
+/** Versions listed in one piece of a long list. */
+const LISTING_PIECE = 2000;
 
 /** Rows are decoded in batches, so a limited scan stops without decoding everything. */
 const BATCH = 200;
@@ -143,6 +154,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     private readonly versions: VersionCounter,
     private readonly cache: DocumentCache,
     readonly collectionName: string,
+    private readonly readers?: SnapshotReaders,
   ) {
     this.table = `"c_${collectionName}"`;
     this.statements = new StatementCache(db);
@@ -225,7 +237,12 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
    * Copies of the documents at these versions, in order. Cache misses are read by `column`
    * ("rowid" with the matching `keys`, or "v" with the versions themselves).
    */
-  private documentsAt(versions: number[], column: "rowid" | "v", keys: number[] = versions): (Document | undefined)[] {
+  private documentsAt(
+    versions: number[],
+    column: "rowid" | "v",
+    keys: number[] = versions,
+    statements = this.statements,
+  ): (Document | undefined)[] {
     const docs: (Document | undefined)[] = new Array(versions.length);
     const missing: number[] = [];
     for (let i = 0; i < versions.length; i++) {
@@ -241,7 +258,7 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       const wanted = chunk.map((i) => keys[i] as number);
       const padded: (number | null)[] = [...wanted];
       while (padded.length < paddedLength(wanted.length, MISSES_PER_READ)) padded.push(null);
-      const select = this.statement(
+      const select = statements.get(
         `SELECT ${column}, v, doc FROM ${this.table} WHERE ${column} IN (${padded.map(() => "?").join(",")})`,
       );
       const texts = new Map<number, [number, string]>();
@@ -307,6 +324,95 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     return docs;
   }
 
+  /**
+   * Runs a find for a cursor's toArray, each document passed through `map`. A long list that
+   * SQL decides and orders is read in pieces on a snapshot reader, with the event loop shared
+   * between pieces; everything else runs in one piece, as `runFind`.
+   */
+  async runFindMapped<U>(request: FindRequest, map?: (doc: Document) => U): Promise<U[]> {
+    const whole = this.readers !== undefined && !request.projection && !(request.skip ?? 0) && !(request.limit ?? 0);
+    if (whole) {
+      // A short list is read as always; a long one is only found out, then read on a snapshot.
+      const sort = normalizeSort(request.sort);
+      const found = this.inSnapshot(() =>
+        this.findDocuments(request.filter, { sort, skip: 0, limit: Number.POSITIVE_INFINITY }, LONG_LIST),
+      ) as Document[] | typeof LONG;
+      if (found !== LONG) return map ? found.map(map) : (found as U[]);
+      const reader = this.readers?.acquire();
+      if (reader) {
+        try {
+          const docs = await this.readInPieces(reader, request, map);
+          if (docs) return docs;
+        } finally {
+          this.readers?.release(reader);
+        }
+      }
+    }
+    const docs = this.runFind(request);
+    return map ? docs.map(map) : (docs as U[]);
+  }
+
+  /**
+   * A long list read on the reader's snapshot: the versions listed a piece at a time, then
+   * the documents a piece at a time (from the cache, the rest from the snapshot's texts) and
+   * mapped, sharing the loop's turns in between. Null when the plan cannot run on the
+   * snapshot (it names a table newer than it); the caller then reads in one piece.
+   */
+  private async readInPieces<U>(reader: SnapshotReader, request: FindRequest, map?: (doc: Document) => U): Promise<U[] | null> {
+    // Planned after the snapshot began: the flags seen now cover every row the snapshot holds.
+    this.meta.refreshIfChanged();
+    const { plan, order } = this.plan(request.filter, normalizeSort(request.sort));
+    if (order === null || !plan.exact) return null;
+    const caching = this.gauge.worthCaching();
+    const versions: number[] = [];
+    let rows: IterableIterator<unknown>;
+    try {
+      rows = reader.statements
+        .get(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order}`)
+        .pluck()
+        .iterate(...plan.params) as IterableIterator<unknown>;
+    } catch (error) {
+      if (sqliteCode(error) === "SQLITE_ERROR") return null;
+      throw error;
+    }
+    for (const version of rows) {
+      versions.push(version as number);
+      if (versions.length % LISTING_PIECE === 0) await shareTurn();
+    }
+    const out: U[] = [];
+    for (let start = 0; start < versions.length; start += PIECE) {
+      await shareTurn();
+      const piece = versions.slice(start, start + PIECE);
+      const docs = caching ? this.documentsAt(piece, "v", piece, reader.statements) : this.readPieceAlong(piece, reader);
+      for (const doc of docs) if (doc) out.push(map ? map(doc) : (doc as U));
+    }
+    return out;
+  }
+
+  /** A piece's documents in one statement and one parse, neither reading nor filling the cache. */
+  private readPieceAlong(versions: number[], reader: SnapshotReader): (Document | undefined)[] {
+    const padded: (number | null)[] = [...versions];
+    while (padded.length < paddedLength(versions.length, PIECE)) padded.push(null);
+    const text = reader.statements
+      .get(
+        `SELECT '[' || group_concat(v || ',' || doc, ',') || ']' FROM ${this.table} WHERE v IN (${padded.map(() => "?").join(",")})`,
+      )
+      .pluck()
+      .get(...padded) as string | null;
+    const byVersion = new Map<number, Document>();
+    if (text !== null) {
+      const flat = decodeDocument<unknown[]>(text);
+      const cost = documentCost("") + Math.round(text.length / Math.max(1, flat.length / 2));
+      for (let i = 0; i < flat.length; i += 2) {
+        const version = flat[i] as number;
+        if (isProbe(version)) this.gauge.probe(version, cost);
+        byVersion.set(version, flat[i + 1] as Document);
+      }
+    }
+    this.gauge.endRead(versions.length);
+    return versions.map((version) => byVersion.get(version));
+  }
+
   /** Runs a find; the cursor calls this when it is consumed. */
   runFind(request: FindRequest): Document[] {
     const { filter, projection } = request;
@@ -370,7 +476,21 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
   }
 
   /** The matching documents; the common case (SQL decides and orders) lists versions only. */
-  private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[] {
+  private findDocuments(filter: object, range: { sort?: SortSpec; skip: number; limit: number }): Document[];
+  private findDocuments(
+    filter: object,
+    range: { sort?: SortSpec; skip: number; limit: number },
+    longAbove: number,
+  ): Document[] | typeof LONG;
+  /**
+   * With `longAbove`, a list that SQL decides and orders and that holds more matches is not
+   * read but answered LONG (its caller reads it in pieces).
+   */
+  private findDocuments(
+    filter: object,
+    range: { sort?: SortSpec; skip: number; limit: number },
+    longAbove?: number,
+  ): Document[] | typeof LONG {
     this.meta.refreshIfChanged();
     const planned = this.plan(filter, range.sort);
     const { plan, order } = planned;
@@ -379,11 +499,24 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     const params = [...plan.params, limit, range.skip];
     // While the reads' documents fit the cache, listing versions alone (from the index) and
     // reading only the misses wins; while they do not, one statement brings every text along.
-    if (!this.gauge.worthCaching()) return this.readAlong(plan.where, order, params);
+    if (!this.gauge.worthCaching()) {
+      if (longAbove !== undefined && this.countUpTo(plan, longAbove + 1) > longAbove) return LONG;
+      return this.readAlong(plan.where, order, params);
+    }
+    // A list that may be long is listed one row past the bound: no more is read in one piece.
+    const bounded = longAbove !== undefined && limit === -1;
     const versions = this.statement(`SELECT v FROM ${this.table} WHERE ${plan.where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
-      .all(...params) as number[];
+      .all(...(bounded ? [...plan.params, longAbove + 1, range.skip] : params)) as number[];
+    if (bounded && versions.length > longAbove) return LONG;
     return this.documentsAt(versions, "v").filter((doc): doc is Document => doc !== undefined);
+  }
+
+  /** How many rows match, counted up to `most` (from the index). */
+  private countUpTo(plan: FilterPlan, most: number): number {
+    return this.statement(`SELECT count(*) FROM (SELECT 1 FROM ${this.table} WHERE ${plan.where} LIMIT ?)`)
+      .pluck()
+      .get(...plan.params, most) as number;
   }
 
   /** What SQL can do of a query; the caller has refreshed the meta inside its transaction. */

@@ -10,7 +10,7 @@ export interface FindRequest {
 }
 
 interface FindRunner {
-  runFind(request: FindRequest): Document[];
+  runFindMapped<U>(request: FindRequest, map?: (doc: Document) => U): Promise<U[]>;
 }
 
 /** A lazy find: nothing runs until toArray, so sort, skip and limit can still be set. */
@@ -18,6 +18,7 @@ export class EmbeddedCursor<T> implements DocumentCursor<T> {
   constructor(
     private readonly runner: FindRunner,
     private readonly request: FindRequest,
+    private readonly transform?: (doc: Document) => T,
   ) {}
 
   sort(sort: Record<string, 1 | -1>): DocumentCursor<T> {
@@ -35,7 +36,14 @@ export class EmbeddedCursor<T> implements DocumentCursor<T> {
     return this;
   }
 
-  async toArray(): Promise<T[]> {
-    return this.runner.runFind(this.request) as T[];
+  /** Each document as `transform` makes it; a long list is mapped piece by piece as it is read. */
+  map<U>(transform: (doc: T) => U): DocumentCursor<U> {
+    const before = this.transform;
+    const mapped = before ? (doc: Document) => transform(before(doc)) : (transform as unknown as (doc: Document) => U);
+    return new EmbeddedCursor<U>(this.runner, this.request, mapped);
+  }
+
+  toArray(): Promise<T[]> {
+    return this.runner.runFindMapped(this.request, this.transform) as Promise<T[]>;
   }
 }

@@ -6,6 +6,7 @@ import type { DocumentCollection, DocumentStore } from "../DocumentCollection";
 import { DocumentCache } from "./DocumentCache";
 import { EmbeddedCollection } from "./EmbeddedCollection";
 import { EmbeddedMeta } from "./EmbeddedMeta";
+import { SnapshotReaders } from "./SnapshotReaders";
 import { VersionCounter } from "./VersionCounter";
 
 /** Decoded documents shared by every collection: sessions, accounts, limits, resources. */
@@ -23,6 +24,8 @@ export class EmbeddedStore implements DocumentStore {
   private readonly meta: EmbeddedMeta;
   private readonly versions: VersionCounter;
   private readonly cache: DocumentCache;
+  /** Connections of their own for long lists, each holding a snapshot while it is read in pieces. */
+  private readonly readers: SnapshotReaders;
   private readonly collections = new Map<string, EmbeddedCollection<Document>>();
 
   /** `cacheBytes`: the heap that decoded documents may take (0 turns the cache off). */
@@ -38,6 +41,7 @@ export class EmbeddedStore implements DocumentStore {
     this.meta = new EmbeddedMeta(this.db);
     this.versions = new VersionCounter(this.db);
     this.cache = new DocumentCache(cacheBytes);
+    this.readers = new SnapshotReaders(file);
   }
 
   static inDirectory(dataDir: string, cacheBytes?: number): EmbeddedStore {
@@ -48,13 +52,14 @@ export class EmbeddedStore implements DocumentStore {
     if (!COLLECTION_NAME.test(name)) throw new TypeError(`Invalid collection name: ${name}`);
     let collection = this.collections.get(name);
     if (!collection) {
-      collection = new EmbeddedCollection<Document>(this.db, this.meta, this.versions, this.cache, name);
+      collection = new EmbeddedCollection<Document>(this.db, this.meta, this.versions, this.cache, name, this.readers);
       this.collections.set(name, collection);
     }
     return collection as unknown as DocumentCollection<T>;
   }
 
   async close(): Promise<void> {
+    this.readers.close();
     if (this.db.open) this.db.close();
   }
 }
