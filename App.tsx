@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { View } from "react-native";
+import { STARTS_ON_PREDRAWN_LOGIN } from "./app/lib/platform/firstScreen";
 import { PlatformHost } from "./app/lib/platform/PlatformHost";
 import { SafeAreaProvider } from "./app/lib/platform/safeArea";
 import { DarkStatusBar } from "./app/lib/platform/statusBar";
@@ -73,7 +74,9 @@ function Router() {
     if (target) replace(target);
   }, [screen, token, mustChangePassword, loading, replace]);
 
-  if (loading) return <SplashScreen />;
+  // A page that opened on the drawn login (web) shows it instead of the splash: its head script
+  // found no stored session, so reading the storage leads there anyway.
+  if (loading && !STARTS_ON_PREDRAWN_LOGIN) return <SplashScreen />;
 
   const logout = () => {
     useAuthStore.getState().logout();

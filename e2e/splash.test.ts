@@ -25,7 +25,7 @@ async function seenTexts(page: Page): Promise<string[]> {
 describe("web app shell in Chromium", () => {
   const started = startServiceAndBrowser();
 
-  it("loads the app from the service, shows the splash, then the login of a first visit", async () => {
+  it("loads the app from the service: a first visit sees the login drawn into the page, no splash", async () => {
     const { service, browser } = started;
     const page = await openPhonePage(browser, "about:blank");
     const errors: string[] = [];
@@ -34,11 +34,24 @@ describe("web app shell in Chromium", () => {
     await page.goto(service.url);
     await page.getByText("登录你的账户").waitFor();
     const texts = await seenTexts(page);
-    assert.ok(texts.includes("加载中..."), `the splash caption was shown: ${texts.join(" | ")}`);
-    assert.ok(texts.includes("🕴️"));
+    assert.ok(!texts.includes("加载中..."), `no splash before the drawn login: ${texts.join(" | ")}`);
     assert.equal(await page.title(), "Orvanta");
     assert.ok(existsSync(await saveScreenshot(page, "first-visit")));
     assert.deepEqual(errors, []);
+  });
+
+  it("shows the splash while the storage is read when it holds a remembered login", async () => {
+    const { service, browser } = started;
+    const page = await openPhonePage(browser, "about:blank", {
+      initScript: `if (location.protocol === "http:") localStorage.setItem("ov-remembered-users", '[{"email":"splash@example.com","hasPassword":false}]')`,
+    });
+    await page.addInitScript(RECORD_TEXTS);
+    await page.goto(service.url);
+    await page.getByText("更多选项").waitFor();
+    const texts = await seenTexts(page);
+    assert.ok(texts.includes("加载中..."), `the splash caption was shown: ${texts.join(" | ")}`);
+    assert.ok(texts.includes("🕴️"));
+    assert.equal(await page.getByPlaceholder("请输入手机号或邮箱").inputValue(), "splash@example.com");
   });
 
   it("serves the same app for a deep link", async () => {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "nod
 import path from "node:path";
 import { EXPO_OFFLINE_ENV, hashFiles, listFiles, log, root, runOrExit } from "./lib.mjs";
 import { precompress } from "./precompress.mjs";
+import { predrawLogin } from "./predrawLogin.mjs";
 
 const outDir = path.join(root, "dist", "web");
 const stampFile = path.join(outDir, ".source-hash");
@@ -20,6 +21,7 @@ function sourceHash() {
       "package-lock.json",
       "scripts/build-web.mjs",
       "scripts/precompress.mjs",
+      "scripts/predrawLogin.mjs",
     ].filter((file) => existsSync(path.join(root, file))),
     ...listFiles("app", isSource),
     ...listFiles("packages/shared/src", isSource),
@@ -66,7 +68,7 @@ const metas = [
   `<meta name="orvanta-build" content="${buildId}" />`,
   sharedChunk ? `<meta name="orvanta-shared-chunk" content="${sharedChunk}" />` : "",
 ].join("");
-writeFileSync(indexHtml, page.replace("</head>", `${metas}</head>`));
+writeFileSync(indexHtml, await predrawLogin(page.replace("</head>", `${metas}</head>`)));
 const { raw, br } = await precompress(staging);
 writeFileSync(path.join(staging, "build.json"), JSON.stringify({ build: buildId }));
 process.stdout.write(`Precompressed ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB (brotli), gzip beside it\n`);

@@ -3,8 +3,9 @@
 // and 100 searches: single characters, words of 2–4 characters, two terms, a Latin word and
 // misses. Median and p99 per query at 1,000, 3,000 and 10,000 notes (the account's ceiling),
 // each against 1,000 (the cost of more notes should grow slower than the notes), and the time a
-// note write (a new note, and an edit of one sentence) takes with its index entry against one
-// without.
+// note write (a new note at 1,000 and 10,000 notes, and an edit of one sentence) takes with its
+// index entry against one without.
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -34,9 +35,11 @@ function random(seed: number): () => number {
 }
 
 const next = random(24);
+/** The timed writes draw from their own generator: however many run, the notes after them stay the same. */
+const writing = random(2027);
 /** 2,500 characters of the common CJK block, the first ones far more frequent than the last. */
 const CHARS = Array.from({ length: 2500 }, (_, i) => String.fromCharCode(0x4e00 + ((i * 7919) % 20000)));
-const pickChar = () => CHARS[Math.floor(next() ** 2 * CHARS.length)] as string;
+const pickChar = (draw = next) => CHARS[Math.floor(draw() ** 2 * CHARS.length)] as string;
 /**
  * A vocabulary of 20,000 words in Zipf order (the word of rank r comes with weight 1/r), as
  * in real text: the 300 most frequent are single characters (function words), the others
@@ -49,11 +52,11 @@ const WORDS = Array.from({ length: 20_000 }, (_, rank) => {
 });
 const HARMONIC = WORDS.reduce((sum, _, rank) => sum + 1 / (rank + 1), 0);
 /** Draws a rank with probability 1/r over the harmonic sum (by inverting its running sum). */
-function zipfRank(): number {
-  const target = next() * HARMONIC;
+function zipfRank(draw = next): number {
+  const target = draw() * HARMONIC;
   return Math.min(WORDS.length - 1, Math.floor(Math.exp(target - 0.5772) - 0.5));
 }
-const pickWord = () => WORDS[zipfRank()] as string;
+const pickWord = (draw = next) => WORDS[zipfRank(draw)] as string;
 /** 50 Latin words, each about one token in 10,000. */
 const LATIN = Array.from(
   { length: 50 },
@@ -61,11 +64,11 @@ const LATIN = Array.from(
     `${"QWXZ"[Math.floor(next() * 4)]}${Array.from({ length: 5 }, () => "bcdfgklmnprstvaeiou"[Math.floor(next() * 19)]).join("")}`,
 );
 
-function noteText(): string {
+function noteText(draw = next): string {
   let text = "";
   while (text.length < 680) {
-    text += next() < 0.005 ? ` ${LATIN[Math.floor(next() * LATIN.length)]} ` : pickWord();
-    if (next() < 0.08) text += next() < 0.5 ? "，" : "。\n";
+    text += draw() < 0.005 ? ` ${LATIN[Math.floor(draw() * LATIN.length)]} ` : pickWord(draw);
+    if (draw() < 0.08) text += draw() < 0.5 ? "，" : "。\n";
   }
   return text;
 }
@@ -120,7 +123,10 @@ async function build(dir: string, count: number): Promise<EmbeddedStore> {
   return store;
 }
 
-async function timeSearches(store: EmbeddedStore, list: string[]): Promise<{ p50: number; p99: number; hits: number }> {
+async function timeSearches(
+  store: EmbeddedStore,
+  list: string[],
+): Promise<{ p50: number; p99: number; hits: number; pages: string }> {
   const repo = new MongoNoteRepository(
     store.collection<NoteDocument>("notes"),
     parseObjectId,
@@ -130,6 +136,7 @@ async function timeSearches(store: EmbeddedStore, list: string[]): Promise<{ p50
   for (const q of list.slice(0, 10)) await repo.search(q, 20);
   const times: number[] = [];
   let hits = 0;
+  const digest = createHash("sha256");
   // Each search three times, its median kept: a pause of the shared machine is not a search.
   for (const q of list) {
     const runs: number[] = [];
@@ -137,27 +144,55 @@ async function timeSearches(store: EmbeddedStore, list: string[]): Promise<{ p50
       const t0 = performance.now();
       const reply = await repo.search(q, 20);
       runs.push(performance.now() - t0);
-      if (run === 0) hits += reply.total;
+      if (run === 0) {
+        hits += reply.total;
+        // What each page holds and in which order (ids differ between runs; times and texts do not).
+        for (const hit of reply.notes)
+          digest.update(`${hit.updatedAt}|${hit.title}|${hit.snippet}|${JSON.stringify(hit.matches)};`);
+        digest.update("\n");
+      }
     }
     times.push(runs.sort((a, b) => a - b)[1] as number);
   }
   times.sort((a, b) => a - b);
-  return { p50: times[49] ?? 0, p99: times[98] ?? 0, hits };
+  return { p50: times[49] ?? 0, p99: times[98] ?? 0, hits, pages: digest.digest("hex").slice(0, 12) };
+}
+
+/** A new note's write with its index entry against one without, over the stored notes. */
+async function timeWrites(store: EmbeddedStore, count: number): Promise<void> {
+  const notes = store.collection<NoteDocument>("notes");
+  const indexed = new MongoNoteRepository(notes, parseObjectId, USER, store.collection<NoteSearchDocument>("note_search"));
+  const plain = new MongoNoteRepository(notes, parseObjectId, USER);
+  const writes = await timePaired(
+    () => indexed.add({ content: noteText(writing), tags: [pickWord(writing)] }),
+    () => plain.add({ content: noteText(writing), tags: [pickWord(writing)] }),
+    { minMs: 3000, minRuns: 50 },
+  );
+  const stored = count.toLocaleString("en-US");
+  report(`note write with index, ${stored} notes`, writes.a.medianMs, "ms", `${writes.a.runs} writes`);
+  report(`note write without index, ${stored} notes`, writes.b.medianMs, "ms");
+  reportRatio(`note write with index / without, ${stored} notes`, writes.a.medianMs / writes.b.medianMs, "< 3");
 }
 
 async function main(): Promise<void> {
   const list = queries();
   const root = mkdtempSync(path.join(tmpdir(), "orvanta-bench-search-"));
   try {
-    const results: Record<number, { p50: number; p99: number; hits: number }> = {};
+    const results: Record<number, { p50: number; p99: number; hits: number; pages: string }> = {};
     let large: EmbeddedStore | undefined;
     for (const count of SIZES) {
       const t0 = performance.now();
       const store = await build(path.join(root, String(count)), count);
       report(`notes search build ${count}`, (performance.now() - t0) / 1000, "s", "notes and index entries, unflushed");
       results[count] = await timeSearches(store, list);
-      const { p50, p99, hits } = results[count] as { p50: number; p99: number; hits: number };
-      report(`notes search ${count} notes median`, p50, "ms", `p99 ${p99.toFixed(1)} ms, ${hits} matches over 100 searches`);
+      const { p50, p99, hits, pages } = results[count] as { p50: number; p99: number; hits: number; pages: string };
+      report(
+        `notes search ${count} notes median`,
+        p50,
+        "ms",
+        `p99 ${p99.toFixed(1)} ms, ${hits} matches over 100 searches, pages ${pages}`,
+      );
+      if (count === 1_000) await timeWrites(store, count);
       if (count === 10_000) large = store;
       else await store.close();
     }
@@ -180,17 +215,10 @@ async function main(): Promise<void> {
     }
 
     const store = large as EmbeddedStore;
+    await timeWrites(store, 10_000);
     const notes = store.collection<NoteDocument>("notes");
     const indexed = new MongoNoteRepository(notes, parseObjectId, USER, store.collection<NoteSearchDocument>("note_search"));
     const plain = new MongoNoteRepository(notes, parseObjectId, USER);
-    const writes = await timePaired(
-      () => indexed.add({ content: noteText(), tags: [pickWord()] }),
-      () => plain.add({ content: noteText(), tags: [pickWord()] }),
-      { minMs: 3000, minRuns: 50 },
-    );
-    report("note write with index", writes.a.medianMs, "ms", `${writes.a.runs} writes, 10,000 notes stored`);
-    report("note write without index", writes.b.medianMs, "ms");
-    reportRatio("note write with index / without", writes.a.medianMs / writes.b.medianMs, "< 3");
     // An edit changes a few grams: only those rows of the gram tables change.
     const edited = await indexed.add({ content: noteText() });
     const editedPlain = await plain.add({ content: noteText() });

@@ -1,7 +1,8 @@
 // The web app over a slow phone link (1.6 Mbit/s down, 150 ms round trips), emulated in
 // Chromium at full speed and with the CPU slowed 4× (a mid-range phone): bytes on the wire and
-// time until the login screen shows, against the link's floor for those bytes (their transfer
-// time plus the round trips nothing can overlap) and against the same build sent uncompressed;
+// time until the login screen shows (drawn into the page) and until the app runs it, against the
+// link's floor for those bytes (their transfer time plus the round trips nothing can overlap)
+// and against the same build sent uncompressed;
 // then a lazy screen (the ledger) opened for the first time after signing in, against its floor.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -24,12 +25,22 @@ const EMAIL = "web-load@example.com";
 const PASSWORD = "WebLoad123";
 /** The page, then its scripts: two round trips before anything can run. */
 const LOGIN_ROUND_TRIPS = 2;
+/** The login drawn into the page needs the page alone: one round trip. */
+const PAGE_ROUND_TRIPS = 1;
 /** A lazy screen's code and its data can travel side by side: one round trip. */
 const SCREEN_ROUND_TRIPS = 1;
 
 interface Load {
   ms: number;
   bytes: number;
+}
+
+/** A cold load to login: when it showed (drawn into the page), and when the app had taken it over. */
+interface LoginLoad extends Load {
+  /** The page's own bytes, all the drawn login needs. */
+  pageBytes: number;
+  /** Until the app runs the login (its fields carry the app's handlers). */
+  interactive: Load;
 }
 
 const floorMs = (bytes: number, roundTrips: number) => (bytes / LINK.downloadThroughput) * 1000 + roundTrips * LINK.latency;
@@ -56,13 +67,17 @@ async function throttledPage(browser: Browser, cpuRate: number, acceptEncoding?:
       this.counting = "since";
     },
     counting: "all" as "all" | "since",
+    documents: new Set<string>(),
+    documentBytes: 0,
   };
-  cdp.on("Network.requestWillBeSent", (event: { requestId: string; request: { url: string } }) => {
+  cdp.on("Network.requestWillBeSent", (event: { requestId: string; request: { url: string }; type?: string }) => {
     counter.since.add(event.requestId);
     counter.urls.push(new URL(event.request.url).pathname);
+    if (event.type === "Document") counter.documents.add(event.requestId);
   });
   cdp.on("Network.loadingFinished", (event: { requestId: string; encodedDataLength: number }) => {
     if (counter.counting === "all" || counter.since.has(event.requestId)) counter.bytes += event.encodedDataLength;
+    if (counter.documents.has(event.requestId)) counter.documentBytes += event.encodedDataLength;
   });
   return { context, page, counter };
 }
@@ -70,18 +85,36 @@ async function throttledPage(browser: Browser, cpuRate: number, acceptEncoding?:
 /** innerText on purpose: the text must be rendered, not merely in the DOM. */
 async function rendered(page: Page, text: string): Promise<void> {
   // biome-ignore lint/performance/useDomNodeTextContent: rendered text is what the user sees
-  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, { polling: "raf", timeout: 60_000 });
+  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted) === true, text, {
+    polling: "raf",
+    timeout: 60_000,
+  });
+}
+
+/** Resolves once the app has taken the login's fields over: they carry its handlers. */
+async function loginRunning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const field = document.querySelector('input[placeholder="请输入密码"]');
+      return field !== null && Object.keys(field).some((key) => key.startsWith("__reactProps"));
+    },
+    undefined,
+    { polling: "raf", timeout: 60_000 },
+  );
 }
 
 /** One cold load in a fresh context: nothing cached, the link throttled from the first byte. */
-async function loadOnce(browser: Browser, url: string, cpuRate: number, acceptEncoding?: string): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, cpuRate: number, acceptEncoding?: string): Promise<LoginLoad> {
   const { context, page, counter } = await throttledPage(browser, cpuRate, acceptEncoding);
   try {
     await page.goto(url, { waitUntil: "commit" });
     await rendered(page, LOGIN_TEXT);
     // Measured in the page, from the start of the navigation.
     const ms = await page.evaluate(() => performance.now());
-    return { ms, bytes: counter.bytes };
+    await loginRunning(page);
+    const interactiveMs = await page.evaluate(() => performance.now());
+    const interactive = { ms: interactiveMs, bytes: counter.bytes };
+    return { ms, bytes: counter.bytes, pageBytes: counter.documentBytes, interactive };
   } finally {
     await context.close();
   }
@@ -110,11 +143,24 @@ async function ledgerOnce(browser: Browser, url: string, cpuRate: number): Promi
   }
 }
 
-async function median(runs: () => Promise<Load>): Promise<Load> {
-  const loads: Load[] = [];
+async function median<L extends Load>(runs: () => Promise<L>): Promise<L> {
+  const loads: L[] = [];
   for (let i = 0; i < RUNS; i++) loads.push(await runs());
   loads.sort((a, b) => a.ms - b.ms);
-  return loads[Math.floor(loads.length / 2)] as Load;
+  return loads[Math.floor(loads.length / 2)] as L;
+}
+
+/** The median of the times until the app had taken the login over, over the same runs' loads. */
+function medianInteractive(loads: LoginLoad[]): Load {
+  const sorted = loads.map((load) => load.interactive).sort((a, b) => a.ms - b.ms);
+  return sorted[Math.floor(sorted.length / 2)] as Load;
+}
+
+async function loginLoads(runs: () => Promise<LoginLoad>): Promise<{ shown: LoginLoad; running: Load }> {
+  const loads: LoginLoad[] = [];
+  for (let i = 0; i < RUNS; i++) loads.push(await runs());
+  const shown = [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)] as LoginLoad;
+  return { shown, running: medianInteractive(loads) };
 }
 
 async function register(url: string, dataDir: string): Promise<void> {
@@ -132,6 +178,27 @@ function reportAgainstFloor(name: string, load: Load, roundTrips: number, note: 
   reportRatio(`${name} / link floor`, load.ms / floorMs(load.bytes, roundTrips), "lower is better, 1 is the floor");
 }
 
+/**
+ * The login shows from the page alone (drawn into it): against the floor of the page's bytes
+ * and one round trip. The app takes it over once its script has come and run: against the floor
+ * of every byte by then and two round trips, as before the page carried the drawn login.
+ */
+function reportLogin(name: string, { shown, running }: { shown: LoginLoad; running: Load }, note: string): void {
+  report(`${name}, page bytes`, shown.pageBytes / 1024, "KB", "the drawn login's");
+  report(`${name}, time`, shown.ms, "ms", note);
+  reportRatio(
+    `${name} / link floor of the page`,
+    shown.ms / floorMs(shown.pageBytes, PAGE_ROUND_TRIPS),
+    "≤ 1.3; floor: the page's bytes, one round trip",
+  );
+  reportRatio(
+    `${name} / link floor of the first load`,
+    shown.ms / floorMs(running.bytes, LOGIN_ROUND_TRIPS),
+    "≤ 1.3; floor: every byte until the app runs, two round trips",
+  );
+  reportAgainstFloor(`${name}, app running`, running, LOGIN_ROUND_TRIPS, "its fields take the app's handlers");
+}
+
 async function main(): Promise<void> {
   const build = spawnSync(process.execPath, [path.join(repoRoot, "scripts/build-web.mjs")], { cwd: repoRoot, stdio: "inherit" });
   if (build.status !== 0) throw new Error("web build failed");
@@ -144,11 +211,12 @@ async function main(): Promise<void> {
   try {
     await register(url, dataDir);
     await loadOnce(browser, url, 1); // warms the service's file handles and Chromium itself
-    const compressed = await median(() => loadOnce(browser, url, 1));
+    const compressedLoads = await loginLoads(() => loadOnce(browser, url, 1));
+    const compressed = compressedLoads.shown;
     const plain = await median(() => loadOnce(browser, url, 1, "identity"));
-    const slowCpu = await median(() => loadOnce(browser, url, 4));
-    reportAgainstFloor("web load to login", compressed, LOGIN_ROUND_TRIPS, "1.6 Mbit/s, 150 ms; aim < 1500");
-    reportAgainstFloor("web load to login, CPU 4x slower", slowCpu, LOGIN_ROUND_TRIPS, "aim ≤ 1.3× the floor");
+    const slowCpu = await loginLoads(() => loadOnce(browser, url, 4));
+    reportLogin("web load to login", compressedLoads, "1.6 Mbit/s, 150 ms; aim < 1500");
+    reportLogin("web load to login, CPU 4x slower", slowCpu, "the login drawn into the page shows");
     report("web load to login, uncompressed, bytes", plain.bytes / 1024, "KB", "baseline");
     report("web load to login, uncompressed, time", plain.ms, "ms", "baseline");
     reportRatio("web load time uncompressed / compressed", plain.ms / compressed.ms, "higher is better");

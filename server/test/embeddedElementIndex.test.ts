@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
+import path from "node:path";
 import { describe, it } from "node:test";
+import Database from "better-sqlite3";
 import { ObjectId } from "bson";
 import { find } from "mingo";
 import type { EmbeddedCollection } from "../src/store/embedded/EmbeddedCollection";
@@ -18,6 +20,10 @@ const SHAPES: Doc[] = [
   { name: "numbers", owner: "a", rank: null, words: [1, 2] },
   { name: "lone surrogate", owner: "b", words: ["\uD800", "乙"] },
   { name: "none", owner: "a", rank: 6 },
+  // Longer than a token keeps: two texts that share the kept part must still differ.
+  { name: "long", owner: "a", rank: 7, words: [`${"长".repeat(1000)}一`, "乙"] },
+  // ASCII a token writes escaped: none of these may match another.
+  { name: "ascii", owner: "b", rank: 8, words: ["Ab", "x41", "a b", "x", "中,1", "\u0000"] },
 ];
 
 const FILTERS: object[] = [
@@ -32,6 +38,14 @@ const FILTERS: object[] = [
   { words: 1 },
   { words: ["甲"] },
   { words: { $size: 2 } },
+  { words: `${"长".repeat(1000)}一` },
+  { words: { $all: [`${"长".repeat(1000)}二`, "乙"] } },
+  { words: { $in: ["A", "ab", "x41", "中，1", "\u0000"] } },
+  { words: { $all: ["Ab", "x"] } },
+  { words: "a" },
+  { words: "A" },
+  { words: "AB" },
+  { words: "中,1" },
 ];
 
 async function judgeAll(collection: EmbeddedCollection<Doc>, label: string): Promise<void> {
@@ -59,7 +73,7 @@ describe("embedded store: element tables of multikey fields", () => {
       const plan = collection.explain({ owner: "a", words: { $all: ["甲", "乙"] } }, { rank: -1 });
       assert.equal(plan.exact, true);
       assert.ok(
-        plan.steps.some((step) => step.includes("e_items__words")),
+        plan.steps.some((step) => step.includes("t_items__words")),
         plan.steps.join("\n"),
       );
 
@@ -76,6 +90,22 @@ describe("embedded store: element tables of multikey fields", () => {
       store = EmbeddedStore.inDirectory(temp.dir);
       collection = store.collection<Doc>("items") as unknown as EmbeddedCollection<Doc>;
       await judgeAll(collection, "reopened");
+
+      // A file from before kept (text, rowid) rows: at start its table is built anew from the rows.
+      await store.close();
+      const raw = new Database(path.join(temp.dir, "orvanta.sqlite"));
+      raw.exec(
+        `DROP TABLE "t_items__words"; CREATE TABLE "e_items__words" (value TEXT NOT NULL, rid INTEGER NOT NULL, whole INTEGER NOT NULL, PRIMARY KEY (value, rid)) WITHOUT ROWID`,
+      );
+      raw.close();
+      store = EmbeddedStore.inDirectory(temp.dir);
+      collection = store.collection<Doc>("items") as unknown as EmbeddedCollection<Doc>;
+      await judgeAll(collection, "rebuilt from a file from before");
+      const tables = (store as unknown as { db: Database.Database }).db
+        .prepare("SELECT name FROM sqlite_master WHERE name LIKE '%items__words'")
+        .pluck()
+        .all();
+      assert.deepEqual(tables, ["t_items__words"]);
     } finally {
       await store.close();
       temp.remove();

@@ -1,9 +1,17 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { NoteDocument, NoteFolder, NoteSearchReply } from "@orvanta/shared";
-import { HttpNoteFolderRepository, HttpNoteRepository, SEARCH_MESSAGES } from "@orvanta/shared";
+import type { NoteDocument, NoteFolder, NoteSearchDocument, NoteSearchReply } from "@orvanta/shared";
+import {
+  HttpNoteFolderRepository,
+  HttpNoteRepository,
+  MongoNoteFolderRepository,
+  MongoNoteRepository,
+  NOTE_SEARCH_VERSION,
+  SEARCH_MESSAGES,
+} from "@orvanta/shared";
 import type { EmbeddedCollection } from "../src/store/embedded/EmbeddedCollection";
 import type { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
+import { parseObjectId } from "../src/store/ids";
 import { registerAccount } from "./support/accounts";
 import { CHINESE, jsonClient } from "./support/http";
 import { type RunningService, startService } from "./support/service";
@@ -279,13 +287,77 @@ describe("the notes search index in the embedded store", () => {
       const plan = entries.explain({ userId: userId.toHexString(), grams: { $all: ["数据", "据库"] } }, { updatedAt: -1 });
       assert.equal(plan.exact, true);
       assert.ok(
-        plan.steps.some((step) => /SEARCH e_note_search__grams .*USING PRIMARY KEY \(value=\?/.test(step)),
+        plan.steps.some((step) => /t_note_search__grams VIRTUAL TABLE INDEX \d+:M/.test(step)),
         plan.steps.join("\n"),
       );
+      // The gram table answers by its MATCH index; no stored table is walked.
       assert.ok(
-        plan.steps.every((step) => !/^SCAN /.test(step)),
+        plan.steps.every((step) => !/^SCAN /.test(step) || / VIRTUAL TABLE INDEX \d+:M/.test(step)),
         plan.steps.join("\n"),
       );
+    } finally {
+      await again.close();
+    }
+  });
+  it("catches up at start an index entry that a crash left behind its note", async () => {
+    const first = await startService();
+    const { token } = await registerAccount(first, "crash@example.com");
+    const dataDir = first.settings.dataDir;
+    const store = first.app.store as EmbeddedStore;
+    const user = await store.collection<{ _id: unknown; emailKey: string }>("users").findOne({ emailKey: "crash@example.com" });
+    assert.ok(user);
+    const userId = (user._id as { toHexString(): string }).toHexString();
+    const notes = store.collection<NoteDocument>("notes");
+    const entries = store.collection<NoteSearchDocument>("note_search");
+    const repo = new MongoNoteRepository(notes, parseObjectId, userId, entries);
+    // The process dies at the entry's write: nothing after it runs.
+    const crashing = new Proxy(entries, {
+      get: (target, name) =>
+        ["replaceOne", "updateMany", "deleteOne"].includes(String(name))
+          ? async () => {
+              throw new Error("crashed");
+            }
+          : Reflect.get(target, name),
+    });
+    const dying = new MongoNoteRepository(notes, parseObjectId, userId, crashing);
+    const edited = await repo.add({ content: "旧内容苹果" });
+    const kept = await repo.add({ content: "要删除的葡萄" });
+    const moved = await repo.add({ content: "先写的橙子" });
+    await repo.add({ content: "后写的橙子" });
+    // Enough writes for a batch of confirmations: the notes written so far are in step.
+    for (let n = 0; n < 40; n++) await repo.add({ content: `填充${n}` });
+    const folder = await new MongoNoteFolderRepository(store.collection("note_folders"), parseObjectId, userId).add({
+      name: "归档",
+    });
+
+    const crashes: [what: string, write: () => Promise<unknown>][] = [
+      ["a new note", () => dying.add({ content: "新写的灯塔笔记" })],
+      ["an edit", () => dying.update(edited.id, { content: "新内容香蕉" })],
+      ["a deletion", () => dying.remove(kept.id)],
+      ["a move", () => dying.batchMove([moved.id], folder.id)],
+    ];
+    for (const [what, write] of crashes) await assert.rejects(write(), /crashed/, what);
+    assert.equal((await search(first, token, "灯塔")).total, 0, "stale before the restart");
+    await first.app.close();
+
+    const again = await startService({ env: { DATA_DIR: dataDir } });
+    try {
+      const found = async (q: string) => (await search(again, token, q)).notes.map((hit) => hit.snippet);
+      const after: [q: string, snippets: string[]][] = [
+        ["灯塔", ["新写的灯塔笔记"]],
+        ["香蕉", ["新内容香蕉"]],
+        ["苹果", []],
+        // The deletion never happened: the note is still there, and found.
+        ["葡萄", ["要删除的葡萄"]],
+        // The moved note changed last, so it comes first.
+        ["橙子", ["先写的橙子", "后写的橙子"]],
+      ];
+      for (const [q, snippets] of after) assert.deepEqual(await found(q), snippets, q);
+      // Every note is in step now.
+      const stale = await (again.app.store as EmbeddedStore)
+        .collection<NoteDocument>("notes")
+        .countDocuments({ searchVersion: { $ne: NOTE_SEARCH_VERSION } } as never);
+      assert.equal(stale, 0);
     } finally {
       await again.close();
     }

@@ -1,7 +1,8 @@
 import { BRAND_MARK, errorMessage } from "@orvanta/shared";
 import { useEffect, useRef, useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, Text, type TextInput, View } from "react-native";
 import { showAlert } from "../../lib/platform/alert";
+import { textTypedBeforeStart } from "../../lib/platform/firstScreen";
 import { tw } from "../../lib/tw";
 import { useAuthStore } from "../../store/authStore";
 import { CheckBox } from "../common/CheckBox";
@@ -32,6 +33,16 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
   const [autoLogin, setAutoLogin] = useState(false);
   const [busy, runBusy] = useBusy();
   const prefilled = useRef(false);
+  const identifierField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+
+  // What was typed into the login drawn into the page before the app started is kept.
+  useEffect(() => {
+    const typedIdentifier = textTypedBeforeStart(identifierField.current);
+    const typedPassword = textTypedBeforeStart(passwordField.current);
+    if (typedIdentifier) setIdentifier(typedIdentifier);
+    if (typedPassword) setPassword(typedPassword);
+  }, []);
 
   // Once, from the most recent login; later changes of the list leave the fields alone.
   useEffect(() => {
@@ -71,6 +82,7 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
         autoCapitalize="none"
         value={identifier}
         onChangeText={setIdentifier}
+        inputRef={identifierField}
         readOnly={busy}
       />
       <FormField
@@ -79,6 +91,7 @@ export function LoginScreen({ onSuccess, onGoRegister, onGoForgotPassword, onBro
         secureTextEntry
         value={password}
         onChangeText={setPassword}
+        inputRef={passwordField}
         readOnly={busy}
         returnKeyType="go"
         onSubmitEditing={handleLogin}

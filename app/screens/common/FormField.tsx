@@ -1,5 +1,5 @@
 import { COLOURS } from "@orvanta/shared";
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Text, TextInput, type TextInputProps, View } from "react-native";
 import { tw } from "../../lib/tw";
 
@@ -11,15 +11,17 @@ export interface FormFieldProps extends Omit<TextInputProps, "editable" | "readO
   pale?: boolean;
   /** Shown to the right of the field, such as the send-code button. */
   accessory?: ReactNode;
+  inputRef?: Ref<TextInput>;
 }
 
 /** A label above a text field, with an optional control beside the field. */
-export function FormField({ label, readOnly = false, pale = false, accessory, ...input }: FormFieldProps) {
+export function FormField({ label, readOnly = false, pale = false, accessory, inputRef, ...input }: FormFieldProps) {
   return (
     <View style={tw`mb-4`}>
       <Text style={tw`mb-1.5 text-sm font-medium text-gray-700`}>{label}</Text>
       <View style={tw`flex-row items-center`}>
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
           placeholderTextColor={COLOURS.placeholder}
           {...input}

@@ -5,6 +5,7 @@ import { deriveNoteTitle, trimTitle } from "./deriveNoteTitle";
 import { MongoNoteSearchIndex, NOTE_SEARCH_VERSION, type NoteSearchDocument } from "./MongoNoteSearchIndex";
 import type { NewNote, Note, NoteChange, NoteSearchReply } from "./Note";
 import { NOTE_NOT_FOUND, type NoteRepository } from "./NoteRepository";
+import { confirmIndexed, type PendingStamp, pendingStamp } from "./noteSearchStamps";
 
 /** Pinned notes first, each part newest change first (the stored order is by `updatedAt`). */
 function pinnedFirst(notes: Note[]): Note[] {
@@ -22,8 +23,13 @@ export interface NoteDocument {
   pinned?: boolean;
   createdAt: number;
   updatedAt: number;
-  /** The search index version this note was last indexed with (see MongoNoteSearchIndex). */
+  /**
+   * The search index version this note was last indexed with (see MongoNoteSearchIndex), or
+   * pending while its entry may lag the note (see noteSearchStamps).
+   */
   searchVersion?: number;
+  /** The write that left the note pending. */
+  searchStamp?: string;
 }
 
 /**
@@ -56,6 +62,7 @@ export class MongoNoteRepository implements NoteRepository {
   async add(input: NewNote): Promise<Note> {
     const now = Date.now();
     const title = trimTitle(input.title ?? "");
+    const stamp = this.stamp();
     const doc = await this.docs.insert({
       folderId: input.folderId ?? null,
       title: title === "" ? deriveNoteTitle(input.content) : title,
@@ -64,9 +71,9 @@ export class MongoNoteRepository implements NoteRepository {
       pinned: input.pinned === true,
       createdAt: now,
       updatedAt: now,
-      ...this.stamp(),
+      ...stamp,
     });
-    await this.index?.put(doc);
+    await this.indexed(doc, stamp);
     return this.toNote(doc);
   }
 
@@ -75,7 +82,8 @@ export class MongoNoteRepository implements NoteRepository {
    * it empty; without one, new content brings a freshly derived title.
    */
   async update(id: string, change: NoteChange): Promise<Note> {
-    const changes: Partial<NoteDocument> = { updatedAt: Date.now(), ...this.stamp() };
+    const stamp = this.stamp();
+    const changes: Partial<NoteDocument> = { updatedAt: Date.now(), ...stamp };
     if (change.pinned !== undefined) changes.pinned = change.pinned;
     if (change.content !== undefined) changes.content = change.content;
     if (change.folderId !== undefined) changes.folderId = change.folderId;
@@ -84,7 +92,7 @@ export class MongoNoteRepository implements NoteRepository {
     else if (change.content !== undefined) changes.title = deriveNoteTitle(change.content);
     const doc = await this.docs.patch(id, changes);
     if (!doc) throw new Error(NOTE_NOT_FOUND);
-    await this.index?.put(doc);
+    await this.indexed(doc, stamp);
     return this.toNote(doc);
   }
 
@@ -94,10 +102,13 @@ export class MongoNoteRepository implements NoteRepository {
 
   /** Resolves whether a note was deleted. */
   async tryRemove(id: string): Promise<boolean> {
-    const removed = await this.docs.remove(id);
-    const filter = this.docs.filter(id) as { _id?: unknown } | null;
-    if (filter) await this.index?.drop(filter._id);
-    return removed;
+    if (!this.index) return this.docs.remove(id);
+    // Pending first, so a crash after the entry goes (and before the note does) leaves a note
+    // that start-up indexes again, never one that search cannot find.
+    const doc = await this.docs.patch(id, this.stamp());
+    if (!doc) return false;
+    await this.index.drop(doc._id);
+    return this.docs.remove(id);
   }
 
   /** The account's notes with every term of the query (see MongoNoteSearchIndex). */
@@ -105,9 +116,16 @@ export class MongoNoteRepository implements NoteRepository {
     return this.index ? this.index.search(query, limit) : { notes: [], total: 0 };
   }
 
-  /** Stamps a note written with the index in step. */
-  private stamp(): Pick<NoteDocument, "searchVersion"> {
-    return this.index ? { searchVersion: NOTE_SEARCH_VERSION } : {};
+  /** Marks a note written as pending until its index entry is (nothing without an index). */
+  private stamp(): Partial<PendingStamp> {
+    return this.index ? pendingStamp() : {};
+  }
+
+  /** Indexes a note as written, then confirms it in step. */
+  private async indexed(doc: WithId<NoteDocument>, stamp: Partial<PendingStamp>): Promise<void> {
+    if (!this.index || stamp.searchStamp === undefined) return;
+    await this.index.put(doc);
+    await confirmIndexed(this.collection, NOTE_SEARCH_VERSION, [doc._id], stamp.searchStamp);
   }
 
   /**
@@ -118,8 +136,9 @@ export class MongoNoteRepository implements NoteRepository {
     if (ids.length === 0) return 0;
     const filter = this.docs.filterMany(ids);
     const updatedAt = Date.now();
-    const { matchedCount } = await this.collection.updateMany(filter, { $set: { folderId, updatedAt } });
-    await this.index?.touch((filter as { _id: { $in: unknown[] } })._id.$in, updatedAt);
+    const stamp = this.stamp();
+    const { matchedCount } = await this.collection.updateMany(filter, { $set: { folderId, updatedAt, ...stamp } });
+    await this.touched((filter as { _id: { $in: unknown[] } })._id.$in, updatedAt, stamp);
     return matchedCount;
   }
 
@@ -135,8 +154,16 @@ export class MongoNoteRepository implements NoteRepository {
       ? (await this.collection.find(inFolders, { projection: { _id: 1 } }).toArray()).map((doc) => doc._id)
       : [];
     const updatedAt = Date.now();
-    await this.collection.updateMany(inFolders, { $set: { folderId: null, updatedAt } });
-    await this.index?.touch(keys, updatedAt);
+    const stamp = this.stamp();
+    await this.collection.updateMany(inFolders, { $set: { folderId: null, updatedAt, ...stamp } });
+    await this.touched(keys, updatedAt, stamp);
+  }
+
+  /** A move changes the order only: the entries take the new time, then are confirmed in step. */
+  private async touched(keys: readonly unknown[], updatedAt: number, stamp: Partial<PendingStamp>): Promise<void> {
+    if (!this.index || stamp.searchStamp === undefined || keys.length === 0) return;
+    await this.index.touch(keys, updatedAt);
+    await confirmIndexed(this.collection, NOTE_SEARCH_VERSION, keys, stamp.searchStamp);
   }
 
   private toNote(doc: WithId<NoteDocument>): Note {

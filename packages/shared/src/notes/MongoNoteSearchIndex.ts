@@ -4,6 +4,7 @@ import { idText } from "../store/OwnedDocuments";
 import { deriveNoteTitle } from "./deriveNoteTitle";
 import type { NoteDocument } from "./MongoNoteRepository";
 import type { NoteSearchHit, NoteSearchReply } from "./Note";
+import { NOTE_SEARCH_PENDING } from "./noteSearchStamps";
 import {
   gramsAreExact,
   indexGrams,
@@ -40,7 +41,8 @@ export const NOTE_SEARCH_INDEXES: readonly Record<string, 1 | -1>[] = [
   { userId: 1, tagGrams: 1 },
 ];
 
-const OLDER_VERSIONS = Array.from({ length: NOTE_SEARCH_VERSION - 1 }, (_, i) => i + 1);
+/** Written before the entry was (see noteSearchStamps), or indexed by an older version. */
+const STALE_VERSIONS = [NOTE_SEARCH_PENDING, ...Array.from({ length: NOTE_SEARCH_VERSION - 1 }, (_, i) => i + 1)];
 
 /** Notes are read for checking in batches of this many. */
 const READ_BATCH = 200;
@@ -223,7 +225,7 @@ export class MongoNoteSearchIndex {
 
 /**
  * Indexes every note not yet stamped with this version: the notes written before the index
- * existed (or before this version of it). Cheap once done: an indexed lookup that finds
+ * existed (or before this version of it), and those whose write may not have reached the index. Cheap once done: an indexed lookup that finds
  * nothing. Resolves how many notes were indexed.
  */
 export async function backfillNoteSearch(
@@ -233,7 +235,7 @@ export async function backfillNoteSearch(
   let indexed = 0;
   for (;;) {
     const batch = await notes
-      .find({ searchVersion: { $in: [null, ...OLDER_VERSIONS] } } as Filter<NoteDocument>)
+      .find({ searchVersion: { $in: [null, ...STALE_VERSIONS] } } as Filter<NoteDocument>)
       .limit(READ_BATCH)
       .toArray();
     if (batch.length === 0) return indexed;

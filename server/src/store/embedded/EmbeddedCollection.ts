@@ -198,7 +198,6 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       this.meta.flags(this.collectionName, path)?.multikey && hasElementTable(path)
         ? elementTableName(this.collectionName, path)
         : undefined,
-    rows: (table, text) => this.statement(`SELECT COUNT(*) FROM ${table} WHERE value = ?`).pluck().get(text) as number,
     outer: "",
   };
 

@@ -1,4 +1,5 @@
 import { encodeValue } from "./codec";
+import { elementToken, tokenIsWhole } from "./ElementIndex";
 import { type FieldFlags, ordersAsInSql } from "./FieldStats";
 import { fieldExpression, fieldType, indexedValueType, isSafePath } from "./fieldPaths";
 import { idKey } from "./idKey";
@@ -22,8 +23,6 @@ export type FieldLookup = (path: string) => FieldFlags | undefined;
 /** The multikey fields with an element table (see ElementIndex), and the table queried. */
 export interface ElementLookup {
   table(path: string): string | undefined;
-  /** How many rows hold a text (a count over the element table alone). */
-  rows(table: string, text: string): number;
   outer: string;
 }
 
@@ -145,52 +144,43 @@ function plainText(value: unknown): value is string {
   return typeof value === "string";
 }
 
+/** One token, or any of several, as an FTS5 query (tokens are plain hex words). */
+function anyOf(tokens: string[]): string {
+  return tokens.length === 1 ? (tokens[0] as string) : tokens.join(" OR ");
+}
+
 /**
- * Conditions on a multikey field from its element table: a text equality, `$eq`, `$all` and
- * `$in` of texts. The rarest text of an `$all` drives; the others are point lookups of each
- * candidate. Exact, since the table holds precisely the texts an equality
- * can match, unless a text has a lone surrogate.
+ * Conditions on a multikey field from its element table (see ElementIndex): a text equality,
+ * `$eq`, `$all` and `$in` of texts, each one FTS5 query that intersects or unites the texts'
+ * lists itself. Exact, since the table holds precisely the texts an equality can match, unless
+ * a text has a lone surrogate or is too long to keep whole.
  */
 function elementConditions(path: string, value: unknown, elements: ElementLookup, out: Condition[]): boolean {
   const table = elements.table(path) as string;
-  // `$all` matches elements of an array only (as mingo judges), not a field that is the text.
-  const driver = (text: string, onlyElements = false): Condition => ({
-    sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value = ?${onlyElements ? " AND whole = 0" : ""})`,
-    params: [text],
+  const matching = (query: string): Condition => ({
+    sql: `${elements.outer}.rowid IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`,
+    params: [query],
   });
-  const probe = (text: string): Condition => ({
-    sql: `EXISTS (SELECT 1 FROM ${table} WHERE value = ? AND rid = ${elements.outer}.rowid AND whole = 0)`,
-    params: [text],
-  });
-  const exactTexts = (texts: string[]) => !texts.some((text) => LONE_SURROGATE.test(text));
+  // An equality matches an element or a field that is the text; `$all` elements only, as mingo judges.
+  const either = (text: string) => [elementToken(text, false), elementToken(text, true)];
+  const exactTexts = (texts: string[]) => !texts.some((text) => LONE_SURROGATE.test(text) || !tokenIsWhole(text));
   if (!isOperatorObject(value)) {
     if (!plainText(value)) return false;
-    out.push(driver(value));
+    out.push(matching(anyOf(either(value))));
     return exactTexts([value]);
   }
   let exact = true;
   for (const [op, operand] of Object.entries(value)) {
     if (op === "$eq" && plainText(operand)) {
-      out.push(driver(operand));
+      out.push(matching(anyOf(either(operand))));
       if (!exactTexts([operand])) exact = false;
     } else if (op === "$all" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
-      // The rarest text drives; one that no row holds decides the whole filter.
-      const counted = [...new Set(operand as string[])].map((text) => ({ text, rows: elements.rows(table, text) }));
-      counted.sort((a, b) => a.rows - b.rows);
-      if (counted[0]?.rows === 0 && exactTexts([counted[0].text])) {
-        out.push({ sql: "0", params: [] });
-        continue;
-      }
-      counted.forEach(({ text }, i) => {
-        out.push(i === 0 ? driver(text, true) : probe(text));
-      });
-      if (!exactTexts(counted.map(({ text }) => text))) exact = false;
+      const texts = [...new Set(operand as string[])];
+      out.push(matching(texts.map((text) => elementToken(text, false)).join(" AND ")));
+      if (!exactTexts(texts)) exact = false;
     } else if (op === "$in" && Array.isArray(operand) && operand.length > 0 && operand.every(plainText)) {
-      const texts = operand as string[];
-      out.push({
-        sql: `${elements.outer}.rowid IN (SELECT rid FROM ${table} WHERE value IN (${texts.map(() => "?").join(",")}))`,
-        params: texts,
-      });
+      const texts = [...new Set(operand as string[])];
+      out.push(matching(anyOf(texts.flatMap(either))));
       if (!exactTexts(texts)) exact = false;
     } else exact = false;
   }
