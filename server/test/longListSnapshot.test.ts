@@ -1,5 +1,9 @@
 import assert from "node:assert/strict";
+import http from "node:http";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
+import Database from "better-sqlite3";
 import { registerAccount } from "./support/accounts";
 import { type RunningService, startService } from "./support/service";
 
@@ -8,6 +12,7 @@ const ENTRIES = 5000;
 /** The entries the writes change in turn: the newest, the oldest and two between (list order). */
 const TARGETS = [0, 1700, 3300, ENTRIES - 1];
 const LISTS = 12;
+const ABANDONED_ENTRIES = 20_000;
 
 type Entry = { id: string; note: string; createdAt: number };
 
@@ -92,6 +97,58 @@ for (const cache of CACHES) {
 
       const last = (await list()).filter((_, at) => TARGETS.includes(at)).map((entry) => entry.note);
       assert.deepEqual(last, expectedNotes(written));
+    });
+
+    it("a client that goes away in the middle of a list leaves no snapshot held", async () => {
+      const account = await registerAccount(service, "gone@example.com");
+      const collection = service.app.store.collection<Record<string, unknown>>("ledger");
+      // Larger than the socket buffers take, so the reply is still being written when the client goes.
+      const docs = Array.from({ length: ABANDONED_ENTRIES }, (_, i) => ({
+        userId: account.id,
+        type: "expense",
+        amount: 1,
+        categoryId: "food",
+        note: "",
+        date: "2025-03-05",
+        createdAt: i,
+      }));
+      await collection.insertMany(docs);
+      const headers = { authorization: `Bearer ${account.token}` };
+      // More lists than the store keeps readers for: each one abandoned after its first bytes.
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve, reject) => {
+          const request = http.get(`${service.url}/api/ledger`, { headers }, (response) => {
+            assert.equal(response.statusCode, 200);
+            response.once("data", () => {
+              // Stops reading until the service can write no more, then goes.
+              response.pause();
+              setTimeout(() => {
+                request.destroy();
+                resolve();
+              }, 100);
+            });
+          });
+          request.on("error", (error) => (request.destroyed ? resolve() : reject(error)));
+        });
+      }
+      // A write after the snapshots began: a snapshot still held would keep its frames in the log.
+      await collection.insertMany([
+        { userId: account.id, type: "expense", amount: 1, categoryId: "food", note: "", date: "2025-03-05", createdAt: -1 },
+      ]);
+      const file = new Database(path.join(service.settings.dataDir, "orvanta.sqlite"));
+      file.pragma("busy_timeout = 0");
+      try {
+        let busy = 1;
+        for (let attempt = 0; attempt < 100 && busy !== 0; attempt++) {
+          if (attempt > 0) await sleep(50);
+          busy = (file.pragma("wal_checkpoint(TRUNCATE)") as { busy: number }[])[0]?.busy ?? 1;
+        }
+        assert.equal(busy, 0, "the log could be emptied: no reader holds an old snapshot");
+      } finally {
+        file.close();
+      }
+      const response = await fetch(`${service.url}/api/ledger`, { headers });
+      assert.equal(((await response.json()) as { transactions: Entry[] }).transactions.length, ABANDONED_ENTRIES + 1);
     });
   });
 }

@@ -49,6 +49,58 @@ async function* jsonChunks(key: string, items: readonly unknown[], writer: ItemW
   yield "]}";
 }
 
+/** A list read a piece at a time, each piece written out as soon as it is read. */
+async function* pieceChunks<T>(key: string, read: T[][], rest: AsyncIterator<T[]>, writer: ItemWriter): AsyncGenerator<string> {
+  let written = false;
+  try {
+    yield `{${JSON.stringify(key)}:[`;
+    for (let piece = read.shift(); piece; piece = read.shift()) {
+      for (let start = 0; start < piece.length; start += CHUNK_ITEMS) {
+        // A piece is written in the turn that read it, so it is garbage before the next turn.
+        if (start > 0) await shareTurn();
+        const chunk = writeChunk(piece.slice(start, start + CHUNK_ITEMS), writer);
+        yield (written ? "," : "") + chunk;
+        written = true;
+      }
+      if (read.length === 0) {
+        const next = await rest.next();
+        if (!next.done) read.push(next.value);
+      }
+    }
+    yield "]}";
+  } finally {
+    // Stopped early (the client went away, a write failed): the store's read ends here too.
+    await rest.return?.();
+  }
+}
+
+/**
+ * As `sendList`, for a list that comes a piece at a time (a long list as the store reads it):
+ * each piece is turned into bytes and handed on before the next is read, so no list is ever
+ * held whole. A list that comes as one piece is sent as `sendList` sends it; a failure before
+ * the second piece is read is an ordinary error reply.
+ */
+export async function sendListPieces<K extends string, T>(
+  reply: FastifyReply,
+  key: K,
+  pieces: AsyncIterable<T[]>,
+  itemSchema: TSchema,
+): Promise<FastifyReply | Record<K, T[]>> {
+  const iterator = pieces[Symbol.asyncIterator]();
+  let streaming = false;
+  try {
+    const first = await iterator.next();
+    if (first.done) return sendList(reply, key, [], itemSchema);
+    const second = await iterator.next();
+    if (second.done) return sendList(reply, key, first.value, itemSchema);
+    streaming = true;
+    const chunks = pieceChunks(key, [first.value, second.value], iterator, writerOf(itemSchema));
+    return reply.type("application/json; charset=utf-8").send(Readable.from(chunks, { objectMode: false }));
+  } finally {
+    if (!streaming) await iterator.return?.();
+  }
+}
+
 /**
  * Sends `{ [key]: items }`, each item written with exactly the fields of `itemSchema`, as the
  * route's reply schema writes a short list. A long list (a ledger of 20,000 entries is several

@@ -17,7 +17,7 @@ import {
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, type ValidationIssue, validationMessage } from "../errors";
-import { sendList } from "../http/listReply";
+import { sendListPieces } from "../http/listReply";
 import { resourceGuard } from "../http/resourceLimits";
 import { accountIdOf, IdParams, OkReply } from "../http/resourceRoutes";
 import { ledgerService } from "../services/ledger";
@@ -58,7 +58,7 @@ export async function ledgerRoutes(instance: FastifyInstance): Promise<void> {
   const budgetsOf = (request: FastifyRequest) => ledgerBudgetService(budgetCollection, accountIdOf(app, request));
 
   app.get("/api/ledger", { preHandler: app.requireUser, schema: { response: { 200: ListReply } } }, async (request, reply) =>
-    sendList(reply, "transactions", await ledgerOf(request).list(), TransactionSchema),
+    sendListPieces(reply, "transactions", ledgerOf(request).listPieces(), TransactionSchema),
   );
 
   app.post(

@@ -30,6 +30,7 @@ export function ledgerService(collection: DocumentCollection<LedgerDocument>, ac
   const entries = new MongoLedgerRepository(collection, parseObjectId, accountId);
   return {
     list: (): Promise<Transaction[]> => entries.list(),
+    listPieces: (): AsyncIterable<Transaction[]> => entries.listPieces(),
 
     add(body: NewTransactionBody): Promise<Transaction> {
       checkCategory(body.categoryId, body.type);

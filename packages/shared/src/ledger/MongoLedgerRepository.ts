@@ -53,6 +53,11 @@ export class MongoLedgerRepository implements LedgerRepository {
     return this.docs.listMapped({ createdAt: -1 }, (doc) => this.toTransaction(doc));
   }
 
+  /** As `list`, a piece at a time where the store reads a long list in pieces. */
+  listPieces(): AsyncIterable<Transaction[]> {
+    return this.docs.listMappedPieces({ createdAt: -1 }, (doc) => this.toTransaction(doc));
+  }
+
   /** One own entry, or null when it is missing or another account's. */
   async getOwn(id: string): Promise<Transaction | null> {
     const doc = await this.docs.findOwn(id);

@@ -25,6 +25,11 @@ export interface DocumentCursor<T> {
   /** Each document as `transform` makes it (the embedded store maps a long list as it reads it). */
   map<U>(transform: (doc: T) => U): DocumentCursor<U>;
   toArray(): Promise<T[]>;
+  /**
+   * The results a piece at a time, every piece of one state of the store, so a long list can
+   * be written out while it is read; stores without it read in one go (see OwnedDocuments).
+   */
+  pieces?(): AsyncIterable<T[]>;
 }
 
 /**

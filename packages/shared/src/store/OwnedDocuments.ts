@@ -56,6 +56,21 @@ export class OwnedDocuments<D extends OwnedDocument> {
       .toArray();
   }
 
+  /**
+   * As `listMapped`, a piece at a time where the store reads a long list in pieces (one piece
+   * otherwise); the caller takes every piece or stops early, so the store's read ends.
+   */
+  listMappedPieces<U>(sort: Record<string, 1 | -1>, map: (doc: WithId<D>) => U, extra: Filter<D> = {}): AsyncIterable<U[]> {
+    const cursor = this.collection
+      .find({ ...extra, userId: this.userId } as Filter<D>)
+      .sort(sort)
+      .map(map);
+    if (cursor.pieces) return cursor.pieces();
+    return (async function* () {
+      yield await cursor.toArray();
+    })();
+  }
+
   async findOwn(id: string): Promise<WithId<D> | null> {
     const filter = this.filter(id);
     return filter ? this.collection.findOne(filter) : null;

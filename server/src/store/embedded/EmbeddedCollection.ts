@@ -46,12 +46,15 @@ const TYPICAL_COST = 300;
 /** Cache misses read by one statement. */
 const MISSES_PER_READ = 500;
 
-/** A list longer than this is read in pieces, on a snapshot of its own (see readInPieces). */
+/** A list longer than this is read in pieces, on a snapshot of its own (see runFindPieces). */
 const LONG_LIST = 1000;
 /** What a read answers instead of a list that is to be read in pieces. */
 const LONG = Symbol("long list");
-/** Documents copied or decoded, and mapped, in one piece of a long list. */
-const PIECE = 250;
+/**
+ * Documents copied or decoded, and mapped, in one piece of a long list; a reply writes each
+ * piece out in the same turn, so a piece's reading, mapping and writing fit about one turn.
+ */
+const PIECE = 125;
 /** Versions listed in one piece of a long list. */
 const LISTING_PIECE = 2000;
 
@@ -324,12 +327,24 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
     return docs;
   }
 
-  /**
-   * Runs a find for a cursor's toArray, each document passed through `map`. A long list that
-   * SQL decides and orders is read in pieces on a snapshot reader, with the event loop shared
-   * between pieces; everything else runs in one piece, as `runFind`.
-   */
+  /** Runs a find for a cursor's toArray, each document passed through `map` (see runFindPieces). */
   async runFindMapped<U>(request: FindRequest, map?: (doc: Document) => U): Promise<U[]> {
+    let out: U[] | undefined;
+    for await (const piece of this.runFindPieces(request, map)) {
+      if (out === undefined) out = piece;
+      else for (const item of piece) out.push(item);
+    }
+    return out ?? [];
+  }
+
+  /**
+   * Runs a find for a cursor, a piece of documents at a time, each passed through `map`. A
+   * long list that SQL decides and orders is read in pieces on a snapshot reader (every piece
+   * of one state of the store), with the event loop shared between pieces; everything else
+   * comes as one piece, as `runFind` reads it. The reader is held until the last piece has
+   * been taken or the caller stops early.
+   */
+  async *runFindPieces<U>(request: FindRequest, map?: (doc: Document) => U): AsyncGenerator<U[]> {
     const whole = this.readers !== undefined && !request.projection && !(request.skip ?? 0) && !(request.limit ?? 0);
     if (whole) {
       // A short list is read as always; a long one is only found out, then read on a snapshot.
@@ -337,28 +352,36 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       const found = this.inSnapshot(() =>
         this.findDocuments(request.filter, { sort, skip: 0, limit: Number.POSITIVE_INFINITY }, LONG_LIST),
       ) as Document[] | typeof LONG;
-      if (found !== LONG) return map ? found.map(map) : (found as U[]);
+      if (found !== LONG) {
+        yield map ? found.map(map) : (found as U[]);
+        return;
+      }
       const reader = this.readers?.acquire();
       if (reader) {
         try {
-          const docs = await this.readInPieces(reader, request, map);
-          if (docs) return docs;
+          const listing = await this.listOnSnapshot(reader, request);
+          if (listing) {
+            yield* this.piecesOnSnapshot(reader, listing, map);
+            return;
+          }
         } finally {
           this.readers?.release(reader);
         }
       }
     }
     const docs = this.runFind(request);
-    return map ? docs.map(map) : (docs as U[]);
+    yield map ? docs.map(map) : (docs as U[]);
   }
 
   /**
-   * A long list read on the reader's snapshot: the versions listed a piece at a time, then
-   * the documents a piece at a time (from the cache, the rest from the snapshot's texts) and
-   * mapped, sharing the loop's turns in between. Null when the plan cannot run on the
-   * snapshot (it names a table newer than it); the caller then reads in one piece.
+   * The versions of a long list on the reader's snapshot, listed a piece at a time with the
+   * loop's turns shared in between. Null when the plan cannot run on the snapshot (it names
+   * a table newer than it); the caller then reads in one piece.
    */
-  private async readInPieces<U>(reader: SnapshotReader, request: FindRequest, map?: (doc: Document) => U): Promise<U[] | null> {
+  private async listOnSnapshot(
+    reader: SnapshotReader,
+    request: FindRequest,
+  ): Promise<{ versions: number[]; caching: boolean } | null> {
     // Planned after the snapshot began: the flags seen now cover every row the snapshot holds.
     this.meta.refreshIfChanged();
     const { plan, order } = this.plan(request.filter, normalizeSort(request.sort));
@@ -379,14 +402,23 @@ export class EmbeddedCollection<T extends Document> implements DocumentCollectio
       versions.push(version as number);
       if (versions.length % LISTING_PIECE === 0) await shareTurn();
     }
-    const out: U[] = [];
+    return { versions, caching };
+  }
+
+  /** The listed documents a piece at a time (from the cache, the rest from the snapshot's texts), mapped. */
+  private async *piecesOnSnapshot<U>(
+    reader: SnapshotReader,
+    { versions, caching }: { versions: number[]; caching: boolean },
+    map?: (doc: Document) => U,
+  ): AsyncGenerator<U[]> {
     for (let start = 0; start < versions.length; start += PIECE) {
       await shareTurn();
       const piece = versions.slice(start, start + PIECE);
       const docs = caching ? this.documentsAt(piece, "v", piece, reader.statements) : this.readPieceAlong(piece, reader);
+      const out: U[] = [];
       for (const doc of docs) if (doc) out.push(map ? map(doc) : (doc as U));
+      yield out;
     }
-    return out;
   }
 
   /** A piece's documents in one statement and one parse, neither reading nor filling the cache. */

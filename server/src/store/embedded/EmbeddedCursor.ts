@@ -11,6 +11,7 @@ export interface FindRequest {
 
 interface FindRunner {
   runFindMapped<U>(request: FindRequest, map?: (doc: Document) => U): Promise<U[]>;
+  runFindPieces<U>(request: FindRequest, map?: (doc: Document) => U): AsyncIterable<U[]>;
 }
 
 /** A lazy find: nothing runs until toArray, so sort, skip and limit can still be set. */
@@ -45,5 +46,10 @@ export class EmbeddedCursor<T> implements DocumentCursor<T> {
 
   toArray(): Promise<T[]> {
     return this.runner.runFindMapped(this.request, this.transform) as Promise<T[]>;
+  }
+
+  /** The results a piece at a time: a long list as it is read, anything else as one piece. */
+  pieces(): AsyncIterable<T[]> {
+    return this.runner.runFindPieces(this.request, this.transform) as AsyncIterable<T[]>;
   }
 }
