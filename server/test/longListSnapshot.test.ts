@@ -17,6 +17,21 @@ const ABANDONED_ENTRIES = 20_000;
 type Entry = { id: string; note: string; createdAt: number };
 
 /** The notes the targets show once writes 1…k have landed (write n changes target n mod 4). */
+const NOTE_PAD = "午饭".repeat(100);
+
+/** A ledger larger than the socket buffers take, so its reply is still being written while a client waits. */
+function abandonedLedger(userId: string): Record<string, unknown>[] {
+  return Array.from({ length: ABANDONED_ENTRIES }, (_, i) => ({
+    userId,
+    type: "expense",
+    amount: 1,
+    categoryId: "food",
+    note: NOTE_PAD,
+    date: "2025-03-05",
+    createdAt: i,
+  }));
+}
+
 function expectedNotes(k: number): string[] {
   return TARGETS.map((_, target) => {
     let latest = k - ((k - target + TARGETS.length) % TARGETS.length);
@@ -33,6 +48,22 @@ const CACHES: { name: string; env: Record<string, string> }[] = [
 for (const cache of CACHES) {
   describe(`a long list is one state of the store while writes land during it: ${cache.name}`, () => {
     let service: RunningService;
+
+    /** Tries to empty the write-ahead log for up to 5 s: 0 when done, 1 while a reader holds an old snapshot. */
+    async function logEmptied(): Promise<number> {
+      const file = new Database(path.join(service.settings.dataDir, "orvanta.sqlite"));
+      file.pragma("busy_timeout = 0");
+      try {
+        let busy = 1;
+        for (let attempt = 0; attempt < 100 && busy !== 0; attempt++) {
+          if (attempt > 0) await sleep(50);
+          busy = (file.pragma("wal_checkpoint(TRUNCATE)") as { busy: number }[])[0]?.busy ?? 1;
+        }
+        return busy;
+      } finally {
+        file.close();
+      }
+    }
     before(async () => {
       service = await startService({ env: { ...cache.env, WRITES_PER_MINUTE: "100000" } });
     });
@@ -99,20 +130,40 @@ for (const cache of CACHES) {
       assert.deepEqual(last, expectedNotes(written));
     });
 
+    it("a client that stops reading holds no snapshot while it waits, and still gets the whole list", async () => {
+      const account = await registerAccount(service, "slow@example.com");
+      const collection = service.app.store.collection<Record<string, unknown>>("ledger");
+      await collection.insertMany(abandonedLedger(account.id));
+      const headers = { authorization: `Bearer ${account.token}` };
+      // A phone on a stalled link: it takes the first bytes, then reads nothing for a while.
+      let received = 0;
+      const chunks: Buffer[] = [];
+      let resume = (): void => {};
+      const done = new Promise<string>((resolve, reject) => {
+        const request = http.get(`${service.url}/api/ledger`, { headers }, (response) => {
+          assert.equal(response.statusCode, 200);
+          response.on("data", (chunk: Buffer) => {
+            chunks.push(chunk);
+            if (received++ === 0) response.pause();
+          });
+          response.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+          resume = () => response.resume();
+        });
+        request.on("error", reject);
+      });
+      while (received === 0) await sleep(10);
+      await collection.insertMany([{ ...abandonedLedger(account.id)[0], createdAt: -1 }]);
+      assert.equal(await logEmptied(), 0, "the log could be emptied while the client still waits");
+      resume();
+      const body = JSON.parse(await done) as { transactions: Entry[] };
+      assert.equal(body.transactions.length, ABANDONED_ENTRIES, "the list as it was when it began, whole");
+    });
+
     it("a client that goes away in the middle of a list leaves no snapshot held", async () => {
       const account = await registerAccount(service, "gone@example.com");
       const collection = service.app.store.collection<Record<string, unknown>>("ledger");
       // Larger than the socket buffers take, so the reply is still being written when the client goes.
-      const docs = Array.from({ length: ABANDONED_ENTRIES }, (_, i) => ({
-        userId: account.id,
-        type: "expense",
-        amount: 1,
-        categoryId: "food",
-        note: "",
-        date: "2025-03-05",
-        createdAt: i,
-      }));
-      await collection.insertMany(docs);
+      await collection.insertMany(abandonedLedger(account.id));
       const headers = { authorization: `Bearer ${account.token}` };
       // More lists than the store keeps readers for: each one abandoned after its first bytes.
       for (let i = 0; i < 20; i++) {
@@ -135,18 +186,7 @@ for (const cache of CACHES) {
       await collection.insertMany([
         { userId: account.id, type: "expense", amount: 1, categoryId: "food", note: "", date: "2025-03-05", createdAt: -1 },
       ]);
-      const file = new Database(path.join(service.settings.dataDir, "orvanta.sqlite"));
-      file.pragma("busy_timeout = 0");
-      try {
-        let busy = 1;
-        for (let attempt = 0; attempt < 100 && busy !== 0; attempt++) {
-          if (attempt > 0) await sleep(50);
-          busy = (file.pragma("wal_checkpoint(TRUNCATE)") as { busy: number }[])[0]?.busy ?? 1;
-        }
-        assert.equal(busy, 0, "the log could be emptied: no reader holds an old snapshot");
-      } finally {
-        file.close();
-      }
+      assert.equal(await logEmptied(), 0, "the log could be emptied: no reader holds an old snapshot");
       const response = await fetch(`${service.url}/api/ledger`, { headers });
       assert.equal(((await response.json()) as { transactions: Entry[] }).transactions.length, ABANDONED_ENTRIES + 1);
     });

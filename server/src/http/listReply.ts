@@ -1,4 +1,4 @@
-import { Readable } from "node:stream";
+import { PassThrough, Readable } from "node:stream";
 import type { TSchema } from "@sinclair/typebox";
 import type { FastifyReply } from "fastify";
 import { shareTurn } from "../sharedTurns";
@@ -75,6 +75,29 @@ async function* pieceChunks<T>(key: string, read: T[][], rest: AsyncIterator<T[]
 }
 
 /**
+ * The chunks as a body that is written as fast as they come, not as fast as the client reads:
+ * the store's snapshot ends once the list is read, so a phone on a stalled link (or one that
+ * stops reading) does not keep the write-ahead log from being emptied. What the client has not
+ * taken yet waits as bytes, less than the list's decoded documents took before.
+ */
+function writtenAhead(chunks: AsyncGenerator<string>): PassThrough {
+  const body = new PassThrough();
+  void (async () => {
+    try {
+      for await (const chunk of chunks) {
+        // The client went away: leaving the loop ends the store's read too.
+        if (body.destroyed) break;
+        body.write(chunk);
+      }
+      if (!body.destroyed) body.end();
+    } catch (error) {
+      body.destroy(error as Error);
+    }
+  })();
+  return body;
+}
+
+/**
  * As `sendList`, for a list that comes a piece at a time (a long list as the store reads it):
  * each piece is turned into bytes and handed on before the next is read, so no list is ever
  * held whole. A list that comes as one piece is sent as `sendList` sends it; a failure before
@@ -95,7 +118,7 @@ export async function sendListPieces<K extends string, T>(
     if (second.done) return sendList(reply, key, first.value, itemSchema);
     streaming = true;
     const chunks = pieceChunks(key, [first.value, second.value], iterator, writerOf(itemSchema));
-    return reply.type("application/json; charset=utf-8").send(Readable.from(chunks, { objectMode: false }));
+    return reply.type("application/json; charset=utf-8").send(writtenAhead(chunks));
   } finally {
     if (!streaming) await iterator.return?.();
   }
