@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { registerAccount } from "./support/accounts";
 import { type RunningService, startService } from "./support/service";
+import { storedLedger } from "./support/storedLedger";
 
 const ENTRIES = 3000;
 
@@ -32,16 +33,7 @@ describe("a long list whose read fails", () => {
     service = await startService();
     const account = await registerAccount(service, "failing@example.com");
     headers = { authorization: `Bearer ${account.token}` };
-    const docs = Array.from({ length: ENTRIES }, (_, i) => ({
-      userId: account.id,
-      type: "expense",
-      amount: 1,
-      categoryId: "food",
-      note: "",
-      date: "2025-03-05",
-      createdAt: i,
-    }));
-    await service.app.store.collection<Record<string, unknown>>("ledger").insertMany(docs);
+    await service.app.store.collection<Record<string, unknown>>("ledger").insertMany(storedLedger(account.id, ENTRIES));
   });
   after(async () => service.close());
 

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import Database from "better-sqlite3";
 import { registerAccount } from "./support/accounts";
 import { type RunningService, startService } from "./support/service";
+import { storedLedger } from "./support/storedLedger";
 
 /** Long enough to be read in many pieces, with writes served in between. */
 const ENTRIES = 5000;
@@ -21,15 +22,7 @@ const NOTE_PAD = "午饭".repeat(100);
 
 /** A ledger larger than the socket buffers take, so its reply is still being written while a client waits. */
 function abandonedLedger(userId: string): Record<string, unknown>[] {
-  return Array.from({ length: ABANDONED_ENTRIES }, (_, i) => ({
-    userId,
-    type: "expense",
-    amount: 1,
-    categoryId: "food",
-    note: NOTE_PAD,
-    date: "2025-03-05",
-    createdAt: i,
-  }));
+  return storedLedger(userId, ABANDONED_ENTRIES, { note: NOTE_PAD });
 }
 
 function expectedNotes(k: number): string[] {
@@ -72,16 +65,7 @@ for (const cache of CACHES) {
     it("every list shows all entries as of one moment, and the last write is seen afterwards", async () => {
       const account = await registerAccount(service, "snapshot@example.com");
       const collection = service.app.store.collection<Record<string, unknown>>("ledger");
-      const docs = Array.from({ length: ENTRIES }, (_, i) => ({
-        userId: account.id,
-        type: "expense",
-        amount: 1,
-        categoryId: "food",
-        note: "",
-        date: "2025-03-05",
-        createdAt: ENTRIES - i,
-      }));
-      await collection.insertMany(docs);
+      await collection.insertMany(storedLedger(account.id, ENTRIES, { createdAt: (i) => ENTRIES - i }));
       const headers = { authorization: `Bearer ${account.token}`, "content-type": "application/json" };
       const list = async (): Promise<Entry[]> => {
         const response = await fetch(`${service.url}/api/ledger`, { headers });
