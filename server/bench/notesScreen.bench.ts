@@ -9,6 +9,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import type { NoteDocument } from "@orvanta/shared";
 import type { Page } from "playwright-core";
+import { signIn } from "../../e2e/support/accounts";
 import { launchBrowser, openPhonePage } from "../../e2e/support/browser";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { hashPassword } from "../src/auth/secrets";
@@ -50,10 +51,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, service.url);
-    await page.getByPlaceholder("请输入手机号或邮箱").fill(EMAIL);
-    await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-    await page.getByText("登录", { exact: true }).click();
-    await page.getByText("个人知识库", { exact: true }).waitFor();
+    await signIn(page, EMAIL, PASSWORD);
 
     const ledgerRuns: number[] = [];
     for (let run = 0; run < 3; run++) ledgerRuns.push(await openLedger(page));

@@ -10,13 +10,14 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { backfillNoteSearch, type LedgerDocument, type NoteDocument, type NoteSearchDocument } from "@orvanta/shared";
 import type { CDPSession, Page } from "playwright-core";
+import { signIn } from "../../e2e/support/accounts";
 import { launchBrowser, openPhonePage } from "../../e2e/support/browser";
 import { report, reportRatio } from "../../scripts/benchKit";
 import { hashPassword } from "../src/auth/secrets";
-import { UserAccounts, type UserDoc } from "../src/auth/UserAccounts";
+import { UserAccounts } from "../src/auth/UserAccounts";
 import { EmbeddedStore } from "../src/store/embedded/EmbeddedStore";
-import { newId } from "../src/store/ids";
 import { repoRoot, spawnService } from "../test/support/spawnService";
+import { benchAccounts } from "./support/benchAccounts";
 import { seedNoteDocs } from "./support/noteServers";
 import { median } from "./support/screenTimings";
 
@@ -47,24 +48,6 @@ function ledgerDocs(userId: string): Omit<LedgerDocument, "_id">[] {
   });
 }
 
-function otherAccounts(): UserDoc[] {
-  const start = Date.UTC(2025, 0, 1);
-  return Array.from({ length: ACCOUNTS - 1 }, (_, i) => ({
-    _id: newId(),
-    email: `user${i}@example.com`,
-    emailKey: `user${i}@example.com`,
-    passwordHash: "-",
-    nickname: `用户${i}`,
-    isAdmin: i % 50 === 0,
-    isSuperAdmin: false,
-    mustChangePassword: false,
-    publishRestricted: i % 7 === 0,
-    locationAccess: { enabled: true },
-    createdAt: start + i * 60_000,
-    updatedAt: start + i * 60_000,
-  }));
-}
-
 /** One super administrator with all the entries and notes, among 10,000 accounts. */
 async function seed(dataDir: string): Promise<void> {
   const store = EmbeddedStore.inDirectory(dataDir);
@@ -77,7 +60,7 @@ async function seed(dataDir: string): Promise<void> {
     isSuperAdmin: true,
   });
   const userId = owner._id.toHexString();
-  await accounts.users.insertMany(otherAccounts());
+  await accounts.users.insertMany(benchAccounts(ACCOUNTS - 1));
   await store.collection<LedgerDocument>("ledger").insertMany(ledgerDocs(userId));
   const notes = store.collection<NoteDocument>("notes");
   await notes.insertMany(seedNoteDocs(userId));
@@ -177,10 +160,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, service.url);
-    await page.getByPlaceholder("请输入手机号或邮箱").fill(EMAIL);
-    await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-    await page.getByText("登录", { exact: true }).click();
-    await page.getByText("个人知识库", { exact: true }).waitFor();
+    await signIn(page, EMAIL, PASSWORD);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
     for (const screen of SCREENS) {

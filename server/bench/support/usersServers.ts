@@ -7,8 +7,8 @@ import path from "node:path";
 import type {} from "../../src/auth/authPlugin";
 import type { UserDoc } from "../../src/auth/UserAccounts";
 import { managed } from "../../src/routes/users";
-import { newId } from "../../src/store/ids";
 import { bearerAccount, openBenchStore, serveBareFastify } from "./bareFastify";
+import { benchAccounts } from "./benchAccounts";
 import { buildBenchService, listenAndAnnounce } from "./serverKit";
 
 const [kind, shareDir] = process.argv.slice(2);
@@ -18,21 +18,7 @@ if (!shareDir) throw new Error("usage: usersServers service|bare <dir>");
 async function service(): Promise<void> {
   const app = await buildBenchService(path.join(shareDir as string, "data"));
   const admin = await app.accounts.create({ email: "boss@example.com", passwordHash: "-", isAdmin: true, isSuperAdmin: true });
-  const start = Date.UTC(2025, 0, 1);
-  const docs: UserDoc[] = Array.from({ length: ACCOUNTS - 1 }, (_, i) => ({
-    _id: newId(),
-    email: `user${i}@example.com`,
-    emailKey: `user${i}@example.com`,
-    passwordHash: "-",
-    nickname: `用户${i}`,
-    isAdmin: i % 50 === 0,
-    isSuperAdmin: false,
-    mustChangePassword: false,
-    publishRestricted: i % 7 === 0,
-    locationAccess: { enabled: true },
-    createdAt: start + i * 60_000,
-    updatedAt: start + i * 60_000,
-  }));
+  const docs = benchAccounts(ACCOUNTS - 1);
   await app.accounts.users.insertMany(docs);
   const token = await app.sessions.start(admin._id);
   writeFileSync(path.join(shareDir as string, "token"), token);
